@@ -1,0 +1,46 @@
+/**
+ * Deployment settings shared by the guide's build and the content server.
+ * Defaults live in orvanta.settings.json; each can be overridden by an
+ * environment variable at build or start time, so nobody edits code to deploy.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface DeploySettings {
+  /** Content service entry point; relative addresses resolve against the guide's origin. Empty: no service. */
+  remoteServiceUrl: string;
+  /** Content server's image folder. Empty: no remote pictures. */
+  imageRemoteUrl: string;
+  /** Access key that the guide sends and the server expects. */
+  serviceKey: string;
+  /** Name of the guide's own directory in the device file system. */
+  fileSystemDir: string;
+}
+
+const ENV_NAMES: Record<keyof DeploySettings, string> = {
+  remoteServiceUrl: 'ORV_REMOTE_SERVICE_URL',
+  imageRemoteUrl: 'ORV_IMAGE_REMOTE_URL',
+  serviceKey: 'ORV_SERVICE_KEY',
+  fileSystemDir: 'ORV_FILE_SYSTEM_DIR',
+};
+
+export const settingsFile = fileURLToPath(new URL('../orvanta.settings.json', import.meta.url));
+
+/** Reads the settings file, then applies the environment overrides. */
+export function loadDeploySettings(env: Record<string, string | undefined> = process.env): DeploySettings {
+  const file = JSON.parse(readFileSync(settingsFile, 'utf8')) as Partial<DeploySettings>;
+  const out = {} as DeploySettings;
+  for (const key of Object.keys(ENV_NAMES) as (keyof DeploySettings)[]) {
+    const fromEnv = env[ENV_NAMES[key]];
+    const value = fromEnv ?? file[key];
+    if (typeof value !== 'string') throw new Error(`setting "${key}" is missing in orvanta.settings.json`);
+    out[key] = value;
+  }
+  if (!/^[0-9a-f]{22}$/.test(out.serviceKey)) {
+    throw new Error('setting "serviceKey" must be 22 lower-case hexadecimal characters');
+  }
+  if (!/^[A-Za-z0-9._-]+$/.test(out.fileSystemDir) || out.fileSystemDir === '.' || out.fileSystemDir === '..') {
+    throw new Error('setting "fileSystemDir" must be one plain folder name');
+  }
+  return out;
+}
