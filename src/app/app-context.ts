@@ -1,0 +1,101 @@
+import { AppManager } from '../config/app-manager';
+import { ConfigManager, type DeploySettings } from '../config/config-manager';
+import { getCurrentPosition } from '../geo/position';
+import { LocalizeManager } from '../i18n/localize-manager';
+import type { Platform } from '../platform/types';
+import type { SharedStores } from '../store/stores';
+import { FileStore } from '../sync/file-store';
+import { fetchLangModule } from '../sync/lang-sources';
+import { RemoteService } from '../sync/remote-service';
+import { SyncManager } from '../sync/sync-manager';
+import { Notifier } from './notifier';
+
+/** The application-wide singletons of one run, wired to one platform. */
+export class AppContext {
+  readonly config: ConfigManager;
+  readonly appManager: AppManager;
+  readonly files: FileStore;
+  readonly remote: RemoteService;
+  readonly sync: SyncManager;
+  readonly localize: LocalizeManager;
+  readonly notifier: Notifier;
+  /** True once the device bridge has reported that it is ready. */
+  deviceBridgeReady = false;
+  /** The shared stores; created by start-up once the source of the data is settled. */
+  stores: SharedStores | null = null;
+  private readonly bridgeWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly platform: Platform,
+    deploy: DeploySettings,
+  ) {
+    const log = (line: string): void => platform.log(line);
+    this.config = new ConfigManager(deploy);
+    this.notifier = new Notifier(platform.notices, null, log);
+    const alert = (message: string): void => void this.notifier.alert(message);
+    this.remote = new RemoteService({ http: platform.http, serviceKey: deploy.serviceKey, now: () => platform.now(), log });
+    this.files = new FileStore({
+      fileSystem: () => (this.fileSystemAvailable() ? platform.fileSystem : null),
+      assets: platform.assets,
+      http: platform.http,
+      dataAssetUrl: ConfigManager.dataAssetUrl,
+      fileSystemDir: deploy.fileSystemDir,
+      dataFromAsset: () => this.appManager.getDataFromAsset(),
+      isSyncFile: (name) => this.sync.isSyncFile(name),
+      alert,
+      log,
+    });
+    this.localize = new LocalizeManager({
+      readAssetFile: (name, ok, ko) => this.files.readAssetFile(name, ok, ko),
+      readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
+      fetchModule: (lang, module) => fetchLangModule(this.remote, this.config.getRemoteServiceUrl(), lang, module),
+      alert,
+      log,
+    });
+    this.sync = new SyncManager({
+      files: this.files,
+      fileSystemDir: deploy.fileSystemDir,
+      langSourceFileNames: () => this.localize.getLangSourceFileNames(true),
+    });
+    this.appManager = new AppManager(platform.keyValue, {
+      fileSystemAvailable: () => this.fileSystemAvailable(),
+      whenFileSystemReady: (then) => this.whenFileSystemReady(then),
+      resolveDirectory: () =>
+        this.files.getLocalDir(
+          deploy.fileSystemDir,
+          (dir) => {
+            this.config.fileSystemUrl = dir.url;
+          },
+          (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
+        ),
+      checkSyncFileExistance: (lang, complete) => this.sync.checkSyncFileExistance(lang, complete),
+      log,
+    });
+  }
+
+  /** The device file system counts only once the bridge is ready. */
+  fileSystemAvailable(): boolean {
+    return this.platform.fileSystem !== null && this.deviceBridgeReady;
+  }
+
+  /** Marks the bridge ready and runs whatever waited for it. */
+  bridgeReady(): void {
+    this.deviceBridgeReady = true;
+    for (const waiter of this.bridgeWaiters.splice(0)) waiter();
+  }
+
+  /** Runs `then` once the file system can be used; at once where there is none to wait for. */
+  whenFileSystemReady(then: () => void): void {
+    if (this.platform.fileSystem === null || this.deviceBridgeReady) then();
+    else this.bridgeWaiters.push(then);
+  }
+
+  /** The device's position, as the lists and searches ask for it. */
+  getPosition(
+    maximumAge: number,
+    success: Parameters<typeof getCurrentPosition>[3],
+    failure: Parameters<typeof getCurrentPosition>[4],
+  ): void {
+    getCurrentPosition(this.platform.position, ConfigManager.geolocalizationTimeout, maximumAge, success, failure);
+  }
+}

@@ -1,0 +1,52 @@
+import { ConfigManager } from '../config/config-manager';
+import { createStores } from '../store/stores';
+import type { AppContext } from './app-context';
+import { detectLanguage } from './language';
+
+export interface StartUpHooks {
+  /** Puts the frame on the screen once the language sources are loaded. */
+  showFrame(ctx: AppContext): void;
+  /** Runs the data version check (2000 ms after the frame shows). */
+  checkVersion?(ctx: AppContext): void;
+}
+
+/** Delay between the frame showing and the first version check. */
+export const VERSION_CHECK_DELAY_MS = 2000;
+
+/**
+ * The start-up chain: settings, the source of the data, the stores, the language,
+ * then the frame and the scheduled version check.
+ */
+export function launch(ctx: AppContext, hooks: StartUpHooks, doc: Document | null = globalThis.document ?? null): void {
+  doc?.getElementById('appLoadingIndicator')?.remove();
+  ctx.deviceBridgeReady = false;
+  const { bridge } = ctx.platform;
+  bridge.onReady(() => {
+    if (bridge.kind === 'ios') bridge.setStatusBarOverlaysWebView(false);
+    ctx.bridgeReady();
+  });
+  onAppReady(ctx, hooks);
+}
+
+function onAppReady(ctx: AppContext, hooks: StartUpHooks): void {
+  ctx.appManager.initApp(ctx.config.getLang(), () => {
+    ctx.stores = createStores({
+      files: ctx.files,
+      remote: ctx.remote,
+      remoteUrl: ctx.config.getRemoteServiceUrl(),
+      alert: (message) => void ctx.notifier.alert(message),
+      log: (line) => ctx.platform.log(line),
+      raggioRicerca: () => ctx.appManager.getRaggioRicerca(),
+      getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, () => failure()),
+      translate: (key) => ctx.localize.translate(-1, key, 'general'),
+      now: () => ctx.platform.now(),
+    });
+    void detectLanguage(ctx.platform.globalization, () => ctx.platform.webViewLanguage(), ctx.config.getLang()).then((lang) =>
+      ctx.localize.start(lang, ConfigManager.dataAssetUrl, ctx.config.getFileSystemDir(), () => {
+        ctx.stores!.provinciaStore.load();
+        hooks.showFrame(ctx);
+        if (hooks.checkVersion) setTimeout(() => hooks.checkVersion!(ctx), VERSION_CHECK_DELAY_MS);
+      }),
+    );
+  });
+}

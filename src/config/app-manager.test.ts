@@ -1,0 +1,164 @@
+import { describe, expect, test, vi } from 'vitest';
+import { MemoryKeyValue } from '../platform/memory/memory-key-value';
+import { AppManager, SETTINGS_STORE_ID, type AppManagerHooks, type Settings } from './app-manager';
+
+interface Setup {
+  stored?: Partial<Settings> | string | null;
+  fileSystem?: boolean;
+  downloadsPresent?: boolean;
+  bridgeReady?: boolean;
+}
+
+function setUp({ stored = null, fileSystem = true, downloadsPresent = true, bridgeReady = true }: Setup = {}) {
+  const keyValue = new MemoryKeyValue();
+  if (typeof stored === 'string') keyValue.data.set(SETTINGS_STORE_ID, stored);
+  else if (stored) keyValue.data.set(SETTINGS_STORE_ID, JSON.stringify({ 1: { id: 1, lang: 'it', raggioRicerca: -1, firstUpdate: '0', ...stored } }));
+  const writes: string[] = [];
+  const set = keyValue.set.bind(keyValue);
+  keyValue.set = async (key, value) => {
+    writes.push(value);
+    return set(key, value);
+  };
+  let ready = bridgeReady;
+  const waiting: (() => void)[] = [];
+  const hooks: AppManagerHooks = {
+    fileSystemAvailable: () => fileSystem && ready,
+    whenFileSystemReady: (then) => (!fileSystem || ready ? then() : waiting.push(then)),
+    resolveDirectory: vi.fn(),
+    checkSyncFileExistance: vi.fn((_lang: string, complete: (present: boolean) => void) => complete(downloadsPresent)),
+    log: () => {},
+  };
+  const app = new AppManager(keyValue, hooks);
+  const run = () => new Promise<void>((resolve) => app.initApp('en', resolve));
+  const storedRecord = () => JSON.parse(keyValue.data.get(SETTINGS_STORE_ID) ?? 'null')?.[1] as Settings | undefined;
+  const becomeReady = () => {
+    ready = true;
+    waiting.splice(0).forEach((f) => f());
+  };
+  return { app, hooks, run, storedRecord, writes, becomeReady };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('initApp', () => {
+  test('first start saves the default record and keeps the shipped data, without looking for downloads', async () => {
+    const { app, hooks, run, storedRecord } = setUp();
+    await run();
+    await flush();
+    expect(storedRecord()).toEqual({ id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' });
+    expect(app.getDataFromAsset()).toBe(true);
+    expect(app.getLocalLoaded()).toBe(true);
+    expect(hooks.checkSyncFileExistance).not.toHaveBeenCalled();
+    expect(hooks.resolveDirectory).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    { name: 'an unreadable record', stored: '{not json' },
+    { name: 'a record of the wrong shape', stored: '[1,2,3]' },
+  ])('$name counts as none: the default record is saved', async ({ stored }) => {
+    const { run, storedRecord } = setUp({ stored });
+    await run();
+    await flush();
+    expect(storedRecord()?.version).toBe('5.0');
+  });
+
+  test.each([
+    { stored: '5.0', present: true, version: '5.0', fromAsset: true, checks: 0 },
+    { stored: '5.9', present: true, version: '5.0', fromAsset: true, checks: 0 },
+    { stored: '4.0', present: true, version: '5.0', fromAsset: true, checks: 0 },
+    { stored: '6.0', present: true, version: '6.0', fromAsset: false, checks: 1 },
+    { stored: '10.0', present: true, version: '10.0', fromAsset: false, checks: 1 },
+    { stored: '6.0', present: false, version: '5.0', fromAsset: true, checks: 1 },
+    { stored: 'x1', present: true, version: 'x1', fromAsset: false, checks: 1 },
+  ])('stored version $stored, downloads present: $present → $version in force', async ({ stored, present, version, fromAsset, checks }) => {
+    const { app, hooks, run, storedRecord } = setUp({ stored: { version: stored }, downloadsPresent: present });
+    await run();
+    await flush();
+    expect(app.getVersion()).toBe(version);
+    expect(app.getDataFromAsset()).toBe(fromAsset);
+    expect(storedRecord()?.version).toBe(version);
+    expect(hooks.checkSyncFileExistance).toHaveBeenCalledTimes(checks);
+  });
+
+  test('the record is written back when the shipped version wins, even unchanged', async () => {
+    const { run, writes } = setUp({ stored: { version: '5.0', firstUpdate: '2.0' } });
+    await run();
+    await flush();
+    expect(writes).toHaveLength(1);
+  });
+
+  test.each([
+    { marker: '0', inForce: '0', firstUpdate: true, written: true },
+    { marker: '2.0', inForce: '2.0', firstUpdate: false, written: false },
+    { marker: '1.0', inForce: '0', firstUpdate: true, written: true },
+    { marker: 'none', inForce: 'none', firstUpdate: false, written: false },
+  ])('first-update marker "$marker" → "$inForce"', async ({ marker, inForce, firstUpdate, written }) => {
+    const { app, run, writes } = setUp({ stored: { version: '6.0', firstUpdate: marker } });
+    await run();
+    await flush();
+    expect(app.getFirstUpdate()).toBe(inForce);
+    expect(app.isFirstUpdate()).toBe(firstUpdate);
+    expect(writes.length > 0).toBe(written);
+  });
+
+  test.each([
+    { stored: 0, inForce: -1 },
+    { stored: -1, inForce: -1 },
+    { stored: 25, inForce: 25 },
+  ])('stored radius $stored → $inForce in force', async ({ stored, inForce }) => {
+    const { app, run } = setUp({ stored: { version: '5.0', raggioRicerca: stored } });
+    await run();
+    expect(app.getRaggioRicerca()).toBe(inForce);
+  });
+
+  test('with the downloads ahead but no file system, the shipped data and its version are in force', async () => {
+    const { app, hooks, run, storedRecord } = setUp({ stored: { version: '6.0' }, fileSystem: false });
+    await run();
+    await flush();
+    expect(app.getVersion()).toBe('5.0');
+    expect(app.getDataFromAsset()).toBe(true);
+    expect(storedRecord()?.version).toBe('5.0');
+    expect(hooks.resolveDirectory).not.toHaveBeenCalled();
+  });
+
+  test('a device bridge that is late: the downloads are checked only once it is ready', async () => {
+    const { app, hooks, run, becomeReady } = setUp({ stored: { version: '6.0' }, bridgeReady: false });
+    const done = run();
+    await flush();
+    expect(hooks.checkSyncFileExistance).not.toHaveBeenCalled();
+    becomeReady();
+    await done;
+    expect(app.getDataFromAsset()).toBe(false);
+    expect(app.getVersion()).toBe('6.0');
+  });
+});
+
+describe('values and saving', () => {
+  test('setVersion alone is not stored: a restart reads the old version again', async () => {
+    const first = setUp({ stored: { version: '6.0' } });
+    await first.run();
+    first.app.setVersion(7);
+    expect(first.app.getVersion()).toBe('7');
+    expect(first.storedRecord()?.version).toBe('6.0');
+  });
+
+  test('save, saveLocalConfig and backToAsset', async () => {
+    const { app, run, storedRecord } = setUp({ stored: { version: '6.0' } });
+    await run();
+    app.save('raggioRicerca', '100');
+    expect(app.getRaggioRicerca()).toBe(100);
+    await new Promise<void>((resolve) => app.saveLocalConfig(resolve));
+    expect(storedRecord()?.raggioRicerca).toBe(100);
+    app.savefirstUpdate(true);
+    expect(app.getFirstUpdate()).toBe('2.0');
+    await new Promise<void>((resolve) => app.backToAsset(resolve));
+    expect(app.getDataFromAsset()).toBe(true);
+    expect(storedRecord()).toMatchObject({ version: '5.0', firstUpdate: '2.0' });
+  });
+
+  test('a failed save reaches the failure callback', async () => {
+    const { app } = setUp();
+    (app as unknown as { keyValue: MemoryKeyValue }).keyValue.fail = true;
+    await expect(new Promise((resolve, reject) => app.saveLocalConfig(resolve, reject))).rejects.toThrow();
+  });
+});

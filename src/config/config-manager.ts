@@ -1,0 +1,72 @@
+/** Deployment values injected at build time; see orvanta.settings.json. */
+export interface DeploySettings {
+  remoteServiceUrl: string;
+  imageRemoteUrl: string;
+  serviceKey: string;
+  fileSystemDir: string;
+}
+
+/** The constants of the run, and the address of the guide's directory once start-up has it. */
+export class ConfigManager {
+  static readonly struttureFileName = 'orvStrutture.json';
+  static readonly attivitaCulturaliFileName = 'orvAttivitaCulturali.json';
+  static readonly struttureImageFileName = 'orvStruttureImmagini.json';
+  static readonly struttureZoneFileName = 'orvStruttureZone.json';
+  static readonly culturaImageFileName = 'orvCulturaImmagini.json';
+  static readonly collegamentoFileName = 'orvAttivitaCulturaleCollegamento.json';
+  static readonly provinceFileName = 'orvProvince.json';
+  static readonly geolocalizationTimeout = 60000;
+  static readonly dataAssetUrl = './app/data';
+  static readonly imageAssetUrl = './resources/images';
+  static readonly lang = 'en';
+
+  /** Address of the guide's directory in the device file system; null until start-up resolves it. */
+  fileSystemUrl: string | null = null;
+
+  constructor(private readonly deploy: DeploySettings) {}
+
+  getRemoteServiceUrl(): string {
+    return this.deploy.remoteServiceUrl;
+  }
+  getServiceKey(): string {
+    return this.deploy.serviceKey;
+  }
+  getImageRemoteUrl(): string {
+    return this.deploy.imageRemoteUrl;
+  }
+  getFileSystemDir(): string {
+    return this.deploy.fileSystemDir;
+  }
+  getStruttureFileName(): string {
+    return ConfigManager.struttureFileName;
+  }
+  getAttivitaCulturaliFileName(): string {
+    return ConfigManager.attivitaCulturaliFileName;
+  }
+  getStruttureImageFileName(): string {
+    return ConfigManager.struttureImageFileName;
+  }
+  getStruttureZoneFileName(): string {
+    return ConfigManager.struttureZoneFileName;
+  }
+  getCulturaImageFileName(): string {
+    return ConfigManager.culturaImageFileName;
+  }
+  getGeolocalizationTimeout(): number {
+    return ConfigManager.geolocalizationTimeout;
+  }
+  getDataAssetUrl(): string {
+    return ConfigManager.dataAssetUrl;
+  }
+  getImageAssetUrl(): string {
+    return ConfigManager.imageAssetUrl;
+  }
+  getLang(): string {
+    return ConfigManager.lang;
+  }
+}
+
+/** The settings this build was made with. */
+export function buildSettings(): DeploySettings {
+  return __ORV_SETTINGS__;
+}

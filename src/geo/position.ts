@@ -1,0 +1,36 @@
+import { PlatformError, PositionErrorCode, type Position, type PositionService } from '../platform/types';
+import { settle } from '../util/callbacks';
+
+const ERROR_TEXTS: Record<number, string> = {
+  [PositionErrorCode.PERMISSION_DENIED]: 'Permission denied',
+  [PositionErrorCode.POSITION_UNAVAILABLE]: 'Position unavailable',
+  [PositionErrorCode.TIMEOUT]: 'Request timeout',
+};
+
+/** The text a caller receives for a failed position request. */
+export function positionErrorText(error: unknown): string {
+  if (error instanceof PlatformError && ERROR_TEXTS[error.code]) return ERROR_TEXTS[error.code]!;
+  return 'Position unavailable';
+}
+
+/**
+ * Asks the device for one position with high accuracy, the given maximum age and the
+ * configured time-out; exactly one callback runs, once, later.
+ */
+export function getCurrentPosition(
+  service: PositionService | null,
+  timeoutMs: number,
+  maximumAge: number,
+  success: (position: Position) => void,
+  failure: (message: string) => void,
+): void {
+  if (!service) {
+    settle(() => Promise.reject(new Error('no service')), null, () => failure('Gps Not Available'));
+    return;
+  }
+  settle(
+    () => service.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge }),
+    success,
+    (error) => failure(positionErrorText(error)),
+  );
+}

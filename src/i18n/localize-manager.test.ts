@@ -1,0 +1,169 @@
+import { describe, expect, test } from 'vitest';
+import { LocalizeManager, type LangSource } from './localize-manager';
+
+/** Small language sources, nothing like the shipped ones. */
+const FIXTURE: Record<string, LangSource> = {
+  'itgeneral.json': { MANGIARE: 'MANGIARE', SOLO_IT: 'solo italiano', VUOTO: 'pieno' },
+  'engeneral.json': { MANGIARE: 'RESTAURANTS ', VUOTO: '' },
+  'itstruttura.json': { '31': { descrizione: '<p>Albergo</p>', dettagli: '<p>Dettagli</p>' }, '40': { descrizione: 'Solo it', dettagli: 'd' } },
+  'enstruttura.json': { '31': { descrizione: '<p>Hotel</p>', dettagli: '' } },
+  'itcultura.json': { '1': { nome: 'Calipsa', descrizione: 'it', sezioni: [] } },
+  'encultura.json': { '1': { nome: 'Calipsa', descrizione: 'en', sezioni: [] } },
+};
+
+function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: Record<string, number> } = {}) {
+  const reads: string[] = [];
+  const fetches: string[] = [];
+  const alerts: string[] = [];
+  const files = { ...FIXTURE };
+  const read = (name: string, ok: (v: unknown) => void, ko: () => void) => {
+    reads.push(name);
+    const delay = options.delays?.[name] ?? 0;
+    setTimeout(() => (options.unreadable?.includes(name) || !files[name] ? ko() : ok(structuredClone(files[name]))), delay);
+  };
+  const lm = new LocalizeManager({
+    readAssetFile: read,
+    readLocalFileEx: (name, _updatable, ok, ko) => read(name, ok, ko),
+    fetchModule: async (lang, module) => {
+      fetches.push(`${lang}/${module}`);
+      if (options.fetchFails) throw new Error('no connection');
+      return { '31': { descrizione: `fetched ${lang}`, dettagli: '' } };
+    },
+    alert: (m) => alerts.push(m),
+    log: () => {},
+  });
+  const change = (lang: string, reload = true) => new Promise<boolean>((resolve) => lm.setLocalization(lang, reload, () => resolve(true), () => resolve(false)));
+  const start = (lang: string) => new Promise<boolean>((resolve) => lm.start(lang, './app/data', 'orvanta', () => resolve(true), () => resolve(false)));
+  return { lm, reads, fetches, alerts, files, change, start };
+}
+
+describe('lookups', () => {
+  test('top-level keys, entries and members, in the language in force', async () => {
+    const { lm, start } = setUp();
+    await start('en');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('RESTAURANTS ');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Hotel</p>');
+    expect(lm.translate('31', 'descrizione', 'struttura')).toBe('<p>Hotel</p>');
+  });
+
+  test('with Italian the fallback: an empty English member and an entry only in Italian come from Italian', async () => {
+    const { lm, start, change } = setUp();
+    await start('it');
+    await change('en');
+    expect(lm.getCurrentLang()).toBe('en');
+    expect(lm.translate(31, 'dettagli', 'struttura')).toBe('<p>Dettagli</p>');
+    expect(lm.translateByModule(31, 'struttura')).toEqual({ descrizione: '<p>Hotel</p>', dettagli: '' });
+    expect(lm.translate(40, 'descrizione', 'struttura')).toBe('Solo it');
+    expect(lm.translateByModule(40, 'struttura')).toEqual({ descrizione: 'Solo it', dettagli: 'd' });
+    expect(lm.translate(-1, 'VUOTO', 'general')).toBe('pieno');
+    expect(lm.translate(-1, 'SOLO_IT', 'general')).toBe('solo italiano');
+  });
+
+  test.each([
+    { id: -1, key: 'NOWHERE', module: 'general' },
+    { id: 99, key: 'descrizione', module: 'struttura' },
+    { id: -1, key: 'MANGIARE', module: 'nomodule' },
+    { id: -1, key: 'constructor', module: 'general' },
+    { id: 'toString', key: 'x', module: 'struttura' },
+  ])('$key of $id in $module is the empty text', async ({ id, key, module }) => {
+    const { lm, start } = setUp();
+    await start('it');
+    expect(lm.translate(id, key, module)).toBe('');
+  });
+
+  test('before any load every lookup is empty', () => {
+    const { lm } = setUp();
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('');
+    expect(lm.translateByModule(31, 'struttura')).toBeUndefined();
+  });
+});
+
+describe('changing the language', () => {
+  test('modules are read in order; the current language with reload false reads nothing', async () => {
+    const { reads, start, change } = setUp();
+    await start('it');
+    expect(reads).toEqual(['itgeneral.json', 'itstruttura.json', 'itcultura.json']);
+    expect(await change('it', false)).toBe(true);
+    expect(reads).toHaveLength(3);
+  });
+
+  test('a file that cannot be read leaves the language as it was, with nothing of the new one installed', async () => {
+    const { lm, start, change } = setUp({ unreadable: ['encultura.json'] });
+    await start('it');
+    expect(await change('en')).toBe(false);
+    expect(lm.getCurrentLang()).toBe('it');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Albergo</p>');
+  });
+
+  test('an unreadable first module fails too: all or nothing', async () => {
+    const { lm, start, change } = setUp({ unreadable: ['engeneral.json'] });
+    await start('it');
+    expect(await change('en')).toBe(false);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Albergo</p>');
+  });
+
+  test('a change overtaken by a later one installs nothing', async () => {
+    const { lm, start, change } = setUp({ delays: { 'encultura.json': 30 } });
+    await start('it');
+    const toEnglish = change('en');
+    const backToItalian = change('it');
+    expect(await backToItalian).toBe(true);
+    expect(await toEnglish).toBe(false);
+    expect(lm.getCurrentLang()).toBe('it');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
+  });
+
+  test('while a change runs, lookups answer in the language still in force', async () => {
+    const { lm, start, change } = setUp({ delays: { 'itcultura.json': 20 } });
+    await start('en');
+    const pending = change('it');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('RESTAURANTS ');
+    await pending;
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
+  });
+
+  test('start failing shows "Errore Caricamento Linguaggio" and reports failure', async () => {
+    const { start, alerts } = setUp({ unreadable: ['itcultura.json'] });
+    expect(await start('it')).toBe(false);
+    expect(alerts).toEqual(['Errore Caricamento Linguaggio']);
+  });
+
+  test('an unreadable downloaded facility module is fetched from the service, then the next module is read', async () => {
+    const { lm, reads, fetches, start } = setUp({ unreadable: ['itstruttura.json'] });
+    expect(await start('it')).toBe(true);
+    expect(fetches).toEqual(['it/struttura']);
+    expect(reads.at(-1)).toBe('itcultura.json');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('fetched it');
+  });
+
+  test('when that fetch fails too, the change fails', async () => {
+    const { lm, start } = setUp({ unreadable: ['itstruttura.json'], fetchFails: true });
+    expect(await start('it')).toBe(false);
+    expect(lm.getCurrentLang()).toBe('');
+  });
+
+  test('an unknown language is refused', async () => {
+    const { change } = setUp();
+    expect(await change('fr')).toBe(false);
+  });
+});
+
+describe('module bookkeeping', () => {
+  test('names and file names of the modules', () => {
+    const { lm } = setUp();
+    expect(lm.getLangSourceModuleNames(true)).toEqual(['struttura']);
+    expect(lm.getLangSourceModuleNames(false)).toEqual(['general', 'struttura', 'cultura']);
+    expect(lm.getLangSourceFileNames(true)).toEqual(['itstruttura.json', 'enstruttura.json']);
+  });
+
+  test('installing a source of the language in force replaces its texts at once', async () => {
+    const { lm, start } = setUp();
+    await start('it');
+    lm.loadLangModuleSource('it', 'struttura', { '31': { descrizione: 'nuovo', dettagli: '' } });
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('nuovo');
+    lm.loadLangModuleSource('en', 'struttura', { '31': { descrizione: 'new', dettagli: '' } });
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('nuovo');
+  });
+});

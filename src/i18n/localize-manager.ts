@@ -1,0 +1,223 @@
+import { isRow } from '../model/load-record';
+import { describeError } from '../util/callbacks';
+
+export type LangSource = Record<string, unknown>;
+type SourceMap = Map<string, LangSource>;
+
+export interface LocalizationFile {
+  module: string;
+  file: string;
+  updatable: boolean;
+}
+
+/** The language modules, in load order. */
+export const LOCALIZATION_FILES: readonly LocalizationFile[] = [
+  { module: 'general', file: 'general.json', updatable: false },
+  { module: 'struttura', file: 'struttura.json', updatable: true },
+  { module: 'cultura', file: 'cultura.json', updatable: false },
+];
+
+export interface LocalizeDeps {
+  /** Reads a shipped file of the data folder. */
+  readAssetFile(fileName: string, success: (value: unknown) => void, failure: () => void): void;
+  /** Reads the copy in force of a file (the downloaded one for an updatable module once downloads are in force). */
+  readLocalFileEx(fileName: string, updatable: boolean, success: (value: unknown) => void, failure: () => void): void;
+  /** Fetches a module's source from the content service when its downloaded copy cannot be read. */
+  fetchModule(lang: string, module: string): Promise<LangSource>;
+  alert(message: string): void;
+  log(line: string): void;
+}
+
+/**
+ * The language sources of Italian and English and the lookups in them. A change of language
+ * installs all of its modules or none, and a change overtaken by a later one installs nothing,
+ * so the texts in force are never a mix of two languages.
+ */
+export class LocalizeManager {
+  readonly languages: readonly string[] = ['it', 'en'];
+  readonly localizationFiles = LOCALIZATION_FILES;
+  private defaultLang = 'it';
+  private currentLang = '';
+  private defaultData: SourceMap | null = null;
+  private currentData: SourceMap | null = null;
+  private localUrl = '';
+  private localDir = '';
+  private changeNumber = 0;
+  private readonly listeners = new Set<(lang: string) => void>();
+
+  constructor(private readonly deps: LocalizeDeps) {}
+
+  getCurrentLang(): string {
+    return this.currentLang;
+  }
+  getDefaultLang(): string {
+    return this.defaultLang;
+  }
+  getLanguages(): readonly string[] {
+    return this.languages;
+  }
+  getLocalizationFiles(): readonly LocalizationFile[] {
+    return this.localizationFiles;
+  }
+  getLocalUrl(): string {
+    return this.localUrl;
+  }
+  getLocalDir(): string {
+    return this.localDir;
+  }
+
+  /** Runs `listener` with the new language after every change that took effect. */
+  onLanguageChange(listener: (lang: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Makes `lang` the start and fallback language and loads it. */
+  start(lang: string, localUrl: string, localDir: string, success?: (() => void) | null, failure?: (() => void) | null): void {
+    this.localUrl = localUrl;
+    this.localDir = localDir;
+    this.defaultLang = lang;
+    this.setLocalization(
+      lang,
+      true,
+      () => success?.(),
+      () => {
+        this.deps.alert('Errore Caricamento Linguaggio');
+        failure?.();
+      },
+    );
+  }
+
+  /** Makes `newLang` current, reading its sources; `reload` forces the reading when it already is. */
+  setLocalization(newLang: string, reload: boolean, success?: (() => void) | null, failure?: (() => void) | null): void {
+    const ended = (ok: boolean): void => {
+      if (ok) success?.();
+      else failure?.();
+    };
+    if (!this.languages.includes(newLang)) {
+      this.deps.log(`setLocalization.unknown language ${newLang}`);
+      queueMicrotask(() => ended(false));
+      return;
+    }
+    const renewDefault = newLang === this.defaultLang && (reload || this.defaultData === null);
+    if (!renewDefault && newLang === this.currentLang && !reload) {
+      queueMicrotask(() => ended(true));
+      return;
+    }
+    const change = ++this.changeNumber;
+    this.readModules(newLang).then(
+      (sources) => {
+        if (change !== this.changeNumber) {
+          ended(false); // overtaken by a later change
+          return;
+        }
+        // Install the whole language at once: the default texts of a default language are the same objects.
+        if (renewDefault) this.defaultData = new Map();
+        this.currentData = new Map(sources);
+        if (newLang === this.defaultLang) for (const [module, data] of sources) (this.defaultData ??= new Map()).set(module, data);
+        this.currentLang = newLang;
+        for (const listener of this.listeners) listener(newLang);
+        ended(true);
+      },
+      (error: unknown) => {
+        this.deps.log(`setLocalization.failed ${newLang}: ${describeError(error)}`);
+        ended(false);
+      },
+    );
+  }
+
+  /** Installs a parsed source as a module's source for `lang`. */
+  loadLangModuleSource(lang: string, module: string, data: LangSource): void {
+    if (lang === this.defaultLang) {
+      (this.defaultData ??= new Map()).set(module, data);
+    }
+    // Only the language in force may fill the current texts: another would mix two languages.
+    if (lang === this.currentLang || this.currentLang === '') {
+      (this.currentData ??= new Map()).set(module, data);
+    }
+  }
+
+  /** The text of `key` at the top level (id ≤ 0) or in entry `id` of a module; the empty text when found nowhere. */
+  translate(id: number | string, key: string, module: string): string {
+    const found = this.lookup(id, module);
+    if (!found) return '';
+    const value = found.value[key];
+    if (typeof value === 'string' && value !== '') return value;
+    if (found.fallback !== found.value) {
+      const fallbackValue = found.fallback[key];
+      if (typeof fallbackValue === 'string' && fallbackValue !== '') return fallbackValue;
+    }
+    return '';
+  }
+
+  /** The whole entry of `id` in a module, in the current language when it has one, else the fallback's. */
+  translateByModule(id: number | string, module: string): Record<string, unknown> | undefined {
+    return this.lookup(id, module)?.value;
+  }
+
+  /** Module names in order, all or only the updatable ones. */
+  getLangSourceModuleNames(onlyUpdatable: boolean): string[] {
+    return this.localizationFiles.filter((f) => !onlyUpdatable || f.updatable).map((f) => f.module);
+  }
+
+  /** For each module in order, its file name in every language. */
+  getLangSourceFileNames(onlyUpdatable: boolean): string[] {
+    return this.localizationFiles
+      .filter((f) => !onlyUpdatable || f.updatable)
+      .flatMap((f) => this.languages.map((lang) => lang + f.file));
+  }
+
+  private lookup(id: number | string, module: string): { value: Record<string, unknown>; fallback: Record<string, unknown> } | null {
+    const source = this.currentData?.get(module) ?? this.defaultData?.get(module);
+    const fallbackSource = this.defaultData?.get(module);
+    if (!source) return null;
+    let value: Record<string, unknown> = source;
+    let fallback: Record<string, unknown> = fallbackSource ?? source;
+    if (Number(id) > 0) {
+      const entryKey = String(id);
+      const entry = ownEntry(source, entryKey);
+      if (entry) {
+        value = entry;
+        fallback = (fallbackSource && ownEntry(fallbackSource, entryKey)) ?? {};
+      } else {
+        const fallbackEntry = fallbackSource && ownEntry(fallbackSource, entryKey);
+        if (!fallbackEntry) return null;
+        value = fallbackEntry;
+        fallback = fallbackEntry;
+      }
+    }
+    return { value, fallback };
+  }
+
+  /** Reads every module of a language, one after another; rejects at the first that cannot be had. */
+  private async readModules(lang: string): Promise<Map<string, LangSource>> {
+    const sources = new Map<string, LangSource>();
+    for (const file of this.localizationFiles) {
+      const fileName = lang + file.file;
+      let data: unknown;
+      if (!file.updatable) {
+        data = await read((ok, ko) => this.deps.readAssetFile(fileName, ok, ko));
+      } else {
+        try {
+          data = await read((ok, ko) => this.deps.readLocalFileEx(fileName, true, ok, ko));
+        } catch {
+          // The downloaded copy is unreadable: take the one the content service sends.
+          data = await this.deps.fetchModule(lang, file.module);
+        }
+      }
+      if (!isRow(data)) throw new Error(`${fileName} is not a language source`);
+      sources.set(file.module, data);
+    }
+    return sources;
+  }
+}
+
+function read(start: (ok: (value: unknown) => void, ko: () => void) => void): Promise<unknown> {
+  return new Promise((resolve, reject) => start(resolve, () => reject(new Error('unreadable'))));
+}
+
+function ownEntry(source: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  if (!Object.hasOwn(source, key)) return undefined;
+  const entry = source[key];
+  return isRow(entry) ? entry : undefined;
+}

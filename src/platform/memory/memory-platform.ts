@@ -1,0 +1,166 @@
+import {
+  PlatformError,
+  PositionErrorCode,
+  type AssetReader,
+  type DeviceBridge,
+  type DeviceKind,
+  type HardwareKey,
+  type HttpClient,
+  type Platform,
+  type Position,
+  type PositionOptions,
+  type PositionService,
+} from '../types';
+import { MemoryFileSystem } from './memory-file-system';
+import { MemoryKeyValue } from './memory-key-value';
+
+/** Position service that answers with a fixed fix or a fixed error kind. */
+export class FixedPosition implements PositionService {
+  /** The fix handed out; null makes every request fail with `errorCode`. */
+  fix: Position | null = { latitude: 37.62, longitude: 15.21 };
+  errorCode: number = PositionErrorCode.POSITION_UNAVAILABLE;
+  readonly requests: PositionOptions[] = [];
+
+  async getCurrentPosition(options: PositionOptions): Promise<Position> {
+    this.requests.push(options);
+    if (!this.fix) throw new PlatformError(this.errorCode, 'no position');
+    return { ...this.fix };
+  }
+}
+
+/** A hardware key that tests press by hand. */
+export class MemoryKey implements HardwareKey {
+  handler: (() => void) | null = null;
+  takeOver(handler: () => void): () => void {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+  press(): void {
+    this.handler?.();
+  }
+}
+
+/** Device bridge whose ready event tests fire by hand (or at once when `readyAtOnce`). */
+export class MemoryBridge implements DeviceBridge {
+  private listeners: (() => void)[] = [];
+  ready: boolean;
+  statusBarOverlays: boolean | null = null;
+  readonly backKey: MemoryKey | null;
+  readonly menuKey: MemoryKey | null;
+
+  constructor(
+    readonly kind: DeviceKind = 'browser',
+    readyAtOnce = true,
+  ) {
+    this.ready = readyAtOnce;
+    this.backKey = new MemoryKey();
+    this.menuKey = kind === 'android' ? new MemoryKey() : null;
+  }
+
+  onReady(listener: () => void): void {
+    if (this.ready) listener();
+    else this.listeners.push(listener);
+  }
+
+  /** Fires the ready event. */
+  becomeReady(): void {
+    this.ready = true;
+    const listeners = this.listeners;
+    this.listeners = [];
+    for (const listener of listeners) listener();
+  }
+
+  setStatusBarOverlaysWebView(overlays: boolean): void {
+    this.statusBarOverlays = overlays;
+  }
+}
+
+/** HTTP client answering from a handler; a handler that throws is a failed request. */
+export class MemoryHttp implements HttpClient {
+  readonly requests: string[] = [];
+  handler: (url: string) => string | Uint8Array | Promise<string | Uint8Array> = () => {
+    throw new Error('no connection');
+  };
+
+  async getText(url: string): Promise<string> {
+    this.requests.push(url);
+    const body = await this.handler(url);
+    return typeof body === 'string' ? body : new TextDecoder().decode(body);
+  }
+
+  async getBytes(url: string): Promise<Uint8Array> {
+    this.requests.push(url);
+    const body = await this.handler(url);
+    return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  }
+}
+
+/** Shipped files held in a Map keyed by their relative address. */
+export class MemoryAssets implements AssetReader {
+  readonly files = new Map<string, string>();
+  readonly reads: string[] = [];
+
+  async readText(path: string): Promise<string> {
+    this.reads.push(path);
+    const text = this.files.get(path.replace(/^\.\//, ''));
+    if (text === undefined) throw new PlatformError(404, `${path} not found`);
+    return text;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  keyValue: MemoryKeyValue;
+  fileSystem: MemoryFileSystem | null;
+  position: FixedPosition | null;
+  bridge: MemoryBridge;
+  http: MemoryHttp;
+  assets: MemoryAssets;
+  logs: string[];
+  opened: string[];
+  restarts: number;
+  vibrations: number[];
+  clock: { now: number };
+  width: number;
+  language: string;
+}
+
+/** A whole platform in memory, for tests and development. */
+export function createMemoryPlatform(
+  options: { kind?: DeviceKind; fileSystem?: boolean; bridgeReady?: boolean } = {},
+): MemoryPlatform {
+  const platform: MemoryPlatform = {
+    keyValue: new MemoryKeyValue(),
+    fileSystem: options.fileSystem === false ? null : new MemoryFileSystem(),
+    position: new FixedPosition(),
+    notices: null,
+    vibrations: [],
+    vibrate(ms) {
+      platform.vibrations.push(ms);
+    },
+    globalization: null,
+    language: 'it-IT',
+    webViewLanguage: () => platform.language,
+    bridge: new MemoryBridge(options.kind ?? 'browser', options.bridgeReady ?? true),
+    http: new MemoryHttp(),
+    assets: new MemoryAssets(),
+    logs: [],
+    log(line) {
+      platform.logs.push(line);
+    },
+    opened: [],
+    openExternal(url) {
+      platform.opened.push(url);
+    },
+    restarts: 0,
+    restart() {
+      platform.restarts += 1;
+    },
+    width: 390,
+    screenWidth: () => platform.width,
+    clock: { now: Date.UTC(2026, 11, 23, 10, 0, 0) },
+    now: () => platform.clock.now,
+  };
+  return platform;
+}

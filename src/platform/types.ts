@@ -1,0 +1,170 @@
+/**
+ * The platform interfaces: the only contract between the guide and the device or browser.
+ * Each has a browser implementation (web/) and an in-memory one (memory/) for tests and
+ * development; a native web-view bridge can implement the same shapes later.
+ *
+ * Methods take and return small plain values. What a platform cannot do it says plainly:
+ * an optional service is `null`, a call that fails rejects with a PlatformError.
+ */
+
+/** A failure reported by a platform service; `code` is the service's own error number. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** File system error codes, numbered as device file systems number them. */
+export const FsErrorCode = {
+  NOT_FOUND: 1,
+  SECURITY: 2,
+  ABORT: 3,
+  NOT_READABLE: 4,
+  ENCODING: 5,
+  NO_MODIFICATION_ALLOWED: 6,
+  INVALID_STATE: 7,
+  SYNTAX: 8,
+  INVALID_MODIFICATION: 9,
+  QUOTA_EXCEEDED: 10,
+  TYPE_MISMATCH: 11,
+  PATH_EXISTS: 12,
+} as const;
+
+/** Persistent key-value store of short texts (survives restarts). */
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never set. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * A directory of the device's persistent file system. Names are single path
+ * segments: the caller has validated them (no "/", "\\", ".", "..", NUL, empty).
+ */
+export interface DeviceDirectory {
+  /** Address of this directory; `url + "/" + name` shows a picture stored in it. */
+  readonly url: string;
+  /** Opens a sub-directory, creating it when `create` is set; rejects NOT_FOUND otherwise. */
+  getDirectory(name: string, create: boolean): Promise<DeviceDirectory>;
+  /** True when a file of that name exists (directories do not count). */
+  hasFile(name: string): Promise<boolean>;
+  /** The whole content of a file as text; rejects NOT_FOUND when it is missing. */
+  readText(name: string): Promise<string>;
+  /** Replaces the whole content of the file, creating it when missing. */
+  writeText(name: string, text: string): Promise<void>;
+  /** Writes bytes as the whole content of the file (downloads). */
+  writeBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file within this directory, replacing a file of the new name. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** The address of an existing file, or null when it is missing. */
+  fileUrl(name: string): Promise<string | null>;
+}
+
+/** The device's persistent file system. */
+export interface DeviceFileSystem {
+  /** The root directory of the persistent file system. */
+  root(): Promise<DeviceDirectory>;
+}
+
+/** One position fix, in decimal degrees (WGS84). */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+/** Position error kinds: 1 refused, 2 unavailable, 3 timed out. */
+export const PositionErrorCode = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as const;
+
+export interface PositionService {
+  /** One fix; rejects with a PlatformError whose code is a PositionErrorCode. */
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+}
+
+/** The device's own notices; absent in a browser, where the screen's message box serves. */
+export interface DeviceNotices {
+  alert(message: string, title: string, buttonName: string): Promise<void>;
+  /** Resolves with the 1-based index of the button pressed (0 when dismissed). */
+  confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
+}
+
+/** The device's globalization service. */
+export interface Globalization {
+  /** The locale name such as "it-IT"; rejects when the device cannot tell. */
+  getLocaleName(): Promise<string>;
+}
+
+export type DeviceKind = 'android' | 'ios' | 'browser';
+
+/** The device bridge: its ready event and the hardware keys. */
+export interface DeviceBridge {
+  readonly kind: DeviceKind;
+  /** Runs `listener` once when the bridge is ready (at once where it already is). */
+  onReady(listener: () => void): void;
+  /** Lets the web view start below the status bar (iOS). */
+  setStatusBarOverlaysWebView(overlays: boolean): void;
+  /**
+   * Takes over the back key: `handler` runs instead of the default action.
+   * Null where the device has no back key to take over.
+   */
+  readonly backKey: HardwareKey | null;
+  readonly menuKey: HardwareKey | null;
+}
+
+export interface HardwareKey {
+  /** Installs the handler; returns a function that gives the key back. */
+  takeOver(handler: () => void): () => void;
+}
+
+/** HTTP GET returning the body as text; rejects on no connection, time-out or an HTTP error. */
+export interface HttpClient {
+  getText(url: string, options: { timeoutMs: number }): Promise<string>;
+  /** Downloads bytes (pictures); rejects like getText. */
+  getBytes(url: string, options: { timeoutMs: number }): Promise<Uint8Array>;
+}
+
+/** Reads the files that ship with the guide (data tables, language sources). */
+export interface AssetReader {
+  /** The text of a shipped file, its address relative to the guide; rejects when unreadable. */
+  readText(path: string): Promise<string>;
+}
+
+/** Everything the guide asks of its host. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  /** Null where there is no persistent device file system. */
+  fileSystem: DeviceFileSystem | null;
+  /** Null where the device offers no position service. */
+  position: PositionService | null;
+  /** Null where the device has no notices of its own. */
+  notices: DeviceNotices | null;
+  /** Vibrates for `ms` where the device can; does nothing elsewhere. */
+  vibrate(ms: number): void;
+  /** Null where there is no globalization service. */
+  globalization: Globalization | null;
+  /** The web view's own language setting, such as "en-US". */
+  webViewLanguage(): string;
+  bridge: DeviceBridge;
+  http: HttpClient;
+  assets: AssetReader;
+  /** Hands a tel: or mailto: address to the phone. */
+  openExternal(url: string): void;
+  /** Restarts the guide from its first start-up step. */
+  restart(): void;
+  /** Width of the device's screen in CSS pixels. */
+  screenWidth(): number;
+  /** Current time in milliseconds since 1970 (a clock tests can set). */
+  now(): number;
+  /** One line to the debug log. */
+  log(line: string): void;
+}

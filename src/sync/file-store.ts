@@ -1,0 +1,257 @@
+import {
+  FsErrorCode,
+  PlatformError,
+  type AssetReader,
+  type DeviceDirectory,
+  type DeviceFileSystem,
+  type HttpClient,
+} from '../platform/types';
+import { describeError, settle } from '../util/callbacks';
+
+/** A file to write: its name and its whole text. */
+export interface FileToSave {
+  name: string;
+  text: string;
+}
+
+export interface FileStoreDeps {
+  /** The device file system, or null when there is none (or it is not usable yet). */
+  fileSystem(): DeviceFileSystem | null;
+  assets: AssetReader;
+  http: HttpClient;
+  dataAssetUrl: string;
+  fileSystemDir: string;
+  /** Whether the shipped copies are in force. */
+  dataFromAsset(): boolean;
+  /** Whether a file is one of the downloadable data tables. */
+  isSyncFile(name: string): boolean;
+  alert(message: string): void;
+  log(line: string): void;
+}
+
+/** Time allowed for one picture download. */
+const DOWNLOAD_TIMEOUT_MS = 60000;
+
+/**
+ * A name from data or from the service, accepted only as one plain path segment,
+ * so that nothing is ever read or written outside the guide's directory.
+ */
+export function isSafeSegment(name: unknown): name is string {
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('\0')
+  );
+}
+
+function requireSegment(name: unknown, what: string): string {
+  if (!isSafeSegment(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);
+  return name;
+}
+
+/** The address a remote file is downloaded from: the file name travels as one encoded path segment. */
+export function remoteFileAddress(remoteFolder: string, fileName: string): string {
+  return `${encodeURI(remoteFolder)}/${encodeURIComponent(fileName)}`;
+}
+
+function fsErrorCode(error: unknown): number | undefined {
+  return error instanceof PlatformError ? error.code : undefined;
+}
+
+/**
+ * The guide's files: the shipped data folder (read only) and the guide's own directory in
+ * the device file system (downloads). Every operation runs exactly one callback, once, later.
+ */
+export class FileStore {
+  constructor(private readonly deps: FileStoreDeps) {}
+
+  /** Opens the directory `name` under the root (creating it), or the root for an empty name. */
+  getLocalDir(name: string, result: (dir: DeviceDirectory) => void, error?: ((fsError?: unknown) => void) | null): void {
+    settle(() => this.openDir(name), result, error);
+  }
+
+  /** Opens a sub-directory, creating it when missing. */
+  getChildDir(
+    dir: DeviceDirectory,
+    name: string,
+    result: (dir: DeviceDirectory) => void,
+    error?: ((fsError?: unknown) => void) | null,
+  ): void {
+    settle(async () => dir.getDirectory(requireSegment(name, 'folder'), true), result, error);
+  }
+
+  /** The address of a file in a directory when it exists; nothing otherwise. Never creates it. */
+  getLocalFilelUrl(dirName: string, fileName: string, result: (url: string | null) => void): void {
+    settle(
+      () => this.fileUrl(dirName, fileName),
+      result,
+      () => result(null),
+    );
+  }
+
+  /** Writes the text as the whole content of the file. */
+  saveOnFileSystem(
+    text: string,
+    dir: DeviceDirectory,
+    fileName: string,
+    success?: ((text: string) => void) | null,
+    failed?: ((error?: unknown) => void) | null,
+  ): void {
+    settle(() => this.writeOne(dir, fileName, text), success, failed);
+  }
+
+  /** Writes each file into the guide's directory, strictly one after another; stops at the first failure. */
+  saveFilesOnFileSystem(
+    files: readonly FileToSave[],
+    success?: (() => void) | null,
+    failed?: ((error?: unknown) => void) | null,
+  ): void {
+    settle(
+      async () => {
+        const dir = await this.openAppDir();
+        for (const file of files) await this.writeOne(dir, file.name, file.text);
+      },
+      success,
+      failed,
+    );
+  }
+
+  /** Renames each old name to the new one at the same position; missing files are skipped. */
+  renameFiles(
+    oldNames: readonly string[],
+    newNames: readonly string[],
+    success?: ((moved: number) => void) | null,
+    failed?: (() => void) | null,
+  ): void {
+    settle(
+      async () => {
+        const dir = await this.openAppDir();
+        let moved = 0;
+        for (let i = 0; i < oldNames.length; i++) {
+          const from = requireSegment(oldNames[i], 'file');
+          const to = requireSegment(newNames[i], 'file');
+          if (!(await dir.hasFile(from))) continue;
+          await dir.moveFile(from, to);
+          moved += 1;
+        }
+        return moved;
+      },
+      success,
+      failed && (() => failed()),
+    );
+  }
+
+  /** Reads a shipped file of the data folder and decodes it as JSON. */
+  readAssetFile(fileName: string, success: (value: unknown) => void, failure?: (() => void) | null): void {
+    settle(() => this.readAsset(fileName), success, this.readFailure('readAssetFile', fileName, failure));
+  }
+
+  /** Reads a data file from the copy in force: shipped, or downloaded when it is downloadable and downloads are in force. */
+  readLocalFileEx(
+    fileName: string,
+    downloadable: boolean,
+    success: (value: unknown) => void,
+    failure?: (() => void) | null,
+  ): void {
+    settle(
+      async () => {
+        if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);
+        const dir = await this.openAppDir();
+        const text = await dir.readText(requireSegment(fileName, 'file'));
+        return JSON.parse(text) as unknown;
+      },
+      success,
+      this.readFailure('readLocalFileEx', fileName, failure),
+    );
+  }
+
+  /** `readLocalFileEx`, downloadable when the file is one of the downloadable data tables. */
+  readLocalFile(fileName: string, success: (value: unknown) => void, failure?: (() => void) | null): void {
+    this.readLocalFileEx(fileName, this.deps.isSyncFile(fileName), success, failure);
+  }
+
+  /** Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given). */
+  downloadRemoteFile(
+    remoteFolder: string,
+    fileName: string,
+    subDir: string,
+    success?: ((url: string | null) => void) | null,
+    failed?: ((error?: unknown) => void) | null,
+  ): void {
+    let source = '';
+    settle(
+      async () => {
+        const name = requireSegment(fileName, 'file');
+        let dir = await this.openAppDir();
+        if (subDir !== '') dir = await dir.getDirectory(requireSegment(subDir, 'folder'), true);
+        source = remoteFileAddress(remoteFolder, name);
+        const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+        await dir.writeBytes(name, bytes);
+        return dir.fileUrl(name);
+      },
+      success,
+      (error) => {
+        this.deps.log(
+          `downloadRemoteFile failed: source ${source || '(none)'}, target ${subDir}/${String(fileName)}, code ${fsErrorCode(error) ?? describeError(error)}`,
+        );
+        failed?.(error);
+      },
+    );
+  }
+
+  private async openDir(name: string): Promise<DeviceDirectory> {
+    const fileSystem = this.deps.fileSystem();
+    // No persistent file system: the error callback runs with no error.
+    if (!fileSystem) throw undefined;
+    const root = await fileSystem.root();
+    return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
+  }
+
+  /** Opens the guide's directory for a list operation; a failure is shown and logged with its code. */
+  private async openAppDir(): Promise<DeviceDirectory> {
+    try {
+      return await this.openDir(this.deps.fileSystemDir);
+    } catch (error) {
+      const code = fsErrorCode(error);
+      if (code !== undefined) {
+        this.deps.log(`getLocalDir failed: code ${code}`);
+        this.deps.alert(String(code));
+      }
+      throw error;
+    }
+  }
+
+  private async fileUrl(dirName: string, fileName: string): Promise<string | null> {
+    const dir = await this.openDir(dirName);
+    const name = requireSegment(fileName, 'file');
+    return (await dir.hasFile(name)) ? dir.fileUrl(name) : null;
+  }
+
+  private async writeOne(dir: DeviceDirectory, fileName: string, text: string): Promise<string> {
+    const name = requireSegment(fileName, 'file');
+    try {
+      await dir.writeText(name, text);
+      return text;
+    } catch (error) {
+      this.deps.log('saveOnFileSystme.onWriteError');
+      this.deps.alert('Errore Salvataggio File');
+      throw error;
+    }
+  }
+
+  private async readAsset(fileName: string): Promise<unknown> {
+    const text = await this.deps.assets.readText(`${this.deps.dataAssetUrl}/${requireSegment(fileName, 'file')}`);
+    return JSON.parse(text) as unknown;
+  }
+
+  private readFailure(operation: string, fileName: string, failure?: (() => void) | null): (error: unknown) => void {
+    return (error) => {
+      this.deps.log(`${operation}.${fileName} failed: ${describeError(error)}`);
+      failure?.();
+    };
+  }
+}

@@ -1,0 +1,119 @@
+import type { HttpClient } from '../platform/types';
+import { describeError, settle } from '../util/callbacks';
+
+/** The reply envelope of the content service. */
+export interface Envelope {
+  ErrorCode?: unknown;
+  Data?: unknown;
+}
+
+/** The client's own code for "the service gave no usable answer". */
+export const NO_USABLE_REPLY = 100;
+
+/** How long a call may wait for its reply on a weak connection. */
+export const SERVICE_TIMEOUT_MS = 20000;
+
+export interface RemoteServiceDeps {
+  http: HttpClient;
+  serviceKey: string;
+  now(): number;
+  log(line: string): void;
+}
+
+/** The callback name a service's replies are wrapped in. */
+export function callbackName(service: string): string {
+  return `orvCb_${service.replace(/[^A-Za-z0-9_]/g, '_')}`;
+}
+
+/** The request address: the caller's parameters, then key, nFnc, ts and callback. */
+export function buildServiceUrl(
+  address: string,
+  service: string,
+  params: Readonly<Record<string, string>> | null | undefined,
+  key: string,
+  ts: number,
+): string {
+  const query = new URLSearchParams(params ?? {});
+  query.set('key', key);
+  query.set('nFnc', service);
+  query.set('ts', String(ts));
+  query.set('callback', callbackName(service));
+  return `${address}${address.includes('?') ? '&' : '?'}${query.toString()}`;
+}
+
+const CALLBACK_FORM = /^\s*([A-Za-z_$][\w$.]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
+
+/**
+ * Decodes a script-callback reply as data: the text between the parentheses is parsed as
+ * JSON and nothing is run. Throws when the body is not that form, not JSON, not an object,
+ * or wrapped in another callback name than the one sent.
+ */
+export function decodeReply(body: string, expectedCallback: string): Envelope {
+  const match = CALLBACK_FORM.exec(body);
+  if (!match) throw new Error('reply is not in the callback form');
+  if (match[1] !== expectedCallback) throw new Error(`reply for another callback (${match[1]})`);
+  const envelope: unknown = JSON.parse(match[2]!);
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+    throw new Error('reply envelope is not an object');
+  }
+  return envelope as Envelope;
+}
+
+/** The two ways of calling the content service. */
+export class RemoteService {
+  constructor(private readonly deps: RemoteServiceDeps) {}
+
+  /** Hands the decoded envelope to `success` whatever its ErrorCode; `error` when no usable reply arrives. */
+  callRemoteService(
+    service: string,
+    address: string,
+    params: Readonly<Record<string, string>> | null | undefined,
+    success?: ((envelope: Envelope) => void) | null,
+    error?: ((description: string) => void) | null,
+  ): void {
+    settle(
+      () => this.fetchEnvelope(service, address, params),
+      success,
+      (fault) => {
+        const description = describeError(fault);
+        this.deps.log(`callRemoteService.${service} failed: ${description}`);
+        error?.(description);
+      },
+    );
+  }
+
+  /** Hands over "Data" when ErrorCode is 0; otherwise the code, or 100 when there is no usable reply. */
+  callRemoteService2(
+    service: string,
+    address: string,
+    params: Readonly<Record<string, string>> | null | undefined,
+    success?: ((data: unknown) => void) | null,
+    error?: ((code: unknown) => void) | null,
+  ): void {
+    this.callRemoteService(
+      service,
+      address,
+      params,
+      (envelope) => {
+        if (envelope.ErrorCode === 0) success?.(envelope.Data);
+        else error?.(envelope.ErrorCode === undefined || envelope.ErrorCode === null ? NO_USABLE_REPLY : envelope.ErrorCode);
+      },
+      () => error?.(NO_USABLE_REPLY),
+    );
+  }
+
+  private async fetchEnvelope(
+    service: string,
+    address: string,
+    params: Readonly<Record<string, string>> | null | undefined,
+  ): Promise<Envelope> {
+    const url = buildServiceUrl(address, service, params, this.deps.serviceKey, this.deps.now());
+    const body = await this.deps.http.getText(url, { timeoutMs: SERVICE_TIMEOUT_MS });
+    return decodeReply(body, callbackName(service));
+  }
+}
+
+/** True when a reply reports success (ErrorCode 0); a missing code counts as a failure. */
+export function isSuccess(envelope: Envelope): boolean {
+  return envelope.ErrorCode === 0;
+}
