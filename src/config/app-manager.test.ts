@@ -159,6 +159,6 @@ describe('values and saving', () => {
   test('a failed save reaches the failure callback', async () => {
     const { app } = setUp();
     (app as unknown as { keyValue: MemoryKeyValue }).keyValue.fail = true;
-    await expect(new Promise((resolve, reject) => app.saveLocalConfig(resolve, reject))).rejects.toThrow();
+    await expect(new Promise((resolve, reject) => app.saveLocalConfig(() => resolve(undefined), reject))).rejects.toThrow();
   });
 });

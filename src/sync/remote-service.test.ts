@@ -24,7 +24,7 @@ const wrap = (service: string, body: string) => `${callbackName(service)}(${body
 
 describe('the request', () => {
   test('carries the caller parameters, then key, nFnc, ts and callback', async () => {
-    const { http, call } = setUp((url) => wrap('langSources', '{"ErrorCode":0,"Data":{}}'));
+    const { http, call } = setUp(() => wrap('langSources', '{"ErrorCode":0,"Data":{}}'));
     await call('langSources', { lang: 'en', module: 'struttura' });
     const url = new URL(http.requests[0]!, 'http://guide.test/');
     expect(url.pathname).toBe('/ORV_BE/services.php');
