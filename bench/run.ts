@@ -1,0 +1,12 @@
+/** Runs every benchmark and prints its figures. */
+import { benchDataLoad } from './data-load';
+import { benchStoreOps } from './store-ops';
+
+const only = process.argv[2];
+const benches: Record<string, () => Promise<void>> = { data: () => benchDataLoad(), store: () => benchStoreOps() };
+
+for (const [name, bench] of Object.entries(benches)) {
+  if (only && only !== name) continue;
+  await bench();
+  console.log('');
+}
