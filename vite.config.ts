@@ -1,5 +1,46 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
+
+/** Our service worker: one self-contained classic script, next to the guide's page under a fixed name. */
+const DEVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/sw/device-worker.ts', import.meta.url));
+const DEVICE_WORKER_FILE = 'orvanta-sw.js';
+
+/** Bundles the worker on its own, so it never shares chunks with the guide. */
+async function bundleDeviceWorker(minify: boolean): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify,
+      target: 'es2020',
+      lib: { entry: DEVICE_WORKER_ENTRY, formats: ['iife'], name: 'orvantaDeviceWorker', fileName: () => DEVICE_WORKER_FILE },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
+  return output.output[0].code;
+}
+
+/** Serves the worker during development and emits it with the build. */
+function deviceWorker(): Plugin {
+  return {
+    name: 'orvanta-device-worker',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${DEVICE_WORKER_FILE}`) return next();
+        bundleDeviceWorker(false).then(
+          (code) => res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }).end(code),
+          next,
+        );
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: DEVICE_WORKER_FILE, source: await bundleDeviceWorker(true) });
+    },
+  };
+}
 
 export default defineConfig(() => {
   const settings = loadDeploySettings();
@@ -8,5 +49,6 @@ export default defineConfig(() => {
     base: './',
     define: { __ORV_SETTINGS__: JSON.stringify(settings) },
     build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false },
+    plugins: [deviceWorker()],
   };
 });

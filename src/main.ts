@@ -1,8 +1,14 @@
 // Wiring only: pick the platform and run the start-up chain.
-const indicator = document.getElementById('appLoadingIndicator');
-indicator?.remove();
-const box = document.createElement('main');
-box.id = 'startupStatus';
-box.textContent = 'Orvanta';
-document.body.append(box);
-export {};
+import { AppContext } from './app/app-context';
+import { launch } from './app/start-up';
+import { buildSettings } from './config/config-manager';
+import { createPlatform } from './platform';
+import { showStatusPage } from './view/status-page';
+
+const ctx = new AppContext(createPlatform(), buildSettings());
+launch(ctx, {
+  showFrame: (c) => {
+    document.documentElement.lang = c.localize.getCurrentLang();
+    showStatusPage(c, document.body);
+  },
+});

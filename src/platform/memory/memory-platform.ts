@@ -77,23 +77,41 @@ export class MemoryBridge implements DeviceBridge {
   }
 }
 
-/** HTTP client answering from a handler; a handler that throws is a failed request. */
+/**
+ * HTTP client answering from a handler; a handler that throws is a failed request, and
+ * one slower than the request's time-out is a timed-out request.
+ */
 export class MemoryHttp implements HttpClient {
   readonly requests: string[] = [];
   handler: (url: string) => string | Uint8Array | Promise<string | Uint8Array> = () => {
     throw new Error('no connection');
   };
 
-  async getText(url: string): Promise<string> {
-    this.requests.push(url);
-    const body = await this.handler(url);
+  async getText(url: string, options?: { timeoutMs: number }): Promise<string> {
+    const body = await this.answer(url, options?.timeoutMs);
     return typeof body === 'string' ? body : new TextDecoder().decode(body);
   }
 
-  async getBytes(url: string): Promise<Uint8Array> {
-    this.requests.push(url);
-    const body = await this.handler(url);
+  async getBytes(url: string, options?: { timeoutMs: number }): Promise<Uint8Array> {
+    const body = await this.answer(url, options?.timeoutMs);
     return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  }
+
+  private answer(url: string, timeoutMs: number | undefined): Promise<string | Uint8Array> {
+    this.requests.push(url);
+    const reply = Promise.resolve()
+      .then(() => this.handler(url))
+      .catch((error: unknown) => {
+        // Failures reach callers as PlatformErrors, as from every other implementation.
+        if (error instanceof PlatformError) throw error;
+        throw new PlatformError(0, error instanceof Error ? error.message : String(error));
+      });
+    if (timeoutMs === undefined) return reply;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PlatformError(0, `no reply within ${timeoutMs} ms for ${url}`)), timeoutMs);
+    });
+    return Promise.race([reply, timeout]).finally(() => clearTimeout(timer));
   }
 }
 

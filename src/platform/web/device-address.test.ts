@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { childAddress, DEVICE_ROOT_URL, isSafeSegment, parseDevicePath } from './device-address';
+
+describe('device addresses', () => {
+  test.each([
+    ['orvanta', true],
+    ['casa bella.jpg', true],
+    ['50%.jpg', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    ['a\0b', false],
+  ])('isSafeSegment(%j) is %s', (name, safe) => {
+    expect(isSafeSegment(name)).toBe(safe);
+  });
+
+  test.each([
+    ['orvanta/strutture/villa.jpg', ['orvanta', 'strutture', 'villa.jpg']],
+    ['orvanta/strutture/casa%20bella.jpg', ['orvanta', 'strutture', 'casa bella.jpg']],
+    ['orvanta/citt%C3%A0.png', ['orvanta', 'città.png']],
+    ['orvanta/50%.jpg', ['orvanta', '50%.jpg']],
+    ['orvanta//villa.jpg', null],
+    ['orvanta/', null],
+    ['', null],
+    ['orvanta/../secret', null],
+    ['orvanta/%2e%2e/secret', null],
+    ['orvanta/a%2Fb.jpg', null],
+    ['orvanta/a%5Cb.jpg', null],
+    ['orvanta/a%00b.jpg', null],
+  ])('parseDevicePath(%j) is %j', (path, segments) => {
+    expect(parseDevicePath(path)).toEqual(segments);
+  });
+
+  test('an address of a child names it as one encoded segment', () => {
+    expect(childAddress(`${DEVICE_ROOT_URL}/orvanta`, 'strutture')).toBe('./__device/orvanta/strutture');
+    expect(childAddress('./__device/orvanta', 'casa bella#1.jpg')).toBe('./__device/orvanta/casa%20bella%231.jpg');
+  });
+});

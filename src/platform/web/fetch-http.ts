@@ -1,0 +1,38 @@
+import { PlatformError, type HttpClient } from '../types';
+
+/** Code of a request that got no HTTP reply (no connection, time-out). */
+export const NO_REPLY = 0;
+
+/**
+ * HTTP GET on fetch, never from a cache. Rejects with a PlatformError whose code is the
+ * HTTP status of an error reply, or NO_REPLY when no reply came in time.
+ */
+export class FetchHttp implements HttpClient {
+  async getText(url: string, options: { timeoutMs: number }): Promise<string> {
+    return this.get(url, options.timeoutMs, (response) => response.text());
+  }
+
+  async getBytes(url: string, options: { timeoutMs: number }): Promise<Uint8Array> {
+    return this.get(url, options.timeoutMs, async (response) => new Uint8Array(await response.arrayBuffer()));
+  }
+
+  private async get<T>(url: string, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new PlatformError(response.status, `HTTP ${response.status} for ${url}`);
+      }
+      // The body counts against the time-out as well.
+      return await read(response);
+    } catch (error) {
+      if (error instanceof PlatformError) throw error;
+      if (controller.signal.aborted) throw new PlatformError(NO_REPLY, `no reply within ${timeoutMs} ms for ${url}`);
+      throw new PlatformError(NO_REPLY, `no connection for ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

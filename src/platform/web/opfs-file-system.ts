@@ -1,0 +1,128 @@
+import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
+import { childAddress, DEVICE_ROOT_URL } from './device-address';
+import { isMissingEntry, toFsError } from './fs-error';
+
+/** `move()` is not in every browser nor yet in the DOM typings. */
+type MovableFileHandle = FileSystemFileHandle & { move?(newName: string): Promise<void> };
+
+const encoder = new TextEncoder();
+
+/** True when this browser has a private file system we can write whole files to. */
+export function hasPrivateFileSystem(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  );
+}
+
+/** The device file system on the origin's private file system; null where the browser lacks one. */
+export function createOpfsFileSystem(): DeviceFileSystem | null {
+  return hasPrivateFileSystem() ? new OpfsFileSystem() : null;
+}
+
+export class OpfsFileSystem implements DeviceFileSystem {
+  async root(): Promise<DeviceDirectory> {
+    try {
+      return new OpfsDirectory(await navigator.storage.getDirectory(), DEVICE_ROOT_URL);
+    } catch (error) {
+      throw toFsError(error, 'open', 'root');
+    }
+  }
+}
+
+class OpfsDirectory implements DeviceDirectory {
+  constructor(
+    private readonly handle: FileSystemDirectoryHandle,
+    readonly url: string,
+  ) {}
+
+  async getDirectory(name: string, create: boolean): Promise<DeviceDirectory> {
+    try {
+      return new OpfsDirectory(await this.handle.getDirectoryHandle(name, { create }), childAddress(this.url, name));
+    } catch (error) {
+      throw toFsError(error, 'open folder', name);
+    }
+  }
+
+  async hasFile(name: string): Promise<boolean> {
+    return (await this.findFile(name)) !== null;
+  }
+
+  async readText(name: string): Promise<string> {
+    const bytes = await this.readBytes(name);
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new PlatformError(FsErrorCode.ENCODING, `${name} is not UTF-8 text`);
+    }
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    await this.writeBytes(name, encoder.encode(text));
+  }
+
+  async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      const file = await this.handle.getFileHandle(name, { create: true });
+      writable = await file.createWritable();
+      // Truncate first: a short text written over a longer one must leave nothing of the old.
+      await writable.truncate(0);
+      await writable.write(toBufferSource(bytes));
+      await writable.close();
+    } catch (error) {
+      await writable?.abort().catch(() => undefined);
+      throw toFsError(error, 'write', name);
+    }
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const source = await this.findFile(from);
+    if (!source) throw new PlatformError(FsErrorCode.NOT_FOUND, `move ${from}: not found`);
+    if (from === to) return;
+    try {
+      const movable = source as MovableFileHandle;
+      if (typeof movable.move === 'function') {
+        // Within one directory move() replaces a file of the new name.
+        await movable.move(to);
+        return;
+      }
+      const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
+      await this.writeBytes(to, bytes);
+      await this.handle.removeEntry(from);
+    } catch (error) {
+      throw toFsError(error, 'move', `${from} to ${to}`);
+    }
+  }
+
+  async fileUrl(name: string): Promise<string | null> {
+    return (await this.hasFile(name)) ? childAddress(this.url, name) : null;
+  }
+
+  /** The handle of an existing file; null when it is missing or a folder. */
+  private async findFile(name: string): Promise<FileSystemFileHandle | null> {
+    try {
+      return await this.handle.getFileHandle(name);
+    } catch (error) {
+      if (isMissingEntry(error)) return null;
+      throw toFsError(error, 'look up', name);
+    }
+  }
+
+  private async readBytes(name: string): Promise<Uint8Array> {
+    const file = await this.findFile(name);
+    if (!file) throw new PlatformError(FsErrorCode.NOT_FOUND, `read ${name}: not found`);
+    try {
+      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    } catch (error) {
+      throw toFsError(error, 'read', name);
+    }
+  }
+}
+
+/** A view the writer accepts: bytes over a plain ArrayBuffer. */
+function toBufferSource(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
