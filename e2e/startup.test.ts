@@ -18,7 +18,7 @@ describe('start-up in the browser', () => {
     { locale: 'it-IT', lang: 'it' },
     { locale: 'en-GB', lang: 'en' },
   ])('a new user in $locale gets $lang and every shipped table', async ({ locale, lang }) => {
-    const page = await browser.open('', { locale });
+    const page = await browser.open('?status', { locale });
     await expect.poll(() => page.locator('#appLoadingIndicator').count()).toBe(0);
     await expect.poll(() => page.locator('[data-lang]').textContent()).toBe(lang);
     const counts = () =>

@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './chromium';
+import { Finger } from './finger';
+
+export interface OpenOptions {
+  locale?: string;
+  /** Width of the device's screen in CSS pixels (the viewport stays a phone's). */
+  screenWidth?: number;
+}
 
 /** One Chromium per test file; each test opens the guide in a fresh phone context. */
-export function useBrowser(): { open(path?: string, options?: { locale?: string }): Promise<Page> } {
+export function useBrowser(): {
+  open(path?: string, options?: OpenOptions): Promise<Page>;
+  openWithFinger(path?: string, options?: OpenOptions): Promise<{ page: Page; finger: Finger }>;
+} {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -13,13 +23,20 @@ export function useBrowser(): { open(path?: string, options?: { locale?: string 
     await Promise.all(contexts.map((c) => c.close()));
     await browser?.close();
   });
+  const openIn = async (path: string, options: OpenOptions) => {
+    const context = await newPhoneContext(browser, options);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(new URL(path, inject('baseUrl')).href);
+    return { context, page };
+  };
   return {
     async open(path = '', options = {}) {
-      const context = await newPhoneContext(browser, options);
-      contexts.push(context);
-      const page = await context.newPage();
-      await page.goto(new URL(path, inject('baseUrl')).href);
-      return page;
+      return (await openIn(path, options)).page;
+    },
+    async openWithFinger(path = '', options = {}) {
+      const { context, page } = await openIn(path, options);
+      return { page, finger: await Finger.on(context, page) };
     },
   };
 }

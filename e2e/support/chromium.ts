@@ -38,10 +38,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled context that reaches nothing outside loopback. */
-export async function newPhoneContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: { locale?: string; screenWidth?: number } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
+    screen: { width: options.screenWidth ?? 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

@@ -17,20 +17,22 @@ export class FetchHttp implements HttpClient {
   }
 
   private async get<T>(url: string, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<T> {
+    // Messages end up in the debug log: the query string carries the service key, so it stays out.
+    const where = url.split('?')[0];
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
       if (!response.ok) {
         void response.body?.cancel().catch(() => undefined);
-        throw new PlatformError(response.status, `HTTP ${response.status} for ${url}`);
+        throw new PlatformError(response.status, `HTTP ${response.status} for ${where}`);
       }
       // The body counts against the time-out as well.
       return await read(response);
     } catch (error) {
       if (error instanceof PlatformError) throw error;
-      if (controller.signal.aborted) throw new PlatformError(NO_REPLY, `no reply within ${timeoutMs} ms for ${url}`);
-      throw new PlatformError(NO_REPLY, `no connection for ${url}: ${error instanceof Error ? error.message : String(error)}`);
+      if (controller.signal.aborted) throw new PlatformError(NO_REPLY, `no reply within ${timeoutMs} ms for ${where}`);
+      throw new PlatformError(NO_REPLY, `no connection for ${where}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       clearTimeout(timer);
     }

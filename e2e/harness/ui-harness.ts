@@ -1,0 +1,222 @@
+// Mounts the screen layer the way the navigation shell uses it, for the browser tests:
+// a frame page with a draggable main container (its toolbar the only handle, a grouped list
+// below), a detail page, message boxes. Everything that happens goes to `h.log`.
+import { html } from 'lit-html';
+import {
+  Button,
+  Component,
+  Container,
+  Draggable,
+  ImageView,
+  List,
+  Screen,
+  Spacer,
+  TitleBar,
+  Toolbar,
+  backKeys,
+  control,
+  enableTapEvents,
+  hideScreenMask,
+  showAlert,
+  showMessageBox,
+  showScreenMask,
+  type ListGroup,
+  type ListSource,
+  type SlideDirection,
+} from '../../src/ui/index';
+
+export interface Place {
+  id: number;
+  nome: string;
+  tipologia: string;
+}
+
+/** A tiny in-memory source: records in order, grouped by kind when asked. */
+export class HarnessSource implements ListSource<Place> {
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    private records: Place[],
+    private readonly grouped: boolean,
+  ) {}
+  getRange(): Place[] {
+    return this.records;
+  }
+  getGroups(): ListGroup<Place>[] | null {
+    if (!this.grouped) return null;
+    const groups: ListGroup<Place>[] = [];
+    for (const record of this.records) {
+      let group = groups.find((g) => g.name === record.tipologia);
+      if (!group) groups.push((group = { name: record.tipologia, records: [] }));
+      group.records.push(record);
+    }
+    return groups;
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(records: Place[]): void {
+    this.records = records;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const KINDS = ['dormire', 'mangiare', 'enjoy'];
+const places = (n: number): Place[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, nome: `Luogo <b>${i + 1}</b>`, tipologia: KINDS[Math.floor((i * KINDS.length) / n)]! }));
+
+const log: unknown[][] = [];
+const describe = (target: EventTarget | null): string =>
+  target instanceof Element ? (target.closest('[data-item-id]') as HTMLElement | null)?.dataset.itemId ?? target.tagName : '';
+
+const screen = new Screen();
+
+// ---- the frame ----
+const mainSource = new HarnessSource(places(30), true);
+const mainList = new List<Place>({
+  itemId: 'mainList',
+  flex: 2,
+  source: mainSource,
+  grouped: true,
+  disclosure: true,
+  tapEvent: 'mainListTap',
+  groupHeaderTpl: (group) => html`<img class="ui-icon" alt="" src="resources/icons/icona-${group.name}.svg" /><span>${group.name.toUpperCase()}</span>`,
+  itemTpl: (place) => html`<span class="place-name">${place.nome}</span>`,
+});
+mainList.on('refresh', () => log.push(['refresh', 'mainList']));
+const mainImage = new ImageView({
+  itemId: 'mainImage',
+  flex: 1,
+  fit: 'fill',
+  tappable: true,
+  src: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#0e4d64"/></svg>'),
+});
+mainImage.on('load', () => log.push(['imageload']));
+const showLeftBtn = new Button({ itemId: 'showLeftBtn', icon: 'arrow', ui: 'plain', label: 'Vicino a te' });
+const settingsBtn = new Button({ itemId: 'iconaLogoBackBtn', icon: 'home-settings', ui: 'plain', label: 'Impostazioni' });
+const missingIconBtn = new Button({ itemId: 'missingIconBtn', icon: 'harness-no-such-icon', ui: 'plain', label: 'Senza icona' });
+const main = new Draggable({
+  itemId: 'main',
+  cls: 'harness-main',
+  layout: 'card',
+  zIndex: 3,
+  bounds: [-200, 200],
+  items: [
+    new Toolbar({ itemId: 'topToolbar', cls: 'top-toolbar', items: [showLeftBtn, new Spacer(), missingIconBtn, settingsBtn] }),
+    new Container({ itemId: 'myContent', layout: 'vbox', items: [mainImage, mainList] }),
+  ],
+});
+main.onDragStart((info) => {
+  const accepted = info.target instanceof Element && info.target.closest('.top-toolbar') !== null;
+  log.push(['dragstart', info.axis, describe(info.target), accepted]);
+  return accepted;
+});
+main.onDragEnd((info) => log.push(['dragend', info]));
+
+const leftSource = new HarnessSource(places(3), true);
+const leftList = new List<Place>({
+  itemId: 'leftMenuList',
+  source: leftSource,
+  grouped: true,
+  tapEvent: 'leftMenuItemTap',
+  emptyText: 'Nessuna Struttura Entro 10 Km',
+  itemTpl: (place) => place.nome,
+});
+const frame = new Container({
+  itemId: 'frame',
+  cls: 'harness-frame',
+  items: [
+    new Container({ itemId: 'left', cls: 'harness-left', layout: 'card', zIndex: 1, items: [leftList] }),
+    new Container({ itemId: 'right', cls: 'harness-right', layout: 'card', zIndex: 2 }),
+    main,
+  ],
+});
+
+// ---- pages ----
+/** A page with a title bar (back, home return, ask) and a long text that a double tap toggles. */
+function makePage(itemId: string): Container {
+  const text = new Component({ itemId: 'descText', cls: 'harness-text' });
+  text.renderContent(html`<p class="descLunga">Un testo lungo sul luogo.</p>
+    <input class="harness-field" aria-label="Nota" />`);
+  enableTapEvents(text, { doubleTap: true });
+  return new Container({
+    itemId,
+    items: [
+      new TitleBar({
+        title: `Pagina ${itemId}`,
+        items: [
+          new Button({ itemId: 'backBtn', icon: 'frecciaS2x', ui: 'plain', label: 'Indietro' }),
+          new Spacer(),
+          new Button({ itemId: 'askBtn', text: 'Chiedi', ui: 'plain' }),
+          new Button({ itemId: 'homeReturnBtn', icon: 'icona-home', ui: 'plain', label: 'Home' }),
+        ],
+      }),
+      new Container({ layout: 'vbox', scrollable: true, items: [text] }),
+    ],
+  });
+}
+const detail = makePage('detail');
+screen.add(frame, detail);
+
+// Pages left behind are destroyed once the screen has switched away from them.
+const toDestroy: Component[] = [];
+screen.on('activeitemchange', (_s: Screen, page: Component, previous: Component | null) => {
+  log.push(['switch', page.itemId, previous?.itemId ?? null]);
+  while (toDestroy.length) toDestroy.pop()!.destroy();
+});
+
+function goTo(page: Component, direction: SlideDirection, destroyShown = false): void {
+  const shown = screen.getActiveItem();
+  if (destroyShown && shown && shown !== frame) toDestroy.push(shown);
+  screen.setActiveItem(page, direction);
+}
+
+// ---- controllers: by item id and event name ----
+const recordTap = (name: string) => (list: List<Place>, index: number, place: Place) =>
+  log.push([name, list.itemId, index, place.nome]);
+control('mainList', 'mainListTap', recordTap('mainListTap'));
+control('leftMenuList', 'leftMenuItemTap', recordTap('leftMenuItemTap'));
+control('homeReturnBtn', 'tap', (button: Button) => log.push(['homeReturn', button.up('detail') ? 'detail' : 'other']));
+control('showLeftBtn', 'release', () => log.push(['release', 'showLeftBtn']));
+control('showLeftBtn', 'tap', () => log.push(['tap', 'showLeftBtn']));
+control('mainImage', 'tap', () => log.push(['tap', 'mainImage']));
+control('descText', 'tap', () => log.push(['tap', 'descText']));
+control('descText', 'doubletap', (_c: Component, e: Event) =>
+  log.push(['doubletap', e.target instanceof Element && e.target.closest('.descLunga') ? 'descLunga' : 'other']),
+);
+control('askBtn', 'tap', () => {
+  void showMessageBox({
+    message: 'Scaricare i nuovi dati?',
+    buttons: [
+      { itemId: 'ok', text: 'Sì' },
+      { itemId: 'cancel', text: 'No' },
+    ],
+  }).then((result) => log.push(['messagebox', result]));
+});
+
+export const harness = {
+  log,
+  screen,
+  frame,
+  main,
+  mainList,
+  mainSource,
+  leftList,
+  leftSource,
+  detail,
+  settingsBtn,
+  backKeys,
+  places,
+  makePage,
+  goTo,
+  showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
+  showScreenMask,
+  hideScreenMask,
+};
+export type Harness = typeof harness;
+(window as unknown as { h: Harness }).h = harness;
+// Ready once the first page's own switch has been reported: the log starts empty for the tests.
+queueMicrotask(() => {
+  log.length = 0;
+  document.body.dataset.ready = 'true';
+});

@@ -1,0 +1,64 @@
+import { MainController } from '../controller/main-controller';
+import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
+import { BackPriority, backKeys, Screen, showAlert, type Component } from '../ui';
+import { MainView } from '../view/main-view';
+import type { AppContext } from './app-context';
+import '../view/shell.css';
+
+/** The screen, the frame on it, and the ways between pages, for the controllers to share. */
+export interface Shell {
+  screen: Screen;
+  frame: MainView;
+  navigation: Navigation<Component>;
+  main: MainController;
+}
+
+function navScreen(screen: Screen): NavScreen<Component> {
+  return {
+    getActiveItem: () => screen.getActiveItem(),
+    setActiveItem: (page, direction) => void screen.setActiveItem(page, direction),
+    remove: (page, destroy) => void screen.remove(page, destroy),
+    onSwitch: (listener) => void screen.on('activeitemchange', listener),
+  };
+}
+
+/**
+ * Puts the frame with the home screen on the screen, masked until the home picture is there,
+ * and wires the back key, the message boxes and the page's language.
+ */
+export function showShell(ctx: AppContext, host: HTMLElement = document.body): Shell {
+  const translate = (key: string): string => ctx.localize.translate(-1, key, 'general');
+  const screen = new Screen({ host });
+  const frame = new MainView(ctx.platform.screenWidth(), translate);
+  const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame);
+  const showPage = (page: Component, direction: Direction): void => void screen.setActiveItem(page, direction);
+  const main = new MainController({
+    frame,
+    navigation,
+    showPage,
+    removePage: (page) => void screen.remove(page, true),
+    translate,
+  });
+  navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
+  ctx.notifier.useMessageBox(async (message, title) => void (await showAlert(message, { title })));
+
+  const setLang = (lang: string): void => document.documentElement.setAttribute('lang', lang);
+  setLang(ctx.localize.getCurrentLang());
+  ctx.localize.onLanguageChange(setLang);
+
+  frame.content.on('imageready', () => frame.unmask());
+  screen.add(frame);
+  main.addMainListeners();
+  takeOverBackKey(ctx, navigation);
+  return { screen, frame, navigation, main };
+}
+
+/** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */
+function takeOverBackKey(ctx: AppContext, navigation: Navigation<Component>): void {
+  const { bridge } = ctx.platform;
+  if (!ctx.deviceBridgeReady || !bridge.backKey) return;
+  backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
+  bridge.backKey.takeOver(() => backKeys.handle());
+  // The menu key does nothing, but must not do the platform's default either.
+  bridge.menuKey?.takeOver(() => {});
+}

@@ -1,0 +1,219 @@
+import { control, type Component, type DragEndInfo, type DragStartInfo, type Draggable } from '../ui';
+import { ComingSoonPage } from '../view/coming-soon-page';
+import type { MainContentRow } from '../view/home-sections';
+import { PANEL_WIDTH } from '../view/left-menu';
+import { DRAG_HANDLE_CLASS, type MainView } from '../view/main-view';
+import type { Navigation } from './navigation';
+import { snapOffset } from './snap';
+
+/** Duration of the main container's move, in milliseconds. */
+export const MOVE_MS = 100;
+/** How often the stacking order is checked during a drag. */
+export const WATCH_MS = 50;
+/** How long the nearby search field stays locked after the left panel opens. */
+export const SEARCH_LOCK_MS = 500;
+
+export interface MainControllerDeps {
+  frame: MainView;
+  navigation: Navigation<Component>;
+  /** Adds a page to the screen and shows it, without remembering the page shown before. */
+  showPage(page: Component, direction: 'left' | 'right'): void;
+  /** Removes a page from the screen and destroys it. */
+  removePage(page: Component): void;
+  translate(key: string): string;
+}
+
+/** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
+export class MainController {
+  _leftShown = false;
+  _rightShown = false;
+  /** Number of finished drags; identifies the current drag for its stacking-order watcher. */
+  _dragI: number | undefined;
+  private lastSeenOffset = 0;
+  private readonly frame: MainView;
+
+  constructor(private readonly deps: MainControllerDeps) {
+    this.frame = deps.frame;
+  }
+
+  /** Runs once when the frame is initialised. */
+  addMainListeners(): void {
+    this._leftShown = false;
+    this._rightShown = false;
+    const { main } = this.frame;
+    main.setBounds(-PANEL_WIDTH, PANEL_WIDTH);
+    main.onDragStart((info, draggable) => this.onDragStart(draggable, info));
+    main.onDragEnd((info, draggable) => this.onDragEnd(draggable, info));
+
+    control('showLeftBtn', 'release', () => this.toggleLeft());
+    control('iconaLogoBackBtn', 'tap', () => this.openSettings());
+    control('homeReturnBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
+    control('mainList', 'mainListTap', (_list: unknown, index: number, item: MainContentRow) => this.mainListTap(_list, index, item));
+    control('mainImage', 'tap', () => this.moveMain(0));
+    // Stand-ins of the pages that come later: the around search leaves for home, the settings page goes home.
+    control('asHomeBtn', 'tap', (button: Component) => this.leaveAroundSearch(button));
+    control('settingsBackBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
+  }
+
+  /** Decides whether a drag may start: only from the toolbar handle. Every gesture makes the nearby list load. */
+  onDragStart(draggable: Draggable, info: DragStartInfo): boolean {
+    if (this._dragI === undefined) this._dragI = 0;
+    this.lastSeenOffset = draggable.getOffset();
+    this.frame.left.renderList();
+    if (info.axis !== 'x') return false;
+    const target = info.target instanceof Element ? info.target : null;
+    // The toolbar itself counts as well as anything inside it.
+    if (!target?.closest(`.${DRAG_HANDLE_CLASS}`)) return false;
+    const drag = this._dragI;
+    const watch = (): void => {
+      if (this._dragI !== drag) return;
+      const offset = draggable.getOffset();
+      const last = this.lastSeenOffset;
+      if (offset < 0 && last >= 0) this.setPanelOrder('right');
+      else if (offset > 0 && last <= 0) this.setPanelOrder('left');
+      this.lastSeenOffset = offset;
+      setTimeout(watch, WATCH_MS);
+    };
+    setTimeout(watch, WATCH_MS);
+    return true;
+  }
+
+  onDragEnd(draggable: Draggable, info: DragEndInfo): void {
+    this._dragI = (this._dragI ?? 0) + 1;
+    this.mainSnapTo(draggable, info);
+  }
+
+  /** Snaps the main container after a drag by its distance and speed. */
+  mainSnapTo(_draggable: Draggable, info: DragEndInfo): void {
+    this.moveMain(
+      snapOffset({
+        totalDx: info.deltaX,
+        durationMs: info.duration,
+        startOffset: info.startOffset,
+        endOffset: info.offset,
+        leftWidth: this.leftWidth(),
+        rightWidth: this.rightWidth(),
+      }),
+    );
+  }
+
+  /** Slides the main container to `offset` (not a number or 0: closed). */
+  moveMain(offset: number): void {
+    const to = Number.isFinite(offset) ? offset : 0;
+    this._leftShown = to > 0;
+    this._rightShown = to < 0;
+    this.frame.main.setOffset(to, MOVE_MS);
+  }
+
+  toggleLeft(): void {
+    if (this._leftShown) {
+      this.moveMain(0);
+      return;
+    }
+    const { left } = this.frame;
+    left.setSearchEnabled(false);
+    this.setPanelOrder('left');
+    this.moveMain(this.leftWidth());
+    left.renderList();
+    setTimeout(() => left.setSearchEnabled(true), SEARCH_LOCK_MS);
+  }
+
+  toggleRight(): void {
+    if (this._rightShown) {
+      this.moveMain(0);
+      return;
+    }
+    this.setPanelOrder('right');
+    this.moveMain(-this.rightWidth());
+  }
+
+  /** Rebuilds the home section titles in the current language. */
+  homeRefresh(): void {
+    this.frame.content.loadList();
+  }
+
+  /** Brings the frame back after a page and places its panels as the caller asks. */
+  homeReturn(direction: string): Draggable {
+    const { main } = this.frame;
+    this.deps.showPage(this.frame, 'right');
+    switch (direction) {
+      case 'right':
+        main.setBounds(-this.leftWidth(), this.rightWidth());
+        this.setPanelOrder('right');
+        this.moveMain(-this.leftWidth());
+        break;
+      case 'left':
+        main.setBounds(0, this.rightWidth());
+        this.setPanelOrder('left');
+        this.moveMain(this.rightWidth());
+        break;
+      case 'left0':
+        main.setBounds(0, this.rightWidth());
+        this.moveMain(0);
+        break;
+    }
+    return main;
+  }
+
+  /** A tap on a home section. */
+  mainListTap(_list: unknown, _index: number, item: MainContentRow): void {
+    switch (item.value) {
+      case 'DORMIRE_MANGIARE':
+      case 'ENJOY_SHOPPING':
+      case 'SERVIZI_TUR_ESCURSIONI': {
+        // Shown without history: the around search returns home by its own button.
+        const page = this.aroundSearchPage();
+        page.UpdateView(item.title);
+        this.deps.showPage(page, 'left');
+        return;
+      }
+      case 'GRAND_TOUR_E_ITINERARI': {
+        const page = this.aroundSearchPage();
+        page.UpdateView('Tour e Localita');
+        this.deps.navigation.goToPage(page, 'left');
+        return;
+      }
+      default: {
+        const { main, right } = this.frame;
+        if (!this._rightShown) {
+          main.setBounds(-this.leftWidth(), this.rightWidth());
+          right.renderList(item.idZona);
+        } else {
+          main.setBounds(0, this.rightWidth());
+        }
+        this.toggleRight();
+      }
+    }
+  }
+
+  private openSettings(): void {
+    const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
+    if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
+    this.deps.navigation.goToPage(page, 'left');
+  }
+
+  private aroundSearchPage(): ComingSoonPage {
+    return new ComingSoonPage({ itemId: 'aroundsearch', backItemId: 'asHomeBtn', title: '' });
+  }
+
+  /** The around search's arrow: the page goes, and the frame shows at rest. */
+  private leaveAroundSearch(button: Component): void {
+    const page = button.up('aroundsearch');
+    if (page) this.deps.removePage(page);
+    this.homeReturn('left0');
+  }
+
+  /** Where the panels overlap, the one to be seen lies above the other. */
+  private setPanelOrder(shown: 'left' | 'right'): void {
+    this.frame.left.setZIndex(shown === 'left' ? 2 : 1);
+    this.frame.right.setZIndex(shown === 'left' ? 1 : 2);
+  }
+
+  private leftWidth(): number {
+    return this.frame.left.el.offsetWidth || PANEL_WIDTH;
+  }
+
+  private rightWidth(): number {
+    return this.frame.right.el.offsetWidth || PANEL_WIDTH;
+  }
+}

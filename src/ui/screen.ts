@@ -1,0 +1,132 @@
+import { Component, type ComponentConfig } from './component';
+import { prefersReducedMotion } from './motion';
+import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
+
+export interface ScreenConfig extends ComponentConfig {
+  /** Where the screen goes (the document's body by default). */
+  host?: HTMLElement;
+  /** Duration of a slide in milliseconds. */
+  slideMs?: number;
+}
+
+interface Switch {
+  token: number;
+  page: Component;
+  previous: Component | null;
+  animations: Animation[];
+  reported: boolean;
+}
+
+/**
+ * The viewport: a stack of full-screen pages of which one is shown. `setActiveItem` slides a
+ * page in; when the page shown has settled, the screen fires "activeitemchange" (screen, page,
+ * previous) and the pages fire "deactivate" and "activate" (page, screen). A switch that begins
+ * while a slide is running ends that slide at once and takes over its event, so only one page
+ * is left shown and one event reports where the stack ended.
+ */
+export class Screen extends Component {
+  private readonly slideMs: number;
+  private active: Component | null = null;
+  private shownBefore: Component | null = null;
+  private running: Switch | null = null;
+  private switches = 0;
+
+  constructor(config: ScreenConfig = {}) {
+    super({ itemId: 'screen', ...config });
+    this.slideMs = config.slideMs ?? SLIDE_MS;
+    this.el.classList.add('ui-screen');
+    (config.host ?? document.body).append(this.el);
+  }
+
+  /** Adds pages to the stack, hidden; the first page of an empty screen is shown. */
+  override add(...pages: Component[]): this {
+    for (const page of pages) {
+      if (page.getParent() === this) continue;
+      page.el.classList.add('ui-page');
+      if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
+      if (page !== this.active) page.el.hidden = true;
+      super.add(page);
+      if (!this.active) this.setActiveItem(page);
+    }
+    return this;
+  }
+
+  getActiveItem(): Component | null {
+    return this.active;
+  }
+
+  /**
+   * Shows `page` (adding it to the stack when needed) with a slide in `direction`, or at once
+   * without one or when the user prefers reduced motion. Showing the page already shown does
+   * nothing and fires nothing.
+   */
+  setActiveItem(page: Component, direction?: SlideDirection): this {
+    if (this.isDestroyed() || page.isDestroyed()) return this;
+    if (page.getParent() !== this) this.add(page);
+    if (page === this.active) return this;
+    this.settle();
+    const previous = this.active;
+    this.shownBefore = previous;
+    this.active = page;
+    page.el.style.transform = '';
+    page.el.hidden = false;
+    const run: Switch = { token: ++this.switches, page, previous, animations: [], reported: false };
+    this.running = run;
+    if (previous && direction && this.slideMs > 0 && !prefersReducedMotion() && typeof page.el.animate === 'function') {
+      const frames = slideFrames(direction);
+      const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
+      run.animations = [
+        page.el.animate(frames.incoming.map((transform) => ({ transform })), timing),
+        previous.el.animate(frames.outgoing.map((transform) => ({ transform })), timing),
+      ];
+      run.animations[0]!.onfinish = () => this.complete(run);
+    } else {
+      // Still after the caller's code, like a slide's end.
+      queueMicrotask(() => this.complete(run));
+    }
+    return this;
+  }
+
+  private complete(run: Switch): void {
+    if (run.reported) return;
+    run.reported = true;
+    if (this.running === run) this.settle();
+    if (run.token !== this.switches || this.isDestroyed()) return;
+    const { page, previous } = run;
+    if (previous && !previous.isDestroyed()) previous.fire('deactivate', previous, this);
+    if (!page.isDestroyed()) page.fire('activate', page, this);
+    this.fire('activeitemchange', this, page, previous);
+  }
+
+  // Brings the running switch to its end state now: only the active page stays shown.
+  private settle(): void {
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    for (const animation of run.animations) animation.cancel();
+    const previous = run.previous;
+    if (previous && previous !== this.active) {
+      // Focus inside a page that goes away would be lost; give it to the page now shown.
+      const hadFocus = previous.el.contains(document.activeElement);
+      previous.el.hidden = true;
+      if (hadFocus && this.active) this.active.el.focus({ preventScroll: true });
+    }
+  }
+
+  protected override childRemoved(child: Component): void {
+    child.el.classList.remove('ui-page');
+    if (this.isDestroyed()) return;
+    const run = this.running;
+    if (run && (run.page === child || run.previous === child)) {
+      this.settle();
+      // The switch has ended early; it still reports, unless a newer one begins meanwhile.
+      queueMicrotask(() => this.complete(run));
+    }
+    if (this.shownBefore === child) this.shownBefore = null;
+    if (child !== this.active) return;
+    this.active = null;
+    const items = this.getItems();
+    const next = this.shownBefore ?? items[items.length - 1];
+    if (next) this.setActiveItem(next);
+  }
+}

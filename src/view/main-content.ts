@@ -1,0 +1,49 @@
+import { html } from 'lit-html';
+import { RecordStore } from '../store/record-store';
+import { Container, ImageView, List } from '../ui';
+import { HOME_SECTIONS, homeImageFor, type MainContentRow } from './home-sections';
+
+/**
+ * The home screen: a picture of the region chosen by the screen's width, above the list of
+ * the eight sections. Fires "imageready" once the picture has loaded or failed to.
+ */
+export class MainContent extends Container {
+  readonly image: ImageView;
+  readonly list: List<MainContentRow>;
+  readonly store = new RecordStore<MainContentRow>('mainContentStore');
+
+  constructor(
+    screenWidth: number,
+    private readonly translate: (key: string) => string,
+  ) {
+    super({ itemId: 'myContent', cls: 'main-content', layout: 'vbox' });
+    this.image = new ImageView({ itemId: 'mainImage', fit: 'fill', flex: 1, tappable: true, cls: 'main-image' });
+    this.list = new List<MainContentRow>({
+      itemId: 'mainList',
+      flex: 2,
+      disclosure: true,
+      tapEvent: 'mainListTap',
+      cls: 'main-list',
+      label: 'Orvanta',
+      source: this.store,
+      itemTpl: (row) => html`<span class="main-list-title">${row.title}</span>`,
+    });
+    this.add(this.image, this.list);
+    // Told once, whichever comes first: a picture that cannot load must not keep the frame masked.
+    let told = false;
+    const ready = (): void => {
+      if (told) return;
+      told = true;
+      this.fire('imageready', this);
+    };
+    this.image.on('load', ready);
+    this.image.on('error', ready);
+    this.image.setSrc(homeImageFor(screenWidth));
+    this.loadList();
+  }
+
+  /** Fills the list with the eight sections, titled in the current language. */
+  loadList(): void {
+    this.store.setData(HOME_SECTIONS.map((s) => ({ title: this.translate(s.value), value: s.value, idZona: s.idZona })));
+  }
+}

@@ -1,0 +1,47 @@
+import { Button, Container, Draggable, Spacer, Toolbar } from '../ui';
+import { LeftMenu, PANEL_WIDTH } from './left-menu';
+import { MainContent } from './main-content';
+import { RightMenu } from './right-menu';
+
+/** The class that makes the toolbar the only handle from which the main container is dragged. */
+export const DRAG_HANDLE_CLASS = 'top-toolbar';
+
+/**
+ * The frame ("sidenav"): two side panels that never move and, above them, the main container
+ * that slides sideways to uncover one or the other. First and permanent page of the screen.
+ */
+export class MainView extends Container {
+  readonly left = new LeftMenu();
+  readonly right = new RightMenu();
+  readonly main: Draggable;
+  readonly toolbar: Toolbar;
+  readonly settingsButton: Button;
+  readonly content: MainContent;
+
+  constructor(screenWidth: number, translate: (key: string) => string) {
+    super({ itemId: 'sidenav', cls: 'sidenav' });
+    this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: 'Impostazioni' });
+    this.toolbar = new Toolbar({
+      itemId: 'topToolbar',
+      cls: DRAG_HANDLE_CLASS,
+      title: '',
+      items: [new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: 'Menu' }), new Spacer(), this.settingsButton],
+    });
+    this.content = new MainContent(screenWidth, translate);
+    this.main = new Draggable({
+      itemId: 'main',
+      cls: 'sidenav-main',
+      layout: 'card',
+      zIndex: 3,
+      bounds: [-PANEL_WIDTH, PANEL_WIDTH],
+      items: [this.toolbar, this.content],
+    });
+    this.add(this.left, this.right, this.main);
+    this.mask('Orvanta...');
+  }
+
+  /** Shows the "!" badge on the settings button while an update waits, clears it otherwise. */
+  setSettingsReady(ready: boolean): void {
+    this.settingsButton.setBadgeText(ready ? '!' : '');
+  }
+}
