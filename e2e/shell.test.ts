@@ -34,6 +34,12 @@ describe('the home screen', () => {
     expect(await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 
+  test('a home picture that cannot load does not keep the guide masked', async () => {
+    const page = await browser.open('', { failing: ['orvHome640.jpg'] });
+    await homeReady(page);
+    expect(await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth)).toBe(0);
+  });
+
   test.each([
     { width: 640, file: 'orvHome640.jpg' },
     { width: 641, file: 'orvHome800.jpg' },

@@ -7,6 +7,8 @@ export interface OpenOptions {
   locale?: string;
   /** Width of the device's screen in CSS pixels (the viewport stays a phone's). */
   screenWidth?: number;
+  /** Requests whose address ends with one of these fail, as on a broken connection. */
+  failing?: string[];
 }
 
 /** One Chromium per test file; each test opens the guide in a fresh phone context. */
@@ -26,6 +28,7 @@ export function useBrowser(): {
   const openIn = async (path: string, options: OpenOptions) => {
     const context = await newPhoneContext(browser, options);
     contexts.push(context);
+    for (const suffix of options.failing ?? []) await context.route((url) => url.pathname.endsWith(suffix), (route) => route.abort('failed'));
     const page = await context.newPage();
     await page.goto(new URL(path, inject('baseUrl')).href);
     return { context, page };

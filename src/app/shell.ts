@@ -1,6 +1,6 @@
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
-import { BackPriority, backKeys, Screen, showAlert, type Component } from '../ui';
+import { BackPriority, backKeys, Screen, setUiLog, showAlert, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import '../view/shell.css';
@@ -28,6 +28,7 @@ function navScreen(screen: Screen): NavScreen<Component> {
  */
 export function showShell(ctx: AppContext, host: HTMLElement = document.body): Shell {
   const translate = (key: string): string => ctx.localize.translate(-1, key, 'general');
+  setUiLog((line) => ctx.platform.log(line));
   const screen = new Screen({ host });
   const frame = new MainView(ctx.platform.screenWidth(), translate);
   const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame);
