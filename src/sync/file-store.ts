@@ -7,6 +7,9 @@ import {
   type HttpClient,
 } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
+import { isSafeSegment } from '../util/path-segment';
+
+export { isSafeSegment };
 
 /** A file to write: its name and its whole text. */
 export interface FileToSave {
@@ -31,22 +34,6 @@ export interface FileStoreDeps {
 
 /** Time allowed for one picture download. */
 const DOWNLOAD_TIMEOUT_MS = 60000;
-
-/**
- * A name from data or from the service, accepted only as one plain path segment,
- * so that nothing is ever read or written outside the guide's directory.
- */
-export function isSafeSegment(name: unknown): name is string {
-  return (
-    typeof name === 'string' &&
-    name !== '' &&
-    name !== '.' &&
-    name !== '..' &&
-    !name.includes('/') &&
-    !name.includes('\\') &&
-    !name.includes('\0')
-  );
-}
 
 function requireSegment(name: unknown, what: string): string {
   if (!isSafeSegment(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);

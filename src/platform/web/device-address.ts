@@ -10,10 +10,9 @@ export const DEVICE_PATH = '__device';
 /** Address of the root directory, relative to the guide. */
 export const DEVICE_ROOT_URL = `./${DEVICE_PATH}`;
 
-/** True for a name that is one plain path segment (what a device file or folder may be called). */
-export function isSafeSegment(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
+import { isSafeSegment } from '../../util/path-segment';
+
+export { isSafeSegment };
 
 /** The address of an entry inside the directory of address `directoryUrl`. */
 export function childAddress(directoryUrl: string, name: string): string {
