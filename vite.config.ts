@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
@@ -36,8 +37,12 @@ function deviceWorker(): Plugin {
         );
       });
     },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: DEVICE_WORKER_FILE, source: await bundleDeviceWorker(true) });
+    async generateBundle(_options, bundle) {
+      // Stamped with the build's file names (they carry content hashes): a new build is a new worker,
+      // which is how an open guide learns that its code was replaced.
+      const build = createHash('sha256').update(Object.keys(bundle).sort().join('\n')).digest('hex').slice(0, 16);
+      const source = `/* build ${build} */\n${await bundleDeviceWorker(true)}`;
+      this.emitFile({ type: 'asset', fileName: DEVICE_WORKER_FILE, source });
     },
   };
 }

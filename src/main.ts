@@ -1,12 +1,17 @@
 // Wiring only: pick the platform and run the start-up chain.
 import { AppContext } from './app/app-context';
+import { onUpdated } from './app/app-update';
 import { showShell } from './app/shell';
 import { launch } from './app/start-up';
 import { buildSettings } from './config/config-manager';
 import { createPlatform } from './platform';
+import { showMessageBox } from './ui';
 import { showStatusPage } from './view/status-page';
 
 const ctx = new AppContext(createPlatform(), buildSettings());
+// From the first step on, so that a failure before the frame is shown still reaches the user.
+ctx.notifier.useMessageBox((message, title, buttons) => showMessageBox({ message, title, buttons }));
+ctx.platform.onCodeUpdated(() => void onUpdated(ctx.notifier, () => ctx.platform.restart()));
 // "?status" shows what start-up settled (language, data, store counts) instead of the guide: for maintainers.
 const statusOnly = new URLSearchParams(location.search).has('status');
 launch(ctx, {

@@ -64,7 +64,10 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    // A file that vanishes or cannot be read after the stat ends this reply, never the server.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
   }

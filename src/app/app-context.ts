@@ -10,6 +10,9 @@ import { RemoteService } from '../sync/remote-service';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
 
+/** How long start-up waits for the device bridge before it goes on without the device file system. */
+export const BRIDGE_WAIT_MS = 10000;
+
 /** The application-wide singletons of one run, wired to one platform. */
 export class AppContext {
   readonly config: ConfigManager;
@@ -84,10 +87,27 @@ export class AppContext {
     for (const waiter of this.bridgeWaiters.splice(0)) waiter();
   }
 
-  /** Runs `then` once the file system can be used; at once where there is none to wait for. */
+  /**
+   * Runs `then` once the file system can be used; at once where there is none to wait for, and
+   * after BRIDGE_WAIT_MS at the latest, so a bridge that never reports cannot stop start-up.
+   */
   whenFileSystemReady(then: () => void): void {
-    if (this.platform.fileSystem === null || this.deviceBridgeReady) then();
-    else this.bridgeWaiters.push(then);
+    if (this.platform.fileSystem === null || this.deviceBridgeReady) {
+      then();
+      return;
+    }
+    let done = false;
+    const once = (): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(() => {
+      this.platform.log('initApp.device bridge not ready: going on without the device file system');
+      once();
+    }, BRIDGE_WAIT_MS);
+    this.bridgeWaiters.push(once);
   }
 
   /** The device's position, as the lists and searches ask for it. */

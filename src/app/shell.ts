@@ -1,6 +1,6 @@
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
-import { BackPriority, backKeys, Screen, setUiLog, showAlert, type Component } from '../ui';
+import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import '../view/shell.css';
@@ -41,7 +41,6 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     translate,
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
-  ctx.notifier.useMessageBox(async (message, title) => void (await showAlert(message, { title })));
 
   const setLang = (lang: string): void => document.documentElement.setAttribute('lang', lang);
   setLang(ctx.localize.getCurrentLang());

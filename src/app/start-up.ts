@@ -18,17 +18,18 @@ export const VERSION_CHECK_DELAY_MS = 2000;
  * then the frame and the scheduled version check.
  */
 export function launch(ctx: AppContext, hooks: StartUpHooks, doc: Document | null = globalThis.document ?? null): void {
-  doc?.getElementById('appLoadingIndicator')?.remove();
+  // The loading picture stays until the frame replaces it (or start-up stops), so the screen is never blank.
+  const removeIndicator = (): void => doc?.getElementById('appLoadingIndicator')?.remove();
   ctx.deviceBridgeReady = false;
   const { bridge } = ctx.platform;
   bridge.onReady(() => {
     if (bridge.kind === 'ios') bridge.setStatusBarOverlaysWebView(false);
     ctx.bridgeReady();
   });
-  onAppReady(ctx, hooks);
+  onAppReady(ctx, hooks, removeIndicator);
 }
 
-function onAppReady(ctx: AppContext, hooks: StartUpHooks): void {
+function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () => void): void {
   ctx.appManager.initApp(ctx.config.getLang(), () => {
     ctx.stores = createStores({
       files: ctx.files,
@@ -42,11 +43,19 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks): void {
       now: () => ctx.platform.now(),
     });
     void detectLanguage(ctx.platform.globalization, () => ctx.platform.webViewLanguage(), ctx.config.getLang()).then((lang) =>
-      ctx.localize.start(lang, ConfigManager.dataAssetUrl, ctx.config.getFileSystemDir(), () => {
-        ctx.stores!.provinciaStore.load();
-        hooks.showFrame(ctx);
-        if (hooks.checkVersion) setTimeout(() => hooks.checkVersion!(ctx), VERSION_CHECK_DELAY_MS);
-      }),
+      ctx.localize.start(
+        lang,
+        ConfigManager.dataAssetUrl,
+        ctx.config.getFileSystemDir(),
+        () => {
+          ctx.stores!.provinciaStore.load();
+          removeIndicator();
+          hooks.showFrame(ctx);
+          if (hooks.checkVersion) setTimeout(() => hooks.checkVersion!(ctx), VERSION_CHECK_DELAY_MS);
+        },
+        // The language manager has shown its alert; the chain stops here.
+        removeIndicator,
+      ),
     );
   });
 }

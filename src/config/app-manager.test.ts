@@ -111,13 +111,13 @@ describe('initApp', () => {
     expect(app.getRaggioRicerca()).toBe(inForce);
   });
 
-  test('with the downloads ahead but no file system, the shipped data and its version are in force', async () => {
+  test('with the downloads ahead but no file system, the shipped data and its version are in force; the stored version stays', async () => {
     const { app, hooks, run, storedRecord } = setUp({ stored: { version: '6.0' }, fileSystem: false });
     await run();
     await flush();
     expect(app.getVersion()).toBe('5.0');
     expect(app.getDataFromAsset()).toBe(true);
-    expect(storedRecord()?.version).toBe('5.0');
+    expect(storedRecord()?.version).toBe('6.0');
     expect(hooks.resolveDirectory).not.toHaveBeenCalled();
   });
 

@@ -209,19 +209,20 @@ export class AppManager {
         executed();
         return;
       }
-      const fallBackToShipped = (): void => {
-        this.saveVersion(this.values.assetVersion);
-        this.saveLocalConfig();
-      };
       if (!fsAvailable) {
-        // Without a file system the downloaded copies cannot be read: the shipped data and its version are in force.
-        fallBackToShipped();
+        // The downloaded copies cannot be read now: the shipped data and its version are in force for
+        // this run, while the stored record keeps its version for a run that can read them.
+        this.values.version = this.values.assetVersion;
         executed();
         return;
       }
       this.hooks.checkSyncFileExistance(defaultLang, (present) => {
-        if (present) this.values.dataFromAsset = false;
-        else fallBackToShipped();
+        if (present) {
+          this.values.dataFromAsset = false;
+        } else {
+          this.saveVersion(this.values.assetVersion);
+          this.saveLocalConfig();
+        }
         executed();
       });
     });

@@ -97,7 +97,6 @@ describe('page navigation', () => {
     const search = new FakePage('around');
     nav.goToPage(search, 'left');
     screen.remove(search, true);
-    nav.forget(search);
     expect(nav.goToLastPage(null, true, 'left')).toBe(frame);
     expect(screen.active).toBe(frame);
   });

@@ -82,13 +82,6 @@ export class Navigation<P extends NavPage> {
     this.home?.homeReturn('left0');
   }
 
-  /** Forgets a page that left the screen by other means (the around search's own button). */
-  forget(page: P): void {
-    for (const list of [this.visitedPages, this.pagesToDestroy]) {
-      for (let i = list.indexOf(page); i >= 0; i = list.indexOf(page)) list.splice(i, 1);
-    }
-  }
-
   private destroyLeftPages(): void {
     const shown = this.screen.getActiveItem();
     while (this.pagesToDestroy.length) {

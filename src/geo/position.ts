@@ -7,6 +7,9 @@ const ERROR_TEXTS: Record<number, string> = {
   [PositionErrorCode.TIMEOUT]: 'Request timeout',
 };
 
+/** Slack past the time-out before a request that never answered counts as timed out. */
+const GUARD_MARGIN_MS = 1000;
+
 /** The text a caller receives for a failed position request. */
 export function positionErrorText(error: unknown): string {
   if (error instanceof PlatformError && ERROR_TEXTS[error.code]) return ERROR_TEXTS[error.code]!;
@@ -29,7 +32,21 @@ export function getCurrentPosition(
     return;
   }
   settle(
-    () => service.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge }),
+    () =>
+      new Promise<Position>((resolve, reject) => {
+        // A browser does not count an unanswered permission prompt against the time-out: we do.
+        const guard = setTimeout(() => reject(new PlatformError(PositionErrorCode.TIMEOUT, 'no answer')), timeoutMs + GUARD_MARGIN_MS);
+        service.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge }).then(
+          (position) => {
+            clearTimeout(guard);
+            resolve(position);
+          },
+          (error: unknown) => {
+            clearTimeout(guard);
+            reject(error);
+          },
+        );
+      }),
     success,
     (error) => failure(positionErrorText(error)),
   );

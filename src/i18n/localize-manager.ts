@@ -116,7 +116,13 @@ export class LocalizeManager {
         this.currentData = new Map(sources);
         if (newLang === this.defaultLang) for (const [module, data] of sources) (this.defaultData ??= new Map()).set(module, data);
         this.currentLang = newLang;
-        for (const listener of this.listeners) listener(newLang);
+        for (const listener of this.listeners) {
+          try {
+            listener(newLang);
+          } catch (error) {
+            this.deps.log(`setLocalization.listener failed: ${describeError(error)}`);
+          }
+        }
         ended(true);
       },
       (error: unknown) => {

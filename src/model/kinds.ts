@@ -10,16 +10,7 @@ export type FacilityKind = keyof typeof FACILITY_KINDS;
 
 /** Rank of a kind in the nearby list; 4 for the fourth kind and for any unknown value. */
 export function kindRank(tipologia: string): number {
-  switch (tipologia) {
-    case 'dormire':
-      return 0;
-    case 'mangiare':
-      return 1;
-    case 'enjoy':
-      return 2;
-    default:
-      return 4;
-  }
+  return Object.hasOwn(FACILITY_KINDS, tipologia) ? FACILITY_KINDS[tipologia as FacilityKind].rank : 4;
 }
 
 /** The icon file of a facility kind, or null for a kind without one. */

@@ -161,6 +161,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** Restarts the guide from its first start-up step. */
   restart(): void;
+  /** Runs `listener` each time the host has replaced the guide's own code by a newer version. */
+  onCodeUpdated(listener: () => void): void;
   /** Width of the device's screen in CSS pixels. */
   screenWidth(): number;
   /** Current time in milliseconds since 1970 (a clock tests can set). */

@@ -56,7 +56,7 @@ export class OrvProxy<S extends FieldSpec> implements DataProxy<RecordOf<S>> {
       });
       return;
     }
-    this.context.files.readLocalFile(localFileName, finish, () => {
+    const fallBack = (): void => {
       if (remoteService === '') {
         fail();
         return;
@@ -66,7 +66,13 @@ export class OrvProxy<S extends FieldSpec> implements DataProxy<RecordOf<S>> {
         this.context.alert('problemi caricamento file');
         fail();
       });
-    });
+    };
+    this.context.files.readLocalFile(
+      localFileName,
+      // A file that is valid JSON but no table counts as unreadable.
+      (rows) => (Array.isArray(rows) ? finish(rows) : fallBack()),
+      fallBack,
+    );
   }
 
   private askService(finish: (rows: unknown) => void, fail: () => void): void {

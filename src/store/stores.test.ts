@@ -34,7 +34,10 @@ function setUp({ files = FIXTURE_FILES, remoteServiceUrl = DEPLOY.remoteServiceU
   };
   const ctx = new AppContext(platform, { ...DEPLOY, remoteServiceUrl });
   const alerts: string[] = [];
-  ctx.notifier.useMessageBox(async (message) => void alerts.push(message));
+  ctx.notifier.useMessageBox(async (message) => {
+    alerts.push(message);
+    return 'ok';
+  });
   const stores = (): SharedStores =>
     createStores({
       files: ctx.files,

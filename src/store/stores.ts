@@ -59,6 +59,8 @@ const OFFERS_MAX_AGE_MS = 60_000;
 export class SpecialOfferStore extends DataStore<SpecialOffer> {
   /** Time of the latest load; null before the first. */
   loadTime: number | null = null;
+  /** Callers waiting for the load in progress, so two checks within a minute make one load. */
+  private waiting: ((success?: boolean) => void)[] | null = null;
 
   constructor(
     proxy: OrvProxy<typeof SPECIAL_OFFER_FIELDS>,
@@ -78,11 +80,17 @@ export class SpecialOfferStore extends DataStore<SpecialOffer> {
       queueMicrotask(() => complete?.());
       return;
     }
+    if (this.waiting) {
+      this.waiting.push((success) => complete?.(success));
+      return;
+    }
     if (this.loadTime === null || this.now() > this.loadTime + OFFERS_MAX_AGE_MS) {
+      const waiting = (this.waiting = [(success?: boolean) => complete?.(success)]);
       this.load((_records, _operation, success) => {
         // A failed load is stamped too, so the next attempt waits a minute.
         this.loadTime = this.now();
-        complete?.(success);
+        this.waiting = null;
+        for (const callback of waiting) callback(success);
       });
       return;
     }

@@ -35,6 +35,7 @@ export interface FileStoreDeps {
 /** Time allowed for one picture download. */
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
+/** A refused name: a clear failure, logged where the failure is reported. */
 function requireSegment(name: unknown, what: string): string {
   if (!isSafeSegment(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);
   return name;
@@ -99,11 +100,14 @@ export class FileStore {
   ): void {
     settle(
       async () => {
-        const dir = await this.openAppDir();
+        const dir = await this.openAppDir(true);
         for (const file of files) await this.writeOne(dir, file.name, file.text);
       },
       success,
-      failed,
+      (error) => {
+        this.deps.log(`saveFilesOnFileSystem failed: ${describeError(error)}`);
+        failed?.(error);
+      },
     );
   }
 
@@ -116,7 +120,7 @@ export class FileStore {
   ): void {
     settle(
       async () => {
-        const dir = await this.openAppDir();
+        const dir = await this.openAppDir(true);
         let moved = 0;
         for (let i = 0; i < oldNames.length; i++) {
           const from = requireSegment(oldNames[i], 'file');
@@ -128,7 +132,10 @@ export class FileStore {
         return moved;
       },
       success,
-      failed && (() => failed()),
+      (error) => {
+        this.deps.log(`renameFiles failed: ${describeError(error)}`);
+        failed?.();
+      },
     );
   }
 
@@ -198,15 +205,15 @@ export class FileStore {
     return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
   }
 
-  /** Opens the guide's directory for a list operation; a failure is shown and logged with its code. */
-  private async openAppDir(): Promise<DeviceDirectory> {
+  /** Opens the guide's directory; for the list operations a failure is shown, for the others only logged. */
+  private async openAppDir(showFailure = false): Promise<DeviceDirectory> {
     try {
       return await this.openDir(this.deps.fileSystemDir);
     } catch (error) {
       const code = fsErrorCode(error);
       if (code !== undefined) {
         this.deps.log(`getLocalDir failed: code ${code}`);
-        this.deps.alert(String(code));
+        if (showFailure) this.deps.alert(String(code));
       }
       throw error;
     }

@@ -112,8 +112,3 @@ export class RemoteService {
     return decodeReply(body, callbackName(service));
   }
 }
-
-/** True when a reply reports success (ErrorCode 0); a missing code counts as a failure. */
-export function isSuccess(envelope: Envelope): boolean {
-  return envelope.ErrorCode === 0;
-}

@@ -138,6 +138,8 @@ export interface MemoryPlatform extends Platform {
   logs: string[];
   opened: string[];
   restarts: number;
+  /** Tells the guide that its code was replaced, as a host would. */
+  codeUpdated(): void;
   vibrations: number[];
   clock: { now: number };
   width: number;
@@ -148,6 +150,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(
   options: { kind?: DeviceKind; fileSystem?: boolean; bridgeReady?: boolean } = {},
 ): MemoryPlatform {
+  const codeListeners: (() => void)[] = [];
   const platform: MemoryPlatform = {
     keyValue: new MemoryKeyValue(),
     fileSystem: options.fileSystem === false ? null : new MemoryFileSystem(),
@@ -174,6 +177,12 @@ export function createMemoryPlatform(
     restarts: 0,
     restart() {
       platform.restarts += 1;
+    },
+    onCodeUpdated(listener) {
+      codeListeners.push(listener);
+    },
+    codeUpdated() {
+      for (const listener of codeListeners) listener();
     },
     width: 390,
     screenWidth: () => platform.width,

@@ -1,6 +1,6 @@
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY, readDevPosition } from './dev-position';
-import { registerDeviceWorker } from './device-worker-registration';
+import { registerDeviceWorker, watchCodeUpdates } from './device-worker-registration';
 import { isPhoneAddress } from './external-address';
 import { FetchAssets } from './fetch-assets';
 import { FetchHttp } from './fetch-http';
@@ -44,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       else log(`openExternal.refused ${url}`);
     },
     restart: () => location.reload(),
+    onCodeUpdated: (listener) => watchCodeUpdates(listener),
     screenWidth: () => screen.width,
     now: () => Date.now(),
     log,
