@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { buildSettings } from '../config/config-manager';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { shippedAssets } from '../test/shipped-data';
-import { AppContext } from './app-context';
+import { AppContext, BRIDGE_WAIT_MS } from './app-context';
 import { launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
 
@@ -87,4 +87,28 @@ test.each([
   ['IT', 'en'],
 ])('the locale %s gives %s', (locale, lang) => {
   expect(languageOfLocale(locale)).toBe(lang);
+});
+
+describe('a device bridge that never reports', () => {
+  test('with downloads to check, start-up goes on without the device file system after a bounded wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const platform = createMemoryPlatform({ bridgeReady: false });
+      platform.assets = shippedAssets();
+      platform.keyValue.data.set('ORV_CONFIG', JSON.stringify({ 1: { id: 1, version: '6.0', lang: 'it', raggioRicerca: -1, firstUpdate: '2.0' } }));
+      const ctx = new AppContext(platform, buildSettings());
+      let shown = false;
+      launch(ctx, { showFrame: () => (shown = true) }, null);
+      await vi.advanceTimersByTimeAsync(BRIDGE_WAIT_MS - 100);
+      expect(shown).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(shown).toBe(true));
+      expect(ctx.config.fileSystemUrl).toBeNull();
+      expect(ctx.appManager.getDataFromAsset()).toBe(true);
+      expect(ctx.appManager.getVersion()).toBe('5.0');
+      expect(JSON.parse(platform.keyValue.data.get('ORV_CONFIG')!)[1].version).toBe('6.0');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -121,6 +121,14 @@ describe('initApp', () => {
     expect(hooks.resolveDirectory).not.toHaveBeenCalled();
   });
 
+  test('a first start does not wait for a late bridge; the directory is resolved once it is ready', async () => {
+    const { hooks, run, becomeReady } = setUp({ bridgeReady: false });
+    await run();
+    expect(hooks.resolveDirectory).not.toHaveBeenCalled();
+    becomeReady();
+    expect(hooks.resolveDirectory).toHaveBeenCalledOnce();
+  });
+
   test('a device bridge that is late: the downloads are checked only once it is ready', async () => {
     const { app, hooks, run, becomeReady } = setUp({ stored: { version: '6.0' }, bridgeReady: false });
     const done = run();

@@ -202,14 +202,19 @@ export class AppManager {
     }
     this.values.localLoaded = true;
 
-    this.hooks.whenFileSystemReady(() => {
+    const resolveDirectory = (): boolean => {
       const fsAvailable = this.hooks.fileSystemAvailable();
       if (fsAvailable) this.hooks.resolveDirectory();
-      if (!storedAbove) {
-        executed();
-        return;
-      }
-      if (!fsAvailable) {
+      return fsAvailable;
+    };
+    if (!storedAbove) {
+      // Nothing downloaded is in question: the directory is resolved whenever it can be, unawaited.
+      this.hooks.whenFileSystemReady(resolveDirectory);
+      executed();
+      return;
+    }
+    this.hooks.whenFileSystemReady(() => {
+      if (!resolveDirectory()) {
         // The downloaded copies cannot be read now: the shipped data and its version are in force for
         // this run, while the stored record keeps its version for a run that can read them.
         this.values.version = this.values.assetVersion;

@@ -88,8 +88,11 @@ describe('the shared stores', () => {
     ]);
   });
 
-  test('an unreadable facility table falls back to the service "listaStrutture"', async () => {
-    const files = { ...FIXTURE_FILES, 'app/data/orvStrutture.json': '[{"id":31,' };
+  test.each([
+    { name: 'truncated', text: '[{"id":31,' },
+    { name: 'valid JSON but no table', text: '{"id":31}' },
+  ])('a $name facility table falls back to the service "listaStrutture"', async ({ text }) => {
+    const files = { ...FIXTURE_FILES, 'app/data/orvStrutture.json': text };
     const { stores, alerts } = setUp({
       files,
       reply: (service) => (service === 'listaStrutture' ? '{"ErrorCode":0,"Data":[{"id":77,"nome":"Dal servizio"}]}' : '{"ErrorCode":0,"Data":[]}'),
@@ -154,6 +157,19 @@ describe('special offers', () => {
     expect(await check()).toBe(true);
     expect(offerCalls()).toBe(2);
     expect(s.specialOfferStore.findRecord('id', 31)).toBeDefined();
+  });
+
+  test('two checks while a load runs share that load', async () => {
+    const { stores, platform } = setUp({ reply: () => '{"ErrorCode":0,"Data":[{"id":31}]}' });
+    const s = stores();
+    await settled();
+    platform.clock.now += 61_000;
+    const both = await Promise.all([
+      new Promise((resolve) => s.specialOfferStore.checkAndLoad(resolve)),
+      new Promise((resolve) => s.specialOfferStore.checkAndLoad(resolve)),
+    ]);
+    expect(both).toEqual([true, true]);
+    expect(platform.http.requests.filter((u) => u.includes('nFnc=specialOffer'))).toHaveLength(2);
   });
 
   test('a failed load keeps the offers and still stamps the time', async () => {
