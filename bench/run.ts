@@ -1,9 +1,10 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
 import { benchStoreOps } from './store-ops';
+import { benchUi } from './ui';
 
 const only = process.argv[2];
-const benches: Record<string, () => Promise<void>> = { data: () => benchDataLoad(), store: () => benchStoreOps() };
+const benches: Record<string, () => Promise<void>> = { data: () => benchDataLoad(), store: () => benchStoreOps(), ui: () => benchUi() };
 
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
