@@ -1,5 +1,5 @@
 import { ConfigManager } from '../config/config-manager';
-import { createStores } from '../store/stores';
+import { createStores, loadStoresAtCreation, type StoresContext } from '../store/stores';
 import type { AppContext } from './app-context';
 import { detectLanguage } from './language';
 
@@ -31,7 +31,9 @@ export function launch(ctx: AppContext, hooks: StartUpHooks, doc: Document | nul
 
 function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () => void): void {
   ctx.appManager.initApp(ctx.config.getLang(), () => {
-    ctx.stores = createStores({
+    // The tables start reading once the frame is on the screen: the frame waits for the texts, not for
+    // the tables, and reading them on a slow phone would hold back its first picture.
+    const storesContext: StoresContext = {
       files: ctx.files,
       remote: ctx.remote,
       remoteUrl: ctx.config.getRemoteServiceUrl(),
@@ -41,7 +43,9 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () =>
       getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, () => failure()),
       translate: (key) => ctx.localize.translate(-1, key, 'general'),
       now: () => ctx.platform.now(),
-    });
+    };
+    ctx.stores = createStores(storesContext, false);
+    const startLoads = (): void => loadStoresAtCreation(ctx.stores!, ctx.config.getRemoteServiceUrl());
     void detectLanguage(ctx.platform.globalization, () => ctx.platform.webViewLanguage(), ctx.config.getLang()).then((lang) =>
       ctx.localize.start(
         lang,
@@ -51,10 +55,14 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () =>
           ctx.stores!.provinciaStore.load();
           removeIndicator();
           hooks.showFrame(ctx);
+          setTimeout(startLoads, 0);
           if (hooks.checkVersion) setTimeout(() => hooks.checkVersion!(ctx), VERSION_CHECK_DELAY_MS);
         },
-        // The language manager has shown its alert; the chain stops here.
-        removeIndicator,
+        // The language manager has shown its alert; the chain stops here, the tables still load.
+        () => {
+          removeIndicator();
+          startLoads();
+        },
       ),
     );
   });

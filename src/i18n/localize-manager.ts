@@ -195,10 +195,12 @@ export class LocalizeManager {
     return { value, fallback };
   }
 
-  /** Reads every module of a language, one after another; rejects at the first that cannot be had. */
+  /**
+   * Reads every module of a language; rejects when one cannot be had. The reads run side by
+   * side (they are requested in module order) since nothing is installed before all have come.
+   */
   private async readModules(lang: string): Promise<Map<string, LangSource>> {
-    const sources = new Map<string, LangSource>();
-    for (const file of this.localizationFiles) {
+    const reads = this.localizationFiles.map(async (file): Promise<[string, LangSource]> => {
       const fileName = lang + file.file;
       let data: unknown;
       if (!file.updatable) {
@@ -212,9 +214,9 @@ export class LocalizeManager {
         }
       }
       if (!isRow(data)) throw new Error(`${fileName} is not a language source`);
-      sources.set(file.module, data);
-    }
-    return sources;
+      return [file.module, data];
+    });
+    return new Map(await Promise.all(reads));
   }
 }
 

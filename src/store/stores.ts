@@ -121,11 +121,23 @@ export interface SharedStores {
 
 export type StoreId = keyof SharedStores;
 
+/** Starts the reads of the stores that load at creation, in start-up order. */
+export function loadStoresAtCreation(stores: SharedStores, remoteUrl: string): void {
+  stores.strutture.load();
+  stores.attivitaCulturaliStore.load();
+  stores.struttureImage.load();
+  stores.struttureZoneStore.load();
+  stores.culturaImmaginiStore.load();
+  if (remoteUrl !== '') stores.specialOfferStore.load();
+  stores.attivitaCulturaleCollStore.load();
+}
+
 /**
- * Creates the nine stores in start-up order; those that load at creation start reading at once.
- * Created only once the source of the data is settled, because the proxies choose the copy on their first read.
+ * Creates the nine stores in start-up order, and with `load` starts the reads of those that
+ * load at creation. Created only once the source of the data is settled, because the proxies
+ * choose the copy on their first read.
  */
-export function createStores(ctx: StoresContext): SharedStores {
+export function createStores(ctx: StoresContext, load = true): SharedStores {
   const orv = <S extends FieldSpec>(fields: S, localFileName: string, remoteService: string) =>
     new OrvProxy(ctx, fields, { localFileName, remoteService, remoteUrl: ctx.remoteUrl });
 
@@ -163,15 +175,7 @@ export function createStores(ctx: StoresContext): SharedStores {
     orv(COLLEGAMENTO_FIELDS, ConfigManager.collegamentoFileName, ''),
   );
 
-  strutture.load();
-  attivitaCulturaliStore.load();
-  struttureImage.load();
-  struttureZoneStore.load();
-  culturaImmaginiStore.load();
-  if (ctx.remoteUrl !== '') specialOfferStore.load();
-  attivitaCulturaleCollStore.load();
-
-  return {
+  const stores: SharedStores = {
     strutture,
     attivitaCulturaliStore,
     struttureImage,
@@ -182,4 +186,6 @@ export function createStores(ctx: StoresContext): SharedStores {
     specialOfferStore,
     attivitaCulturaleCollStore,
   };
+  if (load) loadStoresAtCreation(stores, ctx.remoteUrl);
+  return stores;
 }
