@@ -1,11 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Plugin, ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ContractResult } from '../src/platform/contract/contract-case';
 import { CONTRACT_PREFIX, contractKey, contractReplies } from '../src/platform/contract/contract-fixtures';
 import { allPlatformCases } from '../src/platform/contract/platform-cases';
+import { startHarnessServer } from './support/harness-server';
 import { launchChromium, newPhoneContext } from './support/chromium';
 import type {} from './harness/platform-harness';
 
@@ -54,15 +54,7 @@ describe('browser platform in Chromium', () => {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await createServer({
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', hmr: false },
-      optimizeDeps: { entries: [HARNESS], noDiscovery: true },
-      plugins: [contractFixtures()],
-    });
-    await server.listen();
-    harnessUrl = new URL(HARNESS, server.resolvedUrls!.local[0]).href;
+    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { plugins: [contractFixtures()] }));
     browser = await launchChromium();
   });
 

@@ -1,39 +1,18 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Harness } from './harness/ui-harness';
 import { launchChromium, newPhoneContext } from './support/chromium';
+import { Finger, type Point } from './support/finger';
+import { startHarnessServer } from './support/harness-server';
 
 const HARNESS = 'e2e/harness/ui-harness.html';
 const TOOLBAR_Y = 22;
 const LIST_Y = 600;
 
-type Point = { x: number; y: number };
 declare global {
   interface Window {
     h: Harness;
-  }
-}
-
-/** Real touches through the DevTools protocol: the browser sees a finger, with its speed and distance. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-
-  async drag(from: Point, to: Point, { steps = 10, stepMs = 30 } = {}): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      await pause(stepMs);
-      const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    }
-    await pause(stepMs);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  async tap(at: Point): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
 
@@ -46,15 +25,7 @@ describe('screen layer in Chromium', () => {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await createServer({
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      configFile: false,
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-      optimizeDeps: { entries: [HARNESS], noDiscovery: true },
-    });
-    await server.listen();
-    harnessUrl = new URL(HARNESS, server.resolvedUrls!.local[0]).href;
+    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
     browser = await launchChromium();
   });
 
@@ -70,7 +41,7 @@ describe('screen layer in Chromium', () => {
     const page = await context.newPage();
     await page.goto(harnessUrl);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, finger: new Finger(await context.newCDPSession(page)) };
+    return { page, finger: await Finger.on(context, page) };
   }
 
   const entries = (page: Page, kind: string) =>
