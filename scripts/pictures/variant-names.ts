@@ -8,13 +8,8 @@ export interface PictureVariant {
   size: typeof LARGE | typeof SMALL;
 }
 
-/**
- * Whether a name taken from a data table can stand as one file or folder name:
- * not empty, not "." or "..", and with no separator or NUL that could lead out of the folder.
- */
-export function isSafeSegment(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
+// The guide's own rule for names from data: one file or folder name, never a way out of the folder.
+export { isSafeSegment } from '../../src/util/path-segment';
 
 /**
  * The files to write for a picture named in a table, following the guide's size markers:

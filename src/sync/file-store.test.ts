@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
 import { promised } from '../util/callbacks';
-import { FileStore, isSafeSegment, remoteFileAddress } from './file-store';
+import { FileStore, remoteFileAddress } from './file-store';
 
 const DIR = 'orvanta';
 
@@ -156,16 +156,6 @@ describe('downloads', () => {
 });
 
 describe('names and addresses', () => {
-  test.each([
-    ['orvStrutture.json', true],
-    ["s77_01 dell'isola xx.jpg", true],
-    ['..', false],
-    ['a/b', false],
-    ['', false],
-  ])('%j is a safe segment: %s', (name, safe) => {
-    expect(isSafeSegment(name)).toBe(safe);
-  });
-
   test('the remote folder keeps its reserved characters and the file name is encoded whole', () => {
     expect(remoteFileAddress('http://host/ORV_BE/uploadImg', 'a b%.jpg')).toBe('http://host/ORV_BE/uploadImg/a%20b%25.jpg');
   });

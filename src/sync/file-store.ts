@@ -9,8 +9,6 @@ import {
 import { describeError, settle } from '../util/callbacks';
 import { isSafeSegment } from '../util/path-segment';
 
-export { isSafeSegment };
-
 /** A file to write: its name and its whole text. */
 export interface FileToSave {
   name: string;

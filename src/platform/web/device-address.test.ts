@@ -1,21 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { childAddress, DEVICE_ROOT_URL, isSafeSegment, parseDevicePath } from './device-address';
+import { childAddress, DEVICE_ROOT_URL, parseDevicePath } from './device-address';
 
 describe('device addresses', () => {
-  test.each([
-    ['orvanta', true],
-    ['casa bella.jpg', true],
-    ['50%.jpg', true],
-    ['', false],
-    ['.', false],
-    ['..', false],
-    ['a/b', false],
-    ['a\\b', false],
-    ['a\0b', false],
-  ])('isSafeSegment(%j) is %s', (name, safe) => {
-    expect(isSafeSegment(name)).toBe(safe);
-  });
-
   test.each([
     ['orvanta/strutture/villa.jpg', ['orvanta', 'strutture', 'villa.jpg']],
     ['orvanta/strutture/casa%20bella.jpg', ['orvanta', 'strutture', 'casa bella.jpg']],

@@ -12,8 +12,6 @@ export const DEVICE_ROOT_URL = `./${DEVICE_PATH}`;
 
 import { isSafeSegment } from '../../util/path-segment';
 
-export { isSafeSegment };
-
 /** The address of an entry inside the directory of address `directoryUrl`. */
 export function childAddress(directoryUrl: string, name: string): string {
   return `${directoryUrl}/${encodeURIComponent(name)}`;
