@@ -6,12 +6,9 @@ import { launch } from './app/start-up';
 import { buildSettings } from './config/config-manager';
 import { createPlatform } from './platform';
 import { showMessageBox } from './ui';
-import { homeImageFor } from './view/home-sections';
 import { showStatusPage } from './view/status-page';
 
 const platform = createPlatform();
-// The home picture is fetched while the texts load, so it is there when the frame shows.
-new Image().src = homeImageFor(platform.screenWidth());
 const ctx = new AppContext(platform, buildSettings());
 // From the first step on, so that a failure before the frame is shown still reaches the user.
 ctx.notifier.useMessageBox((message, title, buttons) => showMessageBox({ message, title, buttons }));

@@ -36,6 +36,16 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return target;
 }
 
+/**
+ * Built code carries a content hash in its name and never changes; pictures and icons change
+ * only with a release; the page, the worker and the data must be fresh after every deploy.
+ */
+export function cachePolicy(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/resources/')) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
 /** Serves the built guide: GET and HEAD of files under `root`, index.html for folders. */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -57,8 +67,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
-      // The guide must see fresh data files after a redeploy; files are small.
-      'cache-control': 'no-cache',
+      'cache-control': cachePolicy(path),
     });
     if (req.method === 'HEAD') {
       res.end();
