@@ -38,7 +38,6 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     navigation,
     showPage,
     removePage: (page) => void screen.remove(page, true),
-    translate,
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 

@@ -20,7 +20,6 @@ export interface MainControllerDeps {
   showPage(page: Component, direction: 'left' | 'right'): void;
   /** Removes a page from the screen and destroys it. */
   removePage(page: Component): void;
-  translate(key: string): string;
 }
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
