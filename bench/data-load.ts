@@ -13,7 +13,11 @@ const DATA_DIR = fileURLToPath(new URL('../public/app/data/', import.meta.url));
 const DEPLOY = { remoteServiceUrl: '', imageRemoteUrl: '', serviceKey: '0123456789abcdef012345', fileSystemDir: 'orvanta' };
 
 export async function benchDataLoad(runs = 200): Promise<void> {
-  const texts = new Map(readdirSync(DATA_DIR).filter((f) => f.endsWith('.json')).map((f) => [f, readFileSync(DATA_DIR + f, 'utf8')]));
+  const texts = new Map(
+    readdirSync(DATA_DIR)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => [f, readFileSync(DATA_DIR + f, 'utf8')]),
+  );
   const bytes = [...texts.values()].reduce((n, t) => n + t.length, 0);
 
   const bare = await timeMedian(() => {
@@ -35,7 +39,14 @@ export async function benchDataLoad(runs = 200): Promise<void> {
       translate: (key) => ctx.localize.translate(-1, key, 'general'),
       now: () => 0,
     });
-    const loads = [stores.strutture, stores.attivitaCulturaliStore, stores.struttureImage, stores.struttureZoneStore, stores.culturaImmaginiStore, stores.attivitaCulturaleCollStore];
+    const loads = [
+      stores.strutture,
+      stores.attivitaCulturaliStore,
+      stores.struttureImage,
+      stores.struttureZoneStore,
+      stores.culturaImmaginiStore,
+      stores.attivitaCulturaleCollStore,
+    ];
     await new Promise<void>((resolve, reject) => ctx.localize.start('it', './app/data', 'orvanta', resolve, reject));
     await new Promise((resolve) => stores.provinciaStore.load(resolve));
     while (loads.some((s) => s.isLoading())) await new Promise((r) => setImmediate(r));

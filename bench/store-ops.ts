@@ -28,7 +28,13 @@ function scaled(base: Struttura[], factor: number): Struttura[] {
   for (let k = 0; k < factor; k++) {
     for (const r of base) {
       // Spread the copies a little so distances and categories differ.
-      out.push({ ...r, id: r.id + k * 1000, latitudine: r.latitudine + ((k % 7) - 3) * 0.01, longitudine: r.longitudine + ((k % 5) - 2) * 0.01, categoria: k % 3 ? r.categoria : r.categoria.toUpperCase() });
+      out.push({
+        ...r,
+        id: r.id + k * 1000,
+        latitudine: r.latitudine + ((k % 7) - 3) * 0.01,
+        longitudine: r.longitudine + ((k % 5) - 2) * 0.01,
+        categoria: k % 3 ? r.categoria : r.categoria.toUpperCase(),
+      });
     }
   }
   return out;
@@ -53,7 +59,9 @@ async function measure(label: string, records: Struttura[], runs: number): Promi
 }
 
 export async function benchStoreOps(): Promise<void> {
-  const rows = JSON.parse(readFileSync(fileURLToPath(new URL('../public/app/data/orvStrutture.json', import.meta.url)), 'utf8')) as unknown[];
+  const rows = JSON.parse(
+    readFileSync(fileURLToPath(new URL('../public/app/data/orvStrutture.json', import.meta.url)), 'utf8'),
+  ) as unknown[];
   const shipped = loadRecords(STRUTTURA_FIELDS, rows).records;
   await measure('Shipped facilities', shipped, 2000);
   await measure('Scaled facilities', scaled(shipped, 100), 200);

@@ -28,7 +28,10 @@ export async function longestTaskDuring(browserCdp: CDPSession, pageCdp: CDPSess
   const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]));
   browserCdp.on('Tracing.dataCollected', collect);
   try {
-    await browserCdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+    await browserCdp.send('Tracing.start', {
+      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+      transferMode: 'ReportEvents',
+    });
     // The renderer starts recording a moment after the browser does.
     await pause(100);
     await pageCdp.send('Runtime.evaluate', { expression: `console.timeStamp(${JSON.stringify(BEGIN)})` });
@@ -51,9 +54,14 @@ export async function longestTaskDuring(browserCdp: CDPSession, pageCdp: CDPSess
 
 /** The longest task that ran on the renderer main thread holding both markers, between them. */
 function longestTask(events: readonly TraceEvent[]): number {
-  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mainThreads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const marker = (label: string) =>
-    events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message === label || e.args?.data?.name === label) && mainThreads.has(`${e.pid}:${e.tid}`));
+    events.find(
+      (e) =>
+        e.name === 'TimeStamp' && (e.args?.data?.message === label || e.args?.data?.name === label) && mainThreads.has(`${e.pid}:${e.tid}`),
+    );
   const begin = marker(BEGIN);
   const end = marker(END);
   if (!begin || !end) throw new Error(`trace: the page's markers are missing (${events.length} events recorded)`);

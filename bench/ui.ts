@@ -157,7 +157,10 @@ async function buildBaseline(): Promise<void> {
 }
 
 const gzipBytes = (files: string[]) => files.reduce((n, file) => n + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-const filesIn = (dir: string, ext: string) => readdirSync(dir).filter((f) => f.endsWith(ext)).map((f) => join(dir, f));
+const filesIn = (dir: string, ext: string) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(ext))
+    .map((f) => join(dir, f));
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const spread = (values: number[], show: (v: number) => string) =>
@@ -239,10 +242,13 @@ async function runGuide(browser: Browser, browserCdp: CDPSession, url: string, d
     await finger.drag({ x: 330, y: TOOLBAR_Y }, { x: 120, y: TOOLBAR_Y }, { steps: 12, stepMs: 40 });
     await waitUntil(cdp, restsAt(0), 'guide: a drag back closes the left panel', 2000);
 
-    const button = await evaluate<Point>(cdp, `(() => {
+    const button = await evaluate<Point>(
+      cdp,
+      `(() => {
       const r = document.querySelector('[data-item-id="iconaLogoBackBtn"]').getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    })()`);
+    })()`,
+    );
     await evaluate(cdp, slideProbe('appsettings'));
     let slideMs = 0;
     const slideTaskMs = await step(
@@ -308,8 +314,17 @@ export async function benchUi(runs = RUNS): Promise<void> {
   printRow('gzip -9 total shipped code', `${kib(jsBytes + cssBytes + workerBytes)} (aim ≤ 30 KiB)`);
   printRow('JS heap after start-up + GC, all data and texts in', `${mib(median(guide.map((r) => r.heapBytes)))} (aim ≤ 8 MiB)`);
   printRow('  (baseline page, for scale)', mib(median(baseline.map((r) => r.heapBytes))));
-  printRow('page switch: settings tap to the slide\'s end', `${at(guide.map((r) => r.slideMs))}  (aim ≤ ${SLIDE_AIM_MS} ms, slide ${SLIDE_MS} ms)`);
-  printRow(`longest main-thread task, toolbar drag, CPU ${CPU_SLOWDOWN}×`, `${at(guide.map((r) => r.dragTaskMs))}  (aim < ${FRAME_BUDGET_MS} ms)`);
-  printRow(`longest main-thread task, settings slide, CPU ${CPU_SLOWDOWN}×`, `${at(guide.map((r) => r.slideTaskMs))}  (aim < ${FRAME_BUDGET_MS} ms)`);
+  printRow(
+    "page switch: settings tap to the slide's end",
+    `${at(guide.map((r) => r.slideMs))}  (aim ≤ ${SLIDE_AIM_MS} ms, slide ${SLIDE_MS} ms)`,
+  );
+  printRow(
+    `longest main-thread task, toolbar drag, CPU ${CPU_SLOWDOWN}×`,
+    `${at(guide.map((r) => r.dragTaskMs))}  (aim < ${FRAME_BUDGET_MS} ms)`,
+  );
+  printRow(
+    `longest main-thread task, settings slide, CPU ${CPU_SLOWDOWN}×`,
+    `${at(guide.map((r) => r.slideTaskMs))}  (aim < ${FRAME_BUDGET_MS} ms)`,
+  );
   printRow('bench time, builds included', `${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -97,7 +97,11 @@ describe('browser platform in Chromium', () => {
     const page = await openHarness();
     expect(await page.evaluate(() => window.orvHarness!.deviceWorkerControls())).toBe(true);
 
-    const png = Array.from(await sharp({ create: { width: 4, height: 3, channels: 3, background: '#0e4d64' } }).png().toBuffer());
+    const png = Array.from(
+      await sharp({ create: { width: 4, height: 3, channels: 3, background: '#0e4d64' } })
+        .png()
+        .toBuffer(),
+    );
     const stored = await page.evaluate(
       (bytes) => window.orvHarness!.storePicture(['orvanta', 'strutture'], 'villa prova_xp.png', bytes),
       png,

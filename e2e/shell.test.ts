@@ -13,8 +13,15 @@ const expectOffset = async (page: Page, offset: number) => {
   await expect.poll(() => mainOffset(page), { timeout: 2000 }).toBe(offset);
 };
 const homeReady = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-item-id="sidenav"]')?.hasAttribute('aria-busy') && document.querySelectorAll('[data-item-id="mainList"] .ui-list-row').length === 8);
-const shownPage = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.ui-page')].filter((p) => !(p as HTMLElement).hidden).map((p) => (p as HTMLElement).dataset.itemId));
+  page.waitForFunction(
+    () =>
+      !document.querySelector('[data-item-id="sidenav"]')?.hasAttribute('aria-busy') &&
+      document.querySelectorAll('[data-item-id="mainList"] .ui-list-row').length === 8,
+  );
+const shownPage = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.ui-page')].filter((p) => !(p as HTMLElement).hidden).map((p) => (p as HTMLElement).dataset.itemId),
+  );
 const tapRow = (page: Page, index: number) => page.locator('[data-item-id="mainList"] .ui-list-row').nth(index).tap();
 
 describe('the home screen', () => {
@@ -31,7 +38,9 @@ describe('the home screen', () => {
     expect(titles[0]!.trim()).toBe(first);
     expect(titles[5]!.trim()).toBe(sixth);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    expect(await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
   });
 
   test('a home picture that cannot load does not keep the guide masked', async () => {
@@ -93,7 +102,10 @@ describe('the sliding frame', () => {
     await tapRow(page, 1);
     await expectOffset(page, -200);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-item-id="right"]')!).zIndex)).toBe('2');
-    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(3).tap({ position: { x: 300, y: 20 } });
+    await page
+      .locator('[data-item-id="mainList"] .ui-list-row')
+      .nth(3)
+      .tap({ position: { x: 300, y: 20 } });
     await expectOffset(page, 0);
   });
 });
@@ -136,7 +148,10 @@ describe('pages over the frame', () => {
     await tapRow(page, 0);
     await expectOffset(page, -200);
     // The part of the home list still in view, left of the open menu (the list has moved 200 px left).
-    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(6).tap({ position: { x: 300, y: 20 } });
+    await page
+      .locator('[data-item-id="mainList"] .ui-list-row')
+      .nth(6)
+      .tap({ position: { x: 300, y: 20 } });
     await expect.poll(() => shownPage(page)).toEqual(['aroundsearch']);
     await page.goBack();
     await expect.poll(() => shownPage(page)).toEqual(['sidenav']);

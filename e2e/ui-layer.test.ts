@@ -44,8 +44,7 @@ describe('screen layer in Chromium', () => {
     return { page, finger: await Finger.on(context, page) };
   }
 
-  const entries = (page: Page, kind: string) =>
-    page.evaluate((k) => window.h.log.filter((entry) => entry[0] === k), kind);
+  const entries = (page: Page, kind: string) => page.evaluate((k) => window.h.log.filter((entry) => entry[0] === k), kind);
   const offset = (page: Page) => page.evaluate(() => window.h.main.getOffset());
   const shownLeft = (page: Page) => page.evaluate(() => window.h.main.el.getBoundingClientRect().left);
   const center = async (page: Page, selector: string): Promise<Point> => {
@@ -58,7 +57,9 @@ describe('screen layer in Chromium', () => {
       const { page, finger } = await open();
       await finger.drag({ x: 195, y: TOOLBAR_Y }, { x: 315, y: TOOLBAR_Y }, { steps: 10, stepMs: 30 });
       await expect.poll(() => entries(page, 'dragend')).toHaveLength(1);
-      const [[, end]] = (await entries(page, 'dragend')) as [[string, { deltaX: number; duration: number; startOffset: number; offset: number }]];
+      const [[, end]] = (await entries(page, 'dragend')) as [
+        [string, { deltaX: number; duration: number; startOffset: number; offset: number }],
+      ];
       expect(end).toMatchObject({ deltaX: 120, startOffset: 0, offset: 120 });
       // The finger took at least 11 pauses of 30 ms from touching to lifting.
       expect(end.duration).toBeGreaterThanOrEqual(300);
@@ -134,7 +135,12 @@ describe('screen layer in Chromium', () => {
 
   describe('page stack', () => {
     const visiblePages = (page: Page) =>
-      page.evaluate(() => window.h.screen.getItems().filter((p) => !p.el.hidden).map((p) => p.itemId));
+      page.evaluate(() =>
+        window.h.screen
+          .getItems()
+          .filter((p) => !p.el.hidden)
+          .map((p) => p.itemId),
+      );
 
     test.each<['left' | 'right', string]>([
       ['left', 'translate3d(100%, 0px, 0px)'],
@@ -251,7 +257,7 @@ describe('screen layer in Chromium', () => {
   });
 
   describe('list', () => {
-    test('a tap on a row raises the list\'s own event with the index and the record', async () => {
+    test("a tap on a row raises the list's own event with the index and the record", async () => {
       const { page, finger } = await open();
       // Text in a row is escaped, and the row is a button named by it.
       const row = page.locator('[data-item-id="mainList"]').getByRole('button', { name: 'Luogo <b>3</b>', exact: true });
@@ -269,7 +275,7 @@ describe('screen layer in Chromium', () => {
       expect(await list.locator('.ui-list-disclosure').count()).toBe(30);
     });
 
-    test('a tap in a grouped list reports the index in the source\'s range', async () => {
+    test("a tap in a grouped list reports the index in the source's range", async () => {
       const { page, finger } = await open();
       await page.evaluate(() => window.h.main.setOffset(200));
       await finger.tap(await center(page, '[data-item-id="leftMenuList"] .ui-list-row >> nth=2'));
@@ -331,7 +337,10 @@ describe('screen layer in Chromium', () => {
       const { page, finger } = await open();
       await finger.tap(await center(page, '[data-item-id="showLeftBtn"]'));
       await expect.poll(() => entries(page, 'tap')).toEqual([['tap', 'showLeftBtn']]);
-      expect(await page.evaluate(() => window.h.log.map((e) => e[0]).filter((k) => k === 'release' || k === 'tap'))).toEqual(['release', 'tap']);
+      expect(await page.evaluate(() => window.h.log.map((e) => e[0]).filter((k) => k === 'release' || k === 'tap'))).toEqual([
+        'release',
+        'tap',
+      ]);
 
       await page.evaluate(() => window.h.goTo(window.h.detail, 'left'));
       await expect.poll(() => entries(page, 'switch')).toHaveLength(1);
@@ -339,10 +348,12 @@ describe('screen layer in Chromium', () => {
       await page.evaluate(() => window.h.goTo(window.h.makePage('later'), 'left'));
       await expect.poll(() => entries(page, 'switch')).toHaveLength(2);
       await finger.tap(await center(page, '[data-item-id="later"] [data-item-id="homeReturnBtn"]'));
-      await expect.poll(() => entries(page, 'homeReturn')).toEqual([
-        ['homeReturn', 'detail'],
-        ['homeReturn', 'other'],
-      ]);
+      await expect
+        .poll(() => entries(page, 'homeReturn'))
+        .toEqual([
+          ['homeReturn', 'detail'],
+          ['homeReturn', 'other'],
+        ]);
     });
 
     test('icon buttons have names, badges are heard, and a missing icon falls back to the name', async () => {

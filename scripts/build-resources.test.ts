@@ -10,16 +10,46 @@ import { isSafeSegment, LARGE, pictureVariants, SMALL } from './pictures/variant
 
 describe('picture variants', () => {
   test.each([
-    ['s31_01xx.jpg', [['s31_01xt.jpg', LARGE], ['s31_01xp.jpg', SMALL]]],
-    ['vantro01xt.jpg', [['vantro01xt.jpg', LARGE], ['vantro01xp.jpg', SMALL]]],
-    ['vantro01xp.jpg', [['vantro01xt.jpg', LARGE], ['vantro01xp.jpg', SMALL]]],
+    [
+      's31_01xx.jpg',
+      [
+        ['s31_01xt.jpg', LARGE],
+        ['s31_01xp.jpg', SMALL],
+      ],
+    ],
+    [
+      'vantro01xt.jpg',
+      [
+        ['vantro01xt.jpg', LARGE],
+        ['vantro01xp.jpg', SMALL],
+      ],
+    ],
+    [
+      'vantro01xp.jpg',
+      [
+        ['vantro01xt.jpg', LARGE],
+        ['vantro01xp.jpg', SMALL],
+      ],
+    ],
     ['s31_03xa.jpg', [['s31_03xa.jpg', LARGE]]],
     // "xa." wins over any other marker, as on the phone
     ['s9 xa.xx.jpg', [['s9 xa.xx.jpg', LARGE]]],
     // only the first "xx." stands for the size
-    ['axx.bxx.jpg', [['axt.bxx.jpg', LARGE], ['axp.bxx.jpg', SMALL]]],
+    [
+      'axx.bxx.jpg',
+      [
+        ['axt.bxx.jpg', LARGE],
+        ['axp.bxx.jpg', SMALL],
+      ],
+    ],
     ['plain.jpg', [['plain.jpg', LARGE]]],
-    ["s50_01 vista sull'isola xx.jpg", [["s50_01 vista sull'isola xt.jpg", LARGE], ["s50_01 vista sull'isola xp.jpg", SMALL]]],
+    [
+      "s50_01 vista sull'isola xx.jpg",
+      [
+        ["s50_01 vista sull'isola xt.jpg", LARGE],
+        ["s50_01 vista sull'isola xp.jpg", SMALL],
+      ],
+    ],
   ] as const)('%s', (name, expected) => {
     expect(pictureVariants(name).map((v) => [v.fileName, v.size])).toEqual(expected);
   });
@@ -37,7 +67,15 @@ describe('names from data', () => {
     expect(isSafeSegment(name)).toBe(false);
   });
 
-  test.each(['vantro', 's31_01xx.jpg', "s50_01 vista sull'isola xx.jpg", 'caffè e granite xx.jpg', '..a.jpg', 'a..', 's52 vista#1?(è).jpg'])('%j is accepted', (name) => {
+  test.each([
+    'vantro',
+    's31_01xx.jpg',
+    "s50_01 vista sull'isola xx.jpg",
+    'caffè e granite xx.jpg',
+    '..a.jpg',
+    'a..',
+    's52 vista#1?(è).jpg',
+  ])('%j is accepted', (name) => {
     expect(isSafeSegment(name)).toBe(true);
   });
 });
@@ -156,7 +194,10 @@ describe('building from the tables', () => {
     expect(planBuild(root).stale).toEqual([]);
     expect((await runBuild(planBuild(root), quiet)).rendered).toBe(0);
 
-    writeFileSync(join(root, 'public/app/data/orvStruttureImmagini.json'), JSON.stringify([{ ...facilities[0], imageName: 's31_01xx.jpg' }]));
+    writeFileSync(
+      join(root, 'public/app/data/orvStruttureImmagini.json'),
+      JSON.stringify([{ ...facilities[0], imageName: 's31_01xx.jpg' }]),
+    );
     const third = await runBuild(planBuild(root), quiet);
     expect(third).toMatchObject({ rendered: 2, removed: 1 });
     expect(readdirSync(join(root, 'server/data/uploadImg')).sort()).toEqual(['s31_01xp.jpg', 's31_01xt.jpg']);

@@ -76,7 +76,13 @@ const renderers = () => (renderersLoaded ??= import('./pictures/renderers'));
 
 /** Hash of the code that draws and encodes, so a change to a generator remakes its outputs. */
 function codeHash(): string {
-  const files = [join(HERE, 'build-resources.ts'), ...readdirSync(join(HERE, 'pictures')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort().map((f) => join(HERE, 'pictures', f))];
+  const files = [
+    join(HERE, 'build-resources.ts'),
+    ...readdirSync(join(HERE, 'pictures'))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => join(HERE, 'pictures', f)),
+  ];
   return hashOf(...files.map((f) => readFileSync(f)));
 }
 
@@ -205,7 +211,12 @@ function dedupe(jobs: Job[], warnings: Warnings): Job[] {
 }
 
 /** Output files of a picture row, or null (with a warning) when its names are unsafe or of no known kind. */
-function pictureTargets(folder: string, imageName: string, table: string, warnings: Warnings): { outputs: string[]; sizes: { width: number; height: number }[] } | null {
+function pictureTargets(
+  folder: string,
+  imageName: string,
+  table: string,
+  warnings: Warnings,
+): { outputs: string[]; sizes: { width: number; height: number }[] } | null {
   const format = pictureFormat(imageName);
   if (!format) {
     warnings.add(`${table}: picture of no known kind skipped`, JSON.stringify(imageName));
@@ -306,7 +317,12 @@ function planFacilityPictures(p: Planning): Job[] {
     const index = seen.get(id) ?? 0;
     seen.set(id, index + 1);
     const f = facilities?.get(id);
-    const input: FacilityPictureInput = { id, index, tipologia: f ? textField(f, 'tipologia') : '', categoria: f ? textField(f, 'categoria') : '' };
+    const input: FacilityPictureInput = {
+      id,
+      index,
+      tipologia: f ? textField(f, 'tipologia') : '',
+      categoria: f ? textField(f, 'categoria') : '',
+    };
     jobs.push({
       key: hashOf(p.code, 'struttura', JSON.stringify(input), JSON.stringify(targets)),
       outputs: targets.outputs,

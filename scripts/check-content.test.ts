@@ -38,20 +38,64 @@ describe('checkContent', () => {
   });
 
   test.each<[string, (dir: string) => void, RegExp | null]>([
-    ['picture-row-missing', editJson<Json[]>('orvCulturaImmagini.json', (rows) => void rows.pop()), /orvCulturaImmagini\.json: 340 rows, expected 341/],
+    [
+      'picture-row-missing',
+      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void rows.pop()),
+      /orvCulturaImmagini\.json: 340 rows, expected 341/,
+    ],
     ['link-row-missing', editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void rows.pop()), /63 rows, expected 64/],
-    ['tag-line-30', editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0]!.caratteristica = 'x'.repeat(30))), /caratteristica of 30 characters/],
+    [
+      'tag-line-30',
+      editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0]!.caratteristica = 'x'.repeat(30))),
+      /caratteristica of 30 characters/,
+    ],
     ['tag-line-29', editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0]!.caratteristica = 'x'.repeat(29))), null],
-    ['facility-picture-with-slash', editJson<Json[]>('orvStruttureImmagini.json', (rows) => void (rows[0]!.imageName = '../strutture/a.jpg')), /not one path segment/],
-    ['cultural-picture-with-slash', editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.imageName = 'x/vantro01xt.jpg')), /orvCulturaImmagini\.json: row 1 .*imageName/],
-    ['english-cultural-entry-missing', editJson<Json>('encultura.json', (o) => void delete o['7']), /encultura\.json: no entry for cultural item 7/],
-    ['english-facility-entry-missing', editJson<Json>('enstruttura.json', (o) => void delete o['31']), /enstruttura\.json: no entry for facility 31/],
-    ['earlier-duplicate-lost', editRaw('itgeneral.json', (raw) => JSON.stringify(JSON.parse(raw))), /SERVIZI_TUR_ESCURSIONI written 1 times/],
+    [
+      'facility-picture-with-slash',
+      editJson<Json[]>('orvStruttureImmagini.json', (rows) => void (rows[0]!.imageName = '../strutture/a.jpg')),
+      /not one path segment/,
+    ],
+    [
+      'cultural-picture-with-slash',
+      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.imageName = 'x/vantro01xt.jpg')),
+      /orvCulturaImmagini\.json: row 1 .*imageName/,
+    ],
+    [
+      'english-cultural-entry-missing',
+      editJson<Json>('encultura.json', (o) => void delete o['7']),
+      /encultura\.json: no entry for cultural item 7/,
+    ],
+    [
+      'english-facility-entry-missing',
+      editJson<Json>('enstruttura.json', (o) => void delete o['31']),
+      /enstruttura\.json: no entry for facility 31/,
+    ],
+    [
+      'earlier-duplicate-lost',
+      editRaw('itgeneral.json', (raw) => JSON.stringify(JSON.parse(raw))),
+      /SERVIZI_TUR_ESCURSIONI written 1 times/,
+    ],
     ['english-keys-reordered', editRaw('engeneral.json', (raw) => raw.replace('"VERIFICA"', '"VERIFICA_X"')), /keys or their order differ/],
-    ['event-attribute', editJson<Record<string, Json>>('itcultura.json', (o) => void (o['2']!.descrizione = '<p onclick="x()">Calipsa</p>')), /entry 2 descrizione: unsafe markup/],
-    ['link-to-nothing', editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void (rows[0]!.idAttivitaChild = 99)), /child 99 is no cultural item/],
-    ['lower-case-unknown-province', editJson<Json[]>('orvAttivitaCulturali.json', (rows) => void (rows[0]!.provincia = 'zz')), /provincia "zz"/],
-    ['picture-of-wrong-folder', editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.urlImage = 'calipsa')), /not the item's identificativo/],
+    [
+      'event-attribute',
+      editJson<Record<string, Json>>('itcultura.json', (o) => void (o['2']!.descrizione = '<p onclick="x()">Calipsa</p>')),
+      /entry 2 descrizione: unsafe markup/,
+    ],
+    [
+      'link-to-nothing',
+      editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void (rows[0]!.idAttivitaChild = 99)),
+      /child 99 is no cultural item/,
+    ],
+    [
+      'lower-case-unknown-province',
+      editJson<Json[]>('orvAttivitaCulturali.json', (rows) => void (rows[0]!.provincia = 'zz')),
+      /provincia "zz"/,
+    ],
+    [
+      'picture-of-wrong-folder',
+      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.urlImage = 'calipsa')),
+      /not the item's identificativo/,
+    ],
   ])('catches %s', (name, spoil, expected) => {
     const problems = checkContent(fixture(name, spoil));
     if (expected === null) expect(problems).toEqual([]);
@@ -66,7 +110,11 @@ describe('checkContent', () => {
 
 describe('readFlatPairs', () => {
   test('keeps repeated keys in file order', () => {
-    expect(readFlatPairs('{ "A": "1", "B": "x\\"y", "A": "2" }')).toEqual([['A', '1'], ['B', 'x"y'], ['A', '2']]);
+    expect(readFlatPairs('{ "A": "1", "B": "x\\"y", "A": "2" }')).toEqual([
+      ['A', '1'],
+      ['B', 'x"y'],
+      ['A', '2'],
+    ]);
   });
 });
 

@@ -125,10 +125,41 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
 const FACILITY_KEYS = [
-  'id', 'nome', 'tipologia', 'longitudine', 'latitudine', 'indirizzo', 'citta', 'provincia', 'cap', 'telefono',
-  'fax', 'email', 'stelle', 'categoria', 'prezzoMin', 'prezzoMax', 'web', 'specialOffer', 'caratteristica', 'pittogrammi',
+  'id',
+  'nome',
+  'tipologia',
+  'longitudine',
+  'latitudine',
+  'indirizzo',
+  'citta',
+  'provincia',
+  'cap',
+  'telefono',
+  'fax',
+  'email',
+  'stelle',
+  'categoria',
+  'prezzoMin',
+  'prezzoMax',
+  'web',
+  'specialOffer',
+  'caratteristica',
+  'pittogrammi',
 ];
-const FACILITY_TEXT_KEYS = ['nome', 'tipologia', 'indirizzo', 'citta', 'provincia', 'cap', 'telefono', 'fax', 'email', 'categoria', 'web', 'caratteristica'];
+const FACILITY_TEXT_KEYS = [
+  'nome',
+  'tipologia',
+  'indirizzo',
+  'citta',
+  'provincia',
+  'cap',
+  'telefono',
+  'fax',
+  'email',
+  'categoria',
+  'web',
+  'caratteristica',
+];
 const CULTURAL_KEYS = ['id', 'idZona', 'idParent', 'identificativo', 'nome', 'tipologia', 'longitudine', 'latitudine', 'provincia'];
 const MAX_TAG_LINE = 29;
 
@@ -276,7 +307,8 @@ function checkProvinces(c: Checker): Set<string> {
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
     const expected = PROVINCE_ROWS[i];
-    if (expected && JSON.stringify(row) !== JSON.stringify(expected)) c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
+    if (expected && JSON.stringify(row) !== JSON.stringify(expected))
+      c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
   });
   // The first row is the user's own position, not a province.
   return new Set(PROVINCE_ROWS.slice(1).map((p) => String(p.provincia).toLowerCase()));
@@ -297,7 +329,10 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
     for (const k of FACILITY_TEXT_KEYS) if (!isText(row[k])) c.report(f, `${w}: ${k} not a text`);
     if (!isFilled(row.nome)) c.report(f, `${w}: empty nome`);
     if (!FACILITY_KINDS.includes(String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
-    for (const [k, inside] of [['latitudine', insideLat], ['longitudine', insideLng]] as const) {
+    for (const [k, inside] of [
+      ['latitudine', insideLat],
+      ['longitudine', insideLng],
+    ] as const) {
       const v = row[k];
       if (!isText(v) || (v !== '' && !DECIMAL.test(v))) c.report(f, `${w}: ${k} not a text holding a decimal number`);
       else if (v !== '' && !inside(Number(v))) c.report(f, `${w}: ${k} ${v} outside the region`);
@@ -353,11 +388,13 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     else if (ids.has(row.id)) c.report(f, `${w}: id repeated`);
     else ids.add(row.id);
-    if (!isInt(row.idStruttura) || !facilities.has(row.idStruttura)) c.report(f, `${w}: idStruttura ${String(row.idStruttura)} is no facility`);
+    if (!isInt(row.idStruttura) || !facilities.has(row.idStruttura))
+      c.report(f, `${w}: idStruttura ${String(row.idStruttura)} is no facility`);
     else perFacility.push(row.idStruttura);
     const name = row.imageName;
     if (!isFilled(name)) c.report(f, `${w}: empty imageName`);
-    else if (/[/\\]/.test(name) || name === '.' || name === '..' || /[\u0000-\u001f]/.test(name)) c.report(f, `${w}: imageName ${JSON.stringify(name)} is not one path segment`);
+    else if (/[/\\]/.test(name) || name === '.' || name === '..' || /[\u0000-\u001f]/.test(name))
+      c.report(f, `${w}: imageName ${JSON.stringify(name)} is not one path segment`);
     if (row.urlImage !== 'strutture') c.report(f, `${w}: urlImage ${JSON.stringify(row.urlImage)}, expected "strutture"`);
   });
   if (rows.length === 0) return;
@@ -408,7 +445,8 @@ function checkFacilityTexts(c: Checker, facilities: Set<number>): void {
       if (lang === 'en' && entry.dettagli === '') emptyDetails++;
       else c.markup(f, `${w} dettagli`, entry.dettagli);
     }
-    if (lang === 'en' && emptyDetails !== COUNTS.dettagliVuotiEn) c.report(f, `${emptyDetails} empty dettagli, expected ${COUNTS.dettagliVuotiEn}`);
+    if (lang === 'en' && emptyDetails !== COUNTS.dettagliVuotiEn)
+      c.report(f, `${emptyDetails} empty dettagli, expected ${COUNTS.dettagliVuotiEn}`);
   }
 }
 
@@ -477,12 +515,14 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
       if (lat !== lng) c.report(f, `${w}: only one coordinate is -1`);
     } else if (!insideLat(lat) || !insideLng(lng)) c.report(f, `${w}: position ${lat},${lng} outside the region`);
     const p = row.provincia;
-    if (!isText(p) || (p !== '' && (p !== p.toLowerCase() || !provinces.has(p)))) c.report(f, `${w}: provincia ${JSON.stringify(p)} is not "" or a lower-case province code`);
+    if (!isText(p) || (p !== '' && (p !== p.toLowerCase() || !provinces.has(p))))
+      c.report(f, `${w}: provincia ${JSON.stringify(p)} is not "" or a lower-case province code`);
     if ('coordinateArea' in row) {
       const area = row.coordinateArea;
       const points = isFilled(area) ? areaPoints(area) : 'empty or not a text';
       if (typeof points === 'string') c.report(f, `${w}: coordinateArea ${points}`);
-      else if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3)) c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
+      else if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3))
+        c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
     } else if (row.tipologia === 'tour') c.report(f, `${w}: a tour without coordinateArea`);
   });
   if (rows.length > 0) {
@@ -512,10 +552,12 @@ function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
     else if (!ownsPictures(item)) c.report(f, `${w}: item ${String(item.id)} shows no pictures of its own`);
     else {
       perItem.push(Number(item.id));
-      if (row.urlImage !== item.identificativo) c.report(f, `${w}: urlImage ${JSON.stringify(row.urlImage)} is not the item's identificativo`);
+      if (row.urlImage !== item.identificativo)
+        c.report(f, `${w}: urlImage ${JSON.stringify(row.urlImage)} is not the item's identificativo`);
     }
     const name = row.imageName;
-    if (!isText(name) || !/^[A-Za-z0-9_]+xt\.jpg$/.test(name)) c.report(f, `${w}: imageName ${JSON.stringify(name)} is not letters, digits, "_" ending in "xt.jpg"`);
+    if (!isText(name) || !/^[A-Za-z0-9_]+xt\.jpg$/.test(name))
+      c.report(f, `${w}: imageName ${JSON.stringify(name)} is not letters, digits, "_" ending in "xt.jpg"`);
     else if (names.has(`${String(row.urlImage)}/${name}`)) c.report(f, `${w}: imageName ${name} repeated in its folder`);
     else names.add(`${String(row.urlImage)}/${name}`);
   });
@@ -544,9 +586,11 @@ function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
   });
   if (rows.length === 0) return;
   const pairs = [...countBy(rows.map((r) => `${String(r.idAttivitaParent)}>${String(r.idAttivitaChild)}`)).values()];
-  if (pairs.filter((n) => n === 2).length !== 1 || pairs.some((n) => n > 2)) c.report(f, 'exactly one parent and child pair must appear twice');
+  if (pairs.filter((n) => n === 2).length !== 1 || pairs.some((n) => n > 2))
+    c.report(f, 'exactly one parent and child pair must appear twice');
   const idRows = [...countBy(rows.map((r) => r.id)).values()];
-  if (idRows.filter((n) => n === 3).length !== 1 || idRows.some((n) => n === 2 || n > 3)) c.report(f, 'exactly one id must stand on three rows, the others once');
+  if (idRows.filter((n) => n === 3).length !== 1 || idRows.some((n) => n === 2 || n > 3))
+    c.report(f, 'exactly one id must stand on three rows, the others once');
 }
 
 function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
@@ -576,7 +620,8 @@ function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
       if (!('nome' in entry)) withoutName++;
       else {
         c.plain(f, `${w} nome`, entry.nome);
-        if (lang === 'it' && item && entry.nome !== item.nome) c.report(f, `${w}: nome ${JSON.stringify(entry.nome)} differs from the item's ${JSON.stringify(item.nome)}`);
+        if (lang === 'it' && item && entry.nome !== item.nome)
+          c.report(f, `${w}: nome ${JSON.stringify(entry.nome)} differs from the item's ${JSON.stringify(item.nome)}`);
       }
       c.markup(f, `${w} descrizione`, entry.descrizione);
       const links: string[] = [];
@@ -597,7 +642,8 @@ function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
           }
           if ('descrizione' in section === 'link' in section) c.report(f, `${ws}: needs either descrizione or link`);
           else if ('link' in section) {
-            if (!isInt(section.link) || !items.has(section.link) || String(section.link) === key) c.report(f, `${ws}: link ${String(section.link)} is no other cultural item`);
+            if (!isInt(section.link) || !items.has(section.link) || String(section.link) === key)
+              c.report(f, `${ws}: link ${String(section.link)} is no other cultural item`);
             links.push(String(section.link));
           } else {
             c.markup(f, `${ws} descrizione`, section.descrizione);
@@ -610,7 +656,8 @@ function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
         if (!Array.isArray(entry.info) || entry.info.length === 0) c.report(f, `${w}: info not a filled array`);
         else {
           entry.info.forEach((line: unknown, n) => {
-            if (!isObject(line) || Object.keys(line).join(',') !== 'descrizione') c.report(f, `${w} info ${n + 1}: not an object with one member descrizione`);
+            if (!isObject(line) || Object.keys(line).join(',') !== 'descrizione')
+              c.report(f, `${w} info ${n + 1}: not an object with one member descrizione`);
             else c.markup(f, `${w} info ${n + 1}`, line.descrizione);
           });
         }
@@ -649,7 +696,8 @@ function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
     for (const [key, value] of pairs) if (!isText(value) || /<[a-z/!]/i.test(value)) c.report(f, `${key}: not a plain text`);
     const servizi = pairs.filter(([k]) => k === SERVIZI_KEY);
     if (servizi.length !== 2) c.report(f, `${SERVIZI_KEY} written ${servizi.length} times, expected twice`);
-    else if (servizi[0]![1] !== SERVIZI_EARLIER[lang]) c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0]![1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
+    else if (servizi[0]![1] !== SERVIZI_EARLIER[lang])
+      c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0]![1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
     const firstServizi = pairs.findIndex(([k]) => k === SERVIZI_KEY);
     const rest = pairs.filter((_, i) => i !== firstServizi);
     const order = rest.map(([k]) => k).join(',');
@@ -663,11 +711,14 @@ function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
     }
     if (!parsed.has(ZONE_ONE_KEY)) c.report(f, `no ${ZONE_ONE_KEY}`);
   }
-  if (sequences.it && sequences.en && sequences.it.join(',') !== sequences.en.join(',')) c.report('engeneral.json', 'keys or their order differ from itgeneral.json');
+  if (sequences.it && sequences.en && sequences.it.join(',') !== sequences.en.join(','))
+    c.report('engeneral.json', 'keys or their order differ from itgeneral.json');
   const it = texts.get('it')?.get(ZONE_ONE_KEY);
   const en = texts.get('en')?.get(ZONE_ONE_KEY);
-  if (isText(it) && !/^\p{Lu}+ \p{Lu}+$/u.test(it)) c.report('itgeneral.json', `${ZONE_ONE_KEY} is not two names in capitals separated by a blank`);
-  if (isText(it) && isText(en) && en !== it.replace(' ', ' AND ')) c.report('engeneral.json', `${ZONE_ONE_KEY} is not the Italian names joined by " AND "`);
+  if (isText(it) && !/^\p{Lu}+ \p{Lu}+$/u.test(it))
+    c.report('itgeneral.json', `${ZONE_ONE_KEY} is not two names in capitals separated by a blank`);
+  if (isText(it) && isText(en) && en !== it.replace(' ', ' AND '))
+    c.report('engeneral.json', `${ZONE_ONE_KEY} is not the Italian names joined by " AND "`);
   return texts;
 }
 
@@ -682,7 +733,8 @@ function checkZonesMenu(c: Checker, items: Map<number, Row>): void {
   }
   for (const [id, z] of zones) {
     const item = items.get(id);
-    if (item && !z.has(Number(item.idZona))) c.report(FILES.attivita, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
+    if (item && !z.has(Number(item.idZona)))
+      c.report(FILES.attivita, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
   }
 }
 

@@ -7,7 +7,10 @@ interface Facility {
   nome: string;
 }
 
-const rows = (facilities: readonly Facility[]) => html`<ul class="rows">${facilities.map((f) => html`<li class="row">${f.nome}</li>`)}</ul>`;
+const rows = (facilities: readonly Facility[]) =>
+  html`<ul class="rows">
+    ${facilities.map((f) => html`<li class="row">${f.nome}</li>`)}
+  </ul>`;
 
 async function show(): Promise<void> {
   const response = await fetch('./app/data/orvStrutture.json');

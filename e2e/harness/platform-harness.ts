@@ -61,7 +61,11 @@ const harness = {
   /** Status and bytes of a GET, through whatever controls the page. */
   async fetchBytes(url: string) {
     const response = await fetch(url);
-    return { status: response.status, type: response.headers.get('content-type'), bytes: Array.from(new Uint8Array(await response.arrayBuffer())) };
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
+    };
   },
   takeOverBackKey() {
     giveBackKey = platform.bridge.backKey!.takeOver(() => (backPresses += 1));

@@ -63,11 +63,15 @@ export class HarnessSource implements ListSource<Place> {
 
 const KINDS = ['dormire', 'mangiare', 'enjoy'];
 const places = (n: number): Place[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, nome: `Luogo <b>${i + 1}</b>`, tipologia: KINDS[Math.floor((i * KINDS.length) / n)]! }));
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    nome: `Luogo <b>${i + 1}</b>`,
+    tipologia: KINDS[Math.floor((i * KINDS.length) / n)]!,
+  }));
 
 const log: unknown[][] = [];
 const describe = (target: EventTarget | null): string =>
-  target instanceof Element ? (target.closest('[data-item-id]') as HTMLElement | null)?.dataset.itemId ?? target.tagName : '';
+  target instanceof Element ? ((target.closest('[data-item-id]') as HTMLElement | null)?.dataset.itemId ?? target.tagName) : '';
 
 const screen = new Screen();
 
@@ -80,7 +84,8 @@ const mainList = new List<Place>({
   grouped: true,
   disclosure: true,
   tapEvent: 'mainListTap',
-  groupHeaderTpl: (group) => html`<img class="ui-icon" alt="" src="resources/icons/icona-${group.name}.svg" /><span>${group.name.toUpperCase()}</span>`,
+  groupHeaderTpl: (group) =>
+    html`<img class="ui-icon" alt="" src="resources/icons/icona-${group.name}.svg" /><span>${group.name.toUpperCase()}</span>`,
   itemTpl: (place) => html`<span class="place-name">${place.nome}</span>`,
 });
 mainList.on('refresh', () => log.push(['refresh', 'mainList']));
@@ -89,7 +94,9 @@ const mainImage = new ImageView({
   flex: 1,
   fit: 'fill',
   tappable: true,
-  src: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#0e4d64"/></svg>'),
+  src:
+    'data:image/svg+xml,' +
+    encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#0e4d64"/></svg>'),
 });
 mainImage.on('load', () => log.push(['imageload']));
 const showLeftBtn = new Button({ itemId: 'showLeftBtn', icon: 'arrow', ui: 'plain', label: 'Vicino a te' });
@@ -136,8 +143,10 @@ const frame = new Container({
 /** A page with a title bar (back, home return, ask) and a long text that a double tap toggles. */
 function makePage(itemId: string): Container {
   const text = new Component({ itemId: 'descText', cls: 'harness-text' });
-  text.renderContent(html`<p class="descLunga">Un testo lungo sul luogo.</p>
-    <input class="harness-field" aria-label="Nota" />`);
+  text.renderContent(
+    html`<p class="descLunga">Un testo lungo sul luogo.</p>
+      <input class="harness-field" aria-label="Nota" />`,
+  );
   enableTapEvents(text, { doubleTap: true });
   return new Container({
     itemId,
@@ -172,8 +181,7 @@ function goTo(page: Component, direction: SlideDirection, destroyShown = false):
 }
 
 // ---- controllers: by item id and event name ----
-const recordTap = (name: string) => (list: List<Place>, index: number, place: Place) =>
-  log.push([name, list.itemId, index, place.nome]);
+const recordTap = (name: string) => (list: List<Place>, index: number, place: Place) => log.push([name, list.itemId, index, place.nome]);
 control('mainList', 'mainListTap', recordTap('mainListTap'));
 control('leftMenuList', 'leftMenuItemTap', recordTap('leftMenuItemTap'));
 control('homeReturnBtn', 'tap', (button: Button) => log.push(['homeReturn', button.up('detail') ? 'detail' : 'other']));

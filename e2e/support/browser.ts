@@ -28,7 +28,11 @@ export function useBrowser(): {
   const openIn = async (path: string, options: OpenOptions) => {
     const context = await newPhoneContext(browser, options);
     contexts.push(context);
-    for (const suffix of options.failing ?? []) await context.route((url) => url.pathname.endsWith(suffix), (route) => route.abort('failed'));
+    for (const suffix of options.failing ?? [])
+      await context.route(
+        (url) => url.pathname.endsWith(suffix),
+        (route) => route.abort('failed'),
+      );
     const page = await context.newPage();
     await page.goto(new URL(path, inject('baseUrl')).href);
     return { context, page };

@@ -6,7 +6,10 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const candidates = env.CHROMIUM_PATH
     ? [env.CHROMIUM_PATH]
-    : (env.PATH ?? '').split(delimiter).filter(Boolean).map((dir) => join(dir, 'chromium'));
+    : (env.PATH ?? '')
+        .split(delimiter)
+        .filter(Boolean)
+        .map((dir) => join(dir, 'chromium'));
   for (const path of candidates) {
     try {
       accessSync(path, constants.X_OK);
@@ -15,9 +18,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       // try the next one
     }
   }
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
 }
 
 /** Flags that keep Chromium quiet on a closed network. */
@@ -38,10 +39,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled context that reaches nothing outside loopback. */
-export async function newPhoneContext(
-  browser: Browser,
-  options: { locale?: string; screenWidth?: number } = {},
-): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, options: { locale?: string; screenWidth?: number } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     screen: { width: options.screenWidth ?? 390, height: 844 },

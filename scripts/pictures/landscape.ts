@@ -27,7 +27,15 @@ export function landAt(light: Light, depth: number): string {
 }
 
 /** A headland reaching in from one side and dropping into the sea. */
-export function headland(c: Canvas, rng: Rng, side: 'left' | 'right', reach: number, y: number, amp: number, fill: string): { svg: string; line: Point[] } {
+export function headland(
+  c: Canvas,
+  rng: Rng,
+  side: 'left' | 'right',
+  reach: number,
+  y: number,
+  amp: number,
+  fill: string,
+): { svg: string; line: Point[] } {
   const full = ridgeLine(c, rng, { y, amp, rough: 0.35 });
   const line = full.filter(([x]) => (side === 'left' ? x <= reach : x >= c.w - reach));
   const edge = side === 'left' ? reach : c.w - reach;
@@ -90,7 +98,14 @@ function harbour(c: Canvas, light: Light, rng: Rng, sunX: number, zoom: number):
   const clip = c.uid('shore');
   c.defs.push(`<clipPath id="${clip}"><rect width="${w}" height="${n(quay)}"/></clipPath>`);
   out += `<g clip-path="url(#${clip})">${hillsBehind.svg}${treeDots(rng, hillsBehind.line, h * 0.01, darken(landAt(light, 0.45), 0.25), 0.5)}</g>`;
-  out += drawTown(light, rng, { x0: w * rng.range(-0.05, 0.15), x1: w * rng.range(0.85, 1.05), ground: quay - h * 0.01, unit: h * (0.05 + zoom * 0.03), near: 0.8, climb: rng.range(0.8, 2.2) });
+  out += drawTown(light, rng, {
+    x0: w * rng.range(-0.05, 0.15),
+    x1: w * rng.range(0.85, 1.05),
+    ground: quay - h * 0.01,
+    unit: h * (0.05 + zoom * 0.03),
+    near: 0.8,
+    climb: rng.range(0.8, 2.2),
+  });
   const stone = mix(light.stone[3]!, '#b8aa94', 0.4);
   out += `<path d="M0 ${n(quay - h * 0.012)}H${w}V${n(quay + h * 0.03)}H0Z" fill="${stone}"/>`;
   out += `<path d="M0 ${n(quay + h * 0.03)}H${w}V${n(quay + h * 0.038)}H0Z" fill="${darken(stone, 0.3)}"/>`;
@@ -151,14 +166,29 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       const horizon = h * rng.range(0.6, 0.66);
       let out = drawSky(c, light, rng, horizon, sunX) + drawSea(c, light, rng, horizon, sunX);
       const cx = w * rng.range(0.35, 0.65);
-      out += drawVolcano(light, rng, { cx, base: horizon + h * 0.04, height: h * (0.3 + zoom * 0.12), width: w * (1 + zoom * 0.3), near: 0.2 + zoom * 0.3 });
+      out += drawVolcano(light, rng, {
+        cx,
+        base: horizon + h * 0.04,
+        height: h * (0.3 + zoom * 0.12),
+        width: w * (1 + zoom * 0.3),
+        near: 0.2 + zoom * 0.3,
+      });
       const side = rng.chance(0.5) ? 'left' : 'right';
       out += headland(c, rng, side, w * rng.range(0.55, 0.8), horizon + h * 0.1, h * 0.08, landAt(light, 0.5)).svg;
       const mid = headland(c, rng, side, w * rng.range(0.35, 0.55), horizon + h * 0.2, h * 0.08, landAt(light, 0.75));
       out += mid.svg + treeDots(rng, mid.line, h * 0.012, darken(landAt(light, 0.75), 0.25), 0.5);
       if (rng.chance(0.6)) {
         const tx = side === 'left' ? w * 0.22 : w * 0.78;
-        out += drawTown(light, rng, { x0: tx - w * 0.12, x1: tx + w * 0.12, ground: heightAt(mid.line, tx) + h * 0.04, unit: h * 0.035, near: 0.5, climb: 0.8, tower: true, dome: rng.chance(0.5) });
+        out += drawTown(light, rng, {
+          x0: tx - w * 0.12,
+          x1: tx + w * 0.12,
+          ground: heightAt(mid.line, tx) + h * 0.04,
+          unit: h * 0.035,
+          near: 0.5,
+          climb: 0.8,
+          tower: true,
+          dome: rng.chance(0.5),
+        });
       }
       return out + foreground(c, light, rng, h * 0.95, rng.pick(['pines', 'olives', 'none']));
     }
@@ -171,7 +201,13 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       const horizon = h * rng.range(0.55, 0.62);
       let out = drawSky(c, light, rng, horizon, sunX);
       out += seaView ? drawSea(c, light, rng, horizon, sunX) : hills(c, light, rng, horizon, horizon, 1, 0.2);
-      const ridge = drawRidge(c, rng, { y: horizon + h * 0.16, amp: h * 0.1, fill: landAt(light, 0.6), rough: 0.15, peakX: w * rng.range(0.35, 0.65) });
+      const ridge = drawRidge(c, rng, {
+        y: horizon + h * 0.16,
+        amp: h * 0.1,
+        fill: landAt(light, 0.6),
+        rough: 0.15,
+        peakX: w * rng.range(0.35, 0.65),
+      });
       out += ridge.svg + treeDots(rng, ridge.line, h * 0.01, darken(landAt(light, 0.6), 0.25), 0.35);
       const cx = w * rng.range(0.38, 0.62);
       const width = w * (0.32 + zoom * 0.2);
@@ -186,7 +222,12 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       for (let i = 0; i < layers; i++) {
         const t = i / (layers - 1);
         const fill = landAt(light, 0.15 + t * 0.55);
-        const ridge = drawRidge(c, rng, { y: horizon + (h * 0.8 - horizon) * t, amp: h * (0.12 - t * 0.06), fill, rough: 0.5 * (1 - t * 0.5) });
+        const ridge = drawRidge(c, rng, {
+          y: horizon + (h * 0.8 - horizon) * t,
+          amp: h * (0.12 - t * 0.06),
+          fill,
+          rough: 0.5 * (1 - t * 0.5),
+        });
         out += ridge.svg + treeDots(rng, ridge.line, h * (0.007 + i * 0.004), darken(fill, 0.28), 0.55);
         if (i === lake) {
           const ly = horizon + (h * 0.8 - horizon) * (t + 0.2);
@@ -239,7 +280,12 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       const horizon = h * rng.range(0.45, 0.52);
       let out = drawSky(c, light, rng, horizon, sunX);
       out += hills(c, light, rng, horizon, horizon + h * 0.05, 2, 0.5);
-      const slope = drawRidge(c, rng, { y: horizon + h * 0.16, amp: h * 0.12, fill: mix(landAt(light, 0.65), '#b9a25c', 0.3), rough: 0.15 });
+      const slope = drawRidge(c, rng, {
+        y: horizon + h * 0.16,
+        amp: h * 0.12,
+        fill: mix(landAt(light, 0.65), '#b9a25c', 0.3),
+        rough: 0.15,
+      });
       out += slope.svg;
       // Rows of vines run down the slope and fan out towards the viewer.
       const vine = darken(mix(light.land[2], '#5f7a2e', 0.5), 0.1);
@@ -252,7 +298,16 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       }
       out += `<path d="${rows}" stroke="${vine}" stroke-width="${n(h * 0.012)}" stroke-dasharray="${n(h * 0.02)} ${n(h * 0.008)}" stroke-linecap="round" opacity="0.9"/>`;
       const fx = w * rng.range(0.15, 0.85);
-      out += drawTown(light, rng, { x0: fx - w * 0.05, x1: fx + w * 0.05, ground: heightAt(slope.line, fx) + h * 0.03, unit: h * 0.045, near: 0.7, climb: 0, dome: false, tower: rng.chance(0.4) });
+      out += drawTown(light, rng, {
+        x0: fx - w * 0.05,
+        x1: fx + w * 0.05,
+        ground: heightAt(slope.line, fx) + h * 0.03,
+        unit: h * 0.045,
+        near: 0.7,
+        climb: 0,
+        dome: false,
+        tower: rng.chance(0.4),
+      });
       out += cypress(fx + w * 0.07, heightAt(slope.line, fx + w * 0.07) + h * 0.04, h * 0.14, mix(light.foliage, light.land[3], 0.2));
       return out;
     }
@@ -264,11 +319,25 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       for (let i = 0; i < fields; i++) {
         const t = i / fields;
         const tone = mix(rng.pick(['#d9b45a', '#b9b060', '#c9a24f', '#8f9a4a']), light.haze, 0.3 - t * 0.25);
-        out += drawRidge(c, rng, { y: horizon + h * (0.08 + t * 0.3), amp: h * 0.04, fill: mix(tone, light.land[2], 0.15), rough: 0.1 }).svg;
+        out += drawRidge(c, rng, {
+          y: horizon + h * (0.08 + t * 0.3),
+          amp: h * 0.04,
+          fill: mix(tone, light.land[2], 0.15),
+          rough: 0.1,
+        }).svg;
       }
       const fx = w * rng.range(0.2, 0.8);
       const fy = horizon + h * rng.range(0.15, 0.22);
-      out += drawTown(light, rng, { x0: fx - w * 0.04, x1: fx + w * 0.04, ground: fy, unit: h * 0.04, near: 0.7, climb: 0, dome: false, tower: false });
+      out += drawTown(light, rng, {
+        x0: fx - w * 0.04,
+        x1: fx + w * 0.04,
+        ground: fy,
+        unit: h * 0.04,
+        near: 0.7,
+        climb: 0,
+        dome: false,
+        tower: false,
+      });
       out += roundTree(rng, fx + w * 0.07, fy + h * 0.01, h * 0.1, mix(light.foliage, light.land[3], 0.4));
       return out + foreground(c, light, rng, h * 0.97, 'none');
     }

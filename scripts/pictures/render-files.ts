@@ -52,7 +52,10 @@ export async function renderPicture(svg: string, targets: readonly PictureTarget
   if (targets.length === 1) {
     const [t] = targets as [PictureTarget];
     const img = sharp(source).flatten({ background: '#ffffff' }).resize(t.width, t.height, { fit: 'fill' });
-    writeWhole(t.file, t.format === 'jpeg' && jpegQuality ? await img.jpeg({ quality: jpegQuality, mozjpeg: true }).toBuffer() : await encode(img, t.format));
+    writeWhole(
+      t.file,
+      t.format === 'jpeg' && jpegQuality ? await img.jpeg({ quality: jpegQuality, mozjpeg: true }).toBuffer() : await encode(img, t.format),
+    );
     return;
   }
   const { data, info } = await sharp(source).flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
@@ -60,7 +63,10 @@ export async function renderPicture(svg: string, targets: readonly PictureTarget
     targets.map(async (t) => {
       let img = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
       if (t.width !== info.width || t.height !== info.height) img = img.resize(t.width, t.height, { fit: 'fill', kernel: 'lanczos3' });
-      const buf = t.format === 'jpeg' && jpegQuality ? await img.jpeg({ quality: jpegQuality, mozjpeg: true }).toBuffer() : await encode(img, t.format);
+      const buf =
+        t.format === 'jpeg' && jpegQuality
+          ? await img.jpeg({ quality: jpegQuality, mozjpeg: true }).toBuffer()
+          : await encode(img, t.format);
       writeWhole(t.file, buf);
     }),
   );
@@ -83,7 +89,9 @@ export async function renderGif(frames: readonly string[], size: number, delay: 
         for (let k = 0; k < 3; k++) data[i + k] = Math.round(data[i + k]! * a + 255 * (1 - a));
         data[i + 3] = 255;
       }
-      return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toBuffer();
+      return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+        .png()
+        .toBuffer();
     }),
   );
   const gif = await sharp(pngs, { join: { animated: true } })

@@ -41,7 +41,14 @@ export function drawRoom(c: Canvas, light: Light, rng: Rng): string {
   const blanket = rng.pick(BLANKETS);
   out += `<path d="M${n(bedX - w * 0.02)} ${n(h * 0.68)}h${n(bedW + w * 0.04)}l${n(w * 0.03)} ${n(h * 0.18)}h${n(-bedW - w * 0.1)}Z" fill="${blanket}"/>`;
   out += rect(bedX - w * 0.05, h * 0.86, bedW + w * 0.1, h * 0.025, `fill="${darken(blanket, 0.25)}"`);
-  for (const k of [0.27, 0.73]) out += ellipse(bedX + bedW * k, h * 0.6, bedW * 0.18, h * 0.05, `fill="${lighten(wall, 0.5)}" stroke="${darken(wall, 0.1)}" stroke-width="1"`);
+  for (const k of [0.27, 0.73])
+    out += ellipse(
+      bedX + bedW * k,
+      h * 0.6,
+      bedW * 0.18,
+      h * 0.05,
+      `fill="${lighten(wall, 0.5)}" stroke="${darken(wall, 0.1)}" stroke-width="1"`,
+    );
   const lampX = bedX < w / 2 ? bedX + bedW + w * 0.08 : bedX - w * 0.08;
   out += rect(lampX - w * 0.04, h * 0.58, w * 0.08, h * 0.22, `fill="${darken(head, 0.1)}"`);
   out += `<path d="M${n(lampX)} ${n(h * 0.58)}v${n(-h * 0.1)}" stroke="#6b5a48" stroke-width="3"/>`;

@@ -34,7 +34,13 @@ export function drawShop(c: Canvas, light: Light, rng: Rng, cafe: boolean): stri
       let rail = `M${n(k * w - w * 0.07)} ${n(h * 0.255)}h${n(w * 0.14)}`;
       for (let b = 0; b <= 6; b++) rail += `M${n(k * w - w * 0.07 + (b * w * 0.14) / 6)} ${n(h * 0.255)}v${n(h * 0.035)}`;
       out += `<path d="${rail}" stroke="#3a3a3a" stroke-width="2"/>`;
-      for (let f = 0; f < 3; f++) out += circle(k * w - w * 0.045 + f * w * 0.045, h * 0.245, h * 0.014, `fill="${rng.pick(['#c8553d', '#e8a33d', '#d06a8a', '#f4efe4'])}"`);
+      for (let f = 0; f < 3; f++)
+        out += circle(
+          k * w - w * 0.045 + f * w * 0.045,
+          h * 0.245,
+          h * 0.014,
+          `fill="${rng.pick(['#c8553d', '#e8a33d', '#d06a8a', '#f4efe4'])}"`,
+        );
     }
   }
   const street = h * 0.86;
@@ -78,7 +84,10 @@ export function drawShop(c: Canvas, light: Light, rng: Rng, cafe: boolean): stri
       shelves += `M${n(winX)} ${n(y)}h${n(winW)}`;
       for (let x = winX + w * 0.02; x < winX + winW - w * 0.03; x += w * rng.range(0.03, 0.05)) {
         const col = rng.pick(GOODS);
-        if (rng.chance(0.5)) goods += rect(x, y - h * 0.06, w * 0.018, h * 0.06, `rx="3" fill="${col}"`) + rect(x + w * 0.005, y - h * 0.075, w * 0.008, h * 0.02, `fill="${darken(col, 0.3)}"`);
+        if (rng.chance(0.5))
+          goods +=
+            rect(x, y - h * 0.06, w * 0.018, h * 0.06, `rx="3" fill="${col}"`) +
+            rect(x + w * 0.005, y - h * 0.075, w * 0.008, h * 0.02, `fill="${darken(col, 0.3)}"`);
         else goods += circle(x + w * 0.01, y - h * 0.025, h * 0.025, `fill="${col}"`);
       }
     }
@@ -107,7 +116,9 @@ export function drawShop(c: Canvas, light: Light, rng: Rng, cafe: boolean): stri
   const leaf = mix(light.foliage, '#5f8a3a', 0.55);
   for (const px of [fx - w * 0.05, fx + fw + w * 0.05]) {
     out += `<path d="M${n(px - w * 0.03)} ${n(street - h * 0.08)}h${n(w * 0.06)}l${n(-w * 0.008)} ${n(h * 0.08)}h${n(-w * 0.044)}Z" fill="#b5643e"/>`;
-    out += circle(px, street - h * 0.12, w * 0.04, `fill="${leaf}"`) + circle(px - w * 0.02, street - h * 0.15, w * 0.025, `fill="${lighten(leaf, 0.12)}"`);
+    out +=
+      circle(px, street - h * 0.12, w * 0.04, `fill="${leaf}"`) +
+      circle(px - w * 0.02, street - h * 0.15, w * 0.025, `fill="${lighten(leaf, 0.12)}"`);
   }
   if (cafe) {
     for (const tx of [w * 0.3, w * 0.7]) {

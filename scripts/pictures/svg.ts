@@ -46,9 +46,7 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, attrs: s
  * or, given `span`, from y = span[0] to y = span[1] in picture units, the end colours going on beyond.
  */
 export function verticalGradient(id: string, colours: readonly string[], span?: readonly [number, number]): string {
-  const stops = colours
-    .map((c, i) => `<stop offset="${n((i / Math.max(1, colours.length - 1)) * 100)}%" stop-color="${c}"/>`)
-    .join('');
+  const stops = colours.map((c, i) => `<stop offset="${n((i / Math.max(1, colours.length - 1)) * 100)}%" stop-color="${c}"/>`).join('');
   const axis = span ? `gradientUnits="userSpaceOnUse" x1="0" y1="${n(span[0])}" x2="0" y2="${n(span[1])}"` : 'x1="0" y1="0" x2="0" y2="1"';
   return `<linearGradient id="${id}" ${axis}>${stops}</linearGradient>`;
 }

@@ -18,7 +18,8 @@ export function drawTable(c: Canvas, light: Light, rng: Rng): string {
   out += rect(0, wallY, w, h - wallY, `fill="${mix('#c77b52', light.stone[1]!, 0.3)}"`);
   out += rect(0, wallY - h * 0.12, w, h * 0.025, `fill="${stone}"`);
   let bal = '';
-  for (let x = w * 0.02; x < w; x += w * 0.045) bal += `M${n(x)} ${n(wallY - h * 0.095)}h${n(w * 0.022)}l${n(-w * 0.004)} ${n(h * 0.05)}l${n(w * 0.004)} ${n(h * 0.045)}h${n(-w * 0.022)}l${n(w * 0.004)} ${n(-h * 0.045)}Z`;
+  for (let x = w * 0.02; x < w; x += w * 0.045)
+    bal += `M${n(x)} ${n(wallY - h * 0.095)}h${n(w * 0.022)}l${n(-w * 0.004)} ${n(h * 0.05)}l${n(w * 0.004)} ${n(h * 0.045)}h${n(-w * 0.022)}l${n(w * 0.004)} ${n(-h * 0.045)}Z`;
   out += `<path d="${bal}" fill="${darken(stone, 0.05)}"/>`;
   out += rect(0, wallY, w, h * 0.02, `fill="${darken(stone, 0.15)}"`);
 
@@ -41,7 +42,13 @@ export function drawTable(c: Canvas, light: Light, rng: Rng): string {
     out += `<path d="M${n(gx)} ${n(py - h * 0.055)}v${n(h * 0.04)}M${n(gx - w * 0.01)} ${n(py - h * 0.015)}h${n(w * 0.02)}" stroke="${lighten(light.sky[1], 0.3)}" stroke-width="2"/>`;
   }
   const bx = cx + rng.range(-0.05, 0.05) * tw;
-  out += rect(bx - w * 0.016, top - h * 0.06, w * 0.032, h * 0.1, `rx="${n(w * 0.008)}" fill="${rng.pick(['#2f4f3a', '#5a2a2a', '#d8e6d0'])}"`);
+  out += rect(
+    bx - w * 0.016,
+    top - h * 0.06,
+    w * 0.032,
+    h * 0.1,
+    `rx="${n(w * 0.008)}" fill="${rng.pick(['#2f4f3a', '#5a2a2a', '#d8e6d0'])}"`,
+  );
   out += rect(bx - w * 0.006, top - h * 0.11, w * 0.012, h * 0.06, `fill="${darken('#2f4f3a', 0.1)}"`);
   out += rect(bx - w * 0.016, top - h * 0.035, w * 0.032, h * 0.03, `fill="#efe6cf"`);
   // Pergola beams and vine leaves across the top.

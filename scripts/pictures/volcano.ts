@@ -51,7 +51,13 @@ export function drawVolcano(light: Light, rng: Rng, o: VolcanoOptions): string {
   for (let i = 0; i < puffs; i++) {
     const t = i / puffs;
     const rx = o.height * (0.05 + t * 0.2);
-    plume += ellipse(tx + wind * t * t * o.height * 0.9 + rng.range(-0.3, 0.3) * rx, top - o.height * (0.04 + t * 0.45) + rng.range(-0.1, 0.1) * rx, rx * rng.range(0.8, 1.2), rx * rng.range(0.38, 0.55), `opacity="${n(0.65 - t * 0.5)}"`);
+    plume += ellipse(
+      tx + wind * t * t * o.height * 0.9 + rng.range(-0.3, 0.3) * rx,
+      top - o.height * (0.04 + t * 0.45) + rng.range(-0.1, 0.1) * rx,
+      rx * rng.range(0.8, 1.2),
+      rx * rng.range(0.38, 0.55),
+      `opacity="${n(0.65 - t * 0.5)}"`,
+    );
   }
   out += `<g fill="${smoke}">${plume}</g>`;
   return out;

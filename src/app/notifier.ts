@@ -41,7 +41,11 @@ export class Notifier {
           await this.device.alert(message, title, buttons[0]!.text);
           return buttons[0]!.itemId;
         }
-        const answer = await this.device.confirm(message, title, buttons.map((b) => b.text));
+        const answer = await this.device.confirm(
+          message,
+          title,
+          buttons.map((b) => b.text),
+        );
         return buttons[answer - 1]?.itemId ?? decline;
       }
       if (this.messageBox) return await this.messageBox(message, title, buttons);

@@ -95,7 +95,10 @@ describe('a device bridge that never reports', () => {
     try {
       const platform = createMemoryPlatform({ bridgeReady: false });
       platform.assets = shippedAssets();
-      platform.keyValue.data.set('ORV_CONFIG', JSON.stringify({ 1: { id: 1, version: '6.0', lang: 'it', raggioRicerca: -1, firstUpdate: '2.0' } }));
+      platform.keyValue.data.set(
+        'ORV_CONFIG',
+        JSON.stringify({ 1: { id: 1, version: '6.0', lang: 'it', raggioRicerca: -1, firstUpdate: '2.0' } }),
+      );
       const ctx = new AppContext(platform, buildSettings());
       let shown = false;
       launch(ctx, { showFrame: () => (shown = true) }, null);

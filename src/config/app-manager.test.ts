@@ -12,7 +12,8 @@ interface Setup {
 function setUp({ stored = null, fileSystem = true, downloadsPresent = true, bridgeReady = true }: Setup = {}) {
   const keyValue = new MemoryKeyValue();
   if (typeof stored === 'string') keyValue.data.set(SETTINGS_STORE_ID, stored);
-  else if (stored) keyValue.data.set(SETTINGS_STORE_ID, JSON.stringify({ 1: { id: 1, lang: 'it', raggioRicerca: -1, firstUpdate: '0', ...stored } }));
+  else if (stored)
+    keyValue.data.set(SETTINGS_STORE_ID, JSON.stringify({ 1: { id: 1, lang: 'it', raggioRicerca: -1, firstUpdate: '0', ...stored } }));
   const writes: string[] = [];
   const set = keyValue.set.bind(keyValue);
   keyValue.set = async (key, value) => {

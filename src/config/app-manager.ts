@@ -30,14 +30,7 @@ export interface AppManagerHooks {
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  | 'version'
-  | 'assetVersion'
-  | 'appVersion'
-  | 'firstUpdate'
-  | 'dataFromAsset'
-  | 'raggioRicerca'
-  | 'lang'
-  | 'localLoaded';
+  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded';
 
 interface AppValues {
   version: string;

@@ -6,7 +6,14 @@ const W = { leftWidth: 200, rightWidth: 200 };
 test.each([
   { name: 'closed, slow drag right of 140 springs back', startOffset: 0, endOffset: 140, totalDx: 140, durationMs: 1000, to: 0 },
   { name: 'closed, slow drag right of 141 opens the left panel', startOffset: 0, endOffset: 141, totalDx: 141, durationMs: 1000, to: 200 },
-  { name: 'closed, slow drag left of 150 opens the right panel', startOffset: 0, endOffset: -150, totalDx: -150, durationMs: 1000, to: -200 },
+  {
+    name: 'closed, slow drag left of 150 opens the right panel',
+    startOffset: 0,
+    endOffset: -150,
+    totalDx: -150,
+    durationMs: 1000,
+    to: -200,
+  },
   { name: 'closed, a flick of a few pixels opens its side', startOffset: 0, endOffset: 12, totalDx: 12, durationMs: 10, to: 200 },
   { name: 'closed, a left flick opens the right panel', startOffset: 0, endOffset: -12, totalDx: -12, durationMs: 10, to: -200 },
   { name: 'left open, slow drag back of 140 springs back', startOffset: 200, endOffset: 60, totalDx: -140, durationMs: 1000, to: 200 },

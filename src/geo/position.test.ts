@@ -5,7 +5,13 @@ import { getCurrentPosition } from './position';
 
 const ask = (service: PositionService | null, maximumAge = 0) =>
   new Promise<{ ok: unknown } | { message: string }>((resolve) =>
-    getCurrentPosition(service, 60000, maximumAge, (ok) => resolve({ ok }), (message) => resolve({ message })),
+    getCurrentPosition(
+      service,
+      60000,
+      maximumAge,
+      (ok) => resolve({ ok }),
+      (message) => resolve({ message }),
+    ),
   );
 
 afterEach(() => vi.useRealTimers());

@@ -28,7 +28,11 @@ export function getCurrentPosition(
   failure: (message: string) => void,
 ): void {
   if (!service) {
-    settle(() => Promise.reject(new Error('no service')), null, () => failure('Gps Not Available'));
+    settle(
+      () => Promise.reject(new Error('no service')),
+      null,
+      () => failure('Gps Not Available'),
+    );
     return;
   }
   settle(

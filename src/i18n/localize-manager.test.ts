@@ -5,7 +5,10 @@ import { LocalizeManager, type LangSource } from './localize-manager';
 const FIXTURE: Record<string, LangSource> = {
   'itgeneral.json': { MANGIARE: 'MANGIARE', SOLO_IT: 'solo italiano', VUOTO: 'pieno' },
   'engeneral.json': { MANGIARE: 'RESTAURANTS ', VUOTO: '' },
-  'itstruttura.json': { '31': { descrizione: '<p>Albergo</p>', dettagli: '<p>Dettagli</p>' }, '40': { descrizione: 'Solo it', dettagli: 'd' } },
+  'itstruttura.json': {
+    '31': { descrizione: '<p>Albergo</p>', dettagli: '<p>Dettagli</p>' },
+    '40': { descrizione: 'Solo it', dettagli: 'd' },
+  },
   'enstruttura.json': { '31': { descrizione: '<p>Hotel</p>', dettagli: '' } },
   'itcultura.json': { '1': { nome: 'Calipsa', descrizione: 'it', sezioni: [] } },
   'encultura.json': { '1': { nome: 'Calipsa', descrizione: 'en', sezioni: [] } },
@@ -32,8 +35,25 @@ function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: 
     alert: (m) => alerts.push(m),
     log: () => {},
   });
-  const change = (lang: string, reload = true) => new Promise<boolean>((resolve) => lm.setLocalization(lang, reload, () => resolve(true), () => resolve(false)));
-  const start = (lang: string) => new Promise<boolean>((resolve) => lm.start(lang, './app/data', 'orvanta', () => resolve(true), () => resolve(false)));
+  const change = (lang: string, reload = true) =>
+    new Promise<boolean>((resolve) =>
+      lm.setLocalization(
+        lang,
+        reload,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+  const start = (lang: string) =>
+    new Promise<boolean>((resolve) =>
+      lm.start(
+        lang,
+        './app/data',
+        'orvanta',
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
   return { lm, reads, fetches, alerts, files, change, start };
 }
 

@@ -168,9 +168,7 @@ export class LocalizeManager {
 
   /** For each module in order, its file name in every language. */
   getLangSourceFileNames(onlyUpdatable: boolean): string[] {
-    return this.localizationFiles
-      .filter((f) => !onlyUpdatable || f.updatable)
-      .flatMap((f) => this.languages.map((lang) => lang + f.file));
+    return this.localizationFiles.filter((f) => !onlyUpdatable || f.updatable).flatMap((f) => this.languages.map((lang) => lang + f.file));
   }
 
   private lookup(id: number | string, module: string): { value: Record<string, unknown>; fallback: Record<string, unknown> } | null {

@@ -4,12 +4,26 @@ import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { callbackName } from '../sync/remote-service';
 import { createStores, type SharedStores } from './stores';
 
-const DEPLOY = { remoteServiceUrl: 'ORV_BE/services.php', imageRemoteUrl: 'ORV_BE/uploadImg', serviceKey: '0123456789abcdef012345', fileSystemDir: 'orvanta' };
+const DEPLOY = {
+  remoteServiceUrl: 'ORV_BE/services.php',
+  imageRemoteUrl: 'ORV_BE/uploadImg',
+  serviceKey: '0123456789abcdef012345',
+  fileSystemDir: 'orvanta',
+};
 
 /** Small tables, nothing like the shipped ones. */
 const FIXTURE_FILES: Record<string, string> = {
   'app/data/orvStrutture.json': JSON.stringify([
-    { id: 31, nome: 'Albergo Sole', tipologia: 'dormire', longitudine: '15.2', latitudine: '37.6', prezzoMin: 70, prezzoMax: 100, pittogrammi: null },
+    {
+      id: 31,
+      nome: 'Albergo Sole',
+      tipologia: 'dormire',
+      longitudine: '15.2',
+      latitudine: '37.6',
+      prezzoMin: 70,
+      prezzoMax: 100,
+      pittogrammi: null,
+    },
     'not a row',
     { id: 32, nome: 'Trattoria', tipologia: 'mangiare', longitudine: '', latitudine: '' },
   ]),
@@ -24,7 +38,11 @@ const FIXTURE_FILES: Record<string, string> = {
   ]),
 };
 
-function setUp({ files = FIXTURE_FILES, remoteServiceUrl = DEPLOY.remoteServiceUrl, reply = null as null | ((service: string) => string) } = {}) {
+function setUp({
+  files = FIXTURE_FILES,
+  remoteServiceUrl = DEPLOY.remoteServiceUrl,
+  reply = null as null | ((service: string) => string),
+} = {}) {
   const platform = createMemoryPlatform();
   for (const [path, text] of Object.entries(files)) platform.assets.files.set(path, text);
   platform.http.handler = (url) => {
@@ -95,7 +113,8 @@ describe('the shared stores', () => {
     const files = { ...FIXTURE_FILES, 'app/data/orvStrutture.json': text };
     const { stores, alerts } = setUp({
       files,
-      reply: (service) => (service === 'listaStrutture' ? '{"ErrorCode":0,"Data":[{"id":77,"nome":"Dal servizio"}]}' : '{"ErrorCode":0,"Data":[]}'),
+      reply: (service) =>
+        service === 'listaStrutture' ? '{"ErrorCode":0,"Data":[{"id":77,"nome":"Dal servizio"}]}' : '{"ErrorCode":0,"Data":[]}',
     });
     const s = stores();
     await settled();
@@ -144,7 +163,9 @@ describe('the shared stores', () => {
 
 describe('special offers', () => {
   test('two checks within a minute make one load; after a minute the next check loads again', async () => {
-    const { stores, platform } = setUp({ reply: (service) => (service === 'specialOffer' ? '{"ErrorCode":0,"Data":[{"id":31}]}' : '{"ErrorCode":0,"Data":[]}') });
+    const { stores, platform } = setUp({
+      reply: (service) => (service === 'specialOffer' ? '{"ErrorCode":0,"Data":[{"id":31}]}' : '{"ErrorCode":0,"Data":[]}'),
+    });
     const s = stores();
     await settled();
     const offerCalls = () => platform.http.requests.filter((u) => u.includes('nFnc=specialOffer')).length;

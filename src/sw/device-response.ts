@@ -19,11 +19,7 @@ export function devicePathOf(url: string, scope: string): string | null {
 }
 
 /** Answers a request for a device file from the private file system whose root `root` opens. */
-export async function answerDeviceFile(
-  method: string,
-  path: string,
-  root: () => Promise<FileSystemDirectoryHandle>,
-): Promise<Response> {
+export async function answerDeviceFile(method: string, path: string, root: () => Promise<FileSystemDirectoryHandle>): Promise<Response> {
   if (method !== 'GET' && method !== 'HEAD') return reply(405, 'method not allowed', { allow: 'GET, HEAD' });
   const segments = parseDevicePath(path);
   if (!segments) return reply(400, 'bad path');

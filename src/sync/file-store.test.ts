@@ -131,7 +131,9 @@ describe('downloads', () => {
   test('a picture lands in its folder under its own name, fetched with the name as one encoded segment', async () => {
     const { http, store } = setUp();
     http.handler = () => new Uint8Array([1, 2, 3]);
-    const url = await promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', "s52 vista#1?dell'isola (è).jpg", 'strutture', ok, ko));
+    const url = await promised((ok, ko) =>
+      store.downloadRemoteFile('ORV_BE/uploadImg', "s52 vista#1?dell'isola (è).jpg", 'strutture', ok, ko),
+    );
     expect(http.requests).toEqual(["ORV_BE/uploadImg/s52%20vista%231%3Fdell'isola%20(%C3%A8).jpg"]);
     expect(url).toBe(`memfs:/${DIR}/strutture/s52 vista#1?dell'isola (è).jpg`);
   });

@@ -91,11 +91,7 @@ export class FileStore {
   }
 
   /** Writes each file into the guide's directory, strictly one after another; stops at the first failure. */
-  saveFilesOnFileSystem(
-    files: readonly FileToSave[],
-    success?: (() => void) | null,
-    failed?: ((error?: unknown) => void) | null,
-  ): void {
+  saveFilesOnFileSystem(files: readonly FileToSave[], success?: (() => void) | null, failed?: ((error?: unknown) => void) | null): void {
     settle(
       async () => {
         const dir = await this.openAppDir(true);
@@ -143,12 +139,7 @@ export class FileStore {
   }
 
   /** Reads a data file from the copy in force: shipped, or downloaded when it is downloadable and downloads are in force. */
-  readLocalFileEx(
-    fileName: string,
-    downloadable: boolean,
-    success: (value: unknown) => void,
-    failure?: (() => void) | null,
-  ): void {
+  readLocalFileEx(fileName: string, downloadable: boolean, success: (value: unknown) => void, failure?: (() => void) | null): void {
     settle(
       async () => {
         if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);

@@ -11,11 +11,23 @@ function setUp(reply: (url: string) => string) {
   const service = new RemoteService({ http, serviceKey: KEY, now: () => 1766484000000, log: (l) => logs.push(l) });
   const call = (name = 'checkVersion', params: Record<string, string> | null = null) =>
     new Promise<{ ok: Envelope } | { error: string }>((resolve) =>
-      service.callRemoteService(name, 'ORV_BE/services.php', params, (ok) => resolve({ ok }), (error) => resolve({ error })),
+      service.callRemoteService(
+        name,
+        'ORV_BE/services.php',
+        params,
+        (ok) => resolve({ ok }),
+        (error) => resolve({ error }),
+      ),
     );
   const call2 = (name = 'specialOffer') =>
     new Promise<{ data: unknown } | { code: unknown }>((resolve) =>
-      service.callRemoteService2(name, 'ORV_BE/services.php', null, (data) => resolve({ data }), (code) => resolve({ code })),
+      service.callRemoteService2(
+        name,
+        'ORV_BE/services.php',
+        null,
+        (data) => resolve({ data }),
+        (code) => resolve({ code }),
+      ),
     );
   return { http, logs, call, call2 };
 }
@@ -29,7 +41,13 @@ describe('the request', () => {
     const url = new URL(http.requests[0]!, 'http://guide.test/');
     expect(url.pathname).toBe('/ORV_BE/services.php');
     expect([...url.searchParams.keys()]).toEqual(['lang', 'module', 'key', 'nFnc', 'ts', 'callback']);
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ lang: 'en', module: 'struttura', key: KEY, nFnc: 'langSources', ts: '1766484000000' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      lang: 'en',
+      module: 'struttura',
+      key: KEY,
+      nFnc: 'langSources',
+      ts: '1766484000000',
+    });
   });
 
   test('percent-encodes values and appends to an address that has a query already', () => {
@@ -64,7 +82,12 @@ describe('callRemoteService and callRemoteService2', () => {
 
   test.each([
     { name: 'a reply without ErrorCode', reply: () => wrap('specialOffer', '{"Data":[]}') },
-    { name: 'no connection', reply: () => { throw new Error('offline'); } },
+    {
+      name: 'no connection',
+      reply: () => {
+        throw new Error('offline');
+      },
+    },
     { name: 'a body that is no reply', reply: () => 'Service Unavailable' },
   ])('$name gives callRemoteService2 the code 100', async ({ reply }) => {
     const { call2 } = setUp(reply);

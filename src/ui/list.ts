@@ -151,7 +151,8 @@ export class List<T> extends Container {
         const index = indexOf(record, i);
         return html`<div class="ui-list-item" role="listitem">
           <div class="ui-list-row" role="button" tabindex="0" data-index=${index}>
-            <div class="ui-list-content">${this.itemTpl(record, index)}</div>${arrow}
+            <div class="ui-list-content">${this.itemTpl(record, index)}</div>
+            ${arrow}
           </div>
         </div>`;
       },

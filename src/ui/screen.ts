@@ -76,8 +76,14 @@ export class Screen extends Component {
       const frames = slideFrames(direction);
       const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
       run.animations = [
-        page.el.animate(frames.incoming.map((transform) => ({ transform })), timing),
-        previous.el.animate(frames.outgoing.map((transform) => ({ transform })), timing),
+        page.el.animate(
+          frames.incoming.map((transform) => ({ transform })),
+          timing,
+        ),
+        previous.el.animate(
+          frames.outgoing.map((transform) => ({ transform })),
+          timing,
+        ),
       ];
       run.animations[0]!.onfinish = () => this.complete(run);
     } else {

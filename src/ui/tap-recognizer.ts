@@ -54,11 +54,7 @@ export class TapRecognizer {
     if (!this.pressed || !this.move(x, y)) return 'none';
     this.pressed = false;
     const last = this.lastTap;
-    if (
-      last &&
-      this.startT - last.t <= this.doubleMs &&
-      Math.hypot(this.startX - last.x, this.startY - last.y) <= this.doubleSlop
-    ) {
+    if (last && this.startT - last.t <= this.doubleMs && Math.hypot(this.startX - last.x, this.startY - last.y) <= this.doubleSlop) {
       this.lastTap = null; // a third tap starts a new pair
       return 'doubletap';
     }

@@ -19,7 +19,10 @@ export class ComingSoonPage extends Container {
     this.backButton = new Button({ itemId: config.backItemId, ui: 'plain', icon: 'frecciaS2x', label: 'Indietro / Back' });
     this.titleBar = new TitleBar({ title: config.title, items: [this.backButton] });
     const body = new Container({ cls: 'coming-soon-body', flex: 1 });
-    body.renderContent(html`<p class="coming-soon-text" lang="it">In arrivo</p><p class="coming-soon-text" lang="en">Coming soon</p>`);
+    body.renderContent(
+      html`<p class="coming-soon-text" lang="it">In arrivo</p>
+        <p class="coming-soon-text" lang="en">Coming soon</p>`,
+    );
     this.add(this.titleBar, body);
   }
 

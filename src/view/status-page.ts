@@ -23,7 +23,13 @@ export function showStatusPage(ctx: AppContext, host: HTMLElement): void {
         <p>Lingua / language: <strong data-lang>${ctx.localize.getCurrentLang()}</strong></p>
         <p>Dati / data: ${ctx.appManager.getDataFromAsset() ? 'shipped' : 'downloaded'} ${ctx.appManager.getVersion()}</p>
         <table>
-          ${STORE_IDS.map((id) => html`<tr><th>${id}</th><td data-store=${id}>${ctx.stores![id].getCount()}</td></tr>`)}
+          ${STORE_IDS.map(
+            (id) =>
+              html`<tr>
+                <th>${id}</th>
+                <td data-store=${id}>${ctx.stores![id].getCount()}</td>
+              </tr>`,
+          )}
         </table>
       </main>`,
       host,

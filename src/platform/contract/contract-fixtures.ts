@@ -20,8 +20,16 @@ export interface ContractReply {
 export const CONTRACT_PREFIX = '__contract/';
 
 export const contractReplies: Record<string, ContractReply> = {
-  '__contract/http/text': { status: 200, body: 'Benvenuti a Porto Sarvale: città, così, perché — 37.62°', contentType: 'text/plain; charset=utf-8' },
-  '__contract/http/bytes': { status: 200, body: [0, 1, 127, 128, 200, 255, 0x89, 0x50, 0x4e, 0x47], contentType: 'application/octet-stream' },
+  '__contract/http/text': {
+    status: 200,
+    body: 'Benvenuti a Porto Sarvale: città, così, perché — 37.62°',
+    contentType: 'text/plain; charset=utf-8',
+  },
+  '__contract/http/bytes': {
+    status: 200,
+    body: [0, 1, 127, 128, 200, 255, 0x89, 0x50, 0x4e, 0x47],
+    contentType: 'application/octet-stream',
+  },
   '__contract/http/busy': { status: 503, body: 'busy', contentType: 'text/plain; charset=utf-8' },
   '__contract/http/missing': { status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' },
   '__contract/http/slow': { status: 200, body: 'too late', contentType: 'text/plain; charset=utf-8', delayMs: 2000 },

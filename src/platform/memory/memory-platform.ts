@@ -147,9 +147,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 /** A whole platform in memory, for tests and development. */
-export function createMemoryPlatform(
-  options: { kind?: DeviceKind; fileSystem?: boolean; bridgeReady?: boolean } = {},
-): MemoryPlatform {
+export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: boolean; bridgeReady?: boolean } = {}): MemoryPlatform {
   const codeListeners: (() => void)[] = [];
   const platform: MemoryPlatform = {
     keyValue: new MemoryKeyValue(),

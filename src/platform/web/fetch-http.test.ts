@@ -8,7 +8,9 @@ test.each([
   { name: 'no connection', fetch: async () => Promise.reject(new TypeError('Failed to fetch')) },
 ])('the failure of $name names the address without its query, where the service key travels', async ({ fetch }) => {
   vi.stubGlobal('fetch', vi.fn(fetch));
-  const failure = await new FetchHttp().getText('ORV_BE/services.php?key=0123456789abcdef012345&nFnc=x', { timeoutMs: 1000 }).catch((e: Error) => e);
+  const failure = await new FetchHttp()
+    .getText('ORV_BE/services.php?key=0123456789abcdef012345&nFnc=x', { timeoutMs: 1000 })
+    .catch((e: Error) => e);
   expect(String((failure as Error).message)).toContain('ORV_BE/services.php');
   expect(String((failure as Error).message)).not.toContain('0123456789abcdef012345');
 });

@@ -11,7 +11,12 @@ function brokenStorage(name: string): Storage {
 
 describe('key-value store on localStorage', () => {
   test.each([
-    ['storage blocked', () => { throw new DOMException('blocked', 'SecurityError'); }],
+    [
+      'storage blocked',
+      () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    ],
     ['storage full', () => brokenStorage('QuotaExceededError')],
   ])('%s: every call rejects and none throws', async (_, storage) => {
     const store = new LocalStorageKeyValue(storage as () => Storage);
