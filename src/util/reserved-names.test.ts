@@ -1,0 +1,19 @@
+import { describe, expect, test } from 'vitest';
+import { BACKUP_SUFFIX, DAMAGED_SUFFIX, isReservedName, TEMP_SUFFIX, UPDATE_MARKER_NAME } from './reserved-names';
+
+describe('names the guide keeps for itself', () => {
+  test.each([
+    ['orvStrutture.json', true],
+    ['ORVSTRUTTURE.JSON', true],
+    [`itstruttura.json${BACKUP_SUFFIX}`, true],
+    [`orvStruttureZone.json${TEMP_SUFFIX}`, true],
+    [`enstruttura.json${DAMAGED_SUFFIX}-1766541600000`, true],
+    [UPDATE_MARKER_NAME, true],
+    ['orvAttivitaCulturali.json', false],
+    ['orvStrutture.jsonx', false],
+    ['hotel-01xp.jpg', false],
+    ['strutture', false],
+  ])('%s → %s', (name, reserved) => {
+    expect(isReservedName(name)).toBe(reserved);
+  });
+});
