@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
+import { homeReady, shownPage } from './support/guide-page';
 
 const TOOLBAR = { y: 22 };
 const LIST_Y = 620;
@@ -12,16 +13,6 @@ const expectOffset = async (page: Page, offset: number) => {
   await page.waitForTimeout(150);
   await expect.poll(() => mainOffset(page), { timeout: 2000 }).toBe(offset);
 };
-const homeReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document.querySelector('[data-item-id="sidenav"]')?.hasAttribute('aria-busy') &&
-      document.querySelectorAll('[data-item-id="mainList"] .ui-list-row').length === 8,
-  );
-const shownPage = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.ui-page')].filter((p) => !(p as HTMLElement).hidden).map((p) => (p as HTMLElement).dataset.itemId),
-  );
 const tapRow = (page: Page, index: number) => page.locator('[data-item-id="mainList"] .ui-list-row').nth(index).tap();
 
 describe('the home screen', () => {

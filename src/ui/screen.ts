@@ -55,6 +55,11 @@ export class Screen extends Component {
     return this.active;
   }
 
+  /** True from `setActiveItem` until its "activeitemchange" (while a slide runs, and the moment after a switch without one). */
+  isSwitching(): boolean {
+    return this.running !== null;
+  }
+
   /**
    * Shows `page` (adding it to the stack when needed) with a slide in `direction`, or at once
    * without one or when the user prefers reduced motion. Showing the page already shown does
