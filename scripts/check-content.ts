@@ -121,6 +121,27 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['suite.png', 'Suite', 'Suite'],
   ['wifi-gratuito.png', 'Wi-fi', 'Wi-fi'],
   ['wifi.png', 'Wi-fi', 'Wi-fi'],
+  ['INDIETRO', 'Indietro', 'Back'],
+  ['HOME', 'Home', 'Home'],
+  ['CERCA', 'Cerca', 'Search'],
+  ['GALLERIA_FOTO', 'Galleria foto', 'Photo gallery'],
+  ['TOUR_LUOGHI_COLLEGATI', 'Tour e luoghi collegati', 'Linked tours and places'],
+  ['INFO_PRATICHE', 'Informazioni pratiche', 'Practical information'],
+  ['INDICAZIONI_STRADALI', 'Indicazioni stradali', 'Road directions'],
+  ['LEGGI_TUTTO', 'Leggi tutto', 'Read more'],
+  ['APRI', 'Apri', 'Open'],
+  ['CHIUDI', 'Chiudi', 'Close'],
+  ['OFFERTA_SPECIALE', 'Offerta speciale', 'Special offer'],
+  [
+    'ZONA_NESSUNA_STRUTTURA',
+    'Per questa zona non ci sono ancora strutture dove dormire e mangiare.',
+    'There are no places to stay or eat in this zone yet.',
+  ],
+  [
+    'RICERCA_NESSUN_RISULTATO',
+    'Nessun risultato: prova una distanza maggiore o un altro luogo.',
+    'Nothing found: try a longer distance or another place.',
+  ],
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
