@@ -11,6 +11,8 @@ export type FakeRouteAnswer = 'found' | 'notFound' | 'silent';
 
 export interface FakeMapRecord {
   options: MapOptions;
+  /** The host's size when the map was made, "width×height" (empty outside a browser). */
+  size: string;
   center: LatLng | null;
   markers: { position: LatLng; animation: number }[];
   routes: RouteRequest[];
@@ -39,7 +41,8 @@ export function createFakeMaps(options: Partial<Pick<FakeMapsWorld, 'route' | 'r
       readonly host: HTMLElement,
       options: MapOptions,
     ) {
-      this.record = { options, center: options.center ?? null, markers: [], routes: [] };
+      const size = typeof HTMLElement !== 'undefined' && host instanceof HTMLElement ? `${host.offsetWidth}×${host.offsetHeight}` : '';
+      this.record = { options, size, center: options.center ?? null, markers: [], routes: [] };
       world.maps.push(this.record);
       this.draw();
     }
