@@ -93,7 +93,6 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['SETTING_IT', 'Italiano', 'Italian'],
   ['SETTING_EN', 'Inglese', 'English'],
   ['DIREZIONE', 'Direzione per', 'Road to'],
-  ['INDIETRO', 'Indietro', 'Back'],
   ['MAPPA', 'Mappa', 'Map'],
   ['MAPPA_OFFLINE', 'Mappa non disponibile', 'Map not available'],
   ['MAPPA_APP', "Apri nell'app Mappe", 'Open in the maps app'],

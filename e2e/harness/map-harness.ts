@@ -27,6 +27,7 @@ const navigation = new Navigation<Component>(
     setActiveItem: (page, direction) => void screen.setActiveItem(page, direction),
     remove: (page, destroy) => void screen.remove(page, destroy),
     onSwitch: (listener) => void screen.on('activeitemchange', listener),
+    isSwitching: () => screen.isSwitching(),
   },
   (page) => page === home,
 );
@@ -40,10 +41,12 @@ const deps: MapDeps = {
     log.push(`alert ${message}`);
     void showAlert(message, { title: 'Orvanta' });
   },
-  openPage: (page, direction) => {
-    log.push(`open ${page.itemId ?? ''} ${direction}`);
-    navigation.goToPage(page, direction);
-  },
+  openPage: (build, direction) =>
+    navigation.openPage(async () => {
+      const page = await build();
+      log.push(`open ${page.itemId ?? ''} ${direction}`);
+      return page;
+    }, direction) as Promise<Awaited<ReturnType<typeof build>> | null>,
   goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
   deviceKind: platform.bridge.kind,
   routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),

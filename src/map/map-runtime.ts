@@ -34,7 +34,7 @@ export function createMapRuntime(deps: MapDeps): MapServices {
       controlNavigaLocalita(page, deps.goToLastPage);
       return page;
     },
-    openPage: (page) => deps.openPage(page, 'left'),
+    openPage: (build) => deps.openPage(build, 'left'),
     log: deps.log,
   });
   return {

@@ -44,8 +44,11 @@ export interface MapDeps {
   getPosition: (maximumAge: number, success: (position: Position) => void, failure: (message: string) => void) => void;
   /** A plain alert. */
   alert: (message: string) => void;
-  /** Opens a page (through the navigation's guard against double opening). */
-  openPage: (page: Component, direction: Direction) => void;
+  /**
+   * Builds a page and opens it through the navigation's guard against double opening; resolves
+   * with the page once shown, or null when refused or dropped (see `Navigation.openPage`).
+   */
+  openPage: <T extends Component>(build: () => Promise<T>, direction: Direction) => Promise<T | null>;
   goToLastPage: (page: Component, destroy: boolean, direction: Direction) => unknown;
   deviceKind: DeviceKind;
   /** How long a route request may go unanswered: the position time-out. */
@@ -54,18 +57,16 @@ export interface MapDeps {
 }
 
 /** The map's needs, met by the run's singletons and its navigation. */
-export function mapDepsFrom(
-  ctx: AppContext,
-  navigation: Pick<Navigation<Component>, 'goToPage' | 'goToLastPage'>,
-  openPage: (page: Component, direction: Direction) => void = (page, direction) => navigation.goToPage(page, direction),
-): MapDeps {
+export function mapDepsFrom(ctx: AppContext, navigation: Pick<Navigation<Component>, 'openPage' | 'goToLastPage'>): MapDeps {
   return {
     mapsApiKey: ctx.config.getMapsApiKey(),
     language: () => ctx.localize.getCurrentLang(),
     translate: (key) => ctx.localize.translate(-1, key, 'general'),
     getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
     alert: (message) => void ctx.notifier.alert(message),
-    openPage,
+    // The navigation resolves with the very page that `build` made.
+    openPage: <T extends Component>(build: () => Promise<T>, direction: Direction) =>
+      navigation.openPage(build, direction) as Promise<T | null>,
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     deviceKind: ctx.platform.bridge.kind,
     routeTimeoutMs: ctx.config.getGeolocalizationTimeout(),

@@ -39,7 +39,10 @@ class FakePage implements DirectionsPage {
 
 type PositionAnswer = { fix: Position } | { error: string } | 'never';
 
-function setUp(options: { route?: FakeRouteAnswer; maps?: boolean; position?: PositionAnswer } = {}) {
+/** What the navigation's guard does with the opening: shows the page, refuses at once, or drops the page built. */
+type Guard = 'admit' | 'refuse' | 'drop';
+
+function setUp(options: { route?: FakeRouteAnswer; maps?: boolean; position?: PositionAnswer; guard?: Guard; brokenPage?: boolean } = {}) {
   const { api, world } = createFakeMaps({ route: options.route ?? 'found', routeDelayMs: 20 });
   const log: string[] = [];
   const pages: FakePage[] = [];
@@ -55,13 +58,23 @@ function setUp(options: { route?: FakeRouteAnswer; maps?: boolean; position?: Po
     },
     mapsReady: () => Promise.resolve(options.maps === false ? null : api),
     createPage: (service) => {
+      if (options.brokenPage) throw new Error('no page');
       const page = new FakePage(service);
       pages.push(page);
       return page;
     },
-    openPage: (page) => {
+    // As the navigation does: a build that fails opens nothing.
+    openPage: async (build) => {
+      if (options.guard === 'refuse') return null;
+      const page = await build().catch(() => null);
+      if (!page) return null;
+      if (options.guard === 'drop') {
+        page.destroy();
+        return null;
+      }
       log.push(`open ${page.title}`);
       setTimeout(() => page.shown(), 300);
+      return page;
     },
     log: (line) => log.push(`log ${line}`),
   });
@@ -131,6 +144,23 @@ describe('road-directions flow', () => {
     await vi.advanceTimersByTimeAsync(1000);
     flow.start('Hotel Mare', 37.62, 15.21);
     expect(log.filter((l) => l.startsWith('position'))).toHaveLength(2);
+  });
+
+  test.each(['refuse', 'drop'] as const)('the guard does %s the page: unmasked, no alert, nothing pending', async (guard) => {
+    const { flow, log } = setUp({ guard });
+    flow.start('Hotel Mare', 37.62, 15.21);
+    await vi.advanceTimersByTimeAsync(ROUTE_TIMEOUT_MS);
+    expect(log.slice(-1)).toEqual(['unmask']);
+    expect(log.filter((l) => l.startsWith('alert') || l.startsWith('open'))).toEqual([]);
+    expect(flow.isRunning()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a page that cannot be made: unmasked, "Direzione Non Trovata"', async () => {
+    const { flow, log } = setUp({ brokenPage: true });
+    flow.start('Hotel Mare', 37.62, 15.21);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log.slice(2)).toEqual(['unmask', `alert ${ROUTE_NOT_FOUND}`]);
   });
 
   test('the page closed while the route is pending: unmasked, no alert, nothing pending', async () => {
