@@ -4,6 +4,7 @@
  * code, like the pages', loads on demand so that the first screen does not wait for it.
  */
 import { ConfigManager } from '../config/config-manager';
+import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
 import type { Direction, Navigation } from '../controller/navigation';
 import type { SharedStores } from '../store/stores';
 import { ImageSourcing } from '../sync/image-sourcing';
@@ -11,19 +12,12 @@ import type { Component } from '../ui';
 import type { AppContext } from './app-context';
 import type { Shell } from './shell';
 
-/** The maps as the pages use them; the map module provides them, loaded on demand. */
-export interface PlaceMaps {
-  /** Draws a small map of the place into `area`, with a marker; resolves with its handle (destroyed with the page), or null. */
-  renderContactMap(area: HTMLElement, latitudine: number, longitudine: number): Promise<{ destroy(): void } | null>;
-  /** The road-directions flow: asks for the position again and shows the driving route on the directions page. */
-  startDirections(nome: string, latitudine: number | string, longitudine: number | string): void;
-}
-
 export interface PageHost {
   readonly ctx: AppContext;
   readonly stores: SharedStores;
   readonly images: ImageSourcing;
-  readonly maps: PlaceMaps;
+  /** The contact map and the road-directions flow; their code loads on the first use. */
+  readonly maps: MapServices;
   /** A "general" text by key, in the current language. */
   translate(key: string): string;
   /** Remembers the page shown and slides `page` in. */
@@ -50,22 +44,14 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
   });
 }
 
-/** Until the map module is there, maps stay empty and directions only say so in the debug log. */
-export function placeMapsUnavailable(log: (line: string) => void): PlaceMaps {
-  return {
-    renderContactMap: () => Promise.resolve(null),
-    startDirections: (nome) => log(`startDirections.unavailable ${nome}`),
-  };
-}
-
-export function createPageHost(ctx: AppContext, shell: Shell, maps?: PlaceMaps): PageHost {
+export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const navigation: Navigation<Component> = shell.navigation;
   return {
     ctx,
     stores: ctx.stores,
     images: createImageSourcing(ctx),
-    maps: maps ?? placeMapsUnavailable((line) => ctx.platform.log(line)),
+    maps: maps ?? createMapServices(mapDepsFrom(ctx, navigation)),
     translate: (key) => ctx.localize.translate(-1, key, 'general'),
     goToPage: (page, direction) => navigation.goToPage(page, direction),
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
