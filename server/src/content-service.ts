@@ -3,7 +3,7 @@ import { constants, gzipSync } from 'node:zlib';
 import { loadDeploySettings } from '../../config/settings';
 import { createApp, type App } from './app';
 import { readShippedContent } from './content/shipped-content';
-import { ContentDb } from './db/content-db';
+import { ContentDb, DatabaseOpenError } from './db/content-db';
 import { LiveContent } from './db/live-content';
 import { PictureStore } from './pictures/picture-store';
 
@@ -31,16 +31,22 @@ export interface ContentService {
   close(): void;
 }
 
-/** Opens the database (seeding it with the shipped data when new) and the service on top of it; throws DatabaseOpenError. */
-export function openContentService(options: ContentServiceOptions): ContentService {
-  const log = options.log ?? ((line: string) => console.error(line));
-  const db = ContentDb.open(options.databaseFile);
+/** Opens the database, seeding it with the shipped data when it is new; throws DatabaseOpenError. */
+export function openSeededDb(file: string, dataFolder = SHIPPED_DATA_FOLDER): ContentDb {
+  const db = ContentDb.open(file);
   try {
-    db.seedIfEmpty(() => readShippedContent(options.dataFolder ?? SHIPPED_DATA_FOLDER), new Date().toISOString());
+    db.seedIfEmpty(() => readShippedContent(dataFolder), new Date().toISOString());
   } catch (error) {
     db.close();
-    throw error;
+    throw new DatabaseOpenError(file, `the shipped data could not be stored: ${error instanceof Error ? error.message : String(error)}`);
   }
+  return db;
+}
+
+/** Opens the database and the service on top of it; throws DatabaseOpenError. */
+export function openContentService(options: ContentServiceOptions): ContentService {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const db = openSeededDb(options.databaseFile, options.dataFolder);
   const content = new LiveContent(db, { refreshMs: options.refreshMs, log });
   const pictures = new PictureStore({ db: () => content.db, folder: options.pictureFolder ?? GENERATED_PICTURES });
   const app = createApp({

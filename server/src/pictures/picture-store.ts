@@ -55,14 +55,6 @@ export class PictureStore implements PictureSource {
     return picture;
   }
 
-  /** The digest of a picture already served under `name`, or undefined; publishing compares against it. */
-  async digest(name: string): Promise<string | undefined> {
-    const stored = this.options.db().pictureDigest(name);
-    if (stored) return stored;
-    const file = await this.readFolder(name);
-    return file ? sha256(file) : undefined;
-  }
-
   private async fromFolder(name: string, contentType: string): Promise<Picture | null> {
     const bytes = await this.readFolder(name);
     return bytes && { bytes, etag: etagOf(sha256(bytes)), contentType };
