@@ -9,6 +9,7 @@ import {
   STRUTTURE,
   STRUTTURE_IMMAGINI,
   STRUTTURE_ZONE,
+  TABLE_FORMS,
   TEXT_MEMBERS,
   textFileName,
   type Language,
@@ -213,11 +214,12 @@ function checkPictures(input: FolderInput, needed: ReadonlyMap<string, { index: 
   return chosen;
 }
 
-const FILE_ORDER = [STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, SPECIAL_OFFERS].map((f) => f.file).concat(LANGUAGES.map(textFileName));
+/** Every file a folder to publish holds besides its pictures, in the order they are checked. */
+export const FOLDER_FILES = [...TABLE_FORMS.map((f) => f.file), ...LANGUAGES.map(textFileName)];
 
 /** Problems by file, then by row, as an editor goes through them. */
 function inFileOrder(list: Problem[]): Problem[] {
-  const rank = (p: Problem) => (FILE_ORDER.includes(p.file) ? FILE_ORDER.indexOf(p.file) : FILE_ORDER.length);
+  const rank = (p: Problem) => (FOLDER_FILES.includes(p.file) ? FOLDER_FILES.indexOf(p.file) : FOLDER_FILES.length);
   return list.map((p, i) => ({ p, i })).sort((a, b) => rank(a.p) - rank(b.p) || (a.p.row ?? 0) - (b.p.row ?? 0) || a.i - b.i).map(({ p }) => p);
 }
 

@@ -1,13 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { LANGUAGES, TABLE_FORMS, textFileName } from '../content/wire-forms';
+import { LANGUAGES } from '../content/wire-forms';
 import { PictureConflictError, type ContentDb, type NewPicture } from '../db/content-db';
 import { sha256 } from '../pictures/picture-store';
-import { checkFolder, PICTURE_FOLDER, type CheckContext, type FolderFile, type FolderInput } from './check-folder';
+import { checkFolder, FOLDER_FILES, PICTURE_FOLDER, type CheckContext, type FolderFile, type FolderInput } from './check-folder';
 import type { Problem } from './problems';
-
-/** Every file a folder to publish holds besides its pictures. */
-export const FOLDER_FILES = [...TABLE_FORMS.map((f) => f.file), ...LANGUAGES.map(textFileName)];
 
 function readJsonFile(file: string): FolderFile {
   let text: string;
