@@ -1,54 +1,23 @@
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { SPECIAL_OFFERS, STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, type VersionContent } from '../content/wire-forms';
 import { openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
 import type { ContentDb } from '../db/content-db';
-import { smallVersion } from '../test/fixtures';
+import { folder, jpeg, PICTURES, removeFolders } from '../test/folder-fixture';
 import { PICTURE_FOLDER } from './check-folder';
 import { publishFolder } from './publish-folder';
 
-const dirs: string[] = [];
 const dbs: ContentDb[] = [];
 afterEach(() => {
   for (const db of dbs.splice(0)) db.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  removeFolders();
 });
-
-const jpeg = (seed: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, seed, seed + 1]);
-
-/** The pictures the small version's rows name: both sizes of p1_01xx.jpg and the one p2_01xa.jpg. */
-const PICTURES = ['p1_01xp.jpg', 'p1_01xt.jpg', 'p2_01xa.jpg'];
-
-/** Writes a folder to publish; `change` edits the parsed files first. */
-function folder(change: (files: Record<string, unknown>, pictures: Map<string, Uint8Array | string>) => void = () => {}): string {
-  const dir = mkdtempSync(join(tmpdir(), 'orv-publish-'));
-  dirs.push(dir);
-  const v = structuredClone(smallVersion(' nuovo'));
-  const files: Record<string, unknown> = {
-    [STRUTTURE.file]: v.strutture,
-    [STRUTTURE_IMMAGINI.file]: v.immagini,
-    [STRUTTURE_ZONE.file]: v.zone,
-    [SPECIAL_OFFERS.file]: v.offers,
-    'itstruttura.json': v.texts.it,
-    'enstruttura.json': v.texts.en,
-  };
-  const pictures = new Map<string, Uint8Array | string>(PICTURES.map((name, i) => [name, jpeg(i)]));
-  change(files, pictures);
-  for (const [name, value] of Object.entries(files)) {
-    if (value !== undefined) writeFileSync(join(dir, name), typeof value === 'string' ? value : JSON.stringify(value));
-  }
-  mkdirSync(join(dir, PICTURE_FOLDER));
-  for (const [name, bytes] of pictures) writeFileSync(join(dir, PICTURE_FOLDER, name), bytes);
-  return dir;
-}
 
 function setup() {
   const db = openSeededDb(':memory:');
   dbs.push(db);
-  const generated = mkdtempSync(join(tmpdir(), 'orv-generated-'));
-  dirs.push(generated);
+  const generated = folder.empty();
   writeFileSync(join(generated, 's31_01xt.jpg'), jpeg(40));
   const publish = (dir: string) => publishFolder(db, dir, { pictureFolder: generated, dataFolder: SHIPPED_DATA_FOLDER, at: '2025-05-01T10:00:00Z' });
   return { db, publish };
