@@ -49,9 +49,10 @@ else if (cluster.isPrimary) {
   let listening = 0;
   let stopping = false;
   const fork = () => cluster.fork();
-  cluster.on('listening', () => {
+  cluster.on('listening', (_worker, address) => {
     if (++listening === settings.serverWorkers) {
-      console.log(`Orvanta is being served at http://${settings.host === '127.0.0.1' ? 'localhost' : settings.host}:${settings.port}/ by ${listening} processes`);
+      const host = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+      console.log(`Orvanta is being served at http://${host}:${address.port}/ by ${listening} processes`);
     }
   });
   cluster.on('exit', (worker, code) => {

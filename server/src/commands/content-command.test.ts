@@ -33,7 +33,15 @@ describe('the content commands', () => {
     expect(status).toMatch(/^ {4}6 .* 2 facilities, 2 picture rows, 1 zone links, 1 offers, 3 new pictures/m);
     expect(run(['back-to-shipped'], db).out).toContain('-1');
     expect(run(['status'], db).out).toMatch(/^Version in force: -1 \(back to the shipped data, version 5\)/);
-    expect(run(['back-to-shipped'], db).out).toContain('already in force');
+    expect(run(['back-to-shipped'], db).out).toContain('already decided');
+  });
+
+  test('a publish decided for later goes in force at its moment and says so in the status', () => {
+    const db = join(folder.empty(), 'content.db');
+    expect(run(['publish', folder(), '--at', '2025-05-01T14:00:00+02:00'], db).out).toContain('in force from 2025-05-01T12:00:00.000Z');
+    const before = run(['status'], db).out;
+    expect(before).toMatch(/^Version in force: 5\b/);
+    expect(before).toContain('2025-05-01T12:00:00.000Z  6  (decided for later)');
   });
 
   test('a broken folder is refused with one line per problem, and the exit code says so', () => {
@@ -45,7 +53,16 @@ describe('the content commands', () => {
     expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
   });
 
-  test.each([[[]], [['publish']], [['publish', 'a', 'b']], [['status', 'x']], [['drop']]])('%j prints the usage', (args) => {
+  test.each([
+    [[]],
+    [['publish']],
+    [['publish', 'a', 'b']],
+    [['publish', 'a', '--at']],
+    [['publish', 'a', '--at', 'tomorrow']],
+    [['status', 'x']],
+    [['status', '--at', '2025-01-01']],
+    [['drop']],
+  ])('%j prints the usage', (args) => {
     const result = run(args);
     expect(result.code).toBe(2);
     expect(result.err).toContain('Usage:');

@@ -132,14 +132,17 @@ describe('the content database', () => {
 });
 
 describe('the live content', () => {
-  test('reads the release in force again once the refresh time has passed', () => {
+  test('switches to a publish at once, and to a release decided for later at its moment', () => {
     const db = seeded();
-    let now = 0;
+    let now = Date.parse(AT);
     const live = new LiveContent(db, { refreshMs: 1000, now: () => now });
     db.publish(smallVersion(), [], 'x', AT);
-    expect(live.inForce().announced).toBe(5);
-    now = 1000;
     expect(live.inForce().announced).toBe(6);
+    db.publish(smallVersion(' dopo'), [], 'y', AT, '2025-05-01T12:00:00Z');
+    now = Date.parse('2025-05-01T11:59:59.999Z');
+    expect(live.inForce().announced).toBe(6);
+    now = Date.parse('2025-05-01T12:00:00Z');
+    expect(live.inForce()).toMatchObject({ announced: 7, version: 7 });
   });
 
   test('reopens a database file that a fresh copy was renamed over, and keeps the old one while a copy is not whole', () => {
@@ -150,19 +153,19 @@ describe('the live content', () => {
     const copy = seeded(other);
     copy.publish(smallVersion(' copiata'), [], 'elsewhere', AT);
     copy.close();
-    let now = 0;
+    let now = Date.now();
     const log: string[] = [];
     const live = new LiveContent(ContentDb.open(file), { refreshMs: 10, now: () => now, log: (l) => log.push(l) });
 
     writeFileSync(join(dir, 'half.db'), '');
     renameSync(join(dir, 'half.db'), file);
-    now = 10;
+    now += 10;
     expect(live.inForce().announced).toBe(5);
     expect(log.join()).toMatch(/cannot open/);
 
     copyFileSync(other, join(dir, 'next.db'));
     renameSync(join(dir, 'next.db'), file);
-    now = 20;
+    now += 10;
     expect(live.inForce().announced).toBe(6);
     expect(live.readVersion(6).strutture[0]!.nome).toBe('Uno copiata');
     live.db.close();

@@ -65,6 +65,13 @@ export interface StoredPicture {
   sha256: string;
 }
 
+/** A moment in the one form that sorts as text, so that releases compare by time in SQL. */
+export function moment(at: string): string {
+  const time = Date.parse(at);
+  if (Number.isNaN(time)) throw new Error(`"${at}" is not a date and time`);
+  return new Date(time).toISOString();
+}
+
 /** The version in force when the releases table is somehow empty: the seed. */
 const SEED_RELEASE: Release = { seq: 0, announced: SHIPPED_VERSION, version: SHIPPED_VERSION, at: '' };
 
@@ -80,6 +87,8 @@ const KEYS_OF: Record<string, keyof Omit<VersionContent, 'texts'>> = {
  * one is in force, and the pictures published with them. Every value reaches SQL as a parameter.
  */
 export class ContentDb {
+  private inForceQuery: Database.Statement | undefined;
+
   private constructor(
     readonly file: string,
     private readonly db: Database.Database,
@@ -125,10 +134,15 @@ export class ContentDb {
     return seed.immediate();
   }
 
-  /** The release in force: the newest one. */
-  inForce(): Release {
-    const row = this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq DESC LIMIT 1').get() as Release | undefined;
-    return row ?? SEED_RELEASE;
+  /** The release in force at a moment (now by default): the newest one decided for that moment or before. */
+  inForce(at: string = new Date().toISOString()): Release {
+    this.inForceQuery ??= this.db.prepare('SELECT seq, announced, version, at FROM releases WHERE at <= ? ORDER BY seq DESC LIMIT 1');
+    return (this.inForceQuery.get(at) as Release | undefined) ?? SEED_RELEASE;
+  }
+
+  /** The newest release decided, whether or not its moment has come. */
+  private lastRelease(): Release {
+    return (this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq DESC LIMIT 1').get() as Release | undefined) ?? SEED_RELEASE;
   }
 
   /** Every row and text of a version, in table order. */
@@ -149,9 +163,10 @@ export class ContentDb {
 
   /**
    * Publishes a version in one transaction: its rows, its texts, the pictures not yet stored, and
-   * the release that puts it in force. Returns its number. Nothing is stored when anything fails.
+   * the release that puts it in force at `inForceAt` (at once by default). Returns its number.
+   * Nothing is stored when anything fails.
    */
-  publish(content: VersionContent, pictures: readonly NewPicture[], origin: string, at: string): number {
+  publish(content: VersionContent, pictures: readonly NewPicture[], origin: string, at: string, inForceAt = at): number {
     const run = this.db.transaction(() => {
       const fresh = this.newPictures(pictures);
       const { last } = this.db.prepare('SELECT max(version) AS last FROM versions').get() as { last: number | null };
@@ -159,16 +174,16 @@ export class ContentDb {
       this.insertVersion(version, content, origin, at);
       const insert = this.db.prepare('INSERT INTO pictures (name, bytes, sha256, version) VALUES (?, ?, ?, ?)');
       for (const p of fresh) insert.run(p.name, p.bytes, p.sha256, version);
-      this.insertRelease(version, version, at);
+      this.insertRelease(version, version, inForceAt);
       return version;
     });
     return run.immediate();
   }
 
-  /** Orders the return to the shipped data; false when the shipped data is already in force. */
+  /** Orders the return to the shipped data at `at`; false when it is what was last decided. */
   backToShipped(at: string): boolean {
     const run = this.db.transaction(() => {
-      if (this.inForce().version === SHIPPED_VERSION) return false;
+      if (this.lastRelease().version === SHIPPED_VERSION) return false;
       this.insertRelease(-1, SHIPPED_VERSION, at);
       return true;
     });
@@ -199,7 +214,7 @@ export class ContentDb {
     return (this.db.prepare('SELECT sha256 FROM pictures WHERE name = ?').get(name) as { sha256: string } | undefined)?.sha256;
   }
 
-  status(): ContentStatus {
+  status(now: string = new Date().toISOString()): ContentStatus {
     const count = (table: string) => this.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE version = ?`).pluck();
     const counters = {
       strutture: count(STRUTTURE.sqlTable),
@@ -215,11 +230,11 @@ export class ContentDb {
       counts: Object.fromEntries(Object.entries(counters).map(([k, s]) => [k, s.get(v.version) as number])) as VersionInfo['counts'],
     }));
     const releases = this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq').all() as Release[];
-    return { inForce: this.inForce(), versions, releases };
+    return { inForce: this.inForce(now), versions, releases };
   }
 
   private insertVersion(version: number, content: VersionContent, origin: string, at: string): void {
-    this.db.prepare('INSERT INTO versions (version, published_at, origin) VALUES (?, ?, ?)').run(version, at, origin);
+    this.db.prepare('INSERT INTO versions (version, published_at, origin) VALUES (?, ?, ?)').run(version, moment(at), origin);
     for (const form of TABLE_FORMS) this.insertRows(form, version, content[KEYS_OF[form.sqlTable]!]);
     const text = this.db.prepare('INSERT INTO lang_sources (version, lang, pos, id, descrizione, dettagli) VALUES (?, ?, ?, ?, ?, ?)');
     for (const lang of LANGUAGES) {
@@ -237,6 +252,6 @@ export class ContentDb {
   }
 
   private insertRelease(announced: number, version: number, at: string): void {
-    this.db.prepare('INSERT INTO releases (announced, version, at) VALUES (?, ?, ?)').run(announced, version, at);
+    this.db.prepare('INSERT INTO releases (announced, version, at) VALUES (?, ?, ?)').run(announced, version, moment(at));
   }
 }

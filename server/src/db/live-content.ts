@@ -4,7 +4,7 @@ import type { ContentSource, InForce } from '../service/services';
 import { ContentDb } from './content-db';
 
 export interface LiveContentOptions {
-  /** How often the release in force is read again; a publish shows within this time. */
+  /** How often to look whether the database file was replaced by a fresh copy. */
   refreshMs?: number;
   now?: () => number;
   log?: (line: string) => void;
@@ -22,12 +22,12 @@ function identity(file: string): string | null {
 
 /**
  * The content of a database that others may publish into, or replace by renaming a fresh copy over
- * it: the release in force is read at most once per `refreshMs`, and a replaced file is reopened.
+ * it. The release in force is read on every call (one indexed row), so that every process on the
+ * machine switches at the same moment; whether the file was replaced is looked at once per `refreshMs`.
  */
 export class LiveContent implements ContentSource {
   private current: ContentDb;
   private fileId: string | null;
-  private release: InForce;
   private checkedAt: number;
   private readonly refreshMs: number;
   private readonly now: () => number;
@@ -39,7 +39,6 @@ export class LiveContent implements ContentSource {
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => undefined);
     this.fileId = db.file === ':memory:' ? null : identity(db.file);
-    this.release = db.inForce();
     this.checkedAt = this.now();
   }
 
@@ -52,9 +51,8 @@ export class LiveContent implements ContentSource {
     if (now - this.checkedAt >= this.refreshMs) {
       this.checkedAt = now;
       this.reopenIfReplaced();
-      this.release = this.current.inForce();
     }
-    return this.release;
+    return this.current.inForce(new Date(now).toISOString());
   }
 
   readVersion(version: number): VersionContent {

@@ -56,6 +56,8 @@ export interface PublishOptions {
   /** The guide's shipped data, for its pictogram names. */
   dataFolder: string;
   at: string;
+  /** When the version goes in force; at once when absent. */
+  inForceAt?: string;
 }
 
 export interface PublishOutcome {
@@ -90,7 +92,7 @@ export function publishFolder(db: ContentDb, folder: string, options: PublishOpt
   notes.push(...checked.notes);
   if (!checked.content) return { problems: checked.problems, notes };
   try {
-    return { version: db.publish(checked.content, checked.pictures, resolve(folder), options.at), problems: [], notes };
+    return { version: db.publish(checked.content, checked.pictures, resolve(folder), options.at, options.inForceAt), problems: [], notes };
   } catch (error) {
     // Another publish stored one of these names in the meantime.
     if (!(error instanceof PictureConflictError)) throw error;
