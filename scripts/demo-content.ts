@@ -42,7 +42,11 @@ export async function writeDemoFolder(folder = FOLDER): Promise<string> {
     demoPictures().map(({ imageName, idStruttura, index }) => {
       const f = facilities.get(idStruttura)!;
       const svg = drawFacilityPicture({ id: idStruttura, index, tipologia: String(f.tipologia), categoria: String(f.categoria) });
-      const targets = pictureVariants(imageName).map((v) => ({ file: join(folder, PICTURE_FOLDER, v.fileName), ...v.size, format: pictureFormat(v.fileName)! }));
+      const targets = pictureVariants(imageName).map((v) => ({
+        file: join(folder, PICTURE_FOLDER, v.fileName),
+        ...v.size,
+        format: pictureFormat(v.fileName)!,
+      }));
       return renderPicture(svg, targets);
     }),
   );

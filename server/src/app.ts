@@ -41,7 +41,7 @@ export interface AppDeps {
   pictures: PictureSource;
   /** Compresses a reply for clients that accept gzip; without it replies go as they are. */
   gzip?: (bytes: Uint8Array) => Uint8Array;
-  log(line: string): void;
+  log: (line: string) => void;
 }
 
 export interface App {
@@ -142,7 +142,11 @@ export function createApp(deps: AppDeps): App {
       const isPicture = path.startsWith(PICTURE_FOLDER);
       if (!isService && !isPicture) return null;
       if (request.method === 'OPTIONS') {
-        return { status: 204, headers: { ...CORS, 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' }, body: new Uint8Array(0) };
+        return {
+          status: 204,
+          headers: { ...CORS, 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' },
+          body: new Uint8Array(0),
+        };
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') return text(405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' });
       try {

@@ -77,7 +77,11 @@ describe('the content service on its database', () => {
   test('a picture published with a version is served by the folder', async () => {
     const { service, get } = open();
     const dir = folder((_, pictures) => pictures.set('p2_01xa.jpg', jpeg(9)));
-    const outcome = publishFolder(service.content.db, dir, { pictureFolder: folder.empty(), dataFolder: SHIPPED_DATA_FOLDER, at: new Date().toISOString() });
+    const outcome = publishFolder(service.content.db, dir, {
+      pictureFolder: folder.empty(),
+      dataFolder: SHIPPED_DATA_FOLDER,
+      at: new Date().toISOString(),
+    });
     expect(outcome.version).toBe(6);
     expect(Buffer.from((await get('/ORV_BE/uploadImg/p2_01xa.jpg')).body)).toEqual(Buffer.from(jpeg(9)));
   });

@@ -35,7 +35,9 @@ async function serve(announce: boolean): Promise<void> {
     const { url } = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
     if (announce) {
       const { announced } = service.content.inForce();
-      console.log(`Orvanta is being served at ${url} (data version ${announced}, ${settings.serverWorkers} process${settings.serverWorkers > 1 ? 'es' : ''})`);
+      console.log(
+        `Orvanta is being served at ${url} (data version ${announced}, ${settings.serverWorkers} process${settings.serverWorkers > 1 ? 'es' : ''})`,
+      );
     }
   } catch (error) {
     fatal(`cannot listen on port ${settings.port}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);

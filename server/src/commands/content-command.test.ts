@@ -46,7 +46,10 @@ describe('the content commands', () => {
 
   test('a broken folder is refused with one line per problem, and the exit code says so', () => {
     const db = join(folder.empty(), 'content.db');
-    const refused = run(['publish', folder((files) => void ((files[STRUTTURE_ZONE.file] as { idStruttura: number }[])[0]!.idStruttura = 99))], db);
+    const refused = run(
+      ['publish', folder((files) => void ((files[STRUTTURE_ZONE.file] as { idStruttura: number }[])[0].idStruttura = 99))],
+      db,
+    );
     expect(refused.code).toBe(1);
     expect(refused.err).toMatch(/^Nothing was published: 1 problem in /);
     expect(refused.err).toContain('  orvStruttureZone.json row 1 (id 1) "idStruttura": no facility has the id 99');

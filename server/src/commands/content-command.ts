@@ -24,7 +24,11 @@ function describeRelease(r: Release): string {
 }
 
 export function formatStatus(status: ContentStatus, now: string): string[] {
-  const lines = [`Version in force: ${describeRelease(status.inForce)}${status.inForce.at ? `, since ${status.inForce.at}` : ''}`, '', 'Versions kept:'];
+  const lines = [
+    `Version in force: ${describeRelease(status.inForce)}${status.inForce.at ? `, since ${status.inForce.at}` : ''}`,
+    '',
+    'Versions kept:',
+  ];
   for (const v of status.versions) {
     const c = v.counts;
     lines.push(
@@ -61,9 +65,9 @@ function parseArgs(args: readonly string[]): { command: string; rest: string[]; 
   const rest: string[] = [];
   let at: string | undefined;
   for (let i = 0; i < tail.length; i++) {
-    if (tail[i] !== '--at') rest.push(tail[i]!);
-    else if (at !== undefined || tail[i + 1] === undefined || Number.isNaN(Date.parse(tail[i + 1]!))) return null;
-    else at = new Date(tail[++i]!).toISOString();
+    if (tail[i] !== '--at') rest.push(tail[i]);
+    else if (at !== undefined || i + 1 >= tail.length || Number.isNaN(Date.parse(tail[i + 1]))) return null;
+    else at = new Date(tail[++i]).toISOString();
   }
   const arity: Record<string, number> = { publish: 1, 'back-to-shipped': 0, status: 0 };
   if (arity[command] !== rest.length || (command === 'status' && at !== undefined)) return null;
@@ -87,7 +91,7 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
     return 1;
   }
   try {
-    if (command === 'publish') return publishCommand(db, rest[0]!, options, at);
+    if (command === 'publish') return publishCommand(db, rest[0], options, at);
     if (command === 'back-to-shipped') {
       if (!db.backToShipped(at ?? now)) options.out('The return to the shipped data is already decided; nothing changed.');
       else if (at) options.out(`From ${at} the service announces -1: guides go back to their shipped data.`);

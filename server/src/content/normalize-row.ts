@@ -33,6 +33,7 @@ export function normalizeRow(form: TableForm, row: Readonly<Record<string, unkno
 /** A short, printable picture of a value for a problem line. */
 export function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
-  const text = JSON.stringify(value) ?? String(value);
+  // Functions and symbols have no JSON text; nothing from a file is one, but a caller might pass one.
+  const text = (JSON.stringify(value) as string | undefined) ?? typeof value;
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }

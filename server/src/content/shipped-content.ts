@@ -29,7 +29,7 @@ function readRows(folder: string, form: TableForm): WireRow[] {
   return rows.map((row: Record<string, unknown>, i) => {
     const { row: wire, problems } = normalizeRow(form, row);
     if (problems.length) {
-      const first = problems[0]!;
+      const first = problems[0];
       throw new Error(`${form.file} row ${i + 1}: field "${first.field}" ${first.message}`);
     }
     return wire;

@@ -51,7 +51,7 @@ describe('the content database', () => {
     expect(db.publish(smallVersion(' a'), [], 'folder a', AT)).toBe(6);
     expect(db.publish(smallVersion(' b'), [], 'folder b', AT)).toBe(7);
     expect(db.inForce()).toMatchObject({ announced: 7, version: 7 });
-    expect(db.readVersion(7).strutture[0]!.nome).toBe('Uno b');
+    expect(db.readVersion(7).strutture[0].nome).toBe('Uno b');
     expect(db.backToShipped(AT)).toBe(true);
     expect(db.inForce()).toMatchObject({ announced: -1, version: 5 });
     expect(db.backToShipped(AT)).toBe(false);
@@ -64,7 +64,7 @@ describe('the content database', () => {
       [8, 'folder c'],
     ]);
     expect(status.releases.map((r) => r.announced)).toEqual([5, 6, 7, -1, 8]);
-    expect(status.versions[1]!.counts).toEqual({ strutture: 2, immagini: 2, zone: 1, offers: 1, pictures: 0 });
+    expect(status.versions[1].counts).toEqual({ strutture: 2, immagini: 2, zone: 1, offers: 1, pictures: 0 });
     // Every earlier version is still there, whole.
     expect(db.readVersion(6)).toEqual(smallVersion(' a'));
   });
@@ -167,7 +167,7 @@ describe('the live content', () => {
     renameSync(join(dir, 'next.db'), file);
     now += 10;
     expect(live.inForce().announced).toBe(6);
-    expect(live.readVersion(6).strutture[0]!.nome).toBe('Uno copiata');
+    expect(live.readVersion(6).strutture[0].nome).toBe('Uno copiata');
     live.db.close();
   });
 });

@@ -105,7 +105,8 @@ export class ContentDb {
       if (!options.readonly) db.pragma('journal_mode = DELETE');
       db.pragma('foreign_keys = ON');
       const version = db.pragma('user_version', { simple: true }) as number;
-      if (version > SCHEMA_VERSION) throw new Error(`it was written by a newer server (layout ${version}, this one reads ${SCHEMA_VERSION})`);
+      if (version > SCHEMA_VERSION)
+        throw new Error(`it was written by a newer server (layout ${version}, this one reads ${SCHEMA_VERSION})`);
       if (version === 0) {
         const objects = db.prepare('SELECT count(*) AS n FROM sqlite_master').get() as { n: number };
         if (objects.n > 0) throw new Error('it is not a content database of this service');
@@ -142,7 +143,10 @@ export class ContentDb {
 
   /** The newest release decided, whether or not its moment has come. */
   private lastRelease(): Release {
-    return (this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq DESC LIMIT 1').get() as Release | undefined) ?? SEED_RELEASE;
+    return (
+      (this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq DESC LIMIT 1').get() as Release | undefined) ??
+      SEED_RELEASE
+    );
   }
 
   /** Every row and text of a version, in table order. */
@@ -150,7 +154,7 @@ export class ContentDb {
     const content: VersionContent = { strutture: [], immagini: [], zone: [], offers: [], texts: { it: {}, en: {} } };
     for (const form of TABLE_FORMS) {
       const columns = form.columns.map(([name]) => `"${name}"`).join(', ');
-      content[KEYS_OF[form.sqlTable]!] = this.db
+      content[KEYS_OF[form.sqlTable]] = this.db
         .prepare(`SELECT ${columns} FROM ${form.sqlTable} WHERE version = ? ORDER BY pos`)
         .all(version) as WireRow[];
     }
@@ -205,7 +209,8 @@ export class ContentDb {
 
   /** A published picture by its file name. */
   picture(name: string): StoredPicture | undefined {
-    const row = this.db.prepare('SELECT bytes, sha256 FROM pictures WHERE name = ?').get(name) as { bytes: Buffer; sha256: string } | undefined;
+    const row = this.db.prepare('SELECT bytes, sha256 FROM pictures WHERE name = ?').get(name) as
+      { bytes: Buffer; sha256: string } | undefined;
     return row && { bytes: row.bytes, sha256: row.sha256 };
   }
 
@@ -224,7 +229,10 @@ export class ContentDb {
       pictures: count('pictures'),
     };
     const versions = (
-      this.db.prepare('SELECT version, published_at AS publishedAt, origin FROM versions ORDER BY version').all() as Omit<VersionInfo, 'counts'>[]
+      this.db.prepare('SELECT version, published_at AS publishedAt, origin FROM versions ORDER BY version').all() as Omit<
+        VersionInfo,
+        'counts'
+      >[]
     ).map((v) => ({
       ...v,
       counts: Object.fromEntries(Object.entries(counters).map(([k, s]) => [k, s.get(v.version) as number])) as VersionInfo['counts'],
@@ -235,7 +243,7 @@ export class ContentDb {
 
   private insertVersion(version: number, content: VersionContent, origin: string, at: string): void {
     this.db.prepare('INSERT INTO versions (version, published_at, origin) VALUES (?, ?, ?)').run(version, moment(at), origin);
-    for (const form of TABLE_FORMS) this.insertRows(form, version, content[KEYS_OF[form.sqlTable]!]);
+    for (const form of TABLE_FORMS) this.insertRows(form, version, content[KEYS_OF[form.sqlTable]]);
     const text = this.db.prepare('INSERT INTO lang_sources (version, lang, pos, id, descrizione, dettagli) VALUES (?, ?, ?, ?, ?, ?)');
     for (const lang of LANGUAGES) {
       const source: TextSource = content.texts[lang];

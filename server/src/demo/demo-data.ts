@@ -3,19 +3,28 @@
  * removed, zone links that name real facilities, and other offers, so that an update can be tried.
  */
 import { normalizeRow } from '../content/normalize-row';
-import { SPECIAL_OFFERS, STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, type TextEntry, type VersionContent, type WireRow } from '../content/wire-forms';
+import {
+  SPECIAL_OFFERS,
+  STRUTTURE,
+  STRUTTURE_IMMAGINI,
+  STRUTTURE_ZONE,
+  type TextEntry,
+  type VersionContent,
+  type WireRow,
+} from '../content/wire-forms';
 
 /** Closed since the shipped data was made. */
 export const DEMO_REMOVED = [43, 77];
 
 /** Members that change, with the texts that change with them. */
-export const DEMO_CHANGED: Record<number, { row: Partial<WireRow>; it?: Partial<TextEntry>; en?: Partial<TextEntry> }> = {
+export const DEMO_CHANGED: Partial<Record<number, { row: Partial<WireRow>; it?: Partial<TextEntry>; en?: Partial<TextEntry> }>> = {
   36: {
     row: {
       prezzoMin: 95,
       prezzoMax: 195,
       caratteristica: 'Terrazza panoramica nuova',
-      pittogrammi: 'wifi.png;piscina.png;parcheggio.png;air-conditionary.png;credit-cards.png;room-service.png;suite.png;fitness-center.png;',
+      pittogrammi:
+        'wifi.png;piscina.png;parcheggio.png;air-conditionary.png;credit-cards.png;room-service.png;suite.png;fitness-center.png;',
     },
     it: {
       descrizione:
@@ -27,13 +36,31 @@ export const DEMO_CHANGED: Record<number, { row: Partial<WireRow>; it?: Partial<
     },
   },
   53: {
-    row: { nome: 'Trattoria La Madia di Altovelo', caratteristica: 'Pasta fresca e forno a legna', pittogrammi: 'ristorante.png;pizzeria.png;animali-ammessi.png;' },
-    it: { dettagli: '<p>Maccheroni al ragù di maiale, salsiccia alle erbe e, da quest\u2019anno, pizza nel forno a legna.</p><p>Aperto tutti i giorni da giugno a settembre.</p>' },
-    en: { dettagli: '<p>Pork ragù maccheroni, herb sausage and, since this year, pizza from the wood-fired oven.</p><p>Open every day from June to September.</p>' },
+    row: {
+      nome: 'Trattoria La Madia di Altovelo',
+      caratteristica: 'Pasta fresca e forno a legna',
+      pittogrammi: 'ristorante.png;pizzeria.png;animali-ammessi.png;',
+    },
+    it: {
+      dettagli:
+        '<p>Maccheroni al ragù di maiale, salsiccia alle erbe e, da quest\u2019anno, pizza nel forno a legna.</p><p>Aperto tutti i giorni da giugno a settembre.</p>',
+    },
+    en: {
+      dettagli:
+        '<p>Pork ragù maccheroni, herb sausage and, since this year, pizza from the wood-fired oven.</p><p>Open every day from June to September.</p>',
+    },
   },
   93: {
-    row: { prezzoMin: 18, prezzoMax: 45, caratteristica: 'Passerella per tutti', pittogrammi: 'coffe-bar.png;handicap-access.png;wifi.png;Wheelchair-access.png;' },
-    it: { dettagli: '<p>Una nuova passerella porta fino all\u2019acqua anche chi si muove in carrozzina.</p><p>Noleggio di maschere e pinne al bar.</p>' },
+    row: {
+      prezzoMin: 18,
+      prezzoMax: 45,
+      caratteristica: 'Passerella per tutti',
+      pittogrammi: 'coffe-bar.png;handicap-access.png;wifi.png;Wheelchair-access.png;',
+    },
+    it: {
+      dettagli:
+        '<p>Una nuova passerella porta fino all\u2019acqua anche chi si muove in carrozzina.</p><p>Noleggio di maschere e pinne al bar.</p>',
+    },
     en: { dettagli: '<p>A new walkway takes wheelchair users right down to the water.</p><p>Masks and fins for hire at the bar.</p>' },
   },
 };
@@ -131,18 +158,23 @@ export const DEMO_ADDED: { row: WireRow; pictures: string[]; it: TextEntry; en: 
     },
     pictures: ['d120_01xx.jpg', 'd120_02xx.jpg', 'd120_03xx.jpg', 'd120_04xa.jpg'],
     it: {
-      descrizione: '<p>Mezza giornata in kayak lungo la costa di Capo Sirenella, fino alle <strong>grotte marine</strong> che si raggiungono solo dall\u2019acqua.</p>',
+      descrizione:
+        '<p>Mezza giornata in kayak lungo la costa di Capo Sirenella, fino alle <strong>grotte marine</strong> che si raggiungono solo dall\u2019acqua.</p>',
       dettagli: '<p>Partenze alle 9 e alle 15; guida, giubbotto e sacca stagna compresi.</p><p>Navetta gratuita dagli hotel del capo.</p>',
     },
     en: {
-      descrizione: '<p>Half a day by kayak along the coast of Capo Sirenella, out to the <strong>sea caves</strong> that can only be reached from the water.</p>',
-      dettagli: '<p>Departures at 9 am and 3 pm; guide, life jacket and dry bag included.</p><p>Free shuttle from the hotels on the cape.</p>',
+      descrizione:
+        '<p>Half a day by kayak along the coast of Capo Sirenella, out to the <strong>sea caves</strong> that can only be reached from the water.</p>',
+      dettagli:
+        '<p>Departures at 9 am and 3 pm; guide, life jacket and dry bag included.</p><p>Free shuttle from the hotels on the cape.</p>',
     },
   },
 ];
 
 /** A new picture for a facility that stays; its index lies past the shipped ones, so it shows a scene of its own. */
-export const DEMO_EXTRA_PICTURES: { idStruttura: number; imageName: string; index: number }[] = [{ idStruttura: 36, imageName: 'd36_01xx.jpg', index: 12 }];
+export const DEMO_EXTRA_PICTURES: { idStruttura: number; imageName: string; index: number }[] = [
+  { idStruttura: 36, imageName: 'd36_01xx.jpg', index: 12 },
+];
 
 /** Zone number → facilities shown there. The shipped links name no shipped facility; these do. */
 export const DEMO_ZONES: Record<number, number[]> = {

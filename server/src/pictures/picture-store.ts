@@ -48,9 +48,7 @@ export class PictureStore implements PictureSource {
     const contentType = pictureType(name);
     if (!contentType) return null;
     const stored = this.options.db().picture(name);
-    const picture = stored
-      ? { bytes: stored.bytes, etag: etagOf(stored.sha256), contentType }
-      : await this.fromFolder(name, contentType);
+    const picture = stored ? { bytes: stored.bytes, etag: etagOf(stored.sha256), contentType } : await this.fromFolder(name, contentType);
     if (picture) this.keep(name, picture);
     return picture;
   }

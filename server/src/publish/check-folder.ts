@@ -1,3 +1,4 @@
+import { checkDataTable, checkLangSource, type FormProblem } from '../../../src/model/form-check';
 import { FACILITY_KINDS } from '../../../src/model/kinds';
 import { splitPictograms } from '../../../src/model/pictograms';
 import { isSafeSegment } from '../../../src/util/path-segment';
@@ -11,6 +12,7 @@ import {
   STRUTTURE_ZONE,
   TABLE_FORMS,
   TEXT_MEMBERS,
+  TEXT_MODULE,
   textFileName,
   type Language,
   type TableForm,
@@ -29,7 +31,7 @@ export const PICTURE_FOLDER = 'uploadImg';
 const ZONES = { min: 1, max: 5 };
 
 /** A file of the folder: its decoded JSON, why it could not be decoded, or nothing when it is missing. */
-export type FolderFile = { value: unknown } | { error: string } | undefined;
+export type FolderFile = { value: unknown } | { problem: FormProblem } | undefined;
 
 export interface FolderInput {
   files: Readonly<Record<string, FolderFile>>;
@@ -54,6 +56,14 @@ export interface CheckResult {
   notes: string[];
 }
 
+function offersForm(value: unknown): FormProblem[] {
+  const file = SPECIAL_OFFERS.file;
+  if (!Array.isArray(value)) return [{ file, kind: 'form', message: 'not an array of rows' }];
+  return value.flatMap((row: unknown, i): FormProblem[] =>
+    typeof row === 'object' && row !== null && !Array.isArray(row) ? [] : [{ file, kind: 'form', row: i + 1, message: 'not a row object' }],
+  );
+}
+
 /** First bytes of each kind of picture the folder serves. */
 const SIGNATURES: Record<string, (b: Uint8Array) => boolean> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
@@ -62,18 +72,35 @@ const SIGNATURES: Record<string, (b: Uint8Array) => boolean> = {
   'image/webp': (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
 };
 
-/** The decoded value of a file, or null with a problem when it is missing or no JSON. */
-function decoded(files: FolderInput['files'], file: string, problems: Problems): unknown {
+/** A problem of the guide's own form check, placed like ours. */
+function fromFormCheck(p: FormProblem): Problem {
+  return {
+    file: p.file,
+    ...(p.row === undefined ? {} : { row: p.row }),
+    ...(p.entry === undefined ? {} : { id: p.entry }),
+    ...(p.field === undefined ? {} : { field: p.field }),
+    message: p.message,
+  };
+}
+
+/**
+ * The decoded value of a file when it has the form the guide checks its device copies against;
+ * null with the problems when it is missing, damaged or of another form.
+ */
+function decoded(files: FolderInput['files'], file: string, problems: Problems, check: (value: unknown) => FormProblem[]): unknown {
   const entry = files[file];
   if (entry === undefined) {
     problems.add({ file, message: 'missing from the folder' });
     return null;
   }
-  if ('error' in entry) {
-    problems.add({ file, message: `not JSON: ${entry.error}` });
+  if ('problem' in entry) {
+    problems.add(fromFormCheck(entry.problem));
     return null;
   }
-  return entry.value;
+  const wrong = check(entry.value);
+  for (const p of wrong) problems.add(fromFormCheck(p));
+  // Rows can still be looked at one by one when the table as a whole is an array.
+  return wrong.length && !Array.isArray(entry.value) ? null : entry.value;
 }
 
 /**
@@ -83,18 +110,14 @@ function decoded(files: FolderInput['files'], file: string, problems: Problems):
 function readTable(input: FolderInput, form: TableForm, problems: Problems): { rows: WireRow[]; ids: Set<unknown> } {
   const rows: WireRow[] = [];
   const ids = new Set<unknown>();
-  const value = decoded(input.files, form.file, problems);
-  if (value === null) return { rows, ids };
-  if (!Array.isArray(value)) {
-    problems.add({ file: form.file, message: 'not an array of rows' });
-    return { rows, ids };
-  }
+  // Offers have no file in the guide and so no form of its own there: an array of rows with an id.
+  const check = form === SPECIAL_OFFERS ? offersForm : (value: unknown) => checkDataTable(form.file, value);
+  const value = decoded(input.files, form.file, problems, check);
+  if (!Array.isArray(value)) return { rows, ids };
   const seen = new Map<unknown, number>();
   value.forEach((raw: unknown, index) => {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-      problems.add({ file: form.file, row: index + 1, message: 'not an object' });
-      return;
-    }
+    // The form check has said what is wrong with a row that is no object.
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
     const at = problems.row(form.file, index, (raw as Record<string, unknown>).id);
     const { row, problems: wrong } = normalizeRow(form, raw as Record<string, unknown>);
     if (typeof row.id === 'number') ids.add(row.id);
@@ -135,12 +158,17 @@ function checkName(name: string, at: (field: string, message: string) => void, f
 }
 
 /** The picture rows; returns the names of the files they need. */
-function checkImmagini(rows: readonly WireRow[], facilities: ReadonlySet<unknown>, problems: Problems): Map<string, { index: number; id: number }> {
+function checkImmagini(
+  rows: readonly WireRow[],
+  facilities: ReadonlySet<unknown>,
+  problems: Problems,
+): Map<string, { index: number; id: number }> {
   const needed = new Map<string, { index: number; id: number }>();
   rows.forEach((row, index) => {
     const at = problems.row(STRUTTURE_IMMAGINI.file, index, row.id);
     if (!facilities.has(row.idStruttura)) at('idStruttura', `no facility has the id ${describe(row.idStruttura)}`);
-    checkName(row.urlImage as string, at, 'urlImage');
+    // An empty folder is the guide's own directory, where the picture's name is checked below.
+    if (row.urlImage !== '') checkName(row.urlImage as string, at, 'urlImage');
     const name = row.imageName as string;
     if (!checkName(name, at, 'imageName')) return;
     if (!pictureType(name)) return at('imageName', `not a picture the folder serves (${describe(name)}: .jpg, .png, .webp or .gif)`);
@@ -163,30 +191,33 @@ function checkLinks(form: TableForm, rows: readonly WireRow[], facilities: Reado
 /** One language's facility texts: one entry per facility, each with exactly its two texts. */
 function readTexts(input: FolderInput, lang: Language, facilities: ReadonlySet<unknown>, problems: Problems): TextSource {
   const file = textFileName(lang);
-  const value = decoded(input.files, file, problems);
+  const value = decoded(input.files, file, problems, (v) => checkLangSource(TEXT_MODULE, v, file));
   const out: TextSource = {};
-  if (value === null) return out;
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    problems.add({ file, message: 'not an object of facility texts' });
-    return out;
-  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
   for (const [id, entry] of Object.entries(value as Record<string, unknown>)) {
-    const at = (field: string | undefined, message: string) => problems.add({ file, id, ...(field === undefined ? {} : { field }), message });
-    if (!/^[1-9]\d*$/.test(id) || !facilities.has(Number(id))) at(undefined, 'no facility has this id');
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      at(undefined, 'not an object with "descrizione" and "dettagli"');
-      continue;
-    }
+    const at = (field: string | undefined, message: string) =>
+      problems.add({ file, id, ...(field === undefined ? {} : { field }), message });
+    if (/^\d+$/.test(id) && !facilities.has(Number(id))) at(undefined, 'no facility has this id');
+    // The form check has said what is wrong with an entry that is no object or lacks a text.
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const members = entry as Record<string, unknown>;
-    for (const member of TEXT_MEMBERS) if (typeof members[member] !== 'string') at(member, members[member] === undefined ? 'missing' : 'not a text');
-    for (const member of Object.keys(members)) if (!(TEXT_MEMBERS as readonly string[]).includes(member)) at(member, 'not a member of a facility text');
-    out[id] = { descrizione: String(members.descrizione ?? ''), dettagli: String(members.dettagli ?? '') };
+    for (const member of Object.keys(members))
+      if (!(TEXT_MEMBERS as readonly string[]).includes(member)) at(member, 'not a member of a facility text');
+    const text = (member: unknown) => (typeof member === 'string' ? member : '');
+    out[id] = { descrizione: text(members.descrizione), dettagli: text(members.dettagli) };
   }
-  for (const id of facilities) if (!Object.hasOwn(out, String(id))) problems.add({ file, id: String(id), message: 'this facility has no texts' });
+  for (const id of facilities)
+    if (!Object.hasOwn(out, String(id))) problems.add({ file, id: String(id), message: 'this facility has no texts' });
   return out;
 }
 
-function checkPictures(input: FolderInput, needed: ReadonlyMap<string, { index: number; id: number }>, ctx: CheckContext, problems: Problems, notes: string[]): NewPicture[] {
+function checkPictures(
+  input: FolderInput,
+  needed: ReadonlyMap<string, { index: number; id: number }>,
+  ctx: CheckContext,
+  problems: Problems,
+  notes: string[],
+): NewPicture[] {
   const chosen: NewPicture[] = [];
   for (const [name, picture] of input.pictures) {
     const file = `${PICTURE_FOLDER}/${name}`;
@@ -195,7 +226,7 @@ function checkPictures(input: FolderInput, needed: ReadonlyMap<string, { index: 
       continue;
     }
     const type = pictureType(name)!;
-    if (!SIGNATURES[type]!(picture.bytes)) {
+    if (!SIGNATURES[type](picture.bytes)) {
       problems.add({ file, message: `is not a ${type.slice(6)} picture` });
       continue;
     }
@@ -209,7 +240,11 @@ function checkPictures(input: FolderInput, needed: ReadonlyMap<string, { index: 
   }
   for (const [name, { index, id }] of needed) {
     if (input.pictures.has(name) || ctx.servedDigest(name) !== undefined) continue;
-    problems.row(STRUTTURE_IMMAGINI.file, index, id)('imageName', `the picture ${describe(name)} is neither in ${PICTURE_FOLDER}/ nor published`);
+    problems.row(
+      STRUTTURE_IMMAGINI.file,
+      index,
+      id,
+    )('imageName', `the picture ${describe(name)} is neither in ${PICTURE_FOLDER}/ nor published`);
   }
   return chosen;
 }
@@ -217,10 +252,30 @@ function checkPictures(input: FolderInput, needed: ReadonlyMap<string, { index: 
 /** Every file a folder to publish holds besides its pictures, in the order they are checked. */
 export const FOLDER_FILES = [...TABLE_FORMS.map((f) => f.file), ...LANGUAGES.map(textFileName)];
 
+/** One problem per place: the guide's form check and ours can both see an empty or missing field. */
+function distinct(list: Problem[]): Problem[] {
+  const seen = new Map<string, Problem>();
+  return list.filter((p) => {
+    if (p.field === undefined) return true;
+    const key = JSON.stringify([p.file, p.row ?? p.id, p.field]);
+    const first = seen.get(key);
+    if (!first) {
+      seen.set(key, p);
+      return true;
+    }
+    // The first says it; the second may know the row's id.
+    if (first.id === undefined && p.id !== undefined) first.id = p.id;
+    return false;
+  });
+}
+
 /** Problems by file, then by row, as an editor goes through them. */
 function inFileOrder(list: Problem[]): Problem[] {
   const rank = (p: Problem) => (FOLDER_FILES.includes(p.file) ? FOLDER_FILES.indexOf(p.file) : FOLDER_FILES.length);
-  return list.map((p, i) => ({ p, i })).sort((a, b) => rank(a.p) - rank(b.p) || (a.p.row ?? 0) - (b.p.row ?? 0) || a.i - b.i).map(({ p }) => p);
+  return list
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => rank(a.p) - rank(b.p) || (a.p.row ?? 0) - (b.p.row ?? 0) || a.i - b.i)
+    .map(({ p }) => p);
 }
 
 /**
@@ -244,7 +299,7 @@ export function checkFolder(input: FolderInput, ctx: CheckContext): CheckResult 
   for (const lang of LANGUAGES) texts[lang] = readTexts(input, lang, facilities, problems);
   const pictures = checkPictures(input, needed, ctx, problems, notes);
 
-  if (problems.list.length) return { pictures, problems: inFileOrder(problems.list), notes };
+  if (problems.list.length) return { pictures, problems: inFileOrder(distinct(problems.list)), notes };
   // The row's own offer mark follows the offers table, so the two never disagree.
   const offered = new Set(offers.map((o) => o.id));
   for (const row of strutture) row.specialOffer = offered.has(row.id) ? 1 : 0;

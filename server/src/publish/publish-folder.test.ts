@@ -19,7 +19,8 @@ function setup() {
   dbs.push(db);
   const generated = folder.empty();
   writeFileSync(join(generated, 's31_01xt.jpg'), jpeg(40));
-  const publish = (dir: string) => publishFolder(db, dir, { pictureFolder: generated, dataFolder: SHIPPED_DATA_FOLDER, at: '2025-05-01T10:00:00Z' });
+  const publish = (dir: string) =>
+    publishFolder(db, dir, { pictureFolder: generated, dataFolder: SHIPPED_DATA_FOLDER, at: '2025-05-01T10:00:00Z' });
   return { db, publish };
 }
 
@@ -37,15 +38,15 @@ describe('publishing a folder', () => {
       [1, 'Uno nuovo', 1],
       [2, 'Struttura 2', 0],
     ]);
-    expect(stored.texts.en['1']!.descrizione).toBe('<p>One nuovo</p>');
+    expect(stored.texts.en['1'].descrizione).toBe('<p>One nuovo</p>');
     for (const name of PICTURES) expect(db.picture(name)).toBeDefined();
   });
 
   test('texts and numbers written either way are stored in the file form', () => {
     const { db, publish } = setup();
     const dir = folder((files) => {
-      Object.assign(rows(files, STRUTTURE.file)[0]!, { id: '1', latitudine: 37.5, prezzoMin: '50', cap: 95010 });
-      Object.assign(rows(files, STRUTTURE_ZONE.file)[0]!, { idZona: 3 });
+      Object.assign(rows(files, STRUTTURE.file)[0], { id: '1', latitudine: 37.5, prezzoMin: '50', cap: 95010 });
+      Object.assign(rows(files, STRUTTURE_ZONE.file)[0], { idZona: 3 });
     });
     expect(publish(dir).problems).toEqual([]);
     expect(db.readVersion(6).strutture[0]).toMatchObject({ id: 1, latitudine: '37.5', prezzoMin: 50, cap: '95010' });
@@ -67,30 +68,114 @@ describe('publishing a folder', () => {
 
   type Change = Parameters<typeof folder>[0];
   test.each<[string, Change, { file: string; row?: number; field?: string; message: RegExp }]>([
-    ['a row of no facility kind', (f) => void (rows(f, STRUTTURE.file)[0]!.tipologia = 'dormir'), { file: STRUTTURE.file, row: 1, field: 'tipologia', message: /facility kind/ }],
-    ['a coordinate that is no number', (f) => void (rows(f, STRUTTURE.file)[1]!.latitudine = '37,5'), { file: STRUTTURE.file, row: 2, field: 'latitudine', message: /decimal/ }],
-    ['a missing member', (f) => void delete rows(f, STRUTTURE.file)[1]!.telefono, { file: STRUTTURE.file, row: 2, field: 'telefono', message: /missing/ }],
-    ['a member the table does not have', (f) => void (rows(f, STRUTTURE.file)[0]!.prezzo = 5), { file: STRUTTURE.file, row: 1, field: 'prezzo', message: /not a member/ }],
-    ['an unknown pictogram', (f) => void (rows(f, STRUTTURE.file)[0]!.pittogrammi = 'sauna.png;'), { file: STRUTTURE.file, row: 1, field: 'pittogrammi', message: /sauna/ }],
-    ['two facilities with one id', (f) => void (rows(f, STRUTTURE.file)[1]!.id = 1), { file: STRUTTURE.file, row: 2, field: 'id', message: /row 1/ }],
-    ['a row that is no object', (f) => void rows(f, STRUTTURE_ZONE.file).push(7 as never), { file: STRUTTURE_ZONE.file, row: 2, message: /not an object/ }],
-    ['a missing picture', (_, p) => void p.delete('p1_01xt.jpg'), { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'imageName', message: /p1_01xt\.jpg/ }],
-    ['a picture of another facility', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1]!.idStruttura = 9), { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'idStruttura', message: /no facility/ }],
-    ['a zone link to no facility', (f) => void (rows(f, STRUTTURE_ZONE.file)[0]!.idStruttura = 99), { file: STRUTTURE_ZONE.file, row: 1, field: 'idStruttura', message: /99/ }],
-    ['a zone that does not exist', (f) => void (rows(f, STRUTTURE_ZONE.file)[0]!.idZona = '6'), { file: STRUTTURE_ZONE.file, row: 1, field: 'idZona', message: /zone/ }],
-    ['an offer of no facility', (f) => void rows(f, SPECIAL_OFFERS.file).push({ id: 5 }), { file: SPECIAL_OFFERS.file, row: 2, field: 'id', message: /no facility/ }],
-    ['texts of no facility', (f) => void (texts(f, 'itstruttura.json')['7'] = { descrizione: '', dettagli: '' }), { file: 'itstruttura.json', message: /no facility/ }],
+    [
+      'a row of no facility kind',
+      (f) => void (rows(f, STRUTTURE.file)[0].tipologia = 'dormir'),
+      { file: STRUTTURE.file, row: 1, field: 'tipologia', message: /facility kind/ },
+    ],
+    [
+      'a coordinate that is no number',
+      (f) => void (rows(f, STRUTTURE.file)[1].latitudine = '37,5'),
+      { file: STRUTTURE.file, row: 2, field: 'latitudine', message: /decimal/ },
+    ],
+    [
+      'a missing member',
+      (f) => void delete rows(f, STRUTTURE.file)[1].telefono,
+      { file: STRUTTURE.file, row: 2, field: 'telefono', message: /missing/ },
+    ],
+    [
+      'a member the table does not have',
+      (f) => void (rows(f, STRUTTURE.file)[0].prezzo = 5),
+      { file: STRUTTURE.file, row: 1, field: 'prezzo', message: /not a member/ },
+    ],
+    [
+      'an unknown pictogram',
+      (f) => void (rows(f, STRUTTURE.file)[0].pittogrammi = 'sauna.png;'),
+      { file: STRUTTURE.file, row: 1, field: 'pittogrammi', message: /sauna/ },
+    ],
+    [
+      'two facilities with one id',
+      (f) => void (rows(f, STRUTTURE.file)[1].id = 1),
+      { file: STRUTTURE.file, row: 2, field: 'id', message: /row 1/ },
+    ],
+    [
+      'a row that is no object',
+      (f) => void rows(f, STRUTTURE_ZONE.file).push(7 as never),
+      { file: STRUTTURE_ZONE.file, row: 2, message: /row object/ },
+    ],
+    [
+      'a missing picture',
+      (_, p) => void p.delete('p1_01xt.jpg'),
+      { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'imageName', message: /p1_01xt\.jpg/ },
+    ],
+    [
+      'a picture of another facility',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1].idStruttura = 9),
+      { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'idStruttura', message: /no facility/ },
+    ],
+    [
+      'a zone link to no facility',
+      (f) => void (rows(f, STRUTTURE_ZONE.file)[0].idStruttura = 99),
+      { file: STRUTTURE_ZONE.file, row: 1, field: 'idStruttura', message: /99/ },
+    ],
+    [
+      'a zone that does not exist',
+      (f) => void (rows(f, STRUTTURE_ZONE.file)[0].idZona = '6'),
+      { file: STRUTTURE_ZONE.file, row: 1, field: 'idZona', message: /zone/ },
+    ],
+    [
+      'an offer of no facility',
+      (f) => void rows(f, SPECIAL_OFFERS.file).push({ id: 5 }),
+      { file: SPECIAL_OFFERS.file, row: 2, field: 'id', message: /no facility/ },
+    ],
+    [
+      'texts of no facility',
+      (f) => void (texts(f, 'itstruttura.json')['7'] = { descrizione: '', dettagli: '' }),
+      { file: 'itstruttura.json', message: /no facility/ },
+    ],
     ['a facility without texts', (f) => void delete texts(f, 'enstruttura.json')['2'], { file: 'enstruttura.json', message: /no texts/ }],
-    ['a text entry without its details', (f) => void delete texts(f, 'itstruttura.json')['1']!.dettagli, { file: 'itstruttura.json', field: 'dettagli', message: /missing/ }],
+    [
+      'a text entry without its details',
+      (f) => void delete texts(f, 'itstruttura.json')['1'].dettagli,
+      { file: 'itstruttura.json', field: 'dettagli', message: /missing/ },
+    ],
     ['a missing file', (f) => void (f['enstruttura.json'] = undefined), { file: 'enstruttura.json', message: /missing/ }],
-    ['a file that is no JSON', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id":1,'), { file: STRUTTURE_ZONE.file, message: /not JSON/ }],
+    ['a file cut short', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id":1,'), { file: STRUTTURE_ZONE.file, message: /cut short/ }],
+    ['a file that is no JSON', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id" 1}]'), { file: STRUTTURE_ZONE.file, message: /not JSON/ }],
+    [
+      'a file that is no UTF-8',
+      (f) => void (f['itstruttura.json'] = new Uint8Array([0x7b, 0xff, 0x7d])),
+      { file: 'itstruttura.json', message: /UTF-8/ },
+    ],
+    ['an empty file', (f) => void (f[SPECIAL_OFFERS.file] = ''), { file: SPECIAL_OFFERS.file, message: /empty/ }],
+    ['no facilities at all', (f) => void (f[STRUTTURE.file] = []), { file: STRUTTURE.file, message: /no rows/ }],
     ['a table that is no array', (f) => void (f[SPECIAL_OFFERS.file] = { id: 1 }), { file: SPECIAL_OFFERS.file, message: /array/ }],
     ['a picture that is no JPEG', (_, p) => void p.set('p2_01xa.jpg', '<html>'), { file: 'uploadImg/p2_01xa.jpg', message: /not a jpeg/ }],
-    ['a picture name that leaves the folder', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[0]!.imageName = '../p1.jpg'), { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'imageName', message: /one plain/ }],
-    ['a picture folder that leaves the directory', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[0]!.urlImage = '..'), { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'urlImage', message: /one plain/ }],
-    ['a picture named like a downloaded table', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1]!.imageName = 'orvStrutture.json.bk.jpg'), { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'imageName', message: /keeps for its own/ }],
-    ['a picture folder named like a downloaded text', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1]!.urlImage = 'itstruttura.json'), { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'urlImage', message: /keeps for its own/ }],
-    ['a picture that is no picture', (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1]!.imageName = 'p2.html'), { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'imageName', message: /not a picture/ }],
+    [
+      'a picture name that leaves the folder',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[0].imageName = '../p1.jpg'),
+      { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'imageName', message: /one plain/ },
+    ],
+    [
+      'a picture folder that leaves the directory',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[0].urlImage = '..'),
+      { file: STRUTTURE_IMMAGINI.file, row: 1, field: 'urlImage', message: /one plain/ },
+    ],
+    [
+      'a picture named like a downloaded table',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'orvStrutture.json.bk.jpg'),
+      { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'imageName', message: /keeps for its own/ },
+    ],
+    [
+      'a picture folder named like a downloaded text',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1].urlImage = 'itstruttura.json'),
+      { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'urlImage', message: /keeps for its own/ },
+    ],
+    [
+      'a picture that is no picture',
+      (f) => void (rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'p2.html'),
+      { file: STRUTTURE_IMMAGINI.file, row: 2, field: 'imageName', message: /not a picture/ },
+    ],
     [
       'new bytes under the name of a picture already served',
       (f, p) => {
@@ -104,7 +189,9 @@ describe('publishing a folder', () => {
     const before = db.status();
     const outcome = publish(folder(change));
     expect(outcome.version).toBeUndefined();
-    expect(outcome.problems).toContainEqual(expect.objectContaining({ ...expected, message: expect.stringMatching(expected.message) }));
+    const { message, ...place } = expected;
+    const here = outcome.problems.filter((p) => Object.entries(place).every(([k, v]) => p[k as keyof typeof p] === v));
+    expect(here.map((p) => p.message)).toContainEqual(expect.stringMatching(message));
     expect(db.status()).toEqual(before);
   });
 
@@ -112,9 +199,9 @@ describe('publishing a folder', () => {
     const { publish } = setup();
     const outcome = publish(
       folder((f, p) => {
-        rows(f, STRUTTURE_ZONE.file)[0]!.idStruttura = 99;
-        rows(f, STRUTTURE.file)[1]!.tipologia = '';
-        rows(f, STRUTTURE.file)[0]!.nome = ' ';
+        rows(f, STRUTTURE_ZONE.file)[0].idStruttura = 99;
+        rows(f, STRUTTURE.file)[1].tipologia = '';
+        rows(f, STRUTTURE.file)[0].nome = ' ';
         p.delete('p2_01xa.jpg');
       }),
     );
@@ -143,7 +230,7 @@ describe('publishing a folder', () => {
     const { publish } = setup();
     const outcome = publish(
       folder((f, p) => {
-        rows(f, STRUTTURE_IMMAGINI.file)[1]!.imageName = 'plain.png';
+        rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'plain.png';
         p.delete('p2_01xa.jpg');
         p.set('plain.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]));
       }),

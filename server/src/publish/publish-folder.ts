@@ -1,31 +1,30 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { decodeJson } from '../../../src/model/form-check';
 import { LANGUAGES } from '../content/wire-forms';
 import { PictureConflictError, type ContentDb, type NewPicture } from '../db/content-db';
 import { sha256 } from '../pictures/picture-store';
 import { checkFolder, FOLDER_FILES, PICTURE_FOLDER, type CheckContext, type FolderFile, type FolderInput } from './check-folder';
 import type { Problem } from './problems';
 
-function readJsonFile(file: string): FolderFile {
-  let text: string;
+/** A file's bytes decoded as the guide decodes its device copies (UTF-8, whole, JSON). */
+function readJsonFile(folder: string, name: string): FolderFile {
+  let bytes: Uint8Array;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(join(folder, name));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    return code === 'ENOENT' ? undefined : { error: `cannot be read (${code ?? String(error)})` };
+    return code === 'ENOENT' ? undefined : { problem: { file: name, kind: 'empty', message: `cannot be read (${code ?? String(error)})` } };
   }
-  try {
-    return { value: JSON.parse(text.replace(/^\uFEFF/, '')) as unknown };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
+  const decoded = decodeJson(bytes, name);
+  return decoded.ok ? { value: decoded.value } : { problem: decoded.problem };
 }
 
 /** Reads a folder to publish: its JSON files and the plain files of its picture sub-folder. */
 export function readFolder(folder: string): { input: FolderInput; notes: string[] } {
   if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`"${folder}" is not a folder`);
   const files: Record<string, FolderFile> = {};
-  for (const name of FOLDER_FILES) files[name] = readJsonFile(join(folder, name));
+  for (const name of FOLDER_FILES) files[name] = readJsonFile(folder, name);
   const pictures = new Map<string, NewPicture>();
   const notes: string[] = [];
   const dir = join(folder, PICTURE_FOLDER);

@@ -19,7 +19,9 @@ const encoder = new TextEncoder();
  * also a valid script in engines older than ES2019.
  */
 export function successEnvelope(data: unknown): Uint8Array {
-  const text = JSON.stringify({ ErrorCode: 0, Data: data }).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const text = JSON.stringify({ ErrorCode: 0, Data: data })
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return encoder.encode(text);
 }
 

@@ -55,7 +55,7 @@ export class FakeContent implements ContentSource {
   fault: Error | null = null;
   constructor(
     public release: InForce,
-    private readonly versions: Record<number, VersionContent>,
+    private readonly versions: Partial<Record<number, VersionContent>>,
   ) {}
   inForce(): InForce {
     if (this.fault) throw this.fault;
@@ -74,7 +74,7 @@ export class FakePictures implements PictureSource {
   constructor(private readonly pictures: Record<string, Picture>) {}
   get(name: string): Promise<Picture | null> {
     this.asked.push(name);
-    return Promise.resolve(Object.hasOwn(this.pictures, name) ? this.pictures[name]! : null);
+    return Promise.resolve(Object.hasOwn(this.pictures, name) ? this.pictures[name] : null);
   }
 }
 

@@ -33,13 +33,13 @@ export function folder(change: (files: Record<string, unknown>, pictures: Map<st
   const pictures = new Map<string, Uint8Array | string>(PICTURES.map((name, i) => [name, jpeg(i)]));
   change(files, pictures);
   for (const [name, value] of Object.entries(files)) {
-    if (value !== undefined) writeFileSync(join(dir, name), typeof value === 'string' ? value : JSON.stringify(value));
+    if (value !== undefined)
+      writeFileSync(join(dir, name), typeof value === 'string' || value instanceof Uint8Array ? value : JSON.stringify(value));
   }
   mkdirSync(join(dir, PICTURE_FOLDER));
   for (const [name, bytes] of pictures) writeFileSync(join(dir, PICTURE_FOLDER, name), bytes);
   return dir;
 }
-
 
 /** An empty folder of our own. */
 folder.empty = (): string => {
