@@ -9,6 +9,8 @@ export interface OpenOptions {
   screenWidth?: number;
   /** Requests whose address ends with one of these fail, as on a broken connection. */
   failing?: string[];
+  /** Runs on the fresh context before the guide is opened (init scripts, routes). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** One Chromium per test file; each test opens the guide in a fresh phone context. */
@@ -33,6 +35,7 @@ export function useBrowser(): {
         (url) => url.pathname.endsWith(suffix),
         (route) => route.abort('failed'),
       );
+    await options.prepare?.(context);
     const page = await context.newPage();
     await page.goto(new URL(path, inject('baseUrl')).href);
     return { context, page };
