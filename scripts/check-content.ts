@@ -93,6 +93,11 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['SETTING_IT', 'Italiano', 'Italian'],
   ['SETTING_EN', 'Inglese', 'English'],
   ['DIREZIONE', 'Direzione per', 'Road to'],
+  [
+    'DATI_DANNEGGIATI',
+    'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.',
+    'Some downloaded data was damaged and has been set aside: until the next update the guide uses the data it already has.',
+  ],
   ['Wheelchair-access.png', 'Accesso div. abili', 'Access for Disabled'],
   ['air-conditionary.png', 'Camere climatizzate', 'Air Conditioning'],
   ['animali-ammessi.png', 'Animali ammessi', 'Pet Friendly'],

@@ -6,6 +6,7 @@ import { launch } from './app/start-up';
 import { buildSettings } from './config/config-manager';
 import { createPlatform } from './platform';
 import { showMessageBox } from './ui';
+import { showRetryScreen } from './view/retry-screen';
 import { showStatusPage } from './view/status-page';
 
 const platform = createPlatform();
@@ -24,4 +25,5 @@ launch(ctx, {
       showShell(c);
     }
   },
+  showRetry: (_c, retry) => showRetryScreen(document.body, retry),
 });

@@ -49,16 +49,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
   main.addMainListeners();
-  takeOverBackKey(ctx, navigation);
+  // The back key goes back one page (an open message box closes first) when start-up took it over.
+  if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
   return { screen, frame, navigation, main };
-}
-
-/** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */
-function takeOverBackKey(ctx: AppContext, navigation: Navigation<Component>): void {
-  const { bridge } = ctx.platform;
-  if (!ctx.deviceBridgeReady || !bridge.backKey) return;
-  backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
-  bridge.backKey.takeOver(() => backKeys.handle());
-  // The menu key does nothing, but must not do the platform's default either.
-  bridge.menuKey?.takeOver(() => {});
 }

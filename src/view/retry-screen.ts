@@ -1,0 +1,42 @@
+import './retry-screen.css';
+
+/** A screen shown on its own, which start-up closes again or tells that the retry failed too. */
+export interface RetryScreen {
+  close(): void;
+  failedAgain(): void;
+}
+
+/**
+ * The plain screen for a guide that cannot read a file it needs: it says so in both languages
+ * (their texts may be what is missing) and offers a button that tries again. Above everything,
+ * the frame included, until start-up closes it.
+ */
+export function showRetryScreen(host: HTMLElement, retry: () => void): RetryScreen {
+  const screen = document.createElement('main');
+  screen.className = 'retry-screen';
+  screen.setAttribute('aria-labelledby', 'retryTitle');
+  screen.innerHTML = `
+    <h1 id="retryTitle" class="retry-title">Orvanta</h1>
+    <p lang="it">La guida non riesce a leggere i suoi dati.</p>
+    <p lang="en">The guide cannot read its data.</p>
+    <p class="retry-status" role="status" aria-live="polite"></p>
+    <button type="button" class="retry-button"><span lang="it">Riprova</span> / <span lang="en">Try again</span></button>`;
+  const button = screen.querySelector('button')!;
+  const status = screen.querySelector<HTMLElement>('.retry-status')!;
+  button.addEventListener('click', () => {
+    if (button.disabled) return;
+    button.disabled = true;
+    status.textContent = 'Sto riprovando… / Trying again…';
+    retry();
+  });
+  host.append(screen);
+  button.focus();
+  return {
+    close: () => screen.remove(),
+    failedAgain: () => {
+      button.disabled = false;
+      status.textContent = 'Ancora non riesce. / Still no luck.';
+      button.focus();
+    },
+  };
+}
