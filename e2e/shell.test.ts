@@ -26,8 +26,8 @@ describe('the home screen', () => {
     await homeReady(page);
     const titles = await page.locator('[data-item-id="mainList"] .ui-list-row').allTextContents();
     expect(titles.map((t) => t.trim())).toHaveLength(8);
-    expect(titles[0]!.trim()).toBe(first);
-    expect(titles[5]!.trim()).toBe(sixth);
+    expect(titles[0].trim()).toBe(first);
+    expect(titles[5].trim()).toBe(sixth);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     expect(
       await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
@@ -84,7 +84,7 @@ describe('the sliding frame', () => {
   });
 
   test('the left button opens and closes the left panel; a zone section opens and closes the right one', async () => {
-    const page = await (await browser.openWithFinger()).page;
+    const { page } = await browser.openWithFinger();
     await homeReady(page);
     await page.locator('[data-item-id="showLeftBtn"]').tap();
     await expectOffset(page, 200);

@@ -73,8 +73,9 @@ function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeRe
 const until = async (condition: () => boolean) => {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
 };
-const storedVersion = (platform: MemoryPlatform) =>
-  (JSON.parse(platform.keyValue.data.get('ORV_CONFIG')!) as Record<string, { version: string }>)[1].version;
+/** The data version in the stored settings record. */
+const storedVersion = (platform: MemoryPlatform): string | undefined =>
+  (JSON.parse(platform.keyValue.data.get('ORV_CONFIG') ?? 'null') as Record<number, { version?: string }> | null)?.[1]?.version;
 const listing = (platform: MemoryPlatform) => [...platform.fileSystem!.tree.dirs.get(DIR)!.files.keys()].sort();
 
 afterEach(() => void vi.useRealTimers());

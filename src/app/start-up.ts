@@ -26,7 +26,11 @@ export const DAMAGED_NOTICE_KEY = 'DATI_DANNEGGIATI';
  * The start-up chain: settings, the source of the data, the stores, the language, then the
  * frame, the rest of the texts and the tables, and the scheduled version check.
  */
-export function launch(ctx: AppContext, hooks: StartUpHooks, doc: Document | null = globalThis.document ?? null): void {
+export function launch(
+  ctx: AppContext,
+  hooks: StartUpHooks,
+  doc: Document | null = typeof document === 'undefined' ? null : document,
+): void {
   // The loading picture stays until the frame or the retry screen replaces it, so the screen is never blank.
   const removeIndicator = (): void => doc?.getElementById('appLoadingIndicator')?.remove();
   ctx.deviceBridgeReady = false;

@@ -90,7 +90,7 @@ export class Screen extends Component {
           timing,
         ),
       ];
-      run.animations[0]!.onfinish = () => this.complete(run);
+      run.animations[0].onfinish = () => this.complete(run);
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -137,7 +137,7 @@ export class Screen extends Component {
     if (child !== this.active) return;
     this.active = null;
     const items = this.getItems();
-    const next = this.shownBefore ?? items[items.length - 1];
+    const next = this.shownBefore ?? items.at(-1);
     if (next) this.setActiveItem(next);
   }
 }
