@@ -5,14 +5,15 @@ import { showShell } from './app/shell';
 import { launch } from './app/start-up';
 import { buildSettings } from './config/config-manager';
 import { createPlatform } from './platform';
-import { showMessageBox } from './ui';
 import { showRetryScreen } from './view/retry-screen';
-import { showStatusPage } from './view/status-page';
 
 const platform = createPlatform();
 const ctx = new AppContext(platform, buildSettings());
-// From the first step on, so that a failure before the frame is shown still reaches the user.
-ctx.notifier.useMessageBox((message, title, buttons) => showMessageBox({ message, title, buttons }));
+// From the first step on, so that a failure before the frame is shown still reaches the user. Its code
+// loads with the first notice: the first screen shows none.
+ctx.notifier.useMessageBox((message, title, buttons) =>
+  import('./ui/message-box').then((m) => m.showMessageBox({ message, title, buttons })),
+);
 ctx.platform.onCodeUpdated(() => void onUpdated(ctx.notifier, () => ctx.platform.restart()));
 // "?status" shows what start-up settled (language, data, store counts) instead of the guide: for maintainers.
 const statusOnly = new URLSearchParams(location.search).has('status');
@@ -20,7 +21,7 @@ launch(ctx, {
   showFrame: (c) => {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
-      showStatusPage(c, document.body);
+      void import('./view/status-page').then((m) => m.showStatusPage(c, document.body));
     } else {
       showShell(c);
     }

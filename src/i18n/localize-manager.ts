@@ -19,7 +19,7 @@ export const LOCALIZATION_FILES: readonly LocalizationFile[] = [
 
 export interface LocalizeDeps {
   /** The "general" source of a language shipped with the code, or null to read it from the data folder. */
-  shippedGeneral?(lang: string): LangSource | null;
+  shippedGeneral?(lang: string): LangSource | Promise<LangSource> | null;
   /** Reads a shipped file of the data folder. */
   readAssetFile(fileName: string, success: (value: unknown) => void, failure: () => void): void;
   /** Reads the copy in force of a file (the downloaded one for an updatable module once downloads are in force). */
@@ -275,8 +275,14 @@ export class LocalizeManager {
     const files = this.localizationFiles.filter((f) => modules.includes(f.module));
     const reads = files.map(async (file): Promise<[string, LangSource]> => {
       const fileName = lang + file.file;
-      const shipped = file.module === 'general' ? this.deps.shippedGeneral?.(lang) : null;
-      if (shipped) return [file.module, shipped];
+      if (file.module === 'general') {
+        const shipped = await Promise.resolve(this.deps.shippedGeneral?.(lang)).catch((error: unknown) => {
+          // The code's copy did not load: the data folder holds the same texts.
+          this.deps.log(`readModules.shipped ${fileName} failed: ${describeError(error)}`);
+          return null;
+        });
+        if (shipped) return [file.module, shipped];
+      }
       let data: unknown;
       if (!file.updatable) {
         data = await read((ok, ko) => this.deps.readAssetFile(fileName, ok, ko));

@@ -1,14 +1,18 @@
-import enGeneral from '../../public/app/data/engeneral.json';
-import itGeneral from '../../public/app/data/itgeneral.json';
 import type { LangSource } from './localize-manager';
 
 /**
- * The interface texts ("general") of both languages, shipped with the code: the first screen is
- * built from them without waiting for a file. The same files stay in the data folder for the
- * content check and for anyone reading the data.
+ * The interface texts ("general") of each language, shipped with the code as a chunk of their own:
+ * the page preloads the device language's chunk beside the main code (see vite.config.ts), so the
+ * first screen is built from it without waiting for a data file, and the other language costs
+ * nothing until it is chosen. The same files stay in the data folder for the content check.
  */
-export function shippedGeneral(lang: string): LangSource | null {
-  if (lang === 'it') return itGeneral;
-  if (lang === 'en') return enGeneral;
-  return null;
+const GENERAL: Readonly<Record<string, () => Promise<{ default: LangSource }>>> = {
+  it: () => import('../../public/app/data/itgeneral.json'),
+  en: () => import('../../public/app/data/engeneral.json'),
+};
+
+/** The "general" source of a language from the code; null for a language without one. */
+export function shippedGeneral(lang: string): Promise<LangSource> | null {
+  const load = Object.hasOwn(GENERAL, lang) ? GENERAL[lang] : undefined;
+  return load ? load().then((m) => m.default) : null;
 }

@@ -10,7 +10,7 @@ import { checkFile, formatProblem, type FormProblem } from '../model/form-check'
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
 import { BACKUP_SUFFIX, damagedName } from '../util/reserved-names';
-import type { DownloadedCopies } from './file-store';
+import type { DownloadedCopies, FileStore } from './file-store';
 
 export interface DownloadedSetCheck {
   outcome: DownloadedSetOutcome;
@@ -90,4 +90,20 @@ export async function checkDownloadedSet(
   }
   if (backups.every((c) => c.state === 'whole')) return { outcome: 'backup', copies: copiesOf(backups, names), setAside };
   return { outcome: 'damaged', copies: null, setAside };
+}
+
+/** The check in the guide's directory; the copies in force go to the file store. */
+export async function checkDownloadedSetOf(
+  files: FileStore,
+  names: readonly string[],
+  clock: { now(): number; log(line: string): void },
+): Promise<DownloadedSetCheck> {
+  const check = await checkDownloadedSet(
+    await files.openAppDirectory(),
+    names,
+    () => clock.now(),
+    (line) => clock.log(line),
+  );
+  files.useDownloadedCopies(check.copies);
+  return check;
 }

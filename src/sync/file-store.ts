@@ -9,7 +9,6 @@ import {
 import { describeError, settle } from '../util/callbacks';
 import { isSafeSegment } from '../util/path-segment';
 import { withStallLimit } from '../util/stall-limit';
-import { limitedRoot } from './limited-directory';
 import { isPictureSegment } from './picture-name';
 
 /** A file to write: its name and its whole text. */
@@ -235,6 +234,8 @@ export class FileStore {
     // No persistent file system: the error callback runs with no error.
     // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
     if (!fileSystem) throw undefined;
+    // Not needed by the first screen: loaded with the first use of the device file system.
+    const { limitedRoot } = await import('./limited-directory');
     const root = await limitedRoot(fileSystem, this.stallMs());
     return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
   }

@@ -51,17 +51,12 @@ export class SyncManager {
    */
   checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
     const names = [...updatableLocalFiles, ...this.deps.langSourceFileNames()];
-    const { files } = this.deps;
-    const log = (line: string): void => this.deps.log(line);
-    void Promise.all([import('./downloaded-set'), files.openAppDirectory()])
-      .then(([{ checkDownloadedSet }, dir]) => checkDownloadedSet(dir, names, () => this.deps.now(), log))
+    void import('./downloaded-set')
+      .then((m) => m.checkDownloadedSetOf(this.deps.files, names, this.deps))
       .catch((error: unknown): DownloadedSetCheck => {
-        log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
+        this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
       })
-      .then((check) => {
-        files.useDownloadedCopies(check.copies);
-        complete(check);
-      });
+      .then(complete);
   }
 }

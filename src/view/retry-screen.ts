@@ -14,21 +14,13 @@ export interface RetryScreen {
 export function showRetryScreen(host: HTMLElement, retry: () => void): RetryScreen {
   const screen = document.createElement('main');
   screen.className = 'retry-screen';
-  screen.setAttribute('aria-labelledby', 'retryTitle');
-  screen.innerHTML = `
-    <h1 id="retryTitle" class="retry-title">Orvanta</h1>
-    <p lang="it">La guida non riesce a leggere i suoi dati.</p>
-    <p lang="en">The guide cannot read its data.</p>
-    <p class="retry-status" role="status" aria-live="polite"></p>
-    <button type="button" class="retry-button"><span lang="it">Riprova</span> / <span lang="en">Try again</span></button>`;
+  screen.innerHTML = `<h1>Orvanta</h1><p lang="it">La guida non riesce a leggere i suoi dati.</p><p lang="en">The guide cannot read its data.</p><p role="status"></p><button type="button"><span lang="it">Riprova</span> / <span lang="en">Try again</span></button>`;
   const button = screen.querySelector('button')!;
-  const status = screen.querySelector<HTMLElement>('.retry-status')!;
-  button.addEventListener('click', () => {
-    if (button.disabled) return;
+  const status = screen.querySelector('[role=status]')!;
+  button.onclick = () => {
     button.disabled = true;
-    status.textContent = 'Sto riprovando… / Trying again…';
     retry();
-  });
+  };
   host.append(screen);
   button.focus();
   return {

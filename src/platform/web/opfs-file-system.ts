@@ -1,4 +1,3 @@
-import { optionalNavigator } from './optional-apis';
 import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem, type ReadOptions } from '../types';
 import { childAddress, DEVICE_ROOT_URL } from './device-address';
 import { isMissingEntry, toFsError } from './fs-error';
@@ -8,20 +7,7 @@ type MovableFileHandle = FileSystemFileHandle & { move?(newName: string): Promis
 
 const encoder = new TextEncoder();
 
-/** True when this browser has a private file system we can write whole files to. */
-export function hasPrivateFileSystem(): boolean {
-  return (
-    typeof optionalNavigator()?.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createWritable' in FileSystemFileHandle.prototype
-  );
-}
-
-/** The device file system on the origin's private file system; null where the browser lacks one. */
-export function createOpfsFileSystem(): DeviceFileSystem | null {
-  return hasPrivateFileSystem() ? new OpfsFileSystem() : null;
-}
-
+/** The device file system on the origin's private file system (see private-file-system.ts). */
 export class OpfsFileSystem implements DeviceFileSystem {
   async root(): Promise<DeviceDirectory> {
     try {
