@@ -59,6 +59,7 @@ export class AppContext {
       readAssetFile: (name, ok, ko) => this.files.readAssetFile(name, ok, ko),
       readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
       fetchModule: (lang, module) => fetchLangModule(this.remote, this.config.getRemoteServiceUrl(), lang, module),
+      downloadsInForce: () => !this.appManager.getDataFromAsset(),
       shippedGeneral,
       log,
     });

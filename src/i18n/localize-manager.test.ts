@@ -14,7 +14,16 @@ const FIXTURE: Partial<Record<string, LangSource>> = {
   'encultura.json': { '1': { nome: 'Calipsa', descrizione: 'en', sezioni: [] } },
 };
 
-function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: Record<string, number>; shippedGeneral?: boolean } = {}) {
+interface Options {
+  unreadable?: string[];
+  fetchFails?: boolean;
+  delays?: Record<string, number>;
+  shippedGeneral?: boolean;
+  /** Whether the downloaded copies are in force (default: they are). */
+  downloads?: boolean;
+}
+
+function setUp(options: Options = {}) {
   const reads: string[] = [];
   const fetches: string[] = [];
   const files = { ...FIXTURE };
@@ -31,6 +40,7 @@ function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: 
       if (options.fetchFails) throw new Error('no connection');
       return { '31': { descrizione: `fetched ${lang}`, dettagli: '' } };
     },
+    downloadsInForce: () => options.downloads ?? true,
     shippedGeneral: (lang) => (options.shippedGeneral ? { MANGIARE: `${lang} from the code` } : null),
     log: () => {},
   });
@@ -159,6 +169,13 @@ describe('changing the language', () => {
     expect(fetches).toEqual(['it/struttura']);
     expect(reads.at(-1)).toBe('itcultura.json');
     expect(lm.translate(31, 'descrizione', 'struttura')).toBe('fetched it');
+  });
+
+  test('while the shipped data is in force an unreadable facility module fails the change: the service is not asked', async () => {
+    const { lm, fetches, start } = setUp({ unreadable: ['itstruttura.json'], downloads: false });
+    expect(await start('it')).toBe(false);
+    expect(fetches).toEqual([]);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
   });
 
   test('when that fetch fails too, the change fails and the facility texts stay out', async () => {

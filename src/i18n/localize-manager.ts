@@ -26,6 +26,8 @@ export interface LocalizeDeps {
   readLocalFileEx(fileName: string, updatable: boolean, success: (value: unknown) => void, failure: () => void): void;
   /** Fetches a module's source from the content service when its downloaded copy cannot be read. */
   fetchModule(lang: string, module: string): Promise<LangSource>;
+  /** True while the downloaded copies are in force (only then does an updatable module come from the device). */
+  downloadsInForce(): boolean;
   log(line: string): void;
 }
 
@@ -289,8 +291,10 @@ export class LocalizeManager {
       } else {
         try {
           data = await read((ok, ko) => this.deps.readLocalFileEx(fileName, true, ok, ko));
-        } catch {
-          // The downloaded copy is unreadable: take the one the content service sends.
+        } catch (error) {
+          // A shipped copy that cannot be read is like any shipped file; only a downloaded one is
+          // replaced by the copy the content service sends.
+          if (!this.deps.downloadsInForce()) throw error;
           data = await this.deps.fetchModule(lang, file.module);
         }
       }

@@ -21,10 +21,16 @@ export function showRetryScreen(host: HTMLElement, retry: () => void): RetryScre
     button.disabled = true;
     retry();
   };
+  // Nothing behind it can be reached meanwhile, by touch or by a screen reader.
+  const behind = [...host.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
+  for (const el of behind) el.inert = true;
   host.append(screen);
   button.focus();
   return {
-    close: () => screen.remove(),
+    close: () => {
+      screen.remove();
+      for (const el of behind) el.inert = false;
+    },
     failedAgain: () => {
       button.disabled = false;
       status.textContent = 'Ancora non riesce. / Still no luck.';
