@@ -278,7 +278,10 @@ export async function benchUi(runs = RUNS): Promise<void> {
   const started = performance.now();
   await step('build the guide', buildGuide());
   await step('build the baseline page', buildBaseline());
-  const dataFiles = readdirSync(DATA).filter((f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')));
+  // Italian tables and texts; the interface texts come with the code, not from the data folder.
+  const dataFiles = readdirSync(DATA).filter(
+    (f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')) && !f.endsWith('general.json'),
+  );
 
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
