@@ -22,9 +22,10 @@ launch(ctx, {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
       void import('./view/status-page').then((m) => m.showStatusPage(c, document.body));
-    } else {
-      showShell(c);
+      return;
     }
+    const { frame } = showShell(c);
+    return new Promise<void>((resolve) => frame.content.on('imageready', () => resolve()));
   },
   showRetry: (_c, retry) => showRetryScreen(document.body, retry),
 });

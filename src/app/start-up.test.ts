@@ -5,7 +5,7 @@ import type { MemoryFsCall } from '../platform/memory/memory-file-system';
 import { STALL_MS } from '../sync/file-store';
 import { shippedAssets } from '../test/shipped-data';
 import { AppContext, BRIDGE_WAIT_MS } from './app-context';
-import { DAMAGED_NOTICE_KEY, launch, VERSION_CHECK_DELAY_MS } from './start-up';
+import { DAMAGED_NOTICE_KEY, FIRST_SCREEN_WAIT_MS, launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
 
 const DIR = 'orvanta';
@@ -30,9 +30,11 @@ interface StartOptions {
   downloads?: Record<string, string>;
   backups?: Record<string, string>;
   bridgeReady?: boolean;
+  /** What showFrame answers: settles once the first screen is complete. */
+  firstScreen?: Promise<void>;
 }
 
-function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeReady = true }: StartOptions = {}) {
+function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeReady = true, firstScreen }: StartOptions = {}) {
   const platform = createMemoryPlatform({ bridgeReady });
   platform.assets = shippedAssets();
   platform.language = language;
@@ -56,7 +58,10 @@ function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeRe
     launch(
       ctx,
       {
-        showFrame: resolve,
+        showFrame: (c) => {
+          resolve(c);
+          return firstScreen;
+        },
         checkVersion,
         showRetry: (_c, retry) => {
           const screen = { retry, closed: false, failedAgain: 0 };
@@ -122,6 +127,23 @@ describe('start-up with the shipped data', () => {
     expect(readsBeforeFrame.filter((path) => /(general|struttura|cultura)\.json$/.test(path))).toEqual([]);
     await until(() => platform.assets.reads.some((p) => p.endsWith('itcultura.json')));
     expect(platform.assets.reads.filter((p) => p.endsWith('general.json'))).toEqual([]);
+  });
+
+  test('the tables and the other texts wait for the first screen to be complete, a second at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const tableReads = (p: MemoryPlatform) => p.assets.reads.filter((path) => /orvStrutture\.json|itcultura\.json/.test(path));
+    let complete!: () => void;
+    const waited = start({ firstScreen: new Promise<void>((resolve) => (complete = resolve)) });
+    const never = start({ firstScreen: new Promise<void>(() => {}) });
+    await Promise.all([waited.shown, never.shown]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([tableReads(waited.platform), tableReads(never.platform)]).toEqual([[], []]);
+    complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tableReads(waited.platform)).toHaveLength(2);
+    expect(tableReads(never.platform)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 500);
+    expect(tableReads(never.platform)).toHaveLength(2);
   });
 
   test('in English the own-position row and the texts are English', async () => {

@@ -5,8 +5,12 @@ import { takeOverBackKey } from './back-key';
 import { detectLanguage } from './language';
 
 export interface StartUpHooks {
-  /** Puts the frame on the screen once its texts ("general") are installed. */
-  showFrame(ctx: AppContext): void;
+  /**
+   * Puts the frame on the screen once its texts ("general") are installed; may answer with a
+   * promise that settles once the first screen is complete (unmasked), which the rest of the
+   * texts and the tables wait for, so that they do not hold back its first picture.
+   */
+  showFrame(ctx: AppContext): void | Promise<void>;
   /**
    * Says, in both languages, that a shipped file the guide needs cannot be read, with a button
    * that runs `retry`; returns what removes the screen again. Without it, start-up only logs.
@@ -18,6 +22,9 @@ export interface StartUpHooks {
 
 /** Delay between the frame showing and the first version check. */
 export const VERSION_CHECK_DELAY_MS = 2000;
+
+/** Longest wait for the first screen to be complete before the rest of the texts and the tables load. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
 
 /** Text key of the notice that damaged downloads were set aside. */
 export const DAMAGED_NOTICE_KEY = 'DATI_DANNEGGIATI';
@@ -105,9 +112,12 @@ function afterLanguage(ctx: AppContext, hooks: StartUpHooks, removeIndicator: ()
   ctx.stores!.provinciaStore.load();
   removeIndicator();
   ctx.frameShown = true;
-  hooks.showFrame(ctx);
+  const shown = hooks.showFrame(ctx);
   if (ctx.damagedCopies.length) void ctx.notifier.alert(ctx.localize.translate(-1, DAMAGED_NOTICE_KEY, 'general'));
-  setTimeout(() => {
+  let started = false;
+  const loadTheRest = (): void => {
+    if (started) return;
+    started = true;
     loadStoresAtCreation(ctx.stores!, ctx.config.getRemoteServiceUrl());
     withRetry(ctx, hooks, removeIndicator, (done) =>
       ctx.localize.loadDeferredModules(
@@ -115,7 +125,11 @@ function afterLanguage(ctx: AppContext, hooks: StartUpHooks, removeIndicator: ()
         () => done(false),
       ),
     );
-  }, 0);
+  };
+  // Once the first screen is complete, and never later than FIRST_SCREEN_WAIT_MS.
+  setTimeout(loadTheRest, shown ? FIRST_SCREEN_WAIT_MS : 0);
+  const soon = (): void => void setTimeout(loadTheRest, 0);
+  shown?.then(soon, soon);
   // Not before the texts are all in, so a late start-up install never meets the texts of an update.
   if (hooks.checkVersion)
     setTimeout(() => void ctx.localize.whenTextsReady().then(() => hooks.checkVersion?.(ctx)), VERSION_CHECK_DELAY_MS);
