@@ -1,5 +1,6 @@
 import { GENERATED_PICTURES, openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
 import type { ContentDb, ContentStatus, Release } from '../db/content-db';
+import { SWITCH_LEAD_MS } from '../db/live-content';
 import { publishFolder } from '../publish/publish-folder';
 import { formatProblem } from '../publish/problems';
 
@@ -43,11 +44,13 @@ export function formatStatus(status: ContentStatus, now: string): string[] {
 
 /** Publishes a folder and says what happened; 0 when published, 1 when refused. */
 export function publishCommand(db: ContentDb, folder: string, options: CommandOptions, inForceAt?: string): number {
+  const now = options.now?.() ?? new Date();
+  const from = inForceAt ?? soon(now);
   const outcome = publishFolder(db, folder, {
     pictureFolder: options.pictureFolder ?? GENERATED_PICTURES,
     dataFolder: options.dataFolder ?? SHIPPED_DATA_FOLDER,
-    at: (options.now?.() ?? new Date()).toISOString(),
-    ...(inForceAt === undefined ? {} : { inForceAt }),
+    at: now.toISOString(),
+    inForceAt: from,
   });
   for (const note of outcome.notes) options.out(`note: ${note}`);
   if (outcome.version === undefined) {
@@ -55,8 +58,13 @@ export function publishCommand(db: ContentDb, folder: string, options: CommandOp
     for (const p of outcome.problems) options.err(`  ${formatProblem(p)}`);
     return 1;
   }
-  options.out(`Published ${folder} as version ${outcome.version}, ${inForceAt ? `in force from ${inForceAt}` : 'now in force'}.`);
+  options.out(`Published ${folder} as version ${outcome.version}, in force from ${from}.`);
   return 0;
+}
+
+/** "At once" for every server process: a moment they have all read the decision by. */
+function soon(now: Date): string {
+  return new Date(now.getTime() + SWITCH_LEAD_MS).toISOString();
 }
 
 /** The command, its plain arguments and its `--at` time; null when they make no sense. */
@@ -93,9 +101,9 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
   try {
     if (command === 'publish') return publishCommand(db, rest[0], options, at);
     if (command === 'back-to-shipped') {
-      if (!db.backToShipped(at ?? now)) options.out('The return to the shipped data is already decided; nothing changed.');
-      else if (at) options.out(`From ${at} the service announces -1: guides go back to their shipped data.`);
-      else options.out('The service now announces -1: guides go back to their shipped data.');
+      const from = at ?? soon(new Date(now));
+      if (!db.backToShipped(from)) options.out('The return to the shipped data is already decided; nothing changed.');
+      else options.out(`From ${from} the service announces -1: guides go back to their shipped data.`);
       return 0;
     }
     for (const line of formatStatus(db.status(now), now)) options.out(line);
