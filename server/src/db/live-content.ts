@@ -67,7 +67,7 @@ export class LiveContent implements ContentSource {
       this.releases = this.current.releases().map((r) => ({ announced: r.announced, version: r.version, atMs: Date.parse(r.at) }));
     }
     // Newest decision first, as the database orders them.
-    for (let i = this.releases.length - 1; i >= 0; i--) if (this.releases[i]!.atMs <= now) return this.releases[i]!;
+    for (let i = this.releases.length - 1; i >= 0; i--) if (this.releases[i].atMs <= now) return this.releases[i];
     return this.current.inForce(new Date(now).toISOString());
   }
 
