@@ -62,7 +62,14 @@ const CORS = { 'access-control-allow-origin': '*' };
 function text(status: number, message: string, headers: Record<string, string> = {}): AppReply {
   return {
     status,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff', ...CORS, ...headers },
+    // A picture missing now may be published later: no cache (a CDN's either) may keep the failure.
+    headers: {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      ...CORS,
+      ...headers,
+    },
     body: encoder.encode(message),
   };
 }

@@ -12,12 +12,12 @@ const T0 = '2025-05-01T10:00:00Z';
 const T1 = '2025-05-01T10:00:05Z';
 const T2 = '2025-05-01T10:00:10Z';
 
-function run(args: string[], databaseFile = join(folder.empty(), 'content.db'), at = T0) {
+function run(args: string[], databaseFile = join(folder.empty(), 'content.db'), at = T0, pictureFolder = folder.empty()) {
   const out: string[] = [];
   const err: string[] = [];
   const code = runContentCommand(args, {
     databaseFile,
-    pictureFolder: folder.empty(),
+    pictureFolder,
     now: () => new Date(at),
     out: (l) => out.push(l),
     err: (l) => err.push(l),
@@ -59,6 +59,19 @@ describe('the content commands', () => {
     expect(refused.err).toMatch(/^Nothing was published: 1 problem in /);
     expect(refused.err).toContain('  orvStruttureZone.json row 1 (id 1) "idStruttura": no facility has the id 99');
     expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
+  });
+
+  test('a folder wrong throughout lists its first hundred problems and counts the rest', () => {
+    const zones = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, idZona: '1', idStruttura: 99 }));
+    const refused = run(['publish', folder((files) => void (files[STRUTTURE_ZONE.file] = zones))]);
+    expect(refused.err.split('\n').filter((l) => l.startsWith('  orvStruttureZone.json'))).toHaveLength(100);
+    expect(refused.err).toContain('  … and 50 more');
+  });
+
+  test('without the generated pictures the refusal says how to make them', () => {
+    const missing = join(folder.empty(), 'uploadImg');
+    const refused = run(['publish', folder((_, pictures) => pictures.clear())], undefined, T0, missing);
+    expect(refused.err).toContain(`missing from ${missing}: run npm run assets`);
   });
 
   test.each([
