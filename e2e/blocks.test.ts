@@ -10,7 +10,7 @@ const HARNESS = 'e2e/harness/blocks-harness.html';
 
 declare global {
   interface Window {
-    h: BlocksHarness;
+    blocks: BlocksHarness;
   }
 }
 
@@ -40,7 +40,7 @@ describe('building blocks of the pages in Chromium', () => {
     return { page, finger: await Finger.on(context, page) };
   }
 
-  const entries = (page: Page, kind: string) => page.evaluate((k) => window.h.log.filter((entry) => entry[0] === k), kind);
+  const entries = (page: Page, kind: string) => page.evaluate((k) => window.blocks.log.filter((entry) => entry[0] === k), kind);
   const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
   const center = async (page: Page, selector: string): Promise<Point> => {
     const b = await box(page, selector);
@@ -56,14 +56,14 @@ describe('building blocks of the pages in Chromium', () => {
       const c = await center(page, '[data-item-id="carousel"]');
       expect(await dots(page)).toEqual([true, false, false, false]);
       await finger.drag({ x: c.x + 120, y: c.y }, { x: c.x - 120, y: c.y }, { steps: 8, stepMs: 16 });
-      await expect.poll(() => page.evaluate(() => window.h.carousel.getActiveIndex())).toBe(1);
+      await expect.poll(() => page.evaluate(() => window.blocks.carousel.getActiveIndex())).toBe(1);
       await expect.poll(() => dots(page)).toEqual([false, true, false, false]);
       // Snapped: exactly the second item in view.
       await expect
-        .poll(() => page.evaluate(() => window.h.carousel.getBody().scrollLeft / window.h.carousel.getBody().clientWidth))
+        .poll(() => page.evaluate(() => window.blocks.carousel.getBody().scrollLeft / window.blocks.carousel.getBody().clientWidth))
         .toBe(1);
       await finger.drag({ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y }, { steps: 8, stepMs: 16 });
-      await expect.poll(() => page.evaluate(() => window.h.carousel.getActiveIndex())).toBe(0);
+      await expect.poll(() => page.evaluate(() => window.blocks.carousel.getActiveIndex())).toBe(0);
       expect(await entries(page, 'active')).toEqual([
         ['active', 1],
         ['active', 0],
@@ -72,8 +72,8 @@ describe('building blocks of the pages in Chromium', () => {
 
     test('setActiveItem shows an item at once, also before the carousel is laid out', async () => {
       const { page } = await open();
-      await page.evaluate(() => window.h.carousel.setActiveItem(3));
-      expect(await page.evaluate(() => window.h.carousel.getBody().scrollLeft)).toBe(390 * 3);
+      await page.evaluate(() => window.blocks.carousel.setActiveItem(3));
+      expect(await page.evaluate(() => window.blocks.carousel.getBody().scrollLeft)).toBe(390 * 3);
       expect(await page.getAttribute('.ui-carousel-item >> nth=3', 'aria-label')).toBe('4 / 4');
     });
   });
@@ -87,10 +87,10 @@ describe('building blocks of the pages in Chromium', () => {
       expect([Math.round(panel.width), Math.round(panel.height), Math.round(panel.x)]).toEqual([273, 422, 59]);
       await page.locator('[data-item-id="infoPanel"] p').first().tap();
       await page.waitForTimeout(100);
-      expect(await page.evaluate(() => window.h.panel.isHidden())).toBe(false);
+      expect(await page.evaluate(() => window.blocks.panel.isHidden())).toBe(false);
       // The carousel lies under the veil: nothing reaches it.
       await page.touchscreen.tap(20, 300);
-      await expect.poll(() => page.evaluate(() => window.h.panel.isHidden())).toBe(true);
+      await expect.poll(() => page.evaluate(() => window.blocks.panel.isHidden())).toBe(true);
       expect(await entries(page, 'panel')).toEqual([
         ['panel', 'show'],
         ['panel', 'hide'],
@@ -100,16 +100,16 @@ describe('building blocks of the pages in Chromium', () => {
 
     test('the back key and Escape hide it first; its bid goes with it', async () => {
       const { page } = await open();
-      const bids = await page.evaluate(() => window.h.backKeys.size);
-      await page.evaluate(() => window.h.panel.show());
-      expect(await page.evaluate(() => window.h.backKeys.size)).toBe(bids + 1);
-      expect(await page.evaluate(() => window.h.backKeys.handle())).toBe(true);
-      expect(await page.evaluate(() => window.h.panel.isHidden())).toBe(true);
-      expect(await page.evaluate(() => window.h.backKeys.size)).toBe(bids);
-      await page.evaluate(() => window.h.panel.show());
+      const bids = await page.evaluate(() => window.blocks.backKeys.size);
+      await page.evaluate(() => window.blocks.panel.show());
+      expect(await page.evaluate(() => window.blocks.backKeys.size)).toBe(bids + 1);
+      expect(await page.evaluate(() => window.blocks.backKeys.handle())).toBe(true);
+      expect(await page.evaluate(() => window.blocks.panel.isHidden())).toBe(true);
+      expect(await page.evaluate(() => window.blocks.backKeys.size)).toBe(bids);
+      await page.evaluate(() => window.blocks.panel.show());
       await page.keyboard.press('Escape');
-      await expect.poll(() => page.evaluate(() => window.h.panel.isHidden())).toBe(true);
-      expect(await page.evaluate(() => window.h.backKeys.size)).toBe(bids);
+      await expect.poll(() => page.evaluate(() => window.blocks.panel.isHidden())).toBe(true);
+      expect(await page.evaluate(() => window.blocks.backKeys.size)).toBe(bids);
     });
   });
 
@@ -126,7 +126,7 @@ describe('building blocks of the pages in Chromium', () => {
       await finger.drag(from, { x: 200, y: from.y + 220 }, { steps: 12, stepMs: 16 });
       await expect.poll(() => entries(page, 'refresh')).toEqual([['refresh']]);
       expect(await pullText(page)).toBe('Rilascia...');
-      await page.evaluate(() => window.h.finishRefresh());
+      await page.evaluate(() => window.blocks.finishRefresh());
       expect(await page.locator('.ui-pull-date').textContent()).toBe('05/01/2025 09:07PM');
       // The rows come back to their place.
       await expect.poll(async () => (await box(page, '[data-item-id="names"] .ui-list-row')).y).toBe(top.y);
@@ -135,10 +135,10 @@ describe('building blocks of the pages in Chromium', () => {
     test('a pull while the list is scrolled down scrolls it instead', async () => {
       const { page, finger } = await open();
       await page.evaluate(() => {
-        window.h.list.getScroller().scrollTop = 200;
+        window.blocks.list.getScroller().scrollTop = 200;
       });
       await finger.drag({ x: 200, y: 500 }, { x: 200, y: 700 }, { steps: 8, stepMs: 16 });
-      await expect.poll(() => page.evaluate(() => window.h.list.getScroller().scrollTop)).toBeLessThan(200);
+      await expect.poll(() => page.evaluate(() => window.blocks.list.getScroller().scrollTop)).toBeLessThan(200);
       expect(await entries(page, 'refresh')).toEqual([]);
     });
   });
@@ -153,7 +153,7 @@ describe('building blocks of the pages in Chromium', () => {
       await expect.poll(() => entries(page, 'clear')).toEqual([['clear']]);
       expect(await page.inputValue('.ui-search-input')).toBe('');
       expect(await page.locator('.ui-search-clear').isVisible()).toBe(false);
-      await page.evaluate(() => window.h.field.setDisabled(true));
+      await page.evaluate(() => window.blocks.field.setDisabled(true));
       await page.locator('.ui-search-input').tap({ force: true });
       expect(await page.evaluate(() => document.activeElement?.className)).not.toBe('ui-search-input');
     });
@@ -181,7 +181,7 @@ describe('building blocks of the pages in Chromium', () => {
     ])('%s', async (markup, expected) => {
       const page = await sharedPage();
       const result = await page.evaluate((m) => {
-        const out = window.h.sanitizeHtml(m);
+        const out = window.blocks.sanitizeHtml(m);
         const host = document.createElement('div');
         host.innerHTML = out;
         document.body.append(host);
@@ -194,7 +194,7 @@ describe('building blocks of the pages in Chromium', () => {
 
     test('anything but a text gives nothing', async () => {
       const page = await sharedPage();
-      expect(await page.evaluate(() => [window.h.sanitizeHtml(null), window.h.sanitizeHtml(42), window.h.sanitizeHtml({})])).toEqual([
+      expect(await page.evaluate(() => [window.blocks.sanitizeHtml(null), window.blocks.sanitizeHtml(42), window.blocks.sanitizeHtml({})])).toEqual([
         '',
         '',
         '',

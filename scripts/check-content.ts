@@ -121,6 +121,18 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['suite.png', 'Suite', 'Suite'],
   ['wifi-gratuito.png', 'Wi-fi', 'Wi-fi'],
   ['wifi.png', 'Wi-fi', 'Wi-fi'],
+  ['A11Y_BACK', 'Indietro', 'Back'],
+  ['A11Y_HOME', 'Pagina iniziale', 'Home'],
+  ['A11Y_GALLERY', 'Galleria fotografica', 'Photo gallery'],
+  ['A11Y_CALL', 'Chiama', 'Call'],
+  ['A11Y_SERVICES', 'Servizi', 'Services'],
+  ['A11Y_DIRECTIONS', 'Indicazioni stradali', 'Road directions'],
+  ['A11Y_CLOSE', 'Chiudi', 'Close'],
+  ['A11Y_PHOTOS', 'Foto', 'Photos'],
+  ['A11Y_SEARCH', 'Cerca per nome', 'Search by name'],
+  ['A11Y_CLEAR', 'Cancella la ricerca', 'Clear the search'],
+  ['A11Y_NEARBY', 'Strutture vicine', 'Places nearby'],
+  ['A11Y_ZONES', 'Zone e temi', 'Zones and themes'],
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 

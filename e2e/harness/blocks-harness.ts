@@ -106,5 +106,5 @@ export const harness = {
   finishRefresh: () => finishRefresh?.(),
 };
 export type BlocksHarness = typeof harness;
-(window as unknown as { h: BlocksHarness }).h = harness;
+(window as unknown as { blocks: BlocksHarness }).blocks = harness;
 document.body.dataset.ready = 'true';

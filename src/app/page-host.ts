@@ -24,6 +24,8 @@ export interface PageHost {
   readonly stores: SharedStores;
   readonly images: ImageSourcing;
   readonly maps: PlaceMaps;
+  /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
+  readonly handOver: ((href: string) => void) | null;
   /** A "general" text by key, in the current language. */
   translate(key: string): string;
   /** Remembers the page shown and slides `page` in. */
@@ -66,6 +68,8 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: PlaceMaps):
     stores: ctx.stores,
     images: createImageSourcing(ctx),
     maps: maps ?? placeMapsUnavailable((line) => ctx.platform.log(line)),
+    // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
+    handOver: ctx.platform.bridge.kind === 'browser' ? null : (href) => ctx.platform.openExternal(href),
     translate: (key) => ctx.localize.translate(-1, key, 'general'),
     goToPage: (page, direction) => navigation.goToPage(page, direction),
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),

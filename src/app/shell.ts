@@ -60,7 +60,26 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     main,
     pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
   };
+  loadNearbyListOnDemand(shell, (line) => ctx.platform.log(line));
   return shell;
+}
+
+/** The nearby list's code comes the first time the left panel is about to be shown; its stand-in asks for it. */
+function loadNearbyListOnDemand(shell: Shell, log: (line: string) => void): void {
+  const { left } = shell.frame;
+  let loading = false;
+  left.list.on('loadList', () => {
+    if (loading) return;
+    loading = true;
+    Promise.all([shell.pageHost(), import('../controller/left-menu-list-controller')]).then(
+      ([host, { mountNearbyList }]) => void mountNearbyList(host, left),
+      (error: unknown) => {
+        // The next opening of the panel tries again.
+        loading = false;
+        log(`loadList.Exception: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  });
 }
 
 /** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */

@@ -7,7 +7,8 @@ import type { DataProxy, LoadOperation } from './proxy';
 
 /** A radius below 0 means every distance. */
 const NO_LIMIT_KM = 200000;
-const BUDGET = 50;
+/** At most this many facilities of each budgeted kind are listed. */
+const LISTED_PER_KIND = 51;
 const BUDGETED = new Set(['dormire', 'mangiare', 'enjoy']);
 
 export interface GeoLocalDeps {
@@ -19,31 +20,27 @@ export interface GeoLocalDeps {
 }
 
 /**
- * Walks the facility store's records with a budget per kind: at most the first 51 records
- * of each of the three budgeted kinds are examined (a refused record still uses its place),
- * the fourth kind has none.
+ * Walks the facility store's records in order and keeps those within the radius (every one,
+ * at distance -1, without a position): at most the first 51 that enter of each of the three
+ * budgeted kinds, any number of the fourth. A record out of range takes no place in its kind's
+ * budget, so the far ones never crowd out the near ones further down the table.
  */
 export function nearbyFacilities(records: readonly Struttura[], origin: Position | null, radiusKm: number): Struttura[] {
   const radius = Math.trunc(radiusKm) < 0 ? NO_LIMIT_KM : Math.trunc(radiusKm);
-  const budgets = new Map<string, number>([...BUDGETED].map((kind) => [kind, BUDGET]));
+  const listed = new Map<string, number>([...BUDGETED].map((kind) => [kind, 0]));
   const result: Struttura[] = [];
   for (const record of records) {
     record.tipologiaIndex = kindRank(record.tipologia);
-    const budget = budgets.get(record.tipologia);
-    if (budget !== undefined) {
-      budgets.set(record.tipologia, budget - 1);
-      if (budget < 0) continue;
+    const count = listed.get(record.tipologia);
+    if (count !== undefined && count >= LISTED_PER_KIND) continue;
+    let distance = -1;
+    if (origin && record.latitudine !== 0) {
+      distance = calcDistance(origin.latitude, origin.longitude, record.latitudine, record.longitudine);
+      if (distance > radius) continue;
     }
-    if (!origin) {
-      record.distanza = -1;
-      result.push(record);
-      continue;
-    }
-    const distance = record.latitudine === 0 ? -1 : calcDistance(origin.latitude, origin.longitude, record.latitudine, record.longitudine);
-    if (distance <= radius) {
-      record.distanza = distance;
-      result.push(record);
-    }
+    record.distanza = distance;
+    result.push(record);
+    if (count !== undefined) listed.set(record.tipologia, count + 1);
   }
   return result;
 }
