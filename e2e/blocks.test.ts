@@ -194,11 +194,9 @@ describe('building blocks of the pages in Chromium', () => {
 
     test('anything but a text gives nothing', async () => {
       const page = await sharedPage();
-      expect(await page.evaluate(() => [window.blocks.sanitizeHtml(null), window.blocks.sanitizeHtml(42), window.blocks.sanitizeHtml({})])).toEqual([
-        '',
-        '',
-        '',
-      ]);
+      expect(
+        await page.evaluate(() => [window.blocks.sanitizeHtml(null), window.blocks.sanitizeHtml(42), window.blocks.sanitizeHtml({})]),
+      ).toEqual(['', '', '']);
     });
   });
 });

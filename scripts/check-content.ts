@@ -93,6 +93,10 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['SETTING_IT', 'Italiano', 'Italian'],
   ['SETTING_EN', 'Inglese', 'English'],
   ['DIREZIONE', 'Direzione per', 'Road to'],
+  ['MAPPA', 'Mappa', 'Map'],
+  ['MAPPA_OFFLINE', 'Mappa non disponibile', 'Map not available'],
+  ['MAPPA_APP', "Apri nell'app Mappe", 'Open in the maps app'],
+  ['MAPPA_WEB', 'Apri la mappa sul web', 'Open the map on the web'],
   ['Wheelchair-access.png', 'Accesso div. abili', 'Access for Disabled'],
   ['air-conditionary.png', 'Camere climatizzate', 'Air Conditioning'],
   ['animali-ammessi.png', 'Animali ammessi', 'Pet Friendly'],
@@ -121,18 +125,33 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['suite.png', 'Suite', 'Suite'],
   ['wifi-gratuito.png', 'Wi-fi', 'Wi-fi'],
   ['wifi.png', 'Wi-fi', 'Wi-fi'],
-  ['A11Y_BACK', 'Indietro', 'Back'],
-  ['A11Y_HOME', 'Pagina iniziale', 'Home'],
-  ['A11Y_GALLERY', 'Galleria fotografica', 'Photo gallery'],
-  ['A11Y_CALL', 'Chiama', 'Call'],
-  ['A11Y_SERVICES', 'Servizi', 'Services'],
-  ['A11Y_DIRECTIONS', 'Indicazioni stradali', 'Road directions'],
-  ['A11Y_CLOSE', 'Chiudi', 'Close'],
-  ['A11Y_PHOTOS', 'Foto', 'Photos'],
-  ['A11Y_SEARCH', 'Cerca per nome', 'Search by name'],
-  ['A11Y_CLEAR', 'Cancella la ricerca', 'Clear the search'],
-  ['A11Y_NEARBY', 'Strutture vicine', 'Places nearby'],
-  ['A11Y_ZONES', 'Zone e temi', 'Zones and themes'],
+  ['INDIETRO', 'Indietro', 'Back'],
+  ['HOME', 'Home', 'Home'],
+  ['CERCA', 'Cerca', 'Search'],
+  ['GALLERIA_FOTO', 'Galleria foto', 'Photo gallery'],
+  ['TOUR_LUOGHI_COLLEGATI', 'Tour e luoghi collegati', 'Linked tours and places'],
+  ['INFO_PRATICHE', 'Informazioni pratiche', 'Practical information'],
+  ['INDICAZIONI_STRADALI', 'Indicazioni stradali', 'Road directions'],
+  ['LEGGI_TUTTO', 'Leggi tutto', 'Read more'],
+  ['APRI', 'Apri', 'Open'],
+  ['CHIUDI', 'Chiudi', 'Close'],
+  ['OFFERTA_SPECIALE', 'Offerta speciale', 'Special offer'],
+  [
+    'ZONA_NESSUNA_STRUTTURA',
+    'Per questa zona non ci sono ancora strutture dove dormire e mangiare.',
+    'There are no places to stay or eat in this zone yet.',
+  ],
+  [
+    'RICERCA_NESSUN_RISULTATO',
+    'Nessun risultato: prova una distanza maggiore o un altro luogo.',
+    'Nothing found: try a longer distance or another place.',
+  ],
+  ['CHIAMA', 'Chiama', 'Call'],
+  ['SERVIZI', 'Servizi', 'Services'],
+  ['FOTO', 'Foto', 'Photos'],
+  ['CANCELLA_RICERCA', 'Cancella la ricerca', 'Clear the search'],
+  ['STRUTTURE_VICINE', 'Strutture vicine', 'Places nearby'],
+  ['ZONE_E_TEMI', 'Zone e temi', 'Zones and themes'],
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
@@ -199,7 +218,7 @@ export function readFlatPairs(raw: string): Array<[string, unknown]> {
   const other = /(?:-?\d[\d.eE+-]*|true|false|null)/y;
   let at = 0;
   const skip = () => {
-    while (at < raw.length && /\s/.test(raw[at]!)) at++;
+    while (at < raw.length && /\s/.test(raw[at])) at++;
   };
   const token = (re: RegExp): string | null => {
     re.lastIndex = at;
@@ -269,7 +288,7 @@ class Checker {
       this.report(file, 'not an array of objects');
       return null;
     }
-    const rows = src.value as Row[];
+    const rows = src.value;
     if (rows.length !== count) this.report(file, `${rows.length} rows, expected ${count}`);
     return rows;
   }
@@ -318,7 +337,7 @@ function checkProvinces(c: Checker): Set<string> {
   const f = FILES.province;
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
-    const expected = PROVINCE_ROWS[i];
+    const expected = PROVINCE_ROWS.at(i);
     if (expected && JSON.stringify(row) !== JSON.stringify(expected))
       c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
   });
@@ -405,7 +424,7 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
     else perFacility.push(row.idStruttura);
     const name = row.imageName;
     if (!isFilled(name)) c.report(f, `${w}: empty imageName`);
-    else if (/[/\\]/.test(name) || name === '.' || name === '..' || /[\u0000-\u001f]/.test(name))
+    else if (/[/\\]/.test(name) || name === '.' || name === '..' || [...name].some((ch) => ch.charCodeAt(0) < 0x20))
       c.report(f, `${w}: imageName ${JSON.stringify(name)} is not one path segment`);
     if (row.urlImage !== 'strutture') c.report(f, `${w}: urlImage ${JSON.stringify(row.urlImage)}, expected "strutture"`);
   });
@@ -606,7 +625,7 @@ function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
-  const shapes: Record<string, string[]> = {};
+  const shapes: Partial<Record<string, string[]>> = {};
   for (const lang of ['it', 'en'] as const) {
     const f = `${lang}cultura.json`;
     const src = c.object(f);
@@ -690,7 +709,7 @@ function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
-  const sequences: Record<string, string[]> = {};
+  const sequences: Partial<Record<string, string[]>> = {};
   const texts = new Map<string, Map<string, unknown>>();
   for (const lang of ['it', 'en'] as const) {
     const f = `${lang}general.json`;
@@ -708,8 +727,8 @@ function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
     for (const [key, value] of pairs) if (!isText(value) || /<[a-z/!]/i.test(value)) c.report(f, `${key}: not a plain text`);
     const servizi = pairs.filter(([k]) => k === SERVIZI_KEY);
     if (servizi.length !== 2) c.report(f, `${SERVIZI_KEY} written ${servizi.length} times, expected twice`);
-    else if (servizi[0]![1] !== SERVIZI_EARLIER[lang])
-      c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0]![1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
+    else if (servizi[0][1] !== SERVIZI_EARLIER[lang])
+      c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0][1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
     const firstServizi = pairs.findIndex(([k]) => k === SERVIZI_KEY);
     const rest = pairs.filter((_, i) => i !== firstServizi);
     const order = rest.map(([k]) => k).join(',');

@@ -10,6 +10,7 @@ import {
   ImageView,
   List,
   Screen,
+  SelectField,
   Spacer,
   TitleBar,
   Toolbar,
@@ -66,12 +67,12 @@ const places = (n: number): Place[] =>
   Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     nome: `Luogo <b>${i + 1}</b>`,
-    tipologia: KINDS[Math.floor((i * KINDS.length) / n)]!,
+    tipologia: KINDS[Math.floor((i * KINDS.length) / n)],
   }));
 
 const log: unknown[][] = [];
 const describe = (target: EventTarget | null): string =>
-  target instanceof Element ? ((target.closest('[data-item-id]') as HTMLElement | null)?.dataset.itemId ?? target.tagName) : '';
+  target instanceof Element ? (target.closest<HTMLElement>('[data-item-id]')?.dataset.itemId ?? target.tagName) : '';
 
 const screen = new Screen();
 
@@ -217,6 +218,7 @@ export const harness = {
   places,
   makePage,
   goTo,
+  SelectField,
   showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
   showScreenMask,
   hideScreenMask,

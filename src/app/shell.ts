@@ -3,7 +3,7 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
-import type { PageHost } from './page-host';
+import type { PageHost, PageOpener } from './page-host';
 import '../view/shell.css';
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
@@ -14,6 +14,11 @@ export interface Shell {
   main: MainController;
   /** What the pages and the nearby list share; its code loads the first time it is asked for. */
   pageHost(): Promise<PageHost>;
+  /**
+   * Opens a page built from the page host through the navigation's guard, busy from the call (the
+   * tap) until the page has slid in, across the loading of its code (see `open-pages.ts`).
+   */
+  openPage: PageOpener;
 }
 
 function navScreen(screen: Screen): NavScreen<Component> {
@@ -22,6 +27,7 @@ function navScreen(screen: Screen): NavScreen<Component> {
     setActiveItem: (page, direction) => void screen.setActiveItem(page, direction),
     remove: (page, destroy) => void screen.remove(page, destroy),
     onSwitch: (listener) => void screen.on('activeitemchange', listener),
+    isSwitching: () => screen.isSwitching(),
   };
 }
 
@@ -34,12 +40,12 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   setUiLog((line) => ctx.platform.log(line));
   const screen = new Screen({ host });
   const frame = new MainView(ctx.platform.screenWidth(), translate);
-  const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame);
-  const showPage = (page: Component, direction: Direction): void => void screen.setActiveItem(page, direction);
+  const log = (line: string): void => ctx.platform.log(line);
+  const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame, log);
   const main = new MainController({
     frame,
     navigation,
-    showPage,
+    showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
     removePage: (page) => void screen.remove(page, true),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
@@ -59,6 +65,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     navigation,
     main,
     pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+    // The navigation resolves with the very page that `build` made.
+    openPage: <T extends Component>(build: (host: PageHost) => T | Promise<T>, direction: Direction) =>
+      navigation.openPage(async () => build(await shell.pageHost()), direction) as Promise<T | null>,
   };
   loadNearbyListOnDemand(shell, (line) => ctx.platform.log(line));
   return shell;

@@ -8,11 +8,12 @@ export interface PictureRow {
 }
 
 /**
- * Opens the photo gallery of an item, given its picture rows in the order of their store (the
- * facility page and the cultural page both open it so). Each photo takes the size variant for the
- * screen; a row without a name, or one that image sourcing gives no address, is left out.
+ * The photo gallery of an item, given its picture rows in the order of their store, filled and
+ * ready to be shown (open it with `openGallery` of `open-pages.ts`). Each photo takes the size
+ * variant for the screen; a row without a name, or one that image sourcing gives no address, is
+ * left out.
  */
-export function openGallery(host: PageHost, rows: readonly PictureRow[]): Gallery {
+export function createGallery(host: PageHost, rows: readonly PictureRow[]): Gallery {
   const gallery = new Gallery({ images: host.images, translate: (key) => host.translate(key) });
   for (const row of rows) {
     const name = host.images.getImageFileName(row.imageName);
@@ -20,6 +21,5 @@ export function openGallery(host: PageHost, rows: readonly PictureRow[]): Galler
   }
   gallery.UpdateView();
   gallery.backButton.on('tap', () => void host.goToLastPage(gallery, true, 'right'));
-  host.goToPage(gallery, 'right');
   return gallery;
 }

@@ -5,6 +5,7 @@ import { containsText } from '../util/text-match';
 import type { LeftMenu } from '../view/left-menu';
 import { LeftMenuList } from '../view/left-menu-list';
 import { nearbyEmptyText } from '../view/nearby-row';
+import { openSchedaStruttura } from './open-pages';
 
 /**
  * The nearby list's behaviour: it loads when it shows nothing or the radius in force has changed,
@@ -69,7 +70,7 @@ export class LeftMenuListController {
 
   /** Opens the facility's page, sliding in from the left edge; its back button comes back to this panel. */
   leftMenuItemTap(_list: LeftMenuList, _index: number, item: Struttura): void {
-    void import('./scheda-struttura-controller').then(({ openSchedaStruttura }) => openSchedaStruttura(this.host, item.id, 'right'));
+    void openSchedaStruttura(this.host, item.id, 'right');
   }
 }
 

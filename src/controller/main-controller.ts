@@ -16,8 +16,8 @@ export const SEARCH_LOCK_MS = 500;
 export interface MainControllerDeps {
   frame: MainView;
   navigation: Navigation<Component>;
-  /** Adds a page to the screen and shows it, without remembering the page shown before. */
-  showPage(page: Component, direction: 'left' | 'right'): void;
+  /** Shows the frame again (a way back, so never refused by the guard against double opening). */
+  showFrame(direction: 'left' | 'right'): void;
   /** Removes a page from the screen and destroys it. */
   removePage(page: Component): void;
 }
@@ -135,7 +135,7 @@ export class MainController {
   /** Brings the frame back after a page and places its panels as the caller asks. */
   homeReturn(direction: string): Draggable {
     const { main } = this.frame;
-    this.deps.showPage(this.frame, 'right');
+    this.deps.showFrame('right');
     switch (direction) {
       case 'right':
         main.setBounds(-this.leftWidth(), this.rightWidth());
@@ -162,15 +162,11 @@ export class MainController {
       case 'ENJOY_SHOPPING':
       case 'SERVIZI_TUR_ESCURSIONI': {
         // Shown without history: the around search returns home by its own button.
-        const page = this.aroundSearchPage();
-        page.UpdateView(item.title);
-        this.deps.showPage(page, 'left');
+        void this.deps.navigation.openPage(() => this.aroundSearchPage(item.title), 'left', { history: false });
         return;
       }
       case 'GRAND_TOUR_E_ITINERARI': {
-        const page = this.aroundSearchPage();
-        page.UpdateView('Tour e Localita');
-        this.deps.navigation.goToPage(page, 'left');
+        void this.deps.navigation.openPage(() => this.aroundSearchPage('Tour e Localita'), 'left');
         return;
       }
       default: {
@@ -187,13 +183,17 @@ export class MainController {
   }
 
   private openSettings(): void {
-    const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
-    if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
-    this.deps.navigation.goToPage(page, 'left');
+    void this.deps.navigation.openPage(() => {
+      const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
+      if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
+      return page;
+    }, 'left');
   }
 
-  private aroundSearchPage(): ComingSoonPage {
-    return new ComingSoonPage({ itemId: 'aroundsearch', backItemId: 'asHomeBtn', title: '' });
+  private aroundSearchPage(title: string): ComingSoonPage {
+    const page = new ComingSoonPage({ itemId: 'aroundsearch', backItemId: 'asHomeBtn', title: '' });
+    page.UpdateView(title);
+    return page;
   }
 
   /** The around search's arrow: the page goes, and the frame shows at rest. */

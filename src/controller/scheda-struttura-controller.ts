@@ -2,8 +2,8 @@ import type { PageHost } from '../app/page-host';
 import type { Struttura } from '../model/records';
 import type { Button } from '../ui';
 import { control } from '../ui';
-import type { Direction } from './navigation';
 import { SchedaStruttura } from '../view/scheda-struttura';
+import { openGallery } from './open-pages';
 
 let controlled: PageHost | null = null;
 
@@ -19,7 +19,7 @@ function controlPages(host: PageHost): void {
     galleryStrutturaBtnTap(host, args.struttura),
   );
   control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
-    host.maps.startDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
+    host.maps.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
   );
 }
 
@@ -32,11 +32,11 @@ function homeBtnTap(host: PageHost, page: SchedaStruttura): void {
 /** The gallery of the facility's photos, in the order of the picture store. */
 function galleryStrutturaBtnTap(host: PageHost, struttura: Struttura): void {
   const rows = host.stores.struttureImage.getAllRecords().filter((image) => image.idStruttura === struttura.id);
-  void import('./gallery-controller').then(({ openGallery }) => openGallery(host, rows));
+  void openGallery(host, rows);
 }
 
-/** Creates a facility page, fills it for the facility `id` and slides it in. */
-export function openSchedaStruttura(host: PageHost, id: number, direction: Direction): SchedaStruttura {
+/** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
+export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
   controlPages(host);
   const { ctx, stores } = host;
   const page = new SchedaStruttura({
@@ -49,6 +49,5 @@ export function openSchedaStruttura(host: PageHost, id: number, direction: Direc
     handOver: host.handOver,
   });
   page.updateView(id);
-  host.goToPage(page, direction);
   return page;
 }

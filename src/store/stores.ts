@@ -34,7 +34,16 @@ export class AttivitaCulturaliStore extends DataStore<AttivitaCulturale> {}
 export class CulturaImmaginiStore extends DataStore<CulturaImage> {}
 export class AttivitaCulturaleCollStore extends DataStore<AttivitaCulturaleCollegamento> {}
 /** The nearby list's facilities, grouped by kind in rank order. */
-export class GeoLocalStrutture extends DataStore<Struttura> {}
+export class GeoLocalStrutture extends DataStore<Struttura> {
+  /**
+   * Drops the list's records, so that the nearby list loads afresh at its next opening (it loads
+   * whenever its store is empty): a search or a zone has written distances from another origin
+   * into the facility records it shares.
+   */
+  markStale(): void {
+    this.setData([]);
+  }
+}
 
 /** Provinces; once loaded, the row for the user's own position takes its name in the language in force. */
 export class ProvinciaStore extends DataStore<Provincia> {
@@ -100,10 +109,11 @@ export class SpecialOfferStore extends DataStore<SpecialOffer> {
 
 export interface StoresContext extends ProxyContext {
   remoteUrl: string;
-  raggioRicerca(): number;
-  getPosition(maximumAge: number, success: (position: Position) => void, failure: () => void): void;
-  translate(key: string): string;
-  now(): number;
+  // Function properties, not methods: the stores keep and call them on their own.
+  raggioRicerca: () => number;
+  getPosition: (maximumAge: number, success: (position: Position) => void, failure: () => void) => void;
+  translate: (key: string) => string;
+  now: () => number;
 }
 
 /** The nine shared stores, found by store id. */

@@ -38,13 +38,10 @@ export class Gallery extends Container {
   constructor(private readonly deps: GalleryDeps) {
     super({ itemId: 'gallery', cls: 'gallery', layout: 'vbox' });
     this.el.setAttribute('role', 'main');
-    this.el.setAttribute('aria-label', deps.translate('A11Y_GALLERY'));
-    this.backButton = new Button({ itemId: 'asHomeBtn', ui: 'plain', icon: 'frecciaS2x', label: deps.translate('A11Y_BACK') });
+    this.el.setAttribute('aria-label', deps.translate('GALLERIA_FOTO'));
+    this.backButton = new Button({ itemId: 'asHomeBtn', ui: 'plain', icon: 'frecciaS2x', label: deps.translate('INDIETRO') });
     const toolbar = new Toolbar({
-      items: [
-        this.backButton,
-        new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: deps.translate('A11Y_HOME') }),
-      ],
+      items: [this.backButton, new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: deps.translate('HOME') })],
     });
     this.photos = new Container({ itemId: 'photos', cls: 'gallery-photos', scrollable: true, flex: 1 });
     this.add(toolbar, this.photos);
@@ -67,7 +64,7 @@ export class Gallery extends Container {
   /** Shows the photos as the thumbnail grid. */
   UpdateView(): void {
     const { images } = this.deps;
-    const photoLabel = this.deps.translate('A11Y_PHOTOS');
+    const photoLabel = this.deps.translate('FOTO');
     const loaded = (e: Event, n: number) => images.setImageLoading(`loader_${n}`, e.currentTarget as HTMLImageElement, true);
     const failed = (e: Event) => {
       const img = e.currentTarget as HTMLImageElement;
@@ -111,8 +108,8 @@ export class Gallery extends Container {
     const carousel = new GalleryCarousel({
       sources: this.thumbnails.map((t) => t.getAttribute('src') ?? ''),
       activeIndex: index,
-      closeLabel: this.deps.translate('A11Y_CLOSE'),
-      photoLabel: this.deps.translate('A11Y_PHOTOS'),
+      closeLabel: this.deps.translate('CHIUDI'),
+      photoLabel: this.deps.translate('FOTO'),
     });
     this.carousel = carousel;
     carousel.on('destroy', () => {

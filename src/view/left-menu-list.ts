@@ -40,7 +40,7 @@ export class LeftMenuList extends List<Struttura> {
       grouped: true,
       tapEvent: 'leftMenuItemTap',
       emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
-      label: t('A11Y_NEARBY'),
+      label: t('STRUTTURE_VICINE'),
       groupHeaderTpl: (group: ListGroup<Struttura>) => {
         const kind = group.records[0]?.tipologia ?? '';
         const icon = kind === '' ? null : kindIcon(kind);
@@ -60,8 +60,8 @@ export class LeftMenuList extends List<Struttura> {
       itemId: 'searchLeftMenu',
       cls: 'nearby-search',
       placeholder: 'Search...',
-      label: t('A11Y_SEARCH'),
-      clearLabel: t('A11Y_CLEAR'),
+      label: t('CERCA'),
+      clearLabel: t('CANCELLA_RICERCA'),
     });
     this.add(new Toolbar({ cls: 'nearby-toolbar', items: [this.searchField] }));
     this.pull = new PullToRefresh<Struttura>({

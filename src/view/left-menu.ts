@@ -17,7 +17,7 @@ export class LeftMenu extends Container {
     super({ itemId: 'left', cls: 'side-panel side-panel-left', layout: 'card', zIndex: 1 });
     // A landmark, so that its name is heard and the panel can be reached directly.
     this.el.setAttribute('role', 'complementary');
-    this.el.setAttribute('aria-label', translate('A11Y_NEARBY'));
+    this.el.setAttribute('aria-label', translate('STRUTTURE_VICINE'));
     this.list = new Container({ itemId: 'leftMenuList', cls: 'side-panel-list' });
     this.list.mask(translate('LEFT_SEARCH_MESSAGE'));
     this.add(this.list);

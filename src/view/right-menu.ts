@@ -13,7 +13,7 @@ export class RightMenu extends Container {
     super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2 });
     // A landmark, so that its name is heard and the panel can be reached directly.
     this.el.setAttribute('role', 'navigation');
-    this.el.setAttribute('aria-label', translate('A11Y_ZONES'));
+    this.el.setAttribute('aria-label', translate('ZONE_E_TEMI'));
     this.list = new Container({ itemId: 'rightMenuList', cls: 'side-panel-list' });
     this.add(this.list);
   }

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { PlaceMaps } from '../app/page-host';
+import type { MapHandle, MapServices } from '../map/map-services';
 import { mailtoHref, telHref } from '../model/contact-links';
 import { splitPictograms } from '../model/pictograms';
 import type { Struttura, StrutturaImage } from '../model/records';
@@ -26,7 +26,7 @@ export interface SchedaStrutturaDeps {
   strutture: RecordStore<Struttura>;
   struttureImage: RecordStore<StrutturaImage>;
   images: ImageSourcing;
-  maps: Pick<PlaceMaps, 'renderContactMap'>;
+  maps: Pick<MapServices, 'drawContactMap'>;
   /** A text of a language module (id -1: a top-level key). */
   translate(id: number, key: string, module: string): string;
   /** A whole entry of a language module. */
@@ -58,7 +58,7 @@ export class SchedaStruttura extends Container {
   /** The facility shown; null until `updateView` has found it. */
   myStruttura: Struttura | null = null;
   /** The contact map; null until it has been made. */
-  myMap: { destroy(): void } | null = null;
+  myMap: MapHandle | null = null;
   readonly nomePanel: TitleBar;
   readonly infoPanel: ModalPanel;
   readonly descrizionePanel: Container;
@@ -69,7 +69,6 @@ export class SchedaStruttura extends Container {
   private readonly ids: string;
   private detailOpen = false;
   private contactOpen = false;
-  private mapAsked = false;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: SchedaStrutturaDeps) {
@@ -78,13 +77,13 @@ export class SchedaStruttura extends Container {
     const t = (key: string): string => deps.translate(-1, key, 'general');
     this.el.setAttribute('role', 'main');
 
-    this.galleryButton = new Button({ itemId: 'galleryStrutturaBtn', ui: 'plain', icon: 'gallery', label: t('A11Y_GALLERY') });
-    this.callButton = new LinkButton({ itemId: 'icona-tel_struttura', icon: 'icona-tel', label: t('A11Y_CALL'), handOver: deps.handOver });
+    this.galleryButton = new Button({ itemId: 'galleryStrutturaBtn', ui: 'plain', icon: 'gallery', label: t('GALLERIA_FOTO') });
+    this.callButton = new LinkButton({ itemId: 'icona-tel_struttura', icon: 'icona-tel', label: t('CHIAMA'), handOver: deps.handOver });
     const topToolbar = new Toolbar({
       itemId: 'topToolbar',
       items: [
-        new Button({ itemId: 'homeBtn', ui: 'plain', icon: 'frecciaS2x', label: t('A11Y_BACK') }),
-        new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: t('A11Y_HOME') }),
+        new Button({ itemId: 'homeBtn', ui: 'plain', icon: 'frecciaS2x', label: t('INDIETRO') }),
+        new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: t('HOME') }),
         new Spacer(),
         this.galleryButton,
         this.callButton,
@@ -92,16 +91,21 @@ export class SchedaStruttura extends Container {
     });
     this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
 
-    this.infoPanel = new ModalPanel({ itemId: 'infoPanel', cls: 'scheda-info', width: '70%', height: '50%', label: t('A11Y_SERVICES') });
+    this.infoPanel = new ModalPanel({ itemId: 'infoPanel', cls: 'scheda-info', width: '70%', height: '50%', label: t('SERVIZI') });
 
-    this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('A11Y_PHOTOS') });
+    this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
     const secondToolbar = new Toolbar({
       docked: undefined,
       cls: 'scheda-actions',
       items: [
-        new Button({ itemId: 'icona-info_struttura', ui: 'plain', icon: 'icona-info', label: t('A11Y_SERVICES') }),
+        new Button({ itemId: 'icona-info_struttura', ui: 'plain', icon: 'icona-info', label: t('SERVIZI') }),
         new Spacer(),
-        new Button({ itemId: 'icona-point-me-there_strutture', ui: 'plain', icon: 'icona-point-me-there', label: t('A11Y_DIRECTIONS') }),
+        new Button({
+          itemId: 'icona-point-me-there_strutture',
+          ui: 'plain',
+          icon: 'icona-point-me-there',
+          label: t('INDICAZIONI_STRADALI'),
+        }),
       ],
     });
     this.description = new Component({ cls: 'scheda-descrizione' });
@@ -162,7 +166,7 @@ export class SchedaStruttura extends Container {
 
   /** Makes the contact map in its area, once; looks again every 250 ms while the area is not there. */
   renderContactMap(): void {
-    if (this.myMap || this.mapAsked || this.isDestroyed()) return;
+    if (this.myMap || this.isDestroyed()) return;
     const struttura = this.myStruttura;
     const area = this.el.querySelector<HTMLElement>('.contactMap');
     if (!struttura || !area) {
@@ -170,14 +174,8 @@ export class SchedaStruttura extends Container {
       this.mapTimer = setTimeout(() => this.renderContactMap(), MAP_RETRY_MS);
       return;
     }
-    this.mapAsked = true;
-    void this.deps.maps.renderContactMap(area, struttura.latitudine, struttura.longitudine).then(
-      (map) => {
-        if (this.isDestroyed()) map?.destroy();
-        else this.myMap = map;
-      },
-      () => undefined,
-    );
+    // The map is made once its area has a size: the contact section may still be closed.
+    this.myMap = this.deps.maps.drawContactMap(area, struttura);
   }
 
   /** The page's facility text, its entry's values winning; null when the texts have none. */
