@@ -26,6 +26,8 @@ export class ModalPanel extends Container {
   constructor(config: ModalPanelConfig = {}) {
     super({ ...config, hidden: true }, 'dialog');
     this.el.classList.add('ui-modal-panel');
+    // It scrolls: the keyboard must be able to reach it even when it holds nothing focusable.
+    this.body.tabIndex = 0;
     if (config.width) this.el.style.width = config.width;
     if (config.height) this.el.style.height = config.height;
     this.backPriority = config.backPriority ?? BackPriority.modalPanel;
