@@ -36,6 +36,24 @@ async function openFacility(page: Page, name = PALACE): Promise<void> {
   await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
 }
 
+type Browsing = ReturnType<typeof useBrowser>;
+
+/** The guide at Acquarena with the Palace's facility page shown, opened from the nearby list. */
+async function atFacilityPage(browser: Browsing, options: { locale?: string } = {}) {
+  const opened = await browser.openWithFinger(HERE, { pictureFolder: true, ...options });
+  await openNearby(opened.page);
+  await openFacility(opened.page);
+  return opened;
+}
+
+/** From the facility page to its gallery, every thumbnail loaded. */
+async function toGallery(page: Page, photos = 11): Promise<void> {
+  await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+  await expect.poll(() => shownPage(page)).toEqual(['gallery']);
+  const thumbs = page.locator('[data-item-id="gallery"] img.thumbnail');
+  await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => !i.hasAttribute('hidden')).length)).toBe(photos);
+}
+
 /** The first photo of the facility page once it has loaded: where it came from. */
 async function firstPhoto(page: Page): Promise<string> {
   await page.waitForFunction((sel) => {
@@ -121,9 +139,7 @@ describe('a facility page opened from the nearby list', () => {
   const browser = useBrowser();
 
   test('its photos come from the picture folder the first time and from the device copy after a reload; back returns to the open panel', async () => {
-    const { page, pictures } = await browser.openWithFinger(HERE, { pictureFolder: true });
-    await openNearby(page);
-    await openFacility(page);
+    const { page, pictures } = await atFacilityPage(browser);
     expect(await page.locator(`${SCHEDA} [data-item-id="nomePanel"] [role="heading"]`).textContent()).toBe(PALACE);
     expect(await page.locator(PHOTOS).count()).toBe(11);
     expect(await firstPhoto(page)).toBe('ORV_BE/uploadImg/s58_01xp.jpg');
@@ -144,9 +160,7 @@ describe('a facility page opened from the nearby list', () => {
   });
 
   test('details and contacts open and close; the call and mail are real links, the web address plain text', async () => {
-    const { page } = await browser.openWithFinger(HERE, { pictureFolder: true });
-    await openNearby(page);
-    await openFacility(page);
+    const { page } = await atFacilityPage(browser);
     expect(
       await page
         .locator(`a${SCHEDA} [data-item-id="icona-tel_struttura"], ${SCHEDA} a[data-item-id="icona-tel_struttura"]`)
@@ -169,12 +183,30 @@ describe('a facility page opened from the nearby list', () => {
     await page.getByRole('button', { name: 'Contact' }).tap();
     await expect.poll(() => contact.isVisible()).toBe(false);
     expect(await page.locator(`${SCHEDA} .strutturaDetailDesc`).isVisible()).toBe(true);
+
+    // Through the gallery and back: the sections as they were, still one contact map.
+    await page.getByRole('button', { name: 'Contact' }).tap();
+    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
+    await page.locator('[data-item-id="gallery"] [data-item-id="asHomeBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    expect(await contact.isVisible()).toBe(true);
+    expect(await page.locator(`${SCHEDA} .strutturaDetailDesc`).isVisible()).toBe(true);
+    expect(await page.locator(`${SCHEDA} .contactMap > *`).count()).toBe(1);
+  });
+
+  test('the directions button starts the road directions to the facility: without maps, the alert, then the directions page', async () => {
+    const { page } = await atFacilityPage(browser);
+    await page.locator(`${SCHEDA} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    await expect.poll(() => page.locator('dialog.ui-message-box[open] .ui-message-box-text').textContent()).toBe('Direzione Non Trovata');
+    await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
+    expect(await page.locator('[data-item-id="navigalocalita"] [data-item-id="nomePanel"] [role="heading"]').textContent()).toBe(
+      `Direzione per ${PALACE}`,
+    );
   });
 
   test('the info button shows the services; a tap beside the panel hides it', async () => {
-    const { page } = await browser.openWithFinger(HERE, { pictureFolder: true });
-    await openNearby(page);
-    await openFacility(page);
+    const { page } = await atFacilityPage(browser);
     await page.locator(`${SCHEDA} [data-item-id="icona-info_struttura"]`).tap();
     const panel = page.locator(`${SCHEDA} [data-item-id="infoPanel"]`);
     await panel.waitFor();
@@ -190,14 +222,9 @@ describe('the photo gallery', () => {
   const browser = useBrowser();
 
   test('a tap on a thumbnail opens the carousel on it; swipes count the photos; a double tap closes it, the grid as it was', async () => {
-    const { page, finger } = await browser.openWithFinger(HERE, { pictureFolder: true });
-    await openNearby(page);
-    await openFacility(page);
-    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
-    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
-    const thumbs = page.locator('[data-item-id="gallery"] img.thumbnail');
-    expect(await thumbs.count()).toBe(11);
-    await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => !i.hasAttribute('hidden')).length)).toBe(11);
+    const { page, finger } = await atFacilityPage(browser);
+    await toGallery(page);
+    expect(await page.locator('[data-item-id="gallery"] img.thumbnail').count()).toBe(11);
     expect(await page.locator('[data-item-id="gallery"] #loader_1').isVisible()).toBe(false);
     await page.locator('[data-item-id="photos"] > .ui-body').evaluate((body) => (body.scrollTop = 50));
 
@@ -226,13 +253,9 @@ describe('the photo gallery', () => {
   });
 
   test('the first and the last thumbnail open the carousel on the first and the last photo', async () => {
-    const { page, finger } = await browser.openWithFinger(HERE, { pictureFolder: true });
-    await openNearby(page);
-    await openFacility(page);
-    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
-    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
+    const { page, finger } = await atFacilityPage(browser);
+    await toGallery(page);
     const thumbs = page.locator('[data-item-id="gallery"] img.thumbnail');
-    await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => !i.hasAttribute('hidden')).length)).toBe(11);
     const info = page.locator('[data-item-id="gallerycarousel"] .gallery-info-bar');
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 0));
     await expect.poll(() => info.textContent()).toBe('1 di 11');
@@ -347,17 +370,14 @@ describe('hostile texts and names in the data', () => {
 describe('accessibility of the nearby list, the facility page and the gallery', () => {
   const browser = useBrowser();
 
-  test.each([
-    { locale: 'it-IT', contact: 'Contact' },
-    { locale: 'en-US', contact: 'Contact' },
-  ])('no serious or critical finding in $locale', async ({ locale, contact }) => {
+  test.each(['it-IT', 'en-US'])('no serious or critical finding in %s', async (locale) => {
     const { page, finger } = await browser.openWithFinger(HERE, { locale, pictureFolder: true });
     await openNearby(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.locator(ROWS).first().tap();
-    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await openFacility(page);
     await firstPhoto(page);
-    await page.getByRole('button', { name: contact }).tap();
+    // "Detail" and "Contact" are the same in both languages.
+    await page.getByRole('button', { name: 'Contact' }).tap();
     await page.getByRole('button', { name: 'Detail' }).tap();
     await page.waitForTimeout(300);
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -365,9 +385,7 @@ describe('accessibility of the nearby list, the facility page and the gallery', 
     await page.locator(`${SCHEDA} [data-item-id="infoPanel"]`).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.touchscreen.tap(15, 500);
-    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
-    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
-    await expect.poll(() => page.locator('[data-item-id="gallery"] img.thumbnail:not([hidden])').count()).toBeGreaterThan(0);
+    await toGallery(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 0));
     await page.locator('[data-item-id="gallerycarousel"] .gallery-info-bar').waitFor();
