@@ -4,7 +4,7 @@
  * reload: the code from the cache, the pictures from the device copies), against the shell's page
  * switch measured in the same runs; and what the first screen loads.
  */
-import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
@@ -31,8 +31,6 @@ const HERE = '?position=37.62,15.21';
 /** The first row of the nearby list there: Hotel Acquarena Palace, eleven photos. */
 const FIRST_PHOTO = 's58_01xp.jpg';
 const ROWS = '[data-item-id="leftMenuList"] .ui-list-row';
-/** Until the content server's picture folder is served with the guide, the bench puts it beside the built guide. */
-const PICTURES_IN_DIST = join(DIST, 'ORV_BE/uploadImg');
 
 /**
  * Arms `window.__orvPhoto`: ms from the next press to the first frame in which the facility page
@@ -146,12 +144,11 @@ const at = (values: number[]) => `${median(values).toFixed(0)} ms  (${Math.min(.
 export async function benchPages(runs = RUNS): Promise<void> {
   const started = performance.now();
   await step('build the guide', buildGuide());
-  const uploads = join(ROOT, 'server/data/uploadImg');
-  if (!existsSync(join(uploads, FIRST_PHOTO))) throw new Error('no generated pictures: run npm run assets');
-  cpSync(uploads, PICTURES_IN_DIST, { recursive: true });
+  // The server answers its picture folder from the generated pictures.
+  if (!existsSync(join(ROOT, 'server/data/uploadImg', FIRST_PHOTO))) throw new Error('no generated pictures: run npm run assets');
   const results: PagesRun[] = [];
   let browser: Browser | undefined;
-  const server = await startServer({ root: DIST, port: 0 });
+  const server = await startServer({ root: DIST, port: 0, log: () => {} });
   try {
     browser = await launchChromium();
     // The first run only warms up.
@@ -162,7 +159,6 @@ export async function benchPages(runs = RUNS): Promise<void> {
   } finally {
     await browser?.close();
     await server.close();
-    rmSync(join(DIST, 'ORV_BE'), { recursive: true, force: true });
   }
 
   const switchMs = median(results.map((r) => r.switchMs));

@@ -38,12 +38,23 @@ async function openFacility(page: Page, name = PALACE): Promise<void> {
 
 type Browsing = ReturnType<typeof useBrowser>;
 
+/** The names asked of the content server's picture folder from now on, in order. */
+function picturesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/ORV_BE/uploadImg/')) asked.push(decodeURIComponent(pathname.slice('/ORV_BE/uploadImg/'.length)));
+  });
+  return asked;
+}
+
 /** The guide at Acquarena with the Palace's facility page shown, opened from the nearby list. */
 async function atFacilityPage(browser: Browsing, options: { locale?: string } = {}) {
-  const opened = await browser.openWithFinger(HERE, { pictureFolder: true, ...options });
+  const opened = await browser.openWithFinger(HERE, options);
+  const pictures = picturesAsked(opened.page);
   await openNearby(opened.page);
   await openFacility(opened.page);
-  return opened;
+  return { ...opened, pictures };
 }
 
 /** From the facility page to its gallery, every thumbnail loaded. */
@@ -321,7 +332,7 @@ describe('hostile texts and names in the data', () => {
   }
 
   test('nothing runs, links stay safe, and no picture is written outside its folder or over the guide files', async () => {
-    const { page, finger } = await browser.openWithFinger('', { pictureFolder: true });
+    const { page, finger } = await browser.openWithFinger('', {});
     await withHostileData(page);
     await page.goto(new URL(HERE, page.url()).href);
     await openNearby(page);
@@ -332,7 +343,15 @@ describe('hostile texts and names in the data', () => {
     await page.getByRole('button', { name: 'Contact' }).tap();
     await page.getByRole('button', { name: 'Detail' }).tap();
     await page.locator(`${SCHEDA} [data-item-id="icona-info_struttura"]`).tap();
+    const info = page.locator(`${SCHEDA} [data-item-id="infoPanel"]`);
+    await info.waitFor();
+    // An icon named by the data is one plain file of the icons folder, or none.
+    expect(await info.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
+      'resources/icons/%3Csvg%20onload%3Dwindow.__ran%3D1%3E',
+      'resources/icons/wifi.png',
+    ]);
     await page.touchscreen.tap(15, 500);
+    await info.waitFor({ state: 'hidden' });
     // Only the plain photo row gets an address; the others get none at all.
     const addresses = await page
       .locator(PHOTOS)
@@ -351,6 +370,7 @@ describe('hostile texts and names in the data', () => {
     expect(await page.locator(planted.join(', ')).count()).toBe(0);
     expect(await page.locator('a[href^="javascript"]').count()).toBe(0);
     await page.locator('[data-item-id="gallerycarousel"] .gallery-carousel-bar button').tap();
+    await page.locator('[data-item-id="gallerycarousel"]').waitFor({ state: 'detached' });
     await page.locator('[data-item-id="gallery"] [data-item-id="asHomeBtn"]').tap();
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
     // The texts' links, beside the map's own hand-off links.
@@ -371,7 +391,7 @@ describe('accessibility of the nearby list, the facility page and the gallery', 
   const browser = useBrowser();
 
   test.each(['it-IT', 'en-US'])('no serious or critical finding in %s', async (locale) => {
-    const { page, finger } = await browser.openWithFinger(HERE, { locale, pictureFolder: true });
+    const { page, finger } = await browser.openWithFinger(HERE, { locale });
     await openNearby(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await openFacility(page);
@@ -385,6 +405,7 @@ describe('accessibility of the nearby list, the facility page and the gallery', 
     await page.locator(`${SCHEDA} [data-item-id="infoPanel"]`).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.touchscreen.tap(15, 500);
+    await page.locator(`${SCHEDA} [data-item-id="infoPanel"]`).waitFor({ state: 'hidden' });
     await toGallery(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 0));
