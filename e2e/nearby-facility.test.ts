@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import type { Finger } from './support/finger';
-import { centreOf, homeReady, shownPage } from './support/guide-page';
+import { centreOf, homeReady, pagesInDom, shownPage } from './support/guide-page';
 
 /** Acquarena: the Hotel Acquarena Palace (id 58, eleven photos) lies 0.5 km away. */
 const HERE = '?position=37.62,15.21';
@@ -168,6 +168,18 @@ describe('a facility page opened from the nearby list', () => {
     await openFacility(page);
     expect(await firstPhoto(page)).toBe('./__device/orvanta/strutture/s58_01xp.jpg');
     expect(pictures).not.toContain('s58_01xp.jpg');
+  });
+
+  test.each([0, 40])('two taps %i ms apart on a row open one facility page, whose code loads meanwhile', async (gap) => {
+    const { page, finger } = await browser.openWithFinger(HERE);
+    await openNearby(page);
+    const row = await centreOf(page, ROWS);
+    await finger.tap(row);
+    await page.waitForTimeout(gap);
+    await finger.tap(row);
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await page.waitForTimeout(400);
+    expect(await pagesInDom(page)).toEqual(['sidenav', 'schedastruttura']);
   });
 
   test('details and contacts open and close; the call and mail are real links, the web address plain text', async () => {
