@@ -10,6 +10,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { Finger, type Point } from '../e2e/support/finger';
 import { startServer } from '../server/src/server';
+import { longestTaskDuring } from './trace-tasks';
 import { median, printRow } from './stats';
 import {
   CPU_SLOWDOWN,
@@ -17,6 +18,7 @@ import {
   GUIDE_READY,
   ROOT,
   RUNS,
+  TOOLBAR_Y,
   buildGuide,
   evaluate,
   gzipBytes,
@@ -64,6 +66,8 @@ const centreOf = (selector: string) => `(() => {
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 })()`;
 
+const restsAtPanel = `document.querySelector('[data-item-id="main"]').getBoundingClientRect().left === 200`;
+
 const hasDeviceCopy = `navigator.storage.getDirectory()
   .then((root) => root.getDirectoryHandle('orvanta'))
   .then((dir) => dir.getDirectoryHandle('strutture'))
@@ -71,6 +75,9 @@ const hasDeviceCopy = `navigator.storage.getDirectory()
   .then(() => true, () => false)`;
 
 interface PagesRun {
+  /** The longest main-thread task while the finger drags the panel open (the list loads meanwhile); after a reload, with the 300 ms after. */
+  dragTaskMs: number;
+  dragAndAfterTaskMs: number;
   switchMs: number;
   coldMs: number;
   warmMs: number;
@@ -78,16 +85,29 @@ interface PagesRun {
   warmFrom: string;
 }
 
-/** Opens the guide, waits for the home screen, opens the nearby panel. */
-async function toNearbyList(cdp: CDPSession, finger: Finger, label: string): Promise<void> {
+/**
+ * Waits for the home screen and drags the nearby panel open from the toolbar; the list loads as the
+ * drag begins. With `trace`, answers the longest main-thread task during the drag, or with
+ * `andAfter` during the drag and the 300 ms after the finger lifts.
+ */
+async function toNearbyList(cdp: CDPSession, finger: Finger, label: string, trace: CDPSession, andAfter: boolean): Promise<number> {
   await step(`${label}: home shown`, evaluate<number>(cdp, 'window.__orvReady'));
-  await finger.tap(await evaluate<Point>(cdp, centreOf('[data-item-id="showLeftBtn"]')));
+  await pause(1000);
+  const longest = await step(
+    `${label}: drag`,
+    longestTaskDuring(trace, cdp, async () => {
+      await finger.drag({ x: 60, y: TOOLBAR_Y }, { x: 330, y: TOOLBAR_Y }, { steps: 15, stepMs: 16 });
+      if (andAfter) await pause(300);
+    }),
+  );
+  await waitUntil(cdp, restsAtPanel, `${label}: the panel at rest`);
   await waitUntil(
     cdp,
     `document.querySelectorAll(${JSON.stringify(ROWS)}).length > 0 && !document.querySelector('[data-item-id="leftMenuList"]').hasAttribute('aria-busy')`,
     `${label}: nearby list loaded`,
   );
   await pause(300);
+  return longest;
 }
 
 async function tapToPhoto(cdp: CDPSession, finger: Finger, label: string): Promise<{ ms: number; src: string }> {
@@ -96,7 +116,7 @@ async function tapToPhoto(cdp: CDPSession, finger: Finger, label: string): Promi
   return step(`${label}: tap to photo`, evaluate<{ ms: number; src: string }>(cdp, 'window.__orvPhoto'));
 }
 
-async function runPages(browser: Browser, url: string): Promise<PagesRun> {
+async function runPages(browser: Browser, trace: CDPSession, url: string): Promise<PagesRun> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(readyProbe(GUIDE_READY));
@@ -120,14 +140,22 @@ async function runPages(browser: Browser, url: string): Promise<PagesRun> {
     );
     await pause(500);
 
-    await toNearbyList(cdp, finger, 'cold');
+    const drag = await toNearbyList(cdp, finger, 'cold', trace, false);
     const cold = await tapToPhoto(cdp, finger, 'cold');
     await waitUntil(cdp, hasDeviceCopy, 'the first photo kept on the device');
 
     await page.reload({ waitUntil: 'commit' });
-    await toNearbyList(cdp, finger, 'warm');
+    const after = await toNearbyList(cdp, finger, 'warm', trace, true);
     const warm = await tapToPhoto(cdp, finger, 'warm');
-    return { switchMs, coldMs: cold.ms, warmMs: warm.ms, coldFrom: cold.src, warmFrom: warm.src };
+    return {
+      dragTaskMs: drag,
+      dragAndAfterTaskMs: after,
+      switchMs,
+      coldMs: cold.ms,
+      warmMs: warm.ms,
+      coldFrom: cold.src,
+      warmFrom: warm.src,
+    };
   } finally {
     await context.close();
   }
@@ -151,9 +179,10 @@ export async function benchPages(runs = RUNS): Promise<void> {
   const server = await startServer({ root: DIST, port: 0, log: () => {} });
   try {
     browser = await launchChromium();
+    const trace = await browser.newBrowserCDPSession();
     // The first run only warms up.
     for (let i = 0; i <= runs; i++) {
-      const run = await runPages(browser, new URL(HERE, server.url).href);
+      const run = await runPages(browser, trace, new URL(HERE, server.url).href);
       if (i > 0) results.push(run);
     }
   } finally {
@@ -171,6 +200,11 @@ export async function benchPages(runs = RUNS): Promise<void> {
   printRow("page switch: settings tap to the slide's end", at(results.map((r) => r.switchMs)));
   printRow(`cold: nearby row tap to first photo shown (${results[0]?.coldFrom.split('/')[0] ?? ''}…)`, at(results.map((r) => r.coldMs)));
   printRow(`warm, after a reload (${results[0]?.warmFrom.split('/').slice(0, 2).join('/') ?? ''}/…)`, at(results.map((r) => r.warmMs)));
+  printRow(
+    `longest task while the finger drags the panel open, list loading, CPU ${CPU_SLOWDOWN}×`,
+    `${at(results.map((r) => r.dragTaskMs))}  (aim < 16 ms)`,
+  );
+  printRow('  the same with the 300 ms after the finger lifts (the list fills then)', at(results.map((r) => r.dragAndAfterTaskMs)));
   printRow('cold / page switch', `${(cold / switchMs).toFixed(2)}×`);
   printRow('warm / page switch', `${(warm / switchMs).toFixed(2)}×`);
   printRow(

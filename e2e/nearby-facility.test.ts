@@ -118,6 +118,17 @@ describe('the nearby list', () => {
     expect(km).toEqual([...km].sort((a, b) => a - b));
   });
 
+  test('a drag from the toolbar loads it as the drag begins; it fills once the finger has lifted', async () => {
+    const { page, finger } = await browser.openWithFinger(HERE);
+    await homeReady(page);
+    // The list's code is there before the first gesture.
+    await expect.poll(() => page.locator(`${LIST}.nearby-list`).count()).toBe(1);
+    await finger.drag({ x: 60, y: 22 }, { x: 330, y: 22 }, { steps: 12, stepMs: 40 });
+    await expect.poll(() => mainOffset(page)).toBe(200);
+    await listReady(page);
+    expect((await rowNames(page))[0]).toBe(PALACE);
+  });
+
   test('the filter takes the typed text as plain text, ignoring case; clearing it brings every facility back', async () => {
     const { page } = await browser.openWithFinger(HERE);
     await openNearby(page);

@@ -36,6 +36,11 @@ export interface PageHost {
   homeReturn(direction: string): void;
   /** True for the side-navigation frame. */
   isFrame(page: Component | undefined): boolean;
+  /**
+   * Runs `work` now, or once the finger has left the main container when it is being dragged: work
+   * that lays out much (a list filling) waits, so the container keeps following the finger.
+   */
+  afterDrag(work: () => void): void;
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
@@ -69,6 +74,15 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     homeReturn: (direction) => void shell.main.homeReturn(direction),
     isFrame: (page) => page === shell.frame,
+    afterDrag: (work) => {
+      const { main } = shell.frame;
+      if (!main.isDragging()) return work();
+      const stop = main.onDragEnd(() => {
+        stop();
+        // A frame later: the container's move to rest is on its way by then, on the compositor.
+        requestAnimationFrame(() => setTimeout(work, 0));
+      });
+    },
   };
   return host;
 }

@@ -73,21 +73,36 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   return shell;
 }
 
-/** The nearby list's code comes the first time the left panel is about to be shown; its stand-in asks for it. */
+/** How long after the home picture the nearby list is made at the latest, when the phone is never idle. */
+const NEARBY_IDLE_WAIT_MS = 3000;
+
+/**
+ * The nearby list's code loads on demand: once the home screen is up and the phone is idle, so that
+ * the first drag that uncovers the panel does not also have to evaluate it, and at the latest when
+ * the panel is first about to be shown (its stand-in asks for it then).
+ */
 function loadNearbyListOnDemand(shell: Shell, log: (line: string) => void): void {
   const { left } = shell.frame;
   let loading = false;
-  left.list.on('loadList', () => {
+  let wanted = false;
+  const mount = (load: boolean): void => {
+    wanted ||= load;
     if (loading) return;
     loading = true;
     Promise.all([shell.pageHost(), import('../controller/left-menu-list-controller')]).then(
-      ([host, { mountNearbyList }]) => void mountNearbyList(host, left),
+      ([host, { mountNearbyList }]) => void mountNearbyList(host, left, wanted),
       (error: unknown) => {
         // The next opening of the panel tries again.
         loading = false;
         log(`loadList.Exception: ${error instanceof Error ? error.message : String(error)}`);
       },
     );
+  };
+  left.list.on('loadList', () => mount(true));
+  shell.frame.content.on('imageready', () => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => mount(false), { timeout: NEARBY_IDLE_WAIT_MS });
+    else setTimeout(() => mount(false), NEARBY_IDLE_WAIT_MS);
   });
 }
 

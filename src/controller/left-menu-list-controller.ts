@@ -47,13 +47,16 @@ export class LeftMenuListController {
     view.mask(this.host.translate('LEFT_SEARCH_MESSAGE'));
     // One redraw per load, not one per record.
     store.suspendEvents();
-    store.load(() => {
-      store.resumeEvents();
-      store.sort('distanza', 'ASC');
-      view.unmask();
-      this.waiting = null;
-      for (const callback of waiting) callback();
-    });
+    store.load(() =>
+      // Filled while the panel is being dragged open, the list would hold back the drag.
+      this.host.afterDrag(() => {
+        store.resumeEvents();
+        store.sort('distanza', 'ASC');
+        view.unmask();
+        this.waiting = null;
+        for (const callback of waiting) callback();
+      }),
+    );
   }
 
   /** Keeps only the facilities whose name holds the typed text, as plain text, ignoring case. */
@@ -74,8 +77,8 @@ export class LeftMenuListController {
   }
 }
 
-/** Puts the nearby list into the left panel, in place of its stand-in, and loads it. */
-export function mountNearbyList(host: PageHost, left: LeftMenu): LeftMenuListController {
+/** Puts the nearby list into the left panel, in place of its stand-in; loads it at once when `load` is set. */
+export function mountNearbyList(host: PageHost, left: LeftMenu, load = true): LeftMenuListController {
   let controller: LeftMenuListController | null = null;
   const view = new LeftMenuList({
     store: host.stores.geoLocalStrutture,
@@ -85,6 +88,6 @@ export function mountNearbyList(host: PageHost, left: LeftMenu): LeftMenuListCon
   controller = new LeftMenuListController(host, view);
   view.searchField.setDisabled(!left.isSearchEnabled());
   left.setList(view);
-  controller.loadList();
+  if (load) controller.loadList();
   return controller;
 }
