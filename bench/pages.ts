@@ -4,7 +4,7 @@
  * reload: the code from the cache, the pictures from the device copies), against the shell's page
  * switch measured in the same runs; and what the first screen loads.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
@@ -21,6 +21,7 @@ import {
   TOOLBAR_Y,
   buildGuide,
   evaluate,
+  firstScreenFiles,
   gzipBytes,
   pause,
   readyProbe,
@@ -159,12 +160,6 @@ async function runPages(browser: Browser, trace: CDPSession, url: string): Promi
   } finally {
     await context.close();
   }
-}
-
-/** The entry script and the style sheets that the guide's page links itself: what the first screen loads. */
-function firstScreenFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => join(DIST, m[1]));
 }
 
 const at = (values: number[]) => `${median(values).toFixed(0)} ms  (${Math.min(...values).toFixed(0)} … ${Math.max(...values).toFixed(0)})`;

@@ -122,7 +122,7 @@ describe('the nearby list', () => {
     const { page, finger } = await browser.openWithFinger(HERE);
     await homeReady(page);
     // The list's code is there before the first gesture.
-    await expect.poll(() => page.locator(`${LIST}.nearby-list`).count()).toBe(1);
+    await expect.poll(() => page.locator(`${LIST}.nearby-list`).count(), { timeout: 4000 }).toBe(1);
     await finger.drag({ x: 60, y: 22 }, { x: 330, y: 22 }, { steps: 12, stepMs: 40 });
     await expect.poll(() => mainOffset(page)).toBe(200);
     await listReady(page);

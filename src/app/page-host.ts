@@ -8,6 +8,7 @@ import type { Direction, Navigation } from '../controller/navigation';
 import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { ImageSourcing } from '../sync/image-sourcing';
+import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
 import type { Component } from '../ui';
 import type { AppContext } from './app-context';
 import type { Shell } from './shell';
@@ -41,6 +42,13 @@ export interface PageHost {
    * that lays out much (a list filling) waits, so the container keeps following the finger.
    */
   afterDrag(work: () => void): void;
+  /**
+   * Fills a page once the facility and cultural texts are in (start-up installs them after the
+   * frame shows): at once when they are, otherwise under the page's mask, which goes when filled.
+   */
+  fillWhenTextsReady(page: Component, fill: () => void): void;
+  /** Puts the nearby list into the left panel (once), and loads it when `load` is set or was before. */
+  showNearbyList(load: boolean): void;
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
@@ -60,6 +68,7 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
 export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const navigation: Navigation<Component> = shell.navigation;
+  let nearby: LeftMenuListController | null = null;
   const host: PageHost = {
     ctx,
     stores: ctx.stores,
@@ -74,6 +83,18 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     homeReturn: (direction) => void shell.main.homeReturn(direction),
     isFrame: (page) => page === shell.frame,
+    showNearbyList: (load) => {
+      if (!nearby) nearby = mountNearbyList(host, shell.frame.left, load);
+      else if (load) nearby.loadList();
+    },
+    fillWhenTextsReady: (page, fill) => {
+      page.mask();
+      void ctx.localize.whenTextsReady().then(() => {
+        if (page.isDestroyed()) return;
+        fill();
+        page.unmask();
+      });
+    },
     afterDrag: (work) => {
       const { main } = shell.frame;
       if (!main.isDragging()) return work();

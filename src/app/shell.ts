@@ -3,8 +3,11 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
-import type { PageHost, PageOpener } from './page-host';
+import type { PageHost } from './page-host';
 import '../view/shell.css';
+
+/** How long after the home picture the nearby list's code is made ready. */
+const NEARBY_AFTER_HOME_MS = 1500;
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -12,13 +15,8 @@ export interface Shell {
   frame: MainView;
   navigation: Navigation<Component>;
   main: MainController;
-  /** What the pages and the nearby list share; its code loads the first time it is asked for. */
+  /** What the pages and the nearby list share; its code loads the first time it is asked for (see `open-pages.ts`). */
   pageHost(): Promise<PageHost>;
-  /**
-   * Opens a page built from the page host through the navigation's guard, busy from the call (the
-   * tap) until the page has slid in, across the loading of its code (see `open-pages.ts`).
-   */
-  openPage: PageOpener;
 }
 
 function navScreen(screen: Screen): NavScreen<Component> {
@@ -57,7 +55,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
   main.addMainListeners();
-  takeOverBackKey(ctx, navigation);
+  // The back key goes back one page (an open message box closes first) when start-up took it over.
+  if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
   let pages: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
@@ -65,53 +64,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     navigation,
     main,
     pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
-    // The navigation resolves with the very page that `build` made.
-    openPage: <T extends Component>(build: (host: PageHost) => T | Promise<T>, direction: Direction) =>
-      navigation.openPage(async () => build(await shell.pageHost()), direction) as Promise<T | null>,
   };
-  loadNearbyListOnDemand(shell, (line) => ctx.platform.log(line));
-  return shell;
-}
-
-/** How long after the home picture the nearby list is made at the latest, when the phone is never idle. */
-const NEARBY_IDLE_WAIT_MS = 3000;
-
-/**
- * The nearby list's code loads on demand: once the home screen is up and the phone is idle, so that
- * the first drag that uncovers the panel does not also have to evaluate it, and at the latest when
- * the panel is first about to be shown (its stand-in asks for it then).
- */
-function loadNearbyListOnDemand(shell: Shell, log: (line: string) => void): void {
-  const { left } = shell.frame;
-  let loading = false;
-  let wanted = false;
-  const mount = (load: boolean): void => {
-    wanted ||= load;
-    if (loading) return;
-    loading = true;
-    Promise.all([shell.pageHost(), import('../controller/left-menu-list-controller')]).then(
-      ([host, { mountNearbyList }]) => void mountNearbyList(host, left, wanted),
-      (error: unknown) => {
-        // The next opening of the panel tries again.
-        loading = false;
-        log(`loadList.Exception: ${error instanceof Error ? error.message : String(error)}`);
-      },
+  // The nearby list's code comes with the page host: a moment after the home screen is up, so that
+  // the drag that first uncovers the panel need not evaluate it, and at the latest then.
+  const nearby = (load: boolean): void =>
+    void shell.pageHost().then(
+      (h) => h.showNearbyList(load),
+      (error: unknown) => log(`loadList.Exception: ${String(error)}`),
     );
-  };
-  left.list.on('loadList', () => mount(true));
-  shell.frame.content.on('imageready', () => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-    if (idle) idle(() => mount(false), { timeout: NEARBY_IDLE_WAIT_MS });
-    else setTimeout(() => mount(false), NEARBY_IDLE_WAIT_MS);
-  });
-}
-
-/** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */
-function takeOverBackKey(ctx: AppContext, navigation: Navigation<Component>): void {
-  const { bridge } = ctx.platform;
-  if (!ctx.deviceBridgeReady || !bridge.backKey) return;
-  backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
-  bridge.backKey.takeOver(() => backKeys.handle());
-  // The menu key does nothing, but must not do the platform's default either.
-  bridge.menuKey?.takeOver(() => {});
+  frame.left.list.on('loadList', () => nearby(true));
+  frame.content.on('imageready', () => setTimeout(() => nearby(false), NEARBY_AFTER_HOME_MS));
+  return shell;
 }

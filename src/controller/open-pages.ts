@@ -1,9 +1,11 @@
 /**
  * The openings of the pages built here, for every caller: the nearby list, the facility list and
- * the cultural page, from a page host or from the shell (both have `openPage`). Each goes through
- * the navigation's guard from the tap on, and the page's code is imported on demand inside it.
+ * the cultural page, given a page host or, from outside the pages, `fromShell(shell)`. Each goes
+ * through the navigation's guard from the tap on, and the page's code is imported on demand inside it.
  */
-import type { PageOpener } from '../app/page-host';
+import type { PageHost, PageOpener } from '../app/page-host';
+import type { Shell } from '../app/shell';
+import type { Component } from '../ui';
 import type { Gallery } from '../view/gallery';
 import type { SchedaStruttura } from '../view/scheda-struttura';
 import type { PictureRow } from './gallery-controller';
@@ -13,6 +15,15 @@ export type { PictureRow };
 
 interface Opener {
   openPage: PageOpener;
+}
+
+/** Opens pages from the shell: the page host (and its code) is awaited within the guarded opening. */
+export function fromShell(shell: Pick<Shell, 'navigation' | 'pageHost'>): Opener {
+  return {
+    // The navigation resolves with the very page that `build` made.
+    openPage: <T extends Component>(build: (host: PageHost) => T | Promise<T>, direction: Direction) =>
+      shell.navigation.openPage(async () => build(await shell.pageHost()), direction) as Promise<T | null>,
+  };
 }
 
 /** The facility page of `id`: "right" from the nearby list, "left" from the facility list. */

@@ -48,6 +48,6 @@ export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttu
     translateByModule: (entry, module) => ctx.localize.translateByModule(entry, module),
     handOver: host.handOver,
   });
-  page.updateView(id);
+  host.fillWhenTextsReady(page, () => page.updateView(id));
   return page;
 }

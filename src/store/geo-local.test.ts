@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { nearbyFacilities } from '../proxy/geo-local-strutture-proxy';
+import { nearbyFacilities } from '../proxy/nearby-facilities';
 import { loadRecord } from '../model/load-record';
 import { STRUTTURA_FIELDS, type Struttura } from '../model/records';
 

@@ -6,7 +6,7 @@ export { SLIDE_MS, type SlideDirection } from './slide';
 export { Toolbar, TitleBar, type ToolbarConfig } from './toolbar';
 export { Spacer } from './spacer';
 export { Button, type ButtonConfig } from './button';
-export { iconUrl, setIconBase } from './icon';
+export { defineInlineIcons, iconUrl, setIconBase } from './icon';
 export {
   Draggable,
   type DraggableConfig,
@@ -22,8 +22,7 @@ export { RepeatView, type RepeatViewConfig } from './repeat-view';
 export { ImageView, type ImageViewConfig } from './image-view';
 export { bindTaps, enableTapEvents, type TapHandlers } from './tap-events';
 export { TAP_SLOP_PX, DOUBLE_TAP_MS } from './tap-recognizer';
-export { showScreenMask, hideScreenMask, isScreenMaskShown } from './mask';
-export { showMessageBox, showAlert, DEFAULT_TITLE, type MessageBoxButton, type MessageBoxOptions } from './message-box';
+export { showScreenMask, hideScreenMask, isScreenMaskShown } from './screen-mask';
 export { BackRegistry, BackPriority, backKeys, type BackHandler } from './back-registry';
 export { EventHub, hub, control, type EventHandler } from './event-hub';
 export { setUiLog } from './ui-log';

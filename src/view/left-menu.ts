@@ -13,13 +13,14 @@ export class LeftMenu extends Container {
   list: Component;
   private searchEnabled = true;
 
-  constructor(translate: (key: string) => string = () => '') {
+  constructor(translate: (key: string) => string) {
     super({ itemId: 'left', cls: 'side-panel side-panel-left', layout: 'card', zIndex: 1 });
     // A landmark, so that its name is heard and the panel can be reached directly.
     this.el.setAttribute('role', 'complementary');
     this.el.setAttribute('aria-label', translate('STRUTTURE_VICINE'));
     this.list = new Container({ itemId: 'leftMenuList', cls: 'side-panel-list' });
-    this.list.mask(translate('LEFT_SEARCH_MESSAGE'));
+    // A moment after the home screen the list takes its place, with its own mask and text.
+    this.list.mask();
     this.add(this.list);
   }
 
@@ -30,12 +31,8 @@ export class LeftMenu extends Container {
 
   /** Puts the nearby list in place of what held its place. */
   setList(list: Component): void {
-    if (list === this.list) return;
-    const before = this.list;
-    this.list = list;
-    this.add(list);
-    this.setActiveItem(list);
-    this.remove(before);
+    this.removeAll();
+    this.add((this.list = list));
   }
 
   /** Locks or unlocks the nearby list's search field (the field joins with the list). */

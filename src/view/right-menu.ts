@@ -9,7 +9,7 @@ export class RightMenu extends Container {
   /** The zone whose entries the menu shows; null until a zone section is chosen. */
   idZona: number | null = null;
 
-  constructor(translate: (key: string) => string = () => '') {
+  constructor(translate: (key: string) => string) {
     super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2 });
     // A landmark, so that its name is heard and the panel can be reached directly.
     this.el.setAttribute('role', 'navigation');
