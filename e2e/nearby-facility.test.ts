@@ -193,6 +193,28 @@ describe('a facility page opened from the nearby list', () => {
     expect(await pagesInDom(page)).toEqual(['sidenav', 'schedastruttura']);
   });
 
+  test('opened before the facility texts are in, the page waits under its mask, then fills', async () => {
+    const { page } = await browser.openWithFinger('');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route(
+      (url) => url.pathname.endsWith('/app/data/itstruttura.json'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto(new URL(HERE, page.url()).href);
+    await openNearby(page);
+    await openFacility(page);
+    expect(await page.locator(SCHEDA).getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator(`${SCHEDA} .strutturaDescrizioneBreve`).count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator(`${SCHEDA} .strutturaDescrizioneBreve`).count(), { timeout: 5000 }).toBe(1);
+    expect(await page.locator(SCHEDA).getAttribute('aria-busy')).toBeNull();
+    expect(await page.locator(`${SCHEDA} [data-item-id="nomePanel"] [role="heading"]`).textContent()).toBe(PALACE);
+  });
+
   test('details and contacts open and close; the call and mail are real links, the web address plain text', async () => {
     const { page } = await atFacilityPage(browser);
     expect(
