@@ -1,5 +1,6 @@
 import { BackPriority, backKeys } from './back-registry';
 import { bindTaps } from './tap-events';
+import './dialog.css';
 import './message-box.css';
 
 export interface MessageBoxButton {

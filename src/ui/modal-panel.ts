@@ -1,6 +1,7 @@
 import { BackPriority, backKeys } from './back-registry';
 import { Container, type ContainerConfig } from './container';
 import { bindTaps } from './tap-events';
+import './dialog.css';
 import './modal-panel.css';
 
 export interface ModalPanelConfig extends Omit<ContainerConfig, 'hidden'> {
