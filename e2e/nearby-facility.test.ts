@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
-import { useBrowser } from './support/browser';
+import { useBrowser, type OpenOptions } from './support/browser';
+import { useFakeMaps } from './support/fake-maps';
 import type { Finger } from './support/finger';
 import { centreOf, homeReady, pagesInDom, shownPage } from './support/guide-page';
 
@@ -49,7 +50,7 @@ function picturesAsked(page: Page): string[] {
 }
 
 /** The guide at Acquarena with the Palace's facility page shown, opened from the nearby list. */
-async function atFacilityPage(browser: Browsing, options: { locale?: string } = {}) {
+async function atFacilityPage(browser: Browsing, options: Pick<OpenOptions, 'locale' | 'prepare'> = {}) {
   const opened = await browser.openWithFinger(HERE, options);
   const pictures = picturesAsked(opened.page);
   await openNearby(opened.page);
@@ -259,6 +260,22 @@ describe('a facility page opened from the nearby list', () => {
     expect(await page.locator('[data-item-id="navigalocalita"] [data-item-id="nomePanel"] [role="heading"]').textContent()).toBe(
       `Direzione per ${PALACE}`,
     );
+  });
+
+  test('with the maps service, the contact map drops a marker on the facility and directions draw the route from the device', async () => {
+    const { page } = await atFacilityPage(browser, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
+    await page.getByRole('button', { name: 'Contact' }).tap();
+    const contactMap = page.locator(`${SCHEDA} .contactMap .fake-map`);
+    await expect.poll(() => contactMap.getAttribute('data-markers')).toBe('1');
+    expect(await contactMap.getAttribute('data-center')).toBe('37.62396,15.20678');
+    await page.locator(`${SCHEDA} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    const route = page.locator('[data-item-id="navigalocalita"] .fake-map');
+    await expect.poll(() => route.getAttribute('data-route')).toBe('37.62,15.21>37.62396,15.20678');
+    await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(0);
+    expect(await page.locator('dialog.ui-message-box[open]').count()).toBe(0);
+    await page.locator('[data-item-id="navigalocalita"] [data-item-id="nHomeBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    expect(await page.locator(`${SCHEDA} .contactMap > *`).count()).toBe(1);
   });
 
   test('the info button shows the services; a tap beside the panel hides it', async () => {
