@@ -6,3 +6,8 @@ declare const __ORV_SETTINGS__: {
   fileSystemDir: string;
   mapsApiKey: string;
 };
+
+// The map library's module build (tree-shakeable, no global), typed by its published types.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export * from 'leaflet';
+}
