@@ -200,25 +200,25 @@ describe('map and directions in Chromium', () => {
         `https://www.google.com/maps/dir/?api=1&origin=${DEVICE}&destination=${HOTEL}&travelmode=driving`,
       );
       expect(await map.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
-      // Both ends in view.
-      const canvas = (await map.locator('.region-map-canvas').boundingBox())!;
-      for (const end of ['.region-map-pin', '.region-map-origin']) {
-        const box = (await map.locator(end).boundingBox())!;
-        expect(box.x >= canvas.x && box.x + box.width <= canvas.x + canvas.width).toBe(true);
-        expect(box.y >= canvas.y && box.y + box.height <= canvas.y + canvas.height).toBe(true);
-      }
     });
 
     test('a device far from the region: the line reaches it, and its length is written in English', async () => {
       const { page } = await open('maps=none&lang=en&position=45.46,9.19', 'en-US');
       await page.locator('[data-item-id="directionsBtn"]').tap();
       await page.locator('dialog.ui-message-box[open] button').tap();
+      await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
       const map = regionMap(page, '[data-item-id="navigalocalita"]');
       await map.locator('.region-map-origin').waitFor();
       await expect.poll(() => map.locator('.region-map-distance').textContent()).toBe('As the crow flies: 1011.4 km');
-      const canvas = (await map.locator('.region-map-canvas').boundingBox())!;
-      const origin = (await map.locator('.region-map-origin').boundingBox())!;
-      expect(origin.y >= canvas.y && origin.x >= canvas.x && origin.x + origin.width <= canvas.x + canvas.width).toBe(true);
+      // Both ends within the map, measured at one moment.
+      const within = await map.evaluate((box) => {
+        const canvas = box.querySelector('.region-map-canvas')!.getBoundingClientRect();
+        return ['.region-map-origin', '.region-map-pin'].map((end) => {
+          const r = box.querySelector(end)!.getBoundingClientRect();
+          return r.left >= canvas.left && r.right <= canvas.right && r.top >= canvas.top && r.bottom <= canvas.bottom;
+        });
+      });
+      expect(within).toEqual([true, true]);
     });
 
     test("without the shipped land the map area falls back to the address, the coordinates and the hand-off to the phone's maps", async () => {

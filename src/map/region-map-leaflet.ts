@@ -110,6 +110,9 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     shown = [];
     const point = toLatLng(content.place.latitudine, content.place.longitudine);
     const origin = content.origin ?? null;
+    // The bar first: the map fits what it shows into the room the bar leaves.
+    renderBar(point, origin);
+    m.invalidateSize({ pan: false });
     // A device outside the region still shows, with the line to the place.
     const bounds = latLngBounds(region.getSouthWest(), region.getNorthEast());
     if (point) bounds.extend(at(point));
@@ -132,7 +135,6 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     if (point && line) m.fitBounds(line, { padding: LINE_PADDING, maxZoom: spanZoom(point) });
     else if (point) m.setView(at(point), spanZoom(point));
     else m.fitBounds(region);
-    renderBar(point, origin);
     box.classList.remove('region-map-loading');
     box.dataset.shown = point ? `${point.lat},${point.lng}` : '';
   };
