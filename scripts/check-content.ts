@@ -98,6 +98,9 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_INGRANDISCI', 'Ingrandisci', 'Zoom in'],
   ['MAPPA_RIDUCI', 'Riduci', 'Zoom out'],
   ['MAPPA_LINEA_DARIA', "In linea d'aria", 'As the crow flies'],
+  ['CONDIVIDI', 'Condividi', 'Share'],
+  ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
+  ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],
   [
     'DATI_DANNEGGIATI',
     'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.',
