@@ -101,6 +101,10 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['CONDIVIDI', 'Condividi', 'Share'],
   ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
   ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],
+  ['VICINO_SENZA_POSIZIONE', 'Posizione non disponibile.', 'Your position is not available.'],
+  ['VICINO_DISTANZE_DA', 'Distanze da', 'Distances from'],
+  ['VICINO_CITTA', 'Città', 'Town'],
+  ['VICINO_NESSUNA_CITTA', 'Nessuna', 'None'],
   [
     'DATI_DANNEGGIATI',
     'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.',

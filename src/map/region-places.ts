@@ -1,4 +1,5 @@
 import { insideBox, type GeoBox } from '../geo/region';
+import { OWN_POSITION_PROVINCE } from '../model/records';
 import { toLatLng, type Coordinate } from './coordinates';
 
 /** What a marker of the region map stands for: a facility, a cultural place, a province's chief town. */
@@ -26,9 +27,6 @@ export interface RegionPlaceRows {
   /** Provinces; the row of the user's own position is no town. */
   province: readonly (Row & { provincia: string })[];
 }
-
-/** The province row that stands for the user's own position. */
-export const OWN_POSITION_PROVINCE = 'tuaPosizione';
 
 /**
  * The markers of the region map, chief towns last so that they are drawn on top. A row without a
