@@ -12,6 +12,7 @@ export interface NearbyOrigin {
 }
 
 export interface GeoLocalDeps {
+  /** Where the list measures from, kept for the run. */
   origin: NearbyOrigin;
   strutture: RecordStore<Struttura>;
   /** The search radius in force, in kilometres; -1 for no limit. */
@@ -30,13 +31,11 @@ export class GeoLocalStruttureProxy implements DataProxy<Struttura> {
     const walker = import('./nearby-facilities');
     // Answered once the position is known; until then a failed import is no fault of its own.
     walker.catch(() => undefined);
-    const { origin: state } = this.deps;
-    const walk = (origin: Position | null, from: NearbyOrigin['from']): void => {
+    const walk = (device: Position | null): void => {
       walker.then(
-        ({ nearbyFacilities }) => {
-          state.from = from;
+        ({ nearbyFacilities, nearbyOrigin }) => {
           this.deps.strutture.clearFilter(true);
-          operation.records = nearbyFacilities(this.deps.strutture.getRange(), origin, radius);
+          operation.records = nearbyFacilities(this.deps.strutture.getRange(), nearbyOrigin(this.deps.origin, device), radius);
           operation.success = true;
           done();
         },
@@ -44,14 +43,8 @@ export class GeoLocalStruttureProxy implements DataProxy<Struttura> {
       );
     };
     this.deps.getPosition(
-      (position) => {
-        state.town = null;
-        walk(position, 'device');
-      },
-      () => {
-        const { town } = state;
-        walk(town && { latitude: town.latitudine, longitude: town.longitudine }, town ? 'town' : 'none');
-      },
+      (position) => walk(position),
+      () => walk(null),
     );
   }
 }
