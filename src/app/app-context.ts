@@ -55,11 +55,6 @@ export class AppContext {
       alert,
       log,
     });
-    this.sync = new SyncManager({
-      files: this.files,
-      fileSystemDir: deploy.fileSystemDir,
-      langSourceFileNames: () => this.localize.getLangSourceFileNames(true),
-    });
     this.appManager = new AppManager(platform.keyValue, {
       fileSystemAvailable: () => this.fileSystemAvailable(),
       whenFileSystemReady: (then) => this.whenFileSystemReady(then),
@@ -72,6 +67,22 @@ export class AppContext {
           (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
         ),
       checkSyncFileExistance: (lang, complete) => this.sync.checkSyncFileExistance(lang, complete),
+      recoverUpdate: (complete) => this.sync.recoverUpdate(complete),
+      log,
+    });
+    this.sync = new SyncManager({
+      files: this.files,
+      remote: this.remote,
+      appManager: this.appManager,
+      localize: this.localize,
+      notices: this.notifier,
+      remoteServiceUrl: deploy.remoteServiceUrl,
+      fileSystemDir: deploy.fileSystemDir,
+      stores: () => this.stores,
+      deviceBridgeReady: () => this.deviceBridgeReady,
+      vibrate: (ms) => platform.vibrate(ms),
+      restart: () => platform.restart(),
+      now: () => platform.now(),
       log,
     });
   }

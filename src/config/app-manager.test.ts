@@ -27,6 +27,7 @@ function setUp({ stored = null, fileSystem = true, downloadsPresent = true, brid
     whenFileSystemReady: (then) => (!fileSystem || ready ? then() : waiting.push(then)),
     resolveDirectory: vi.fn(),
     checkSyncFileExistance: vi.fn((_lang: string, complete: (present: boolean) => void) => complete(downloadsPresent)),
+    recoverUpdate: (complete) => complete('none'),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);
@@ -46,7 +47,7 @@ describe('initApp', () => {
     const { app, hooks, run, storedRecord } = setUp();
     await run();
     await flush();
-    expect(storedRecord()).toEqual({ id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' });
+    expect(storedRecord()).toEqual({ id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 });
     expect(app.getDataFromAsset()).toBe(true);
     expect(app.getLocalLoaded()).toBe(true);
     expect(hooks.checkSyncFileExistance).not.toHaveBeenCalled();

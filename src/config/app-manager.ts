@@ -4,7 +4,15 @@ import { settle } from '../util/callbacks';
 import { leadingWholeNumber } from './version';
 
 /** The one settings record kept in the key-value store. */
-export const SETTINGS_FIELDS = { id: 'int', version: 'string', lang: 'string', raggioRicerca: 'int', firstUpdate: 'string' } as const;
+export const SETTINGS_FIELDS = {
+  id: 'int',
+  version: 'string',
+  lang: 'string',
+  raggioRicerca: 'int',
+  firstUpdate: 'string',
+  // When the stored version was downloaded, in milliseconds since 1970; 0 for the shipped data.
+  dataDate: 'int',
+} as const;
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
 
 /** Key-value store id of the settings record. */
@@ -12,7 +20,7 @@ export const SETTINGS_STORE_ID = 'ORV_CONFIG';
 const SETTINGS_RECORD_ID = 1;
 
 export function newSettings(): Settings {
-  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' };
+  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 };
 }
 
 /** What start-up needs from the layers that resolve the directory and check the downloads. */
@@ -25,12 +33,14 @@ export interface AppManagerHooks {
   resolveDirectory(): void;
   /** Reports whether every downloaded copy is present. */
   checkSyncFileExistance(defaultLang: string, complete: (present: boolean) => void): void;
+  /** Settles an update interrupted during its swap; "settled" when it changed the stored version. */
+  recoverUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void;
   log(line: string): void;
 }
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded';
+  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataDate';
 
 interface AppValues {
   version: string;
@@ -41,6 +51,8 @@ interface AppValues {
   raggioRicerca: number;
   lang: string;
   localLoaded: boolean;
+  /** When the data in force was downloaded; 0 when unknown or shipped. */
+  dataDate: number;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
@@ -55,6 +67,7 @@ export class AppManager {
     raggioRicerca: -1,
     lang: 'it',
     localLoaded: false,
+    dataDate: 0,
   };
 
   constructor(
@@ -109,17 +122,26 @@ export class AppManager {
   getLocalLoaded(): boolean {
     return this.values.localLoaded;
   }
+  getDataDate(): number {
+    return this.values.dataDate;
+  }
   getLocalConfig(): Settings {
     return this.localConfig;
   }
 
   /** Sets a value and the record's field of the same name; writes nothing to the store. */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate', value: string | number): void {
+  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate', value: string | number): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
         this.values.raggioRicerca = Number.isFinite(radius) ? radius : -1;
         this.localConfig.raggioRicerca = this.values.raggioRicerca;
+        break;
+      }
+      case 'dataDate': {
+        const date = Math.trunc(Number(value));
+        this.values.dataDate = Number.isFinite(date) ? date : 0;
+        this.localConfig.dataDate = this.values.dataDate;
         break;
       }
       case 'lang':
@@ -157,6 +179,7 @@ export class AppManager {
   backToAsset(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
     this.values.dataFromAsset = true;
     this.saveVersion(this.values.assetVersion);
+    this.save('dataDate', 0);
     this.saveLocalConfig(onSuccess, onFailure);
   }
 
@@ -200,30 +223,50 @@ export class AppManager {
       if (fsAvailable) this.hooks.resolveDirectory();
       return fsAvailable;
     };
-    if (!storedAbove) {
-      // Nothing downloaded is in question: the directory is resolved whenever it can be, unawaited.
+    const shippedForThisRun = (): void => {
+      // The downloaded copies cannot be read now: the shipped data and its version are in force for
+      // this run, while the stored record keeps its version for a run that can read them.
+      if (storedAbove) this.values.version = this.values.assetVersion;
+      executed();
+    };
+    // An interrupted update is settled before anything looks at the downloaded copies; it may change the stored version.
+    const settleThenCheck = (): void =>
+      this.hooks.recoverUpdate((outcome) => {
+        if (outcome === 'failed') {
+          shippedForThisRun();
+          return;
+        }
+        if (outcome === 'settled') storedAbove = this.keepsStoredVersion(this.localConfig.version);
+        if (!storedAbove) {
+          executed();
+          return;
+        }
+        this.hooks.checkSyncFileExistance(defaultLang, (present) => {
+          if (present) {
+            this.values.dataFromAsset = false;
+          } else {
+            this.saveVersion(this.values.assetVersion);
+            this.saveLocalConfig();
+          }
+          executed();
+        });
+      });
+    if (!storedAbove && !this.hooks.fileSystemAvailable()) {
+      // Nothing downloaded is in force: start-up does not wait for the device, and the directory is resolved whenever it can be.
       this.hooks.whenFileSystemReady(resolveDirectory);
       executed();
       return;
     }
     this.hooks.whenFileSystemReady(() => {
-      if (!resolveDirectory()) {
-        // The downloaded copies cannot be read now: the shipped data and its version are in force for
-        // this run, while the stored record keeps its version for a run that can read them.
-        this.values.version = this.values.assetVersion;
-        executed();
-        return;
-      }
-      this.hooks.checkSyncFileExistance(defaultLang, (present) => {
-        if (present) {
-          this.values.dataFromAsset = false;
-        } else {
-          this.saveVersion(this.values.assetVersion);
-          this.saveLocalConfig();
-        }
-        executed();
-      });
+      if (resolveDirectory()) settleThenCheck();
+      else shippedForThisRun();
     });
+  }
+
+  /** The version rule: a stored version above the shipped one, or one that does not begin with a number, is kept. */
+  private keepsStoredVersion(version: string): boolean {
+    const stored = leadingWholeNumber(version);
+    return Number.isNaN(stored) || stored > leadingWholeNumber(this.values.assetVersion);
   }
 
   /** Applies the stored record; true when its version stays above the shipped one. */
@@ -232,13 +275,14 @@ export class AppManager {
     let markForWriting = false;
     let storedAbove = false;
 
-    if (leadingWholeNumber(this.values.assetVersion) >= leadingWholeNumber(stored.version)) {
+    if (!this.keepsStoredVersion(stored.version)) {
       stored.version = this.values.assetVersion;
       markForWriting = true;
     } else {
       storedAbove = true;
     }
     this.values.version = stored.version;
+    this.values.dataDate = stored.dataDate;
     this.values.firstUpdate = stored.firstUpdate;
 
     if (leadingWholeNumber(this.values.appVersion) > leadingWholeNumber(stored.firstUpdate)) {

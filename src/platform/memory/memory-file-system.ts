@@ -10,13 +10,14 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * A device file system held in memory. `failWrites` names files whose writes fail
- * and `failMoves` files whose moves fail, so tests can break a step on purpose.
+ * A device file system held in memory. `failWrites`, `failMoves` and `failRemoves` name files
+ * whose writes, moves or removals fail, so tests can break a step on purpose.
  */
 export class MemoryFileSystem implements DeviceFileSystem {
   readonly tree = newNode();
   readonly failWrites = new Set<string>();
   readonly failMoves = new Set<string>();
+  readonly failRemoves = new Set<string>();
   failRoot = false;
 
   constructor(readonly baseUrl = 'memfs:') {}
@@ -96,6 +97,12 @@ class MemoryDirectory implements DeviceDirectory {
     if (this.fs.failMoves.has(from)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot move ${from}`);
     this.node.files.delete(from);
     this.node.files.set(to, bytes);
+  }
+
+  async removeFile(name: string): Promise<void> {
+    if (!this.node.files.has(name)) return;
+    if (this.fs.failRemoves.has(name)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot remove ${name}`);
+    this.node.files.delete(name);
   }
 
   async fileUrl(name: string): Promise<string | null> {
