@@ -27,9 +27,7 @@ export function callService(
   params: Readonly<Record<string, string>> | null,
 ): Promise<Envelope> {
   return new Promise((resolve, reject) => {
-    remote.callRemoteService(service, address, params, resolve, (description) =>
-      reject(new UpdateStepError(`${service}: ${description}`)),
-    );
+    remote.callRemoteService(service, address, params, resolve, (description) => reject(new UpdateStepError(`${service}: ${description}`)));
   });
 }
 

@@ -176,7 +176,8 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
       (e.oldHash === null || typeof e.oldHash === 'string')
     );
   };
-  if (typeof m.version !== 'string' || typeof m.previous !== 'string' || !Array.isArray(m.files) || !m.files.every(isFile)) return 'damaged';
+  if (typeof m.version !== 'string' || typeof m.previous !== 'string' || !Array.isArray(m.files) || !m.files.every(isFile))
+    return 'damaged';
   return {
     version: m.version,
     previous: m.previous,
@@ -188,7 +189,7 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
 
 /**
  * At start: when a marker shows an interrupted swap, finishes it if every new copy is there and
- * passes `check`, otherwise restores the old set. The marker stays until the caller has stored
+ * passes `check`, otherwise restores the old set; without a marker, drops stray temporary copies. The marker stays until the caller has stored
  * the version the outcome names and calls `removeMarker`; running this again is safe.
  * `expected` is the set the guide downloads: a marker naming any other file is not trusted.
  */
@@ -199,7 +200,10 @@ export async function recoverInterruptedUpdate(
   log: (line: string) => void,
 ): Promise<Recovery> {
   const marker = await readMarker(dir);
-  if (marker === null) return { outcome: 'none' };
+  if (marker === null) {
+    await dropStaged(dir, expected); // copies of an update stopped before its marker: never read, so dropped
+    return { outcome: 'none' };
+  }
   const names = marker === 'damaged' ? [] : marker.files.map((f) => f.name);
   if (marker === 'damaged' || names.length !== expected.length || !expected.every((n) => names.includes(n))) {
     log('recoverUpdate.unreadable marker: the temporary copies are dropped');

@@ -74,10 +74,10 @@ export interface SyncManagerDeps {
   /** The shared stores, once start-up has made them. */
   stores(): SharedStores | null;
   deviceBridgeReady(): boolean;
-  vibrate(ms: number): void;
-  restart(): void;
-  now(): number;
-  log(line: string): void;
+  vibrate: (ms: number) => void;
+  restart: () => void;
+  now: () => number;
+  log: (line: string) => void;
 }
 
 const OK_CANCEL = [
@@ -195,7 +195,11 @@ export class SyncManager {
   }
 
   /** Fetches the updatable language modules of `lang`, installing them when `lang` is in force. */
-  UpdateLangSources(lang: string, success?: ((sources: LangSourceEntry[]) => void) | null, failed?: ((error: unknown) => void) | null): void {
+  UpdateLangSources(
+    lang: string,
+    success?: ((sources: LangSourceEntry[]) => void) | null,
+    failed?: ((error: unknown) => void) | null,
+  ): void {
     this.updateLangSources(lang).then(
       (sources) => success?.(sources),
       (error: unknown) => failed?.(error),
@@ -343,7 +347,8 @@ export class SyncManager {
     await table('listaStrutture', 'strutture');
     await table('listaImmagini', 'struttureImage');
     for (const lang of this.deps.localize.getLanguages()) {
-      for (const entry of await this.updateLangSources(lang)) files.push({ name: langSourceFileName(entry), text: JSON.stringify(entry.data) });
+      for (const entry of await this.updateLangSources(lang))
+        files.push({ name: langSourceFileName(entry), text: JSON.stringify(entry.data) });
     }
     await table('zoneStrutture', 'struttureZoneStore');
     return files;
@@ -355,7 +360,8 @@ export class SyncManager {
     if (problems.length > 0 || !Array.isArray(rows)) throw new UpdateStepError(`${service}: ${formatProblem(problems[0])}`);
     const stores = this.deps.stores();
     if (stores) replaceRecords(stores, storeId, rows);
-    return rows;
+    const table: unknown[] = rows;
+    return table;
   }
 
   private async updateLangSources(lang: string): Promise<LangSourceEntry[]> {

@@ -8,10 +8,10 @@ export interface UpdateSaveDeps {
   files: FileStore;
   fileSystemDir: string;
   appManager: AppManager;
-  deviceBridgeReady(): boolean;
-  now(): number;
-  alert(message: string): void;
-  log(line: string): void;
+  deviceBridgeReady: () => boolean;
+  now: () => number;
+  alert: (message: string) => void;
+  log: (line: string) => void;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
+import type { CrashSwitch } from './crash-switch';
 
 interface Node {
   files: Map<string, Uint8Array>;
@@ -19,6 +20,8 @@ export class MemoryFileSystem implements DeviceFileSystem {
   readonly failMoves = new Set<string>();
   readonly failRemoves = new Set<string>();
   failRoot = false;
+  /** Set by tests that stop the run in the middle of its writes. */
+  crash: CrashSwitch | null = null;
 
   constructor(readonly baseUrl = 'memfs:') {}
 
@@ -86,12 +89,14 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    await this.fs.crash?.gate();
     if (this.fs.failWrites.has(name)) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
     if (this.node.dirs.has(name)) throw new PlatformError(FsErrorCode.TYPE_MISMATCH, `${name} is a folder`);
     this.node.files.set(name, bytes.slice());
   }
 
   async moveFile(from: string, to: string): Promise<void> {
+    await this.fs.crash?.gate();
     const bytes = this.node.files.get(from);
     if (!bytes) throw notFound(from);
     if (this.fs.failMoves.has(from)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot move ${from}`);
@@ -101,6 +106,7 @@ class MemoryDirectory implements DeviceDirectory {
 
   async removeFile(name: string): Promise<void> {
     if (!this.node.files.has(name)) return;
+    await this.fs.crash?.gate();
     if (this.fs.failRemoves.has(name)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot remove ${name}`);
     this.node.files.delete(name);
   }
