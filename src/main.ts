@@ -24,4 +24,5 @@ launch(ctx, {
       showShell(c);
     }
   },
+  checkVersion: statusOnly ? undefined : (c) => c.sync.checkVersion(),
 });

@@ -5,7 +5,6 @@ import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import { FileStore } from '../sync/file-store';
-import { fetchLangModule } from '../sync/lang-sources';
 import { RemoteService } from '../sync/remote-service';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
@@ -51,7 +50,7 @@ export class AppContext {
     this.localize = new LocalizeManager({
       readAssetFile: (name, ok, ko) => this.files.readAssetFile(name, ok, ko),
       readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
-      fetchModule: (lang, module) => fetchLangModule(this.remote, this.config.getRemoteServiceUrl(), lang, module),
+      fetchModule: (lang, module) => this.sync.fetchLangModule(lang, module),
       alert,
       log,
     });

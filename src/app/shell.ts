@@ -1,6 +1,6 @@
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
-import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
+import { BackPriority, backKeys, hideScreenMask, Screen, setUiLog, showScreenMask, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import '../view/shell.css';
@@ -39,6 +39,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
     removePage: (page) => void screen.remove(page, true),
+    settingsPage: () => import('./settings-page').then((m) => m.createSettingsPage(ctx, navigation)),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 
@@ -46,6 +47,13 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   setLang(ctx.localize.getCurrentLang());
   ctx.localize.onLanguageChange(setLang);
 
+  ctx.sync.useScreen({
+    showMask: (text) => showScreenMask(text),
+    hideMask: () => hideScreenMask(),
+    setSettingsReady: (ready) => frame.setSettingsReady(ready),
+    // The nearby list loads whenever its store is empty.
+    resetNearby: () => ctx.stores?.geoLocalStrutture.markStale(),
+  });
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
   main.addMainListeners();

@@ -20,6 +20,8 @@ export interface MainControllerDeps {
   showFrame(direction: 'left' | 'right'): void;
   /** Removes a page from the screen and destroys it. */
   removePage(page: Component): void;
+  /** Builds the settings page (its code loads on demand). */
+  settingsPage(): Promise<Component & { UpdateView(updateReady: boolean): void }>;
 }
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
@@ -49,9 +51,8 @@ export class MainController {
     control('homeReturnBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
     control('mainList', 'mainListTap', (_list: unknown, index: number, item: MainContentRow) => this.mainListTap(_list, index, item));
     control('mainImage', 'tap', () => this.moveMain(0));
-    // Stand-ins of the pages that come later: the around search leaves for home, the settings page goes home.
+    // Stand-in of the page that comes later: the around search leaves for home.
     control('asHomeBtn', 'tap', (button: Component) => this.leaveAroundSearch(button));
-    control('settingsBackBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
   }
 
   /** Decides whether a drag may start: only from the toolbar handle. Every gesture makes the nearby list load. */
@@ -182,8 +183,8 @@ export class MainController {
   }
 
   private openSettings(): void {
-    void this.deps.navigation.openPage(() => {
-      const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
+    void this.deps.navigation.openPage(async () => {
+      const page = await this.deps.settingsPage();
       if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
       return page;
     }, 'left');

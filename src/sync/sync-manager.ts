@@ -1,19 +1,12 @@
 import type { AppManager } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
-import { leadingWholeNumber } from '../config/version';
-import { checkDataTable, checkFile, formatProblem } from '../model/form-check';
-import { isRow, loadRecords } from '../model/load-record';
-import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
-import type { SharedStores } from '../store/stores';
 import type { DeviceDirectory } from '../platform/types';
+import type { SharedStores } from '../store/stores';
 import { describeError, promised } from '../util/callbacks';
-import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
-import { CheckRun, type CheckCallbacks } from './check-run';
-import type { FileStore, FileToSave } from './file-store';
-import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
+import { DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
+import type { DataUpdate } from './data-update';
+import type { FileStore } from './file-store';
 import type { RemoteService } from './remote-service';
-import { recoverInterruptedUpdate, removeMarker } from './save-protocol';
-import { saveDownloads } from './update-save';
 
 /** The downloadable data tables. */
 export const updatableLocalFiles: readonly string[] = [
@@ -22,18 +15,8 @@ export const updatableLocalFiles: readonly string[] = [
   ConfigManager.struttureZoneFileName,
 ];
 
-/** How often the version check looks again for the settings while start-up has not loaded them. */
-export const SETTINGS_WAIT_MS = 100;
-/** How long the device vibrates before an update notice. */
-export const NOTICE_VIBRATION_MS = 200;
-
-/** The stores an update renews, with the file each one's rows are saved in. */
-const UPDATABLE_STORES = {
-  strutture: ConfigManager.struttureFileName,
-  struttureImage: ConfigManager.struttureImageFileName,
-  struttureZoneStore: ConfigManager.struttureZoneFileName,
-} as const;
-export type UpdatableStoreId = keyof typeof UPDATABLE_STORES;
+/** The stores an update renews. */
+export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
 
 /** What the update does on the screen; the shell supplies it once the frame exists. */
 export interface UpdateScreen {
@@ -80,20 +63,15 @@ export interface SyncManagerDeps {
   log: (line: string) => void;
 }
 
-const OK_CANCEL = [
-  { itemId: 'ok', text: 'Ok' },
-  { itemId: 'cancel', text: 'Cancel' },
-];
-
 /**
- * The version check and the data update: asks the content service for its data version, and
- * when it has a newer one downloads the facilities, their pictures, the facility texts and the
- * zone links, puts each into use as it arrives, and saves the set for the next starts.
- * One check runs at a time; a second one waits for it and hears its outcome.
+ * The guide's side of the content service's data: which downloaded copies there are, the version
+ * check and the data update, and the return to the shipped data. The check and the update load
+ * their code on demand (`data-update.ts`) when first used, so the first screen does not wait for
+ * it; calls made meanwhile run in the order they came.
  */
 export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
-  private running: CheckRun | null = null;
+  private engine: Promise<DataUpdate> | null = null;
 
   constructor(private readonly deps: SyncManagerDeps) {}
 
@@ -124,45 +102,24 @@ export class SyncManager {
   }
 
   /**
-   * At start, before the downloaded copies are looked at: settles an update whose swap was
-   * interrupted (see save-protocol.ts) and stores the version of the set it leaves in force.
+   * At start, before the downloaded copies are looked at: settles an update that was stopped
+   * during its save (see save-protocol.ts) and stores the version of the set it leaves in force.
    * "settled" when a marker was found and dealt with, "failed" when the directory could not be
-   * put in order (the downloaded copies are then not to be read in this run).
+   * put in order (the downloaded copies are then not to be read in this run). Only when there is
+   * something to settle does the update's code load.
    */
   recoverUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void {
-    void this.recover().then(complete);
-  }
-
-  private async recover(): Promise<'none' | 'settled' | 'failed'> {
-    const { appManager, log } = this.deps;
-    let dir: DeviceDirectory;
-    try {
-      dir = await promised<DeviceDirectory>((ok, ko) => this.deps.files.getLocalDir(this.deps.fileSystemDir, ok, ko));
-    } catch {
-      return 'none'; // no directory: there is nothing downloaded to read either
-    }
-    try {
-      const passes = (name: string, text: string): boolean => checkFile(name, text).problems.length === 0;
-      const recovery = await recoverInterruptedUpdate(dir, DOWNLOADED_FILE_NAMES, passes, log);
-      if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
-      const { marker } = recovery;
-      const finished = recovery.outcome === 'finished';
-      appManager.saveVersion(finished ? marker.version : marker.previous);
-      appManager.save('dataDate', finished ? marker.date : marker.previousDate);
-      const stored = await new Promise<boolean>((resolve) =>
-        appManager.saveLocalConfig(
-          () => resolve(true),
-          () => resolve(false),
-        ),
-      );
-      // Without the version stored the marker stays, and the next start settles the set again.
-      if (stored) await removeMarker(dir);
-      else log('recoverUpdate.version not stored: the marker stays');
-      return 'settled';
-    } catch (error) {
-      log(`recoverUpdate.failed: ${describeError(error)}`);
-      return 'failed';
-    }
+    void this.leftByAnUpdate()
+      .then(async (left) => {
+        if (!left) return 'none';
+        try {
+          return await (await this.load()).recover();
+        } catch (error) {
+          this.deps.log(`recoverUpdate.failed: ${describeError(error)}`);
+          return 'failed';
+        }
+      })
+      .then(complete);
   }
 
   /**
@@ -176,230 +133,40 @@ export class SyncManager {
     failed?: (() => void) | null,
     checkProceed?: ((proceed?: boolean) => void) | null,
   ): void {
-    const caller: CheckCallbacks = { checkResult, failed, checkProceed };
-    if (this.running) {
-      this.running.join(caller);
-      return;
-    }
-    const run = new CheckRun(this.deps.log);
-    this.running = run;
-    run.join(caller);
-    void this.runCheck(run).finally(() => {
-      if (this.running === run) this.running = null;
-    });
-  }
-
-  /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */
-  UpdateStrutture(version: number, executed?: ((updated: boolean) => void) | null): void {
-    void this.update(version).then((updated) => executed?.(updated));
-  }
-
-  /** Fetches the updatable language modules of `lang`, installing them when `lang` is in force. */
-  UpdateLangSources(
-    lang: string,
-    success?: ((sources: LangSourceEntry[]) => void) | null,
-    failed?: ((error: unknown) => void) | null,
-  ): void {
-    this.updateLangSources(lang).then(
-      (sources) => success?.(sources),
-      (error: unknown) => failed?.(error),
+    this.load().then(
+      (engine) => engine.checkVersion(checkResult, failed, checkProceed),
+      (error: unknown) => {
+        this.deps.log(`checkVersion.Exception:${describeError(error)}`);
+        failed?.();
+      },
     );
   }
 
-  /** Fetches one table and replaces the records of its store with the rows received. */
-  UpdateResource(
-    service: string,
-    address: string,
-    storeId: UpdatableStoreId,
-    success?: ((rows: unknown[]) => void) | null,
-    failed?: ((error: unknown) => void) | null,
-  ): void {
-    this.updateResource(service, address, storeId).then(
-      (rows) => success?.(rows),
-      (error: unknown) => failed?.(error),
-    );
+  /** One language module's source from the service, form checked; for the language manager when a downloaded copy is missing. */
+  async fetchLangModule(lang: string, module: string): Promise<Record<string, unknown>> {
+    const { fetchLangModule } = await import('./lang-sources');
+    return fetchLangModule(this.deps.remote, this.deps.remoteServiceUrl, lang, module);
   }
 
-  /** Puts the shipped data back in force and restarts the guide; when that cannot be stored, tells the user and stays. */
-  reloadAllToAsset(): Promise<void> {
-    this.screen.showMask();
-    return new Promise<boolean>((resolve) =>
-      this.deps.appManager.backToAsset(
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    ).then(async (saved) => {
-      this.screen.hideMask();
-      if (saved) {
-        this.deps.restart();
-        return;
-      }
-      this.deps.log('reloadAllToAsset.settings not saved: no restart');
-      await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
-    });
+  /** The update's own operations (`UpdateStrutture`, `UpdateLangSources`, `UpdateResource`, `reloadAllToAsset`), their code loaded on demand. */
+  load(): Promise<DataUpdate> {
+    this.engine ??= import('./data-update').then(({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen));
+    return this.engine;
   }
 
-  private async runCheck(run: CheckRun): Promise<void> {
-    const { appManager, log } = this.deps;
+  /** True when the directory holds a marker or a temporary copy: a cheap look, at every start. */
+  private async leftByAnUpdate(): Promise<boolean> {
+    let dir: DeviceDirectory;
     try {
-      while (!appManager.getLocalLoaded()) await delay(SETTINGS_WAIT_MS);
-      const address = this.deps.remoteServiceUrl;
-      if (address === '') {
-        run.finish({ kind: 'result', updated: false });
-        return;
-      }
-      let envelope;
-      try {
-        envelope = await callService(this.deps.remote, 'checkVersion', address, null);
-      } catch {
-        run.finish({ kind: 'failed' });
-        return;
-      }
-      const versione = isRow(envelope.Data) ? envelope.Data.versione : undefined;
-      if (envelope.ErrorCode !== 0 || typeof versione !== 'number' || !Number.isFinite(versione)) {
-        log('checkVersion.Remote Call Exception');
-        run.finish({ kind: 'failed' });
-        return;
-      }
-      if (versione === -1) {
-        if (appManager.getDataFromAsset()) {
-          run.finish({ kind: 'result', updated: false });
-          return;
-        }
-        run.finish({ kind: 'none' });
-        await this.reloadAllToAsset();
-        return;
-      }
-      if (!(versione > leadingWholeNumber(appManager.getVersion()))) {
-        run.finish({ kind: 'result', updated: false });
-        return;
-      }
-      run.proceed();
-      if (!appManager.isFirstUpdate() && !(await this.confirm('PROCEDO_AGGIORNAMENTO', 'Orvanta'))) {
-        this.screen.setSettingsReady(true);
-        run.finish({ kind: 'declined' });
-        return;
-      }
-      const updated = await this.update(versione);
-      run.finish(updated ? { kind: 'result', updated: true } : { kind: 'updateFailed' });
-    } catch (error) {
-      log(`checkVersion.Exception:${describeError(error)}`);
-      run.finish({ kind: 'failed' });
+      dir = await promised<DeviceDirectory>((ok, ko) => this.deps.files.getLocalDir(this.deps.fileSystemDir, ok, ko));
+    } catch {
+      return false; // no directory: nothing downloaded either
     }
-  }
-
-  /** The update with its retries: true once applied, false when the user gives up or a fault stops it. */
-  private async update(version: number): Promise<boolean> {
-    for (;;) {
-      const outcome = await this.updateOnce(version);
-      if (outcome !== 'failed') return outcome === 'done';
-      if (!(await this.confirm('PROBLEMI_AGGIORNAMENTO_RIPROVO', 'Orvanta', 'Aggiornamento'))) return false;
-    }
-  }
-
-  private async updateOnce(version: number): Promise<'done' | 'failed' | 'fault'> {
-    const { appManager, log } = this.deps;
-    let files: FileToSave[];
     try {
-      this.screen.showMask(this.text('STO_AGGIORNANDO'));
-      files = await this.download();
-    } catch (error) {
-      this.screen.hideMask();
-      if (error instanceof UpdateStepError) {
-        log(`UpdateStrutture.${error.message}`);
-        log('UpdateStrutture.failed');
-        return 'failed';
-      }
-      log(`UpdateStrutture.Exception:${describeError(error)}`);
-      return 'fault';
+      const names = [UPDATE_MARKER_NAME, ...DOWNLOADED_FILE_NAMES.map((name) => name + TEMP_SUFFIX)];
+      return (await Promise.all(names.map((name) => dir.hasFile(name)))).some(Boolean);
+    } catch {
+      return true; // let the recovery look closer, and report what it finds
     }
-    const first = appManager.isFirstUpdate();
-    const saved = await saveDownloads(
-      { ...this.deps, alert: (message) => void this.deps.notices.alert(message) },
-      files,
-      String(version),
-      first,
-    );
-    this.screen.hideMask();
-    this.screen.setSettingsReady(false);
-    appManager.setVersion(version);
-    appManager.setDataFromAsset(false);
-    appManager.set('dataDate', this.deps.now());
-    this.screen.resetNearby();
-    if (!saved && first) {
-      appManager.savefirstUpdate(true);
-      appManager.saveLocalConfig();
-    }
-    this.deps.vibrate(NOTICE_VIBRATION_MS);
-    // A set that did not reach the device is never reported as saved.
-    await this.deps.notices.alert(this.text(saved ? 'OK_AGGIORNAMENTO' : 'AGGIORNAMENTO_SOLO_SESSIONE'));
-    return 'done';
   }
-
-  /** Steps 2 to 6 of the update, in the order the service's data depends on; each store is renewed as its rows arrive. */
-  private async download(): Promise<FileToSave[]> {
-    const address = this.deps.remoteServiceUrl;
-    const files: FileToSave[] = [];
-    const table = async (service: string, storeId: UpdatableStoreId): Promise<void> => {
-      const rows = await this.updateResource(service, address, storeId);
-      files.push({ name: UPDATABLE_STORES[storeId], text: JSON.stringify(rows) });
-    };
-    await table('listaStrutture', 'strutture');
-    await table('listaImmagini', 'struttureImage');
-    for (const lang of this.deps.localize.getLanguages()) {
-      for (const entry of await this.updateLangSources(lang))
-        files.push({ name: langSourceFileName(entry), text: JSON.stringify(entry.data) });
-    }
-    await table('zoneStrutture', 'struttureZoneStore');
-    return files;
-  }
-
-  private async updateResource(service: string, address: string, storeId: UpdatableStoreId): Promise<unknown[]> {
-    const rows = dataOf(service, await callService(this.deps.remote, service, address, null));
-    const problems = checkDataTable(UPDATABLE_STORES[storeId], rows);
-    if (problems.length > 0 || !Array.isArray(rows)) throw new UpdateStepError(`${service}: ${formatProblem(problems[0])}`);
-    const stores = this.deps.stores();
-    if (stores) replaceRecords(stores, storeId, rows);
-    const table: unknown[] = rows;
-    return table;
-  }
-
-  private async updateLangSources(lang: string): Promise<LangSourceEntry[]> {
-    const { localize } = this.deps;
-    const sources: LangSourceEntry[] = [];
-    for (const moduleName of localize.getLangSourceModuleNames(true)) {
-      const data = await fetchLangModule(this.deps.remote, this.deps.remoteServiceUrl, lang, moduleName);
-      sources.push({ moduleName, lang, data });
-    }
-    if (lang === localize.getCurrentLang()) for (const s of sources) localize.loadLangModuleSource(lang, s.moduleName, s.data);
-    return sources;
-  }
-
-  /** Asks with a text of the "general" module; true when accepted. */
-  private async confirm(key: string, title: string, boxTitle = title): Promise<boolean> {
-    this.deps.vibrate(NOTICE_VIBRATION_MS);
-    return (await this.deps.notices.ask(this.text(key), title, OK_CANCEL, boxTitle)) === 'ok';
-  }
-
-  private text(key: string): string {
-    return this.deps.localize.translate(-1, key, 'general');
-  }
-}
-
-function replaceRecords(stores: SharedStores, storeId: UpdatableStoreId, rows: readonly unknown[]): void {
-  switch (storeId) {
-    case 'strutture':
-      stores.strutture.setData(loadRecords(STRUTTURA_FIELDS, rows).records);
-      break;
-    case 'struttureImage':
-      stores.struttureImage.setData(loadRecords(STRUTTURA_IMAGE_FIELDS, rows).records);
-      break;
-    case 'struttureZoneStore':
-      stores.struttureZoneStore.setData(loadRecords(STRUTTURA_ZONE_FIELDS, rows).records);
-      break;
-  }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

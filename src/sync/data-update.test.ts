@@ -5,7 +5,7 @@ import { checkVersion, dataInForce, startGuide, until, wholeSet, type GuideRun }
 import { ScriptedService, taggedVersion, type Fault } from '../test/scripted-service';
 import { shippedAssets } from '../test/shipped-data';
 import { BACKUP_SUFFIX, DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
-import { SETTINGS_WAIT_MS } from './sync-manager';
+import { SETTINGS_WAIT_MS } from './data-update';
 
 const IT = {
   ask: 'Nuovo Aggiornamento Disponibile.Procedo...?',
@@ -387,7 +387,9 @@ describe('the facility texts of a language', () => {
   test('UpdateLangSources hands over the sources of a language not in force without installing them', async () => {
     const service = new ScriptedService(taggedVersion(6));
     const run = await startGuide(device(service));
-    const sources = await new Promise<unknown[]>((resolve, reject) => run.ctx.sync.UpdateLangSources('en', resolve, reject));
+    const sources = await new Promise<unknown[]>(
+      (resolve, reject) => void run.ctx.sync.load().then((update) => update.UpdateLangSources('en', resolve, reject)),
+    );
     expect(sources).toEqual([{ moduleName: 'struttura', lang: 'en', data: expect.any(Object) as unknown }]);
     expect(facilityText(run)).not.toMatch(/^v6 /);
   });
