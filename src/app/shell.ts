@@ -3,6 +3,7 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, hideScreenMask, Screen, setUiLog, showScreenMask, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
+import type { PageHost } from './page-host';
 import '../view/shell.css';
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
@@ -11,6 +12,8 @@ export interface Shell {
   frame: MainView;
   navigation: Navigation<Component>;
   main: MainController;
+  /** What the pages and the nearby list share; its code loads the first time it is asked for. */
+  pageHost(): Promise<PageHost>;
 }
 
 function navScreen(screen: Screen): NavScreen<Component> {
@@ -58,7 +61,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   screen.add(frame);
   main.addMainListeners();
   takeOverBackKey(ctx, navigation);
-  return { screen, frame, navigation, main };
+  let pages: Promise<PageHost> | undefined;
+  const shell: Shell = {
+    screen,
+    frame,
+    navigation,
+    main,
+    pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+  };
+  return shell;
 }
 
 /** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */
