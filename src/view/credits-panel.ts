@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { BackPriority, backKeys, bindTaps, Container } from '../ui';
+import { ModalPanel } from '../ui/modal-panel';
 
 /** Who made the guide: each line a role (a "general" text key) and a name. */
 export const CREDITS: readonly { role: string; name: string; mail?: boolean }[] = [
@@ -11,15 +11,10 @@ export const CREDITS: readonly { role: string; name: string; mail?: boolean }[] 
   { role: 'CREDITI_CONTATTI', name: 'info@orvanta.example', mail: true },
 ];
 
-/**
- * The credits ("chiSiamoPanel"): a panel over the page, modal, that a tap on the veil around it,
- * Escape or the back key hide.
- */
-export class CreditsPanel extends Container {
-  private withdrawBack: (() => void) | null = null;
-
+/** The credits ("chiSiamoPanel"): centred over the page, 90 % of its width and 55 % of its height. */
+export class CreditsPanel extends ModalPanel {
   constructor(translate: (key: string) => string) {
-    super({ itemId: 'chiSiamoPanel', cls: 'credits-panel', scrollable: true }, 'dialog');
+    super({ itemId: 'chiSiamoPanel', cls: 'credits-panel', width: '90vw', height: '55vh' });
     this.el.setAttribute('aria-labelledby', 'credits-title');
     this.renderContent(
       html`<h2 class="credits-title" id="credits-title">${translate('CHI_SIAMO')}</h2>
@@ -33,28 +28,5 @@ export class CreditsPanel extends Container {
           )}
         </dl>`,
     );
-    const dialog = this.el as HTMLDialogElement;
-    this.listen(dialog, 'cancel', (e) => {
-      e.preventDefault();
-      this.hide();
-    });
-    this.listen(dialog, 'close', () => this.hide());
-    // The body fills the panel, so a tap whose target is the dialog itself lies on the veil.
-    this.addDisposer(bindTaps(dialog, { match: (target) => (target === dialog ? dialog : null), onTap: () => this.hide() }));
-    this.addDisposer(() => this.hide());
-    this.el.hidden = true;
-  }
-
-  override setHidden(hidden: boolean): this {
-    const dialog = this.el as HTMLDialogElement;
-    if (!hidden && !dialog.open && !this.isDestroyed()) {
-      dialog.showModal();
-      this.withdrawBack = backKeys.register(BackPriority.modalPanel, () => void this.hide());
-    } else if (hidden) {
-      this.withdrawBack?.();
-      this.withdrawBack = null;
-      if (dialog.open) dialog.close();
-    }
-    return super.setHidden(hidden);
   }
 }
