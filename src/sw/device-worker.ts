@@ -1,9 +1,16 @@
 /**
- * The guide's service worker. It answers only the device addresses ("__device/…" in its
- * scope) from the private file system, so that <img> can show downloaded pictures; every
- * other request goes to the network untouched.
+ * The guide's service worker. It answers the device addresses ("__device/…" in its scope) from
+ * the private file system, so that <img> can show downloaded pictures, and it keeps every file of
+ * the guide (its code, data, texts, icons and pictures) for offline use: the precache, whose list
+ * the build writes in. A newer worker waits until the guide agrees to reload, so a running guide
+ * never loses the files of its own version; the first one takes over at once.
  */
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { answerDeviceFile, devicePathOf } from './device-response';
+import { SKIP_WAITING } from '../platform/web/worker-messages';
+
+/** The precache list of this build, written in by the build. */
+declare const __ORV_PRECACHE__: PrecacheEntry[];
 
 // The worker's own typings are not in the page's library: the few members we use.
 interface WorkerEvent extends Event {
@@ -13,22 +20,37 @@ interface WorkerFetchEvent extends WorkerEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface WorkerMessageEvent extends Event {
+  readonly data: unknown;
+}
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; readonly active: object | null };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
 
-// Take over at once: there is nothing cached to keep consistent between versions.
-worker.addEventListener('install', (event) => event.waitUntil(worker.skipWaiting()));
-worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
-
+// Device files first: the precache's route answers only the addresses on its list.
 worker.addEventListener('fetch', (event) => {
   const path = devicePathOf(event.request.url, worker.registration.scope);
   if (path === null) return;
   event.respondWith(answerDeviceFile(event.request.method, path, () => navigator.storage.getDirectory()));
 });
+
+// Query parameters (a development position, the status view) never make a page miss the precache.
+precacheAndRoute(__ORV_PRECACHE__, { ignoreURLParametersMatching: [/./], directoryIndex: 'index.html', cleanURLs: false });
+cleanupOutdatedCaches();
+
+// Nothing to keep consistent with on a first install; otherwise the guide decides when to switch.
+worker.addEventListener('install', () => {
+  if (!worker.registration.active) void worker.skipWaiting();
+});
+worker.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === SKIP_WAITING) void worker.skipWaiting();
+});
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));

@@ -1,7 +1,7 @@
 import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY, readDevPosition } from './dev-position';
-import { registerDeviceWorker, watchCodeUpdates } from './device-worker-registration';
+import { registerDeviceWorker, reloadWithNewestCode, watchCodeUpdates } from './device-worker-registration';
 import { isPhoneAddress } from './external-address';
 import { FetchAssets } from './fetch-assets';
 import { FetchHttp } from './fetch-http';
@@ -45,7 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       if (isPhoneAddress(url)) location.href = url;
       else log(`openExternal.refused ${url}`);
     },
-    restart: () => location.reload(),
+    restart: () => reloadWithNewestCode(() => location.reload()),
     onCodeUpdated: (listener) => watchCodeUpdates(listener),
     screenWidth: () => screen.width,
     now: () => Date.now(),
