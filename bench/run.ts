@@ -3,6 +3,7 @@ import { benchDataLoad } from './data-load';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
+import { benchUpdate } from './update';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: () => benchStoreOps(),
   ui: () => benchUi(),
   server: () => benchServer(),
+  update: () => benchUpdate(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {
