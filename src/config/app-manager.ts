@@ -23,18 +23,41 @@ export function newSettings(): Settings {
   return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 };
 }
 
+/**
+ * What start-up found of the downloaded set: whole; its ".bk" set whole; damaged with no whole
+ * backup; a copy missing; or not readable in time (no sign of damage).
+ */
+export type DownloadedSetOutcome = 'whole' | 'backup' | 'damaged' | 'missing' | 'unreadable';
+
+/**
+ * What settling an interrupted update left in force: the version and download date to store
+ * (the new set's when its swap was finished, the previous one's when it was undone), and `done`,
+ * which removes the marker once they are stored.
+ */
+export interface SettledUpdate {
+  version: string;
+  date: number;
+  done(): void;
+}
+
 /** What start-up needs from the layers that resolve the directory and check the downloads. */
 export interface AppManagerHooks {
-  /** True once the device file system can be used (there is one and the bridge is ready). */
-  fileSystemAvailable(): boolean;
-  /** Runs `then` once the file system can be used, or at once when it never will. */
-  whenFileSystemReady(then: () => void): void;
+  /** Runs `then` once the device file system can be used, however late; never where there is none. */
+  onFileSystemReady(then: () => void): void;
+  /**
+   * Runs `then(true)` once the file system can be used, or `then(false)` where there is none or
+   * when the device bridge has not reported within a bounded wait.
+   */
+  whenFileSystemReady(then: (available: boolean) => void): void;
   /** Resolves the guide's directory and records its address; not awaited. */
   resolveDirectory(): void;
-  /** Reports whether every downloaded copy is present. */
-  checkSyncFileExistance(defaultLang: string, complete: (present: boolean) => void): void;
-  /** Settles an update interrupted during its swap; "settled" when it changed the stored version. */
-  recoverUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void;
+  /** Checks the downloaded set before use (forms, ".bk", set-aside) and reports what is in force. */
+  checkDownloadedSet(complete: (outcome: DownloadedSetOutcome) => void): void;
+  /**
+   * Settles an update whose save was stopped during its swap, before the downloaded set is looked
+   * at: what it leaves in force (null when nothing was left; "failed" when it could not tell).
+   */
+  settleInterruptedUpdate(complete: (settled: SettledUpdate | null | 'failed') => void): void;
   log(line: string): void;
 }
 
@@ -186,13 +209,14 @@ export class AppManager {
   /**
    * Start-up: loads or creates the settings record, reconciles it with the shipped data,
    * resolves the guide's directory and, when the stored version is above the shipped one,
-   * checks that the downloaded copies are present. Then calls `executed` once.
+   * checks the downloaded set before use. Then calls `executed` once. (`_defaultLang` is kept for
+   * callers of the file check; the check does not depend on it.)
    */
-  initApp(defaultLang: string, executed: () => void): void {
+  initApp(_defaultLang: string, executed: () => void): void {
     settle(
       () => this.readStoredRecord(),
-      (stored) => this.afterRead(stored, defaultLang, executed),
-      () => this.afterRead(null, defaultLang, executed),
+      (stored) => this.afterRead(stored, executed),
+      () => this.afterRead(null, executed),
     );
   }
 
@@ -209,7 +233,7 @@ export class AppManager {
     }
   }
 
-  private afterRead(stored: Settings | null, defaultLang: string, executed: () => void): void {
+  private afterRead(stored: Settings | null, executed: () => void): void {
     let storedAbove = false;
     if (stored) {
       storedAbove = this.reconcile(stored);
@@ -218,55 +242,101 @@ export class AppManager {
     }
     this.values.localLoaded = true;
 
-    const resolveDirectory = (): boolean => {
-      const fsAvailable = this.hooks.fileSystemAvailable();
-      if (fsAvailable) this.hooks.resolveDirectory();
-      return fsAvailable;
-    };
+    // The directory is resolved whenever the file system becomes usable, however late the bridge
+    // reports: device pictures work for the rest of the run even when start-up could not wait.
+    this.hooks.onFileSystemReady(() => this.hooks.resolveDirectory());
     const shippedForThisRun = (): void => {
       // The downloaded copies cannot be read now: the shipped data and its version are in force for
       // this run, while the stored record keeps its version for a run that can read them.
-      if (storedAbove) this.values.version = this.values.assetVersion;
+      this.values.version = this.values.assetVersion;
       executed();
     };
-    // An interrupted update is settled before anything looks at the downloaded copies; it may change the stored version.
-    const settleThenCheck = (): void =>
-      this.hooks.recoverUpdate((outcome) => {
-        if (outcome === 'failed') {
-          shippedForThisRun();
-          return;
-        }
-        if (outcome === 'settled') storedAbove = this.keepsStoredVersion(this.localConfig.version);
-        if (!storedAbove) {
-          executed();
-          return;
-        }
-        this.hooks.checkSyncFileExistance(defaultLang, (present) => {
-          if (present) {
-            this.values.dataFromAsset = false;
-          } else {
-            this.saveVersion(this.values.assetVersion);
-            this.saveLocalConfig();
-          }
-          executed();
-        });
-      });
-    if (!storedAbove && !this.hooks.fileSystemAvailable()) {
-      // Nothing downloaded is in force: start-up does not wait for the device, and the directory is resolved whenever it can be.
-      this.hooks.whenFileSystemReady(resolveDirectory);
+    if (!storedAbove) {
+      // Nothing downloaded is in force: start-up does not wait for the device. An update stopped
+      // during its save is settled once the device can be used, for the next start to read.
+      this.hooks.onFileSystemReady(() =>
+        this.hooks.settleInterruptedUpdate((settled) => {
+          if (settled && settled !== 'failed') this.storeSettled(settled, false);
+        }),
+      );
       executed();
       return;
     }
-    this.hooks.whenFileSystemReady(() => {
-      if (resolveDirectory()) settleThenCheck();
-      else shippedForThisRun();
+    this.hooks.whenFileSystemReady((available) => {
+      if (!available) {
+        shippedForThisRun();
+        return;
+      }
+      this.hooks.settleInterruptedUpdate((settled) => {
+        if (settled === 'failed') {
+          shippedForThisRun();
+          return;
+        }
+        if (settled) {
+          this.storeSettled(settled, true);
+          if (!this.keepsStoredVersion(this.localConfig.version)) {
+            executed(); // the update undone went back to the shipped data
+            return;
+          }
+        }
+        this.hooks.checkDownloadedSet((outcome) => {
+          this.applyDownloadedSet(outcome);
+          executed();
+        });
+      });
     });
+  }
+
+  /**
+   * Stores the version (and download date) of the set an interrupted update left in force, then
+   * lets the marker go; `inForce` when this run reads that set too.
+   */
+  private storeSettled(settled: SettledUpdate, inForce: boolean): void {
+    const { version, dataDate } = this.values;
+    this.saveVersion(settled.version);
+    this.save('dataDate', settled.date);
+    if (!inForce) {
+      this.values.version = version;
+      this.values.dataDate = dataDate;
+    }
+    // Until the version is stored the marker stays: the next start settles the set again.
+    this.saveLocalConfig(
+      () => settled.done(),
+      () => this.hooks.log('initApp.settled update not stored: the marker stays'),
+    );
   }
 
   /** The version rule: a stored version above the shipped one, or one that does not begin with a number, is kept. */
   private keepsStoredVersion(version: string): boolean {
     const stored = leadingWholeNumber(version);
     return Number.isNaN(stored) || stored > leadingWholeNumber(this.values.assetVersion);
+  }
+
+  /**
+   * A whole set (or its whole backup) is read; otherwise the shipped set. Whenever the set in
+   * force is not the one last downloaded, the stored version goes back to the shipped one, so the
+   * next version check downloads the data again. A set that could not be read in time is no sign
+   * of damage: this run uses the shipped data, and the record stays as it is.
+   */
+  private applyDownloadedSet(outcome: DownloadedSetOutcome): void {
+    switch (outcome) {
+      case 'whole':
+        this.values.dataFromAsset = false;
+        break;
+      case 'backup':
+        this.values.dataFromAsset = false;
+        this.saveVersion(this.values.assetVersion);
+        this.saveLocalConfig();
+        break;
+      case 'damaged':
+      case 'missing':
+        this.saveVersion(this.values.assetVersion);
+        this.saveLocalConfig();
+        break;
+      case 'unreadable':
+        this.values.version = this.values.assetVersion;
+        break;
+    }
   }
 
   /** Applies the stored record; true when its version stays above the shipped one. */

@@ -1,16 +1,13 @@
 import { ConfigManager } from '../config/config-manager';
 import { leadingWholeNumber } from '../config/version';
-import { checkDataTable, checkFile, formatProblem } from '../model/form-check';
+import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
-import type { DeviceDirectory } from '../platform/types';
-import { describeError, promised } from '../util/callbacks';
-import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
+import { describeError } from '../util/callbacks';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import type { FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
-import { recoverInterruptedUpdate, removeMarker } from './save-protocol';
 import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-manager';
 import { saveDownloads } from './update-save';
 
@@ -45,39 +42,6 @@ export class DataUpdate {
     private readonly deps: SyncManagerDeps,
     private readonly screen: () => UpdateScreen,
   ) {}
-
-  /** The interrupted update at start (see `SyncManager.recoverUpdate`). */
-  async recover(): Promise<'none' | 'settled' | 'failed'> {
-    const { appManager, log } = this.deps;
-    let dir: DeviceDirectory;
-    try {
-      dir = await promised<DeviceDirectory>((ok, ko) => this.deps.files.getLocalDir(this.deps.fileSystemDir, ok, ko));
-    } catch {
-      return 'none'; // no directory: there is nothing downloaded to read either
-    }
-    try {
-      const passes = (name: string, text: string): boolean => checkFile(name, text).problems.length === 0;
-      const recovery = await recoverInterruptedUpdate(dir, DOWNLOADED_FILE_NAMES, passes, log);
-      if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
-      const { marker } = recovery;
-      const finished = recovery.outcome === 'finished';
-      appManager.saveVersion(finished ? marker.version : marker.previous);
-      appManager.save('dataDate', finished ? marker.date : marker.previousDate);
-      const stored = await new Promise<boolean>((resolve) =>
-        appManager.saveLocalConfig(
-          () => resolve(true),
-          () => resolve(false),
-        ),
-      );
-      // Without the version stored the marker stays, and the next start settles the set again.
-      if (stored) await removeMarker(dir);
-      else log('recoverUpdate.version not stored: the marker stays');
-      return 'settled';
-    } catch (error) {
-      log(`recoverUpdate.failed: ${describeError(error)}`);
-      return 'failed';
-    }
-  }
 
   /**
    * Asks the service for its data version and updates when it is newer. `checkProceed()` runs
@@ -234,6 +198,8 @@ export class DataUpdate {
       String(version),
       first,
     );
+    // From now on the copies under their own names are the ones to read (not a backup set start-up chose).
+    if (saved) this.deps.files.useDownloadedCopies(null);
     this.screen().hideMask();
     this.screen().setSettingsReady(false);
     appManager.setVersion(version);

@@ -1,10 +1,10 @@
-import type { AppManager } from '../config/app-manager';
+import type { AppManager, SettledUpdate } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
-import type { DeviceDirectory } from '../platform/types';
 import type { SharedStores } from '../store/stores';
-import { describeError, promised } from '../util/callbacks';
-import { DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
+import { describeError } from '../util/callbacks';
+import { TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
 import type { DataUpdate } from './data-update';
+import type { DownloadedSetCheck } from './downloaded-set';
 import type { FileStore } from './file-store';
 import type { RemoteService } from './remote-service';
 
@@ -41,6 +41,7 @@ export interface UpdateLocalize {
   getCurrentLang(): string;
   getLanguages(): readonly string[];
   getLangSourceModuleNames(onlyUpdatable: boolean): string[];
+  /** File names of the downloadable language sources, in every language ("itstruttura.json", "enstruttura.json"). */
   getLangSourceFileNames(onlyUpdatable: boolean): string[];
   loadLangModuleSource(lang: string, module: string, data: Record<string, unknown>): void;
   translate(id: number, key: string, module: string): string;
@@ -55,8 +56,8 @@ export interface SyncManagerDeps {
   remoteServiceUrl: string;
   fileSystemDir: string;
   /** The shared stores, once start-up has made them. */
-  stores(): SharedStores | null;
-  deviceBridgeReady(): boolean;
+  stores: () => SharedStores | null;
+  deviceBridgeReady: () => boolean;
   vibrate: (ms: number) => void;
   restart: () => void;
   now: () => number;
@@ -64,10 +65,10 @@ export interface SyncManagerDeps {
 }
 
 /**
- * The guide's side of the content service's data: which downloaded copies there are, the version
- * check and the data update, and the return to the shipped data. The check and the update load
- * their code on demand (`data-update.ts`) when first used, so the first screen does not wait for
- * it; calls made meanwhile run in the order they came.
+ * The guide's side of the content service's data: which downloaded copies there are and whether
+ * they may be read, the version check and the data update, and the return to the shipped data.
+ * The code of the start-up check and of the update loads when first needed (`downloaded-set.ts`,
+ * `data-update.ts`), so the first screen does not wait for it; calls made meanwhile run in order.
  */
 export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
@@ -87,7 +88,7 @@ export class SyncManager {
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
   checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
+    const names = this.downloadedNames();
     const next = (i: number): void => {
       if (i === names.length) {
         complete(true);
@@ -102,22 +103,34 @@ export class SyncManager {
   }
 
   /**
-   * At start, before the downloaded copies are looked at: settles an update that was stopped
-   * during its save (see save-protocol.ts) and stores the version of the set it leaves in force.
-   * "settled" when a marker was found and dealt with, "failed" when the directory could not be
-   * put in order (the downloaded copies are then not to be read in this run). Only when there is
-   * something to settle does the update's code load.
+   * Start-up's check of the downloaded set before use: every copy must have its form, else the
+   * ".bk" set is used when whole, else the shipped set; damaged copies are set aside. The copies
+   * in force are handed to the file store. The check's code loads only when a set is in question.
    */
-  recoverUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void {
+  checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
+    void import('./downloaded-set')
+      .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
+      .catch((error: unknown): DownloadedSetCheck => {
+        this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
+        return { outcome: 'unreadable', copies: null, setAside: [] };
+      })
+      .then(complete);
+  }
+
+  /**
+   * At start, before the downloaded copies are looked at: settles an update whose save was
+   * stopped during its swap (see save-protocol.ts). Reports the version and date of the set it
+   * leaves in force (null when there was nothing to settle, "failed" when the directory could not
+   * be put in order). A cheap look comes first; the code loads only when something is left.
+   */
+  settleInterruptedUpdate(complete: (settled: SettledUpdate | null | 'failed') => void): void {
     void this.leftByAnUpdate()
-      .then(async (left) => {
-        if (!left) return 'none';
-        try {
-          return await (await this.load()).recover();
-        } catch (error) {
-          this.deps.log(`recoverUpdate.failed: ${describeError(error)}`);
-          return 'failed';
-        }
+      .then(async (left) =>
+        left ? (await import('./downloaded-set')).settleInterruptedUpdate(this.deps.files, this.downloadedNames(), this.deps.log) : null,
+      )
+      .catch((error: unknown) => {
+        this.deps.log(`settleInterruptedUpdate.failed: ${describeError(error)}`);
+        return 'failed' as const;
       })
       .then(complete);
   }
@@ -154,19 +167,15 @@ export class SyncManager {
     return this.engine;
   }
 
-  /** True when the directory holds a marker or a temporary copy: a cheap look, at every start. */
+  /** The downloadable tables and language sources, in the order start-up checks them. */
+  private downloadedNames(): string[] {
+    return [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
+  }
+
+  /** True when the directory holds a marker or a temporary copy of an update; rejects when it cannot be looked at in time. */
   private async leftByAnUpdate(): Promise<boolean> {
-    let dir: DeviceDirectory;
-    try {
-      dir = await promised<DeviceDirectory>((ok, ko) => this.deps.files.getLocalDir(this.deps.fileSystemDir, ok, ko));
-    } catch {
-      return false; // no directory: nothing downloaded either
-    }
-    try {
-      const names = [UPDATE_MARKER_NAME, ...DOWNLOADED_FILE_NAMES.map((name) => name + TEMP_SUFFIX)];
-      return (await Promise.all(names.map((name) => dir.hasFile(name)))).some(Boolean);
-    } catch {
-      return true; // let the recovery look closer, and report what it finds
-    }
+    const dir = await this.deps.files.openAppDirectory();
+    const names = [UPDATE_MARKER_NAME, ...this.downloadedNames().map((name) => name + TEMP_SUFFIX)];
+    return (await Promise.all(names.map((name) => dir.hasFile(name)))).some(Boolean);
   }
 }

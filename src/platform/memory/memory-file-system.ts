@@ -1,4 +1,4 @@
-import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
+import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem, type ReadOptions } from '../types';
 import type { CrashSwitch } from './crash-switch';
 
 interface Node {
@@ -10,15 +10,20 @@ const newNode = (): Node => ({ files: new Map(), dirs: new Map() });
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** The calls of the file system that tests can make hang. */
+export type MemoryFsCall = 'root' | Exclude<keyof DeviceDirectory, 'url'>;
+
 /**
  * A device file system held in memory. `failWrites`, `failMoves` and `failRemoves` name files
- * whose writes, moves or removals fail, so tests can break a step on purpose.
+ * whose writes, moves or removals fail, and `hanging` the calls that never answer, so tests can
+ * break a step on purpose.
  */
 export class MemoryFileSystem implements DeviceFileSystem {
   readonly tree = newNode();
   readonly failWrites = new Set<string>();
   readonly failMoves = new Set<string>();
   readonly failRemoves = new Set<string>();
+  readonly hanging = new Set<MemoryFsCall>();
   failRoot = false;
   /** Set by tests that stop the run in the middle of its writes. */
   crash: CrashSwitch | null = null;
@@ -26,8 +31,14 @@ export class MemoryFileSystem implements DeviceFileSystem {
   constructor(readonly baseUrl = 'memfs:') {}
 
   async root(): Promise<DeviceDirectory> {
+    await this.answer('root');
     if (this.failRoot) throw new PlatformError(FsErrorCode.SECURITY, 'file system refused');
     return new MemoryDirectory(this, this.tree, this.baseUrl);
+  }
+
+  /** Resolves at once, or never for a call that tests made hang. */
+  answer(call: MemoryFsCall): Promise<void> {
+    return this.hanging.has(call) ? new Promise<never>(() => {}) : Promise.resolve();
   }
 
   /** Test helper: the text of a file by its path under the root, or undefined. */
@@ -60,6 +71,7 @@ class MemoryDirectory implements DeviceDirectory {
   ) {}
 
   async getDirectory(name: string, create: boolean): Promise<DeviceDirectory> {
+    await this.fs.answer('getDirectory');
     let child = this.node.dirs.get(name);
     if (!child) {
       if (!create) throw notFound(name);
@@ -71,11 +83,14 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async hasFile(name: string): Promise<boolean> {
+    await this.fs.answer('hasFile');
     return this.node.files.has(name);
   }
 
-  async readText(name: string): Promise<string> {
+  async readText(name: string, options: ReadOptions = {}): Promise<string> {
+    await this.fs.answer('readText');
     const bytes = this.node.files.get(name);
+    if (bytes) options.onProgress?.();
     if (!bytes) throw notFound(name);
     try {
       return decoder.decode(bytes);
@@ -85,10 +100,12 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async writeText(name: string, text: string): Promise<void> {
+    await this.fs.answer('writeText');
     await this.writeBytes(name, encoder.encode(text));
   }
 
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    await this.fs.answer('writeBytes');
     await this.fs.crash?.gate();
     if (this.fs.failWrites.has(name)) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
     if (this.node.dirs.has(name)) throw new PlatformError(FsErrorCode.TYPE_MISMATCH, `${name} is a folder`);
@@ -96,6 +113,7 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async moveFile(from: string, to: string): Promise<void> {
+    await this.fs.answer('moveFile');
     await this.fs.crash?.gate();
     const bytes = this.node.files.get(from);
     if (!bytes) throw notFound(from);
@@ -105,6 +123,7 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async removeFile(name: string): Promise<void> {
+    await this.fs.answer('removeFile');
     if (!this.node.files.has(name)) return;
     await this.fs.crash?.gate();
     if (this.fs.failRemoves.has(name)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot remove ${name}`);
@@ -112,6 +131,7 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async fileUrl(name: string): Promise<string | null> {
+    await this.fs.answer('fileUrl');
     return this.node.files.has(name) ? `${this.url}/${name}` : null;
   }
 }
