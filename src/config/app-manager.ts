@@ -29,17 +29,6 @@ export function newSettings(): Settings {
  */
 export type DownloadedSetOutcome = 'whole' | 'backup' | 'damaged' | 'missing' | 'unreadable';
 
-/**
- * What settling an interrupted update left in force: the version and download date to store
- * (the new set's when its swap was finished, the previous one's when it was undone), and `done`,
- * which removes the marker once they are stored.
- */
-export interface SettledUpdate {
-  version: string;
-  date: number;
-  done(): void;
-}
-
 /** What start-up needs from the layers that resolve the directory and check the downloads. */
 export interface AppManagerHooks {
   /** Runs `then` once the device file system can be used, however late; never where there is none. */
@@ -55,15 +44,16 @@ export interface AppManagerHooks {
   checkDownloadedSet(complete: (outcome: DownloadedSetOutcome) => void): void;
   /**
    * Settles an update whose save was stopped during its swap, before the downloaded set is looked
-   * at: what it leaves in force (null when nothing was left; "failed" when it could not tell).
+   * at, and stores the version of the set it leaves: "settled" when there was one, "failed" when
+   * the directory could not be put in order in time.
    */
-  settleInterruptedUpdate(complete: (settled: SettledUpdate | null | 'failed') => void): void;
+  settleInterruptedUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void;
   log(line: string): void;
 }
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataDate';
+  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded';
 
 interface AppValues {
   version: string;
@@ -74,8 +64,6 @@ interface AppValues {
   raggioRicerca: number;
   lang: string;
   localLoaded: boolean;
-  /** When the data in force was downloaded; 0 when unknown or shipped. */
-  dataDate: number;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
@@ -90,7 +78,6 @@ export class AppManager {
     raggioRicerca: -1,
     lang: 'it',
     localLoaded: false,
-    dataDate: 0,
   };
 
   constructor(
@@ -145,9 +132,6 @@ export class AppManager {
   getLocalLoaded(): boolean {
     return this.values.localLoaded;
   }
-  getDataDate(): number {
-    return this.values.dataDate;
-  }
   getLocalConfig(): Settings {
     return this.localConfig;
   }
@@ -161,12 +145,10 @@ export class AppManager {
         this.localConfig.raggioRicerca = this.values.raggioRicerca;
         break;
       }
-      case 'dataDate': {
-        const date = Math.trunc(Number(value));
-        this.values.dataDate = Number.isFinite(date) ? date : 0;
-        this.localConfig.dataDate = this.values.dataDate;
+      case 'dataDate':
+        // Kept with the stored version only: it says when the set the next start reads was downloaded.
+        this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
         break;
-      }
       case 'lang':
       case 'version':
       case 'firstUpdate':
@@ -252,13 +234,8 @@ export class AppManager {
       executed();
     };
     if (!storedAbove) {
-      // Nothing downloaded is in force: start-up does not wait for the device. An update stopped
-      // during its save is settled once the device can be used, for the next start to read.
-      this.hooks.onFileSystemReady(() =>
-        this.hooks.settleInterruptedUpdate((settled) => {
-          if (settled && settled !== 'failed') this.storeSettled(settled, false);
-        }),
-      );
+      // Nothing downloaded is in force: start-up does not wait for the device (the version check
+      // settles what an update stopped during its save may have left).
       executed();
       return;
     }
@@ -267,17 +244,14 @@ export class AppManager {
         shippedForThisRun();
         return;
       }
-      this.hooks.settleInterruptedUpdate((settled) => {
-        if (settled === 'failed') {
+      this.hooks.settleInterruptedUpdate((outcome) => {
+        if (outcome === 'failed') {
           shippedForThisRun();
           return;
         }
-        if (settled) {
-          this.storeSettled(settled, true);
-          if (!this.keepsStoredVersion(this.localConfig.version)) {
-            executed(); // the update undone went back to the shipped data
-            return;
-          }
+        if (outcome === 'settled' && !this.keepsStoredVersion(this.localConfig.version)) {
+          executed(); // the update undone went back to the shipped data
+          return;
         }
         this.hooks.checkDownloadedSet((outcome) => {
           this.applyDownloadedSet(outcome);
@@ -285,25 +259,6 @@ export class AppManager {
         });
       });
     });
-  }
-
-  /**
-   * Stores the version (and download date) of the set an interrupted update left in force, then
-   * lets the marker go; `inForce` when this run reads that set too.
-   */
-  private storeSettled(settled: SettledUpdate, inForce: boolean): void {
-    const { version, dataDate } = this.values;
-    this.saveVersion(settled.version);
-    this.save('dataDate', settled.date);
-    if (!inForce) {
-      this.values.version = version;
-      this.values.dataDate = dataDate;
-    }
-    // Until the version is stored the marker stays: the next start settles the set again.
-    this.saveLocalConfig(
-      () => settled.done(),
-      () => this.hooks.log('initApp.settled update not stored: the marker stays'),
-    );
   }
 
   /** The version rule: a stored version above the shipped one, or one that does not begin with a number, is kept. */
@@ -352,7 +307,6 @@ export class AppManager {
       storedAbove = true;
     }
     this.values.version = stored.version;
-    this.values.dataDate = stored.dataDate;
     this.values.firstUpdate = stored.firstUpdate;
 
     if (leadingWholeNumber(this.values.appVersion) > leadingWholeNumber(stored.firstUpdate)) {

@@ -28,13 +28,12 @@ describe('the data in force', () => {
       version: '8',
       stored: '7',
       date: JUNE_3,
-      expected: { kind: 'downloaded', version: '8', date: JUNE_3, runOnly: true },
+      expected: { kind: 'downloaded', version: '8', date: 0, runOnly: true },
     },
   ])('$name', ({ fromAsset, version, stored, date, expected }) => {
     const app = {
       getDataFromAsset: () => fromAsset,
       getVersion: () => version,
-      getDataDate: () => date,
       getLocalConfig: () => ({ id: 1, version: stored, lang: 'it', raggioRicerca: -1, firstUpdate: '2.0', dataDate: date }),
     };
     expect(dataInForce(app)).toEqual(expected);

@@ -7,10 +7,13 @@ export type DataInForce =
   | { kind: 'downloaded'; version: string; date: number; runOnly: boolean };
 
 /** The data in force, as the settings page tells it. */
-export function dataInForce(app: Pick<AppManager, 'getDataFromAsset' | 'getVersion' | 'getDataDate' | 'getLocalConfig'>): DataInForce {
+export function dataInForce(app: Pick<AppManager, 'getDataFromAsset' | 'getVersion' | 'getLocalConfig'>): DataInForce {
   if (app.getDataFromAsset()) return { kind: 'shipped' };
   const version = app.getVersion();
-  return { kind: 'downloaded', version, date: app.getDataDate(), runOnly: app.getLocalConfig().version !== version };
+  const stored = app.getLocalConfig();
+  // The stored date belongs to the stored set; a set in use for this run only has none kept.
+  const runOnly = stored.version !== version;
+  return { kind: 'downloaded', version, date: runOnly ? 0 : stored.dataDate, runOnly };
 }
 
 /**

@@ -308,7 +308,7 @@ describe('stopped at any moment of the save (the tab closed)', () => {
     },
   );
 
-  test('a first update stopped after its swap is finished by the next start for the one after, not dropped for the shipped data', async () => {
+  test('a first update stopped after its swap is finished by the next run for the start after, not dropped for the shipped data', async () => {
     const service = new ScriptedService(taggedVersion(6));
     const platform = device(service);
     const run = await startGuide(platform);
@@ -319,9 +319,12 @@ describe('stopped at any moment of the save (the tab closed)', () => {
     await checkVersion(run, () => crash.crashed);
     crash.disarm();
     expect(storedRecord(platform).version).toBe('5.0');
-    // Its stored version is the shipped one: that start does not wait for the device, and settles the set beside.
-    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('shipped', '5.0'));
-    await until(() => storedRecord(platform).version === '6', 'the settled version');
+    // Its stored version is the shipped one: that start does not wait for the device; its version check settles the set.
+    const next = await startGuide(platform);
+    expect(await dataInForce(next)).toEqual(wholeSet('shipped', '5.0'));
+    service.offer = 5;
+    expect(await checkVersion(next)).toEqual(['checkResult(false)']);
+    expect(storedRecord(platform).version).toBe('6');
     expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v6', '6'));
     expect(dirFiles(platform).filter((n) => n.endsWith(TEMP_SUFFIX) || n === UPDATE_MARKER_NAME)).toEqual([]);
   });

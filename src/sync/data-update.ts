@@ -5,6 +5,7 @@ import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
 import { describeError } from '../util/callbacks';
+import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import type { FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
@@ -37,6 +38,7 @@ const OK_CANCEL = [
  */
 export class DataUpdate {
   private running: CheckRun | null = null;
+  private leftovers: Promise<unknown> | null = null;
 
   constructor(
     private readonly deps: SyncManagerDeps,
@@ -84,6 +86,11 @@ export class DataUpdate {
     );
   }
 
+  /** One language module's source from the service, form checked (the language manager's fetch of a missing downloaded copy). */
+  fetchLangModule(lang: string, module: string): Promise<Record<string, unknown>> {
+    return fetchLangModule(this.deps.remote, this.deps.remoteServiceUrl, lang, module);
+  }
+
   /** Fetches one table and replaces the records of its store with the rows received. */
   UpdateResource(
     service: string,
@@ -121,6 +128,7 @@ export class DataUpdate {
     const { appManager, log } = this.deps;
     try {
       while (!appManager.getLocalLoaded()) await delay(SETTINGS_WAIT_MS);
+      await this.settleLeftovers();
       const address = this.deps.remoteServiceUrl;
       if (address === '') {
         run.finish({ kind: 'result', updated: false });
@@ -166,6 +174,18 @@ export class DataUpdate {
     }
   }
 
+  /**
+   * Once per run, before the first check: an update stopped during its save while the shipped data
+   * was in force at start (start-up then does not wait for the device) is settled for the next start.
+   */
+  private settleLeftovers(): Promise<unknown> {
+    const { files, appManager, log } = this.deps;
+    this.leftovers ??= import('./downloaded-set')
+      .then((m) => m.settleInterruptedUpdate(files, DOWNLOADED_FILE_NAMES, appManager, false, log))
+      .catch((error: unknown) => log(`settleInterruptedUpdate.skipped: ${describeError(error)}`));
+    return this.leftovers;
+  }
+
   /** The update with its retries: true once applied, false when the user gives up or a fault stops it. */
   private async update(version: number): Promise<boolean> {
     for (;;) {
@@ -204,7 +224,6 @@ export class DataUpdate {
     this.screen().setSettingsReady(false);
     appManager.setVersion(version);
     appManager.setDataFromAsset(false);
-    appManager.set('dataDate', this.deps.now());
     this.screen().resetNearby();
     if (!saved && first) {
       appManager.savefirstUpdate(true);

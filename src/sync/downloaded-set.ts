@@ -5,7 +5,7 @@
  * that fail are set aside under a name of their own (never deleted), so the next update cannot
  * take them for backups and a maintainer can still look at them.
  */
-import type { DownloadedSetOutcome, SettledUpdate } from '../config/app-manager';
+import type { AppManager, DownloadedSetOutcome } from '../config/app-manager';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
@@ -117,23 +117,33 @@ export async function checkDownloadedSetOf(
 /**
  * Settles an update whose save was stopped during its swap (a marker in the guide's directory):
  * finished when every new copy is there and passes the same check as the set at start, otherwise
- * the old set put back, always on the whole set. Answers the version and download date of the set
- * it leaves, to be stored before `done` removes the marker; null when nothing was left to settle.
+ * the old set put back, always on the whole set. Then stores the version and download date of the
+ * set it leaves (in the settings record only, unless `inForce`: this run reads that set), and only
+ * then removes the marker, so that a start stopped in between settles the same set again.
  */
 export async function settleInterruptedUpdate(
   files: FileStore,
   names: readonly string[],
+  appManager: AppManager,
+  inForce: boolean,
   log: (line: string) => void,
-): Promise<SettledUpdate | null> {
+): Promise<'none' | 'settled'> {
   const dir = await files.openAppDirectory();
   const recovery = await recoverInterruptedUpdate(dir, names, passes, log);
-  if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return null;
+  if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
   const { marker } = recovery;
   const finished = recovery.outcome === 'finished';
-  return {
-    version: finished ? marker.version : marker.previous,
-    date: finished ? marker.date : marker.previousDate,
-    done: () =>
-      void removeMarker(dir).catch((error: unknown) => log(`settleInterruptedUpdate.marker not removed: ${describeError(error)}`)),
-  };
+  const running = appManager.getVersion();
+  appManager.saveVersion(finished ? marker.version : marker.previous);
+  appManager.save('dataDate', finished ? marker.date : marker.previousDate);
+  if (!inForce) appManager.set('version', running);
+  const stored = await new Promise<boolean>((resolve) =>
+    appManager.saveLocalConfig(
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+  if (stored) await removeMarker(dir);
+  else log('settleInterruptedUpdate.version not stored: the marker stays');
+  return 'settled';
 }

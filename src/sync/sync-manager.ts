@@ -1,12 +1,14 @@
-import type { AppManager, SettledUpdate } from '../config/app-manager';
+import type { AppManager } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
 import type { SharedStores } from '../store/stores';
 import { describeError } from '../util/callbacks';
-import { TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
 import type { FileStore } from './file-store';
 import type { RemoteService } from './remote-service';
+
+/** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
+const downloadedSet = () => import('./downloaded-set');
 
 /** The downloadable data tables. */
 export const updatableLocalFiles: readonly string[] = [
@@ -108,7 +110,7 @@ export class SyncManager {
    * in force are handed to the file store. The check's code loads only when a set is in question.
    */
   checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
-    void import('./downloaded-set')
+    void downloadedSet()
       .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
@@ -119,15 +121,12 @@ export class SyncManager {
 
   /**
    * At start, before the downloaded copies are looked at: settles an update whose save was
-   * stopped during its swap (see save-protocol.ts). Reports the version and date of the set it
-   * leaves in force (null when there was nothing to settle, "failed" when the directory could not
-   * be put in order). A cheap look comes first; the code loads only when something is left.
+   * stopped during its swap (see save-protocol.ts) and stores the version of the set it leaves.
+   * "settled" when it found one; "failed" when the directory could not be put in order in time.
    */
-  settleInterruptedUpdate(complete: (settled: SettledUpdate | null | 'failed') => void): void {
-    void this.leftByAnUpdate()
-      .then(async (left) =>
-        left ? (await import('./downloaded-set')).settleInterruptedUpdate(this.deps.files, this.downloadedNames(), this.deps.log) : null,
-      )
+  settleInterruptedUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void {
+    void downloadedSet()
+      .then((m) => m.settleInterruptedUpdate(this.deps.files, this.downloadedNames(), this.deps.appManager, true, this.deps.log))
       .catch((error: unknown) => {
         this.deps.log(`settleInterruptedUpdate.failed: ${describeError(error)}`);
         return 'failed' as const;
@@ -156,9 +155,8 @@ export class SyncManager {
   }
 
   /** One language module's source from the service, form checked; for the language manager when a downloaded copy is missing. */
-  async fetchLangModule(lang: string, module: string): Promise<Record<string, unknown>> {
-    const { fetchLangModule } = await import('./lang-sources');
-    return fetchLangModule(this.deps.remote, this.deps.remoteServiceUrl, lang, module);
+  fetchLangModule(lang: string, module: string): Promise<Record<string, unknown>> {
+    return this.load().then((engine) => engine.fetchLangModule(lang, module));
   }
 
   /** The update's own operations (`UpdateStrutture`, `UpdateLangSources`, `UpdateResource`, `reloadAllToAsset`), their code loaded on demand. */
@@ -168,14 +166,7 @@ export class SyncManager {
   }
 
   /** The downloadable tables and language sources, in the order start-up checks them. */
-  private downloadedNames(): string[] {
+  downloadedNames(): string[] {
     return [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
-  }
-
-  /** True when the directory holds a marker or a temporary copy of an update; rejects when it cannot be looked at in time. */
-  private async leftByAnUpdate(): Promise<boolean> {
-    const dir = await this.deps.files.openAppDirectory();
-    const names = [UPDATE_MARKER_NAME, ...this.downloadedNames().map((name) => name + TEMP_SUFFIX)];
-    return (await Promise.all(names.map((name) => dir.hasFile(name)))).some(Boolean);
   }
 }

@@ -82,7 +82,6 @@ function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boole
         appManager.saveVersion(marker.previous);
         appManager.save('dataDate', marker.previousDate);
         appManager.set('version', marker.version);
-        appManager.set('dataDate', marker.date);
         resolve(false);
       },
     ),
