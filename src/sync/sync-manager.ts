@@ -161,7 +161,14 @@ export class SyncManager {
 
   /** The update's own operations (`UpdateStrutture`, `UpdateLangSources`, `UpdateResource`, `reloadAllToAsset`), their code loaded on demand. */
   load(): Promise<DataUpdate> {
-    this.engine ??= import('./data-update').then(({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen));
+    // A load that failed (no connection before the code was kept for offline use) is tried again next time.
+    this.engine ??= import('./data-update').then(
+      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
+      (error: unknown) => {
+        this.engine = null;
+        throw error;
+      },
+    );
     return this.engine;
   }
 
