@@ -49,6 +49,20 @@ const storedVersion = (page: Page) =>
     () => (JSON.parse(localStorage.getItem('ORV_CONFIG') ?? '{}') as Partial<Record<number, { version?: string }>>)[1]?.version,
   );
 
+/** A new device on a server offering the demo's version 6, which its first start applies without asking. */
+async function guideOnTheDemo(): Promise<{ context: BrowserContext; page: Page; demo: TestServer }> {
+  const demo = await startTestServer();
+  server = demo;
+  base = demo.url;
+  demo.publish(demoContent());
+  const opened = await openGuide();
+  await homeReady(opened.page);
+  // 2000 ms after the frame shows: no question, only the success notice.
+  expect(await messageText(opened.page)).toBe(IT.ok);
+  await answer(opened.page, 'ok');
+  return { ...opened, demo };
+}
+
 /** Opens the settings page and taps its check button. */
 async function checkFromSettings(page: Page): Promise<void> {
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
@@ -72,18 +86,11 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 
 describe('the data update against the content service', () => {
   test('the first update of the release is applied without asking, a later one after "Ok"; both reach the next start', async () => {
-    server = await startTestServer();
-    base = server.url;
-    server.publish(demoContent());
-    const { context, page } = await openGuide();
-    await homeReady(page);
-    // 2000 ms after the frame shows: no question, only the success notice.
-    expect(await messageText(page)).toBe(IT.ok);
-    await answer(page, 'ok');
+    const { context, page, demo } = await guideOnTheDemo();
     expect(await storedVersion(page)).toBe('6');
     expect(await deviceFiles(page)).toEqual(DOWNLOADED.map((n) => `orvanta/${n}`).sort());
 
-    server.publish(demoContent('(7)'));
+    demo.publish(demoContent('(7)'));
     await checkFromSettings(page);
     expect(await messageText(page)).toBe(IT.ask);
     await answer(page, 'ok');
@@ -98,14 +105,8 @@ describe('the data update against the content service', () => {
   });
 
   test('a declined update marks both settings buttons and changes nothing', async () => {
-    server = await startTestServer();
-    base = server.url;
-    server.publish(demoContent());
-    const { page } = await openGuide();
-    await homeReady(page);
-    expect(await messageText(page)).toBe(IT.ok);
-    await answer(page, 'ok');
-    server.publish(demoContent('(7)'));
+    const { page, demo } = await guideOnTheDemo();
+    demo.publish(demoContent('(7)'));
     await checkFromSettings(page);
     expect(await messageText(page)).toBe(IT.ask);
     await answer(page, 'cancel');
@@ -115,20 +116,13 @@ describe('the data update against the content service', () => {
   });
 
   test('the server stopped in the middle of an update: the retry is offered, and the data in force stays whole', async () => {
-    server = await startTestServer();
-    base = server.url;
-    server.publish(demoContent());
-    const { context, page } = await openGuide();
-    await homeReady(page);
-    expect(await messageText(page)).toBe(IT.ok);
-    await answer(page, 'ok');
+    const { context, page, demo } = await guideOnTheDemo();
     await waitForOfflineCopy(page);
 
-    server.publish(demoContent('(7)'));
-    const running = server;
-    running.intercept = (_request, query) => {
+    demo.publish(demoContent('(7)'));
+    demo.intercept = (_request, query) => {
       // The texts come after the facilities and their pictures: the server goes away in between.
-      if (query.get('nFnc') === 'langSources') void running.stop();
+      if (query.get('nFnc') === 'langSources') void demo.stop();
       return null;
     };
     await checkFromSettings(page);
@@ -150,16 +144,10 @@ describe('the data update against the content service', () => {
   });
 
   test('the service orders the shipped data back: the guide restarts on it', async () => {
-    server = await startTestServer();
-    base = server.url;
-    server.publish(demoContent());
-    const { context, page } = await openGuide();
-    await homeReady(page);
-    expect(await messageText(page)).toBe(IT.ok);
-    await answer(page, 'ok');
+    const { context, page, demo } = await guideOnTheDemo();
     expect(await storedVersion(page)).toBe('6');
 
-    server.backToShipped();
+    demo.backToShipped();
     const restarted = page.waitForEvent('load', { timeout: 15_000 });
     await page.reload();
     await restarted; // the reload itself
@@ -171,16 +159,10 @@ describe('the data update against the content service', () => {
   });
 
   test('reopened with the server gone and no network, the guide starts on the downloaded data; the settings open for the first time', async () => {
-    server = await startTestServer();
-    base = server.url;
-    server.publish(demoContent());
-    const { context, page } = await openGuide();
-    await homeReady(page);
-    expect(await messageText(page)).toBe(IT.ok);
-    await answer(page, 'ok');
+    const { context, page, demo } = await guideOnTheDemo();
     await waitForOfflineCopy(page);
     await page.close();
-    await server.stop();
+    await demo.stop();
     server = undefined;
     await context.setOffline(true);
 

@@ -25,6 +25,17 @@ function device(service: ScriptedService, stored?: { version: string; firstUpdat
   return platform;
 }
 
+/** Changes the language with reload, as the settings page does; true when it took effect. */
+const changeLanguage = (run: GuideRun, lang: string) =>
+  new Promise<boolean>((resolve) =>
+    run.ctx.localize.setLocalization(
+      lang,
+      true,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+
 /** The description of the first facility in the language in force. */
 const facilityText = (run: GuideRun) => run.ctx.localize.translate(run.ctx.stores!.strutture.getAt(0)!.id, 'descrizione', 'struttura');
 const fs = (platform: MemoryPlatform) => platform.fileSystem!;
@@ -360,14 +371,7 @@ describe('the facility texts of a language', () => {
     const { platform, service, run } = await deviceOnV6();
     fs(platform).tree.dirs.get('orvanta')!.files.delete('enstruttura.json');
     service.offer = taggedVersion(8);
-    const changed = await new Promise<boolean>((resolve) =>
-      run.ctx.localize.setLocalization(
-        'en',
-        true,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const changed = await changeLanguage(run, 'en');
     expect(changed).toBe(true);
     expect(service.calls.at(-1)).toBe('langSources:en');
     expect(facilityText(run)).toMatch(/^v8 /);
@@ -378,14 +382,7 @@ describe('the facility texts of a language', () => {
     const { platform, service, run } = await deviceOnV6();
     fs(platform).tree.dirs.get('orvanta')!.files.delete('enstruttura.json');
     service.faults.set('langSources:en', { kind: 'data', data: { 1: 'not an entry' } });
-    const changed = await new Promise<boolean>((resolve) =>
-      run.ctx.localize.setLocalization(
-        'en',
-        true,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const changed = await changeLanguage(run, 'en');
     expect(changed).toBe(false);
     expect(run.ctx.localize.getCurrentLang()).toBe('it');
   });
