@@ -1,5 +1,6 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
+import { benchPages } from './pages';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   data: () => benchDataLoad(),
   store: () => benchStoreOps(),
   ui: () => benchUi(),
+  pages: () => benchPages(),
   server: () => benchServer(),
   update: () => benchUpdate(),
 };

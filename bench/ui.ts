@@ -17,19 +17,19 @@ import { median, printRow, ratio } from './stats';
 import { longestTaskDuring } from './trace-tasks';
 import { SLIDE_MS } from '../src/ui/slide';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DIST = join(ROOT, 'dist');
 const DATA = join(ROOT, 'public/app/data');
 const BASELINE_SRC = join(ROOT, 'bench/baseline');
 const BASELINE_OUT = join(ROOT, 'bench/out/baseline');
 
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
+export const RUNS = 7;
+export const CPU_SLOWDOWN = 4;
 /** Longest any single wait may take before the run fails. */
-const WAIT_MS = 30_000;
+export const WAIT_MS = 30_000;
 /** Quiet time after the data arrived, for it to be read into the stores. */
 const SETTLE_MS = 1000;
-const TOOLBAR_Y = 22;
+export const TOOLBAR_Y = 22;
 const PANEL_WIDTH = 200;
 /** The slide itself, and the page on its way within 50 ms of the tap. */
 const SLIDE_AIM_MS = SLIDE_MS + 50;
@@ -81,7 +81,7 @@ export function readyProbe({ rows, count, busy }: ReadyWhen): string {
 }
 
 /** Arms `window.__orvSlide`: ms from the next press to the end of the animations of the page `itemId` shown by it. */
-function slideProbe(itemId: string): string {
+export function slideProbe(itemId: string): string {
   return `(() => {
     let pressed = -1;
     const press = (e) => { if (pressed < 0) pressed = e.timeStamp; };
@@ -105,7 +105,7 @@ function slideProbe(itemId: string): string {
   })()`;
 }
 
-const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+export const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
 /**
  * Evaluates `expression` in the page straight through the DevTools protocol, awaiting a promise it
@@ -156,7 +156,7 @@ async function buildBaseline(): Promise<void> {
   copyFileSync(join(DATA, 'orvStrutture.json'), join(BASELINE_OUT, 'app/data/orvStrutture.json'));
 }
 
-const gzipBytes = (files: string[]) => files.reduce((n, file) => n + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+export const gzipBytes = (files: string[]) => files.reduce((n, file) => n + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 const filesIn = (dir: string, ext: string) =>
   readdirSync(dir)
     .filter((f) => f.endsWith(ext))
@@ -170,7 +170,7 @@ const spread = (values: number[], show: (v: number) => string) =>
  * What the first screen loads: the page's module script and style sheets, and the interface texts
  * of the phone's language (Italian here) that the page preloads beside them.
  */
-function firstScreenFiles(): string[] {
+export function firstScreenFiles(): string[] {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const linked = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const texts = /var generalTexts = (\{[^}]*\});/.exec(html);
@@ -190,7 +190,7 @@ interface GuideRun extends PageRun {
 }
 
 /** Polls `expression` until it is true, a few times a second (each poll is one small evaluation). */
-async function waitUntil(cdp: CDPSession, expression: string, label: string, waitMs = WAIT_MS): Promise<void> {
+export async function waitUntil(cdp: CDPSession, expression: string, label: string, waitMs = WAIT_MS): Promise<void> {
   const deadline = Date.now() + waitMs;
   while (!(await evaluate<boolean>(cdp, expression))) {
     if (Date.now() > deadline) throw new Error(`${label}: not so within ${waitMs} ms`);

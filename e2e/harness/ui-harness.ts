@@ -18,13 +18,12 @@ import {
   control,
   enableTapEvents,
   hideScreenMask,
-  showAlert,
-  showMessageBox,
   showScreenMask,
   type ListGroup,
   type ListSource,
   type SlideDirection,
 } from '../../src/ui/index';
+import { showAlert, showMessageBox } from '../../src/ui/message-box';
 
 export interface Place {
   id: number;

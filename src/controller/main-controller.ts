@@ -102,6 +102,7 @@ export class MainController {
     const to = Number.isFinite(offset) ? offset : 0;
     this._leftShown = to > 0;
     this._rightShown = to < 0;
+    this.frame.setPanelsShown(to);
     this.frame.main.setOffset(to, MOVE_MS);
   }
 
@@ -198,8 +199,10 @@ export class MainController {
 
   /** The around search's arrow: the page goes, and the frame shows at rest. */
   private leaveAroundSearch(button: Component): void {
+    // The gallery's back button has the same item id and goes back its own way.
     const page = button.up('aroundsearch');
-    if (page) this.deps.removePage(page);
+    if (!page) return;
+    this.deps.removePage(page);
     this.homeReturn('left0');
   }
 

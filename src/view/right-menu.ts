@@ -9,8 +9,11 @@ export class RightMenu extends Container {
   /** The zone whose entries the menu shows; null until a zone section is chosen. */
   idZona: number | null = null;
 
-  constructor() {
-    super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2, label: 'Zone / Zones' });
+  constructor(translate: (key: string) => string) {
+    super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2 });
+    // A landmark, so that its name is heard and the panel can be reached directly.
+    this.el.setAttribute('role', 'navigation');
+    this.el.setAttribute('aria-label', translate('ZONE_E_TEMI'));
     this.list = new Container({ itemId: 'rightMenuList', cls: 'side-panel-list' });
     this.add(this.list);
   }
