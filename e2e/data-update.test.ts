@@ -3,8 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/chromium';
-import { answer, demoContent, deviceFiles, messageText, startTestServer, statusOf, type TestServer } from './support/content-server';
-import { homeReady } from './support/guide-page';
+import { answer, demoContent, messageText, startTestServer, statusOf, type TestServer } from './support/content-server';
+import { deviceFiles, homeReady, NEARBY_ROWS, nearbyNames, openNearby, shownPage } from './support/guide-page';
 
 const DOWNLOADED = ['orvStrutture.json', 'orvStruttureImmagini.json', 'itstruttura.json', 'enstruttura.json', 'orvStruttureZone.json'];
 const IT = {
@@ -15,6 +15,10 @@ const IT = {
   problems: 'Problemi Aggiornamento',
 };
 const DEMO_FACILITIES = String(demoContent().strutture.length);
+/** Acquarena: the demo adds a B&B there, and the Hotel Acquarena Palace (id 58) lies 0.5 km away. */
+const HERE = '?position=37.62,15.21';
+const PALACE = 'Hotel Acquarena Palace';
+const SCHEDA = '[data-item-id="schedastruttura"]';
 
 let browser: Browser;
 let server: TestServer | undefined;
@@ -55,7 +59,7 @@ async function guideOnTheDemo(): Promise<{ context: BrowserContext; page: Page; 
   server = demo;
   base = demo.url;
   demo.publish(demoContent());
-  const opened = await openGuide();
+  const opened = await openGuide(HERE);
   await homeReady(opened.page);
   // 2000 ms after the frame shows: no question, only the success notice.
   expect(await messageText(opened.page)).toBe(IT.ok);
@@ -89,6 +93,9 @@ describe('the data update against the content service', () => {
     const { context, page, demo } = await guideOnTheDemo();
     expect(await storedVersion(page)).toBe('6');
     expect(await deviceFiles(page)).toEqual(DOWNLOADED.map((n) => `orvanta/${n}`).sort());
+    await openNearby(page);
+    expect(await nearbyNames(page)).toContain(PALACE);
+    await page.locator('[data-item-id="showLeftBtn"]').tap();
 
     demo.publish(demoContent('(7)'));
     await checkFromSettings(page);
@@ -98,6 +105,11 @@ describe('the data update against the content service', () => {
     await answer(page, 'ok');
     await expect.poll(() => page.locator('[data-item-id="datiInUso"]').textContent()).toMatch(/Versione 7, scaricata il \d\d\/\d\d\/\d{4}/);
     expect(await page.locator('[data-item-id="updateBtn"] .ui-badge').isHidden()).toBe(true);
+    // Home, and the nearby list loads afresh: the facilities of version 7.
+    await page.locator('[data-item-id="settingsBackBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+    await page.locator('[data-item-id="showLeftBtn"]').tap();
+    await expect.poll(() => nearbyNames(page)).toContain(`${PALACE} (7)`);
 
     const { page: next } = await openGuide('?status', context);
     expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 7', counts: { strutture: DEMO_FACILITIES } });
@@ -166,8 +178,19 @@ describe('the data update against the content service', () => {
     server = undefined;
     await context.setOffline(true);
 
-    const { page: offline } = await openGuide('', context);
-    await homeReady(offline);
+    const { page: offline } = await openGuide(HERE, context);
+    // The facility page and its gallery, opened for the first time, with no network.
+    await openNearby(offline);
+    await offline.locator(NEARBY_ROWS).filter({ hasText: 'Trattoria La Madia di Altovelo' }).first().tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedastruttura']);
+    await expect.poll(() => offline.locator(SCHEDA).textContent()).toContain('forno a legna');
+    await offline.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['gallery']);
+    await offline.goBack();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedastruttura']);
+    await offline.goBack();
+    await expect.poll(() => shownPage(offline)).toEqual(['sidenav']);
+    await offline.locator('[data-item-id="showLeftBtn"]').tap();
     await offline.locator('[data-item-id="iconaLogoBackBtn"]').tap();
     await offline.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
     expect(await offline.locator('[data-item-id="datiInUso"]').textContent()).toMatch(/Versione 6, scaricata il/);
@@ -217,7 +240,7 @@ describe('a hostile content service', () => {
       if (!Object.hasOwn(data, key)) return null;
       return `${query.get('callback') ?? ''}(${JSON.stringify({ ErrorCode: 0, Data: data[key] })});`;
     };
-    const { context, page } = await openGuide();
+    const { context, page } = await openGuide(HERE);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -227,9 +250,16 @@ describe('a hostile content service', () => {
     expect(await messageText(page)).toBe(IT.ok);
     await answer(page, 'ok');
     expect(await storedVersion(page)).toBe('6');
-    // The left panel lists the facilities near the device.
-    await page.locator('[data-item-id="showLeftBtn"]').tap();
-    await page.waitForTimeout(500);
+    // The names are shown as the text they are; the facility page shows its texts sanitized, its pictures refused.
+    await openNearby(page);
+    // Long names are cut for the row; the markup is still there as text, and no element of it.
+    expect((await nearbyNames(page)).filter((name) => name.includes('<img src=x')).length).toBeGreaterThan(10);
+    expect(await page.locator('[data-item-id="leftMenuList"] img[src="x"], [data-item-id="leftMenuList"] script').count()).toBe(0);
+    await page.locator(NEARBY_ROWS).first().tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await page.waitForTimeout(800);
+    expect(await page.locator(`${SCHEDA} script`).count()).toBe(0);
+    expect(await page.locator(`${SCHEDA} [onerror]`).count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(await deviceFiles(page)).toEqual(DOWNLOADED.map((n) => `orvanta/${n}`).sort());

@@ -77,21 +77,6 @@ export async function statusOf(page: Page): Promise<{ data: string; counts: Reco
   }));
 }
 
-/** Every file the origin keeps in its private file system, with its folders. */
-export function deviceFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else out.push(prefix + name);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
-}
-
 /** The text of the message box shown now, once there is one. */
 export async function messageText(page: Page, timeout = 15_000): Promise<string> {
   const box = page.locator('.ui-message-box');

@@ -57,8 +57,11 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     showMask: (text) => showScreenMask(text),
     hideMask: () => hideScreenMask(),
     setSettingsReady: (ready) => frame.setSettingsReady(ready),
-    // The nearby list loads whenever its store is empty.
-    resetNearby: () => ctx.stores?.geoLocalStrutture.markStale(),
+    // A radius no setting has: the nearby list loads afresh the next time it shows (before it is mounted it loads anyway).
+    resetNearby: () => {
+      const list = frame.left.list;
+      if ('raggioRicerca' in list) list.raggioRicerca = 0;
+    },
   });
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
