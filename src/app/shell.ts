@@ -3,6 +3,7 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
+import { wireLists } from './lists-wiring';
 import '../view/shell.css';
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
@@ -37,9 +38,10 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showPage,
-    removePage: (page) => void screen.remove(page, true),
+    openAroundSearch: (title, searchType, withHistory) => void lists.pages.aroundSearch(title, searchType, withHistory),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
+  const lists = wireLists(ctx, { screen, frame, navigation, homeReturn: (direction) => main.homeReturn(direction) });
 
   const setLang = (lang: string): void => document.documentElement.setAttribute('lang', lang);
   setLang(ctx.localize.getCurrentLang());

@@ -18,8 +18,8 @@ export interface MainControllerDeps {
   navigation: Navigation<Component>;
   /** Adds a page to the screen and shows it, without remembering the page shown before. */
   showPage(page: Component, direction: 'left' | 'right'): void;
-  /** Removes a page from the screen and destroys it. */
-  removePage(page: Component): void;
+  /** Opens the around search, with or without a remembered page before it. */
+  openAroundSearch(title: string, searchType: string, withHistory: boolean): void;
 }
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
@@ -49,8 +49,7 @@ export class MainController {
     control('homeReturnBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
     control('mainList', 'mainListTap', (_list: unknown, index: number, item: MainContentRow) => this.mainListTap(_list, index, item));
     control('mainImage', 'tap', () => this.moveMain(0));
-    // Stand-ins of the pages that come later: the around search leaves for home, the settings page goes home.
-    control('asHomeBtn', 'tap', (button: Component) => this.leaveAroundSearch(button));
+    // Stand-in of the settings page, which comes later: its back button goes home.
     control('settingsBackBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
   }
 
@@ -159,19 +158,13 @@ export class MainController {
     switch (item.value) {
       case 'DORMIRE_MANGIARE':
       case 'ENJOY_SHOPPING':
-      case 'SERVIZI_TUR_ESCURSIONI': {
+      case 'SERVIZI_TUR_ESCURSIONI':
         // Shown without history: the around search returns home by its own button.
-        const page = this.aroundSearchPage();
-        page.UpdateView(item.title);
-        this.deps.showPage(page, 'left');
+        this.deps.openAroundSearch(item.title, item.value, false);
         return;
-      }
-      case 'GRAND_TOUR_E_ITINERARI': {
-        const page = this.aroundSearchPage();
-        page.UpdateView('Tour e Localita');
-        this.deps.navigation.goToPage(page, 'left');
+      case 'GRAND_TOUR_E_ITINERARI':
+        this.deps.openAroundSearch('Tour e Localita', 'TOUR', true);
         return;
-      }
       default: {
         const { main, right } = this.frame;
         if (!this._rightShown) {
@@ -189,17 +182,6 @@ export class MainController {
     const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
     if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
     this.deps.navigation.goToPage(page, 'left');
-  }
-
-  private aroundSearchPage(): ComingSoonPage {
-    return new ComingSoonPage({ itemId: 'aroundsearch', backItemId: 'asHomeBtn', title: '' });
-  }
-
-  /** The around search's arrow: the page goes, and the frame shows at rest. */
-  private leaveAroundSearch(button: Component): void {
-    const page = button.up('aroundsearch');
-    if (page) this.deps.removePage(page);
-    this.homeReturn('left0');
   }
 
   /** Where the panels overlap, the one to be seen lies above the other. */

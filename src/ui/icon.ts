@@ -11,6 +11,11 @@ export function iconUrl(name: string): string {
   return `${iconBase}${encodeURIComponent(name)}.svg`;
 }
 
+/** The address of an icon file named with its extension, as the data names them ("icona-dormire.png"). */
+export function iconFileUrl(fileName: string): string {
+  return `${iconBase}${encodeURIComponent(fileName)}`;
+}
+
 /**
  * An icon image that hides itself when the file is missing or broken (the caller is told, so
  * that it can show a text instead). Decorative: the button or row around it carries the name.

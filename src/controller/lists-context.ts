@@ -1,0 +1,53 @@
+import type { NextImageUrl } from '../lists/facility-rows';
+import type { Point } from '../lists/record-points';
+import type { AttivitaCulturale } from '../model/records';
+import type { Position } from '../platform/types';
+import type { SharedStores } from '../store/stores';
+import type { Component } from '../ui';
+import type { Direction, Navigation } from './navigation';
+import type { Pages } from './pages';
+
+/** The alert of a search or a list that failed for a reason the user cannot act on. */
+export const ERROR_TEXT = "Si e' verificato un errore";
+/** The loading mask of searches and lists. */
+export const SEARCHING_TEXT = 'Sto cercando...';
+
+/** Where a picture of a list comes from (the image sourcing). */
+export interface ListImages {
+  /** The file name of the size variant for this screen. */
+  fileName(name: string): string;
+  nextUrl: NextImageUrl;
+  /** Moves a picture element whose load failed on to its next source. */
+  next(img: HTMLImageElement): void;
+}
+
+/** What the search, list and cultural pages need from the rest of the guide. */
+export interface ListsContext {
+  stores: SharedStores;
+  /** A text of the "general" module in the current language. */
+  text(key: string): string;
+  /** A field of an entry of a language module ("struttura", "cultura"). */
+  translate(id: number | string, key: string, module: string): string;
+  /** A whole entry of a language module. */
+  translateByModule(id: number | string, module: string): Record<string, unknown> | undefined;
+  navigation: Navigation<Component>;
+  /** Adds a page to the screen and shows it, without remembering the page shown before. */
+  showPage(page: Component, direction: Direction): void;
+  /** Removes a page from the screen and destroys it. */
+  removePage(page: Component): void;
+  /** Brings the frame back with its panels as asked ("right", "left", "left0"). */
+  homeReturn(direction: string): void;
+  getPosition(maximumAge: number, success: (position: Position) => void, failure: (message: string) => void): void;
+  alert(message: string): void;
+  log(line: string): void;
+  /** Markup from the texts as a lit value that runs nothing (sanitized). */
+  markup(text: string): unknown;
+  images: ListImages;
+  /** Opens a facility's page. */
+  openFacilityPage(id: number): void;
+  /** Opens the photo gallery of a cultural item. */
+  openGallery(item: AttivitaCulturale): void;
+  /** Runs the road directions to a place. */
+  directions(name: string, to: Point): void;
+  pages: Pages;
+}
