@@ -21,7 +21,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-condition': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Async methods that implement promise-returning interfaces need no await: async turns a throw into a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // A leading underscore marks a parameter that an interface or a callback order requires but this code does not read.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.test.ts'],
+    // expect(mock.method) hands a spy to the matcher; it is never called unbound.
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   { files: ['src/**/*.ts', 'e2e/harness/**/*.ts'], ...lit.configs['flat/recommended'] },
 );

@@ -2,11 +2,11 @@
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Times `fn` `runs` times after `warmup` untimed runs; returns the median in milliseconds. */
-export async function timeMedian(fn: () => unknown | Promise<unknown>, runs: number, warmup = Math.min(20, runs)): Promise<number> {
+export async function timeMedian(fn: () => unknown, runs: number, warmup = Math.min(20, runs)): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

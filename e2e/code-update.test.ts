@@ -9,8 +9,8 @@ import { launchChromium, newPhoneContext } from './support/chromium';
 
 // A copy of the built guide of its own: this test deploys a "new build" into it.
 let root: string;
-let server: RunningServer;
-let browser: Browser;
+let server: RunningServer | undefined;
+let browser: Browser | undefined;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orvanta-deploy-'));
@@ -26,9 +26,9 @@ afterAll(async () => {
 });
 
 test('a newer build deployed while the guide is open offers to reload, and "Yes" reloads it', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser!);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(server!.url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The first worker taking control is no update.
   await page.waitForTimeout(300);

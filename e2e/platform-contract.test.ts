@@ -3,7 +3,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ContractResult } from '../src/platform/contract/contract-case';
-import { CONTRACT_PREFIX, contractKey, contractReplies } from '../src/platform/contract/contract-fixtures';
+import { CONTRACT_PREFIX, contractKey, contractReply } from '../src/platform/contract/contract-fixtures';
 import { allPlatformCases } from '../src/platform/contract/platform-cases';
 import { startHarnessServer } from './support/harness-server';
 import { launchChromium, newPhoneContext } from './support/chromium';
@@ -21,10 +21,10 @@ function contractFixtures(): Plugin {
     name: 'contract-fixtures',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '').split('?')[0]!;
+        const path = (req.url ?? '').split('?')[0];
         if (!path.startsWith(`/${CONTRACT_PREFIX}`)) return next();
         const key = contractKey(path);
-        const reply = contractReplies[key];
+        const reply = contractReply(key);
         if (!reply) {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
           return;
@@ -48,8 +48,8 @@ function contractFixtures(): Plugin {
 }
 
 describe('browser platform in Chromium', () => {
-  let server: ViteDevServer;
-  let browser: Browser;
+  let server: ViteDevServer | undefined;
+  let browser: Browser | undefined;
   let harnessUrl: string;
   const contexts: BrowserContext[] = [];
 
@@ -65,7 +65,7 @@ describe('browser platform in Chromium', () => {
   });
 
   async function openHarness(query = '', before?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser!);
     contexts.push(context);
     await before?.(context);
     const page = await context.newPage();
@@ -135,7 +135,7 @@ describe('browser platform in Chromium', () => {
   });
 
   test('the built guide registers its worker, which then controls the page', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser!);
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
@@ -150,7 +150,7 @@ describe('browser platform in Chromium', () => {
   });
 
   test('the browser back runs the taken-over back key, never leaves the guide, and is given back', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser!);
     contexts.push(context);
     const page = await context.newPage();
     const before = new URL('__contract/assets/contract-nota.txt', harnessUrl).href;
@@ -169,7 +169,7 @@ describe('browser platform in Chromium', () => {
     expect(await page.evaluate(() => history.length), 'one guard, re-armed after each press').toBe(length + 1);
 
     await page.evaluate(() => window.orvHarness!.giveBackBackKey());
-    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await expect.poll(() => page.evaluate((): unknown => history.state)).toBeNull();
     await page.goBack();
     expect(page.url()).toBe(before);
   });

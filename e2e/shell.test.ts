@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
+import { homeReady, shownPage } from './support/guide-page';
 
 const TOOLBAR = { y: 22 };
 const LIST_Y = 620;
@@ -12,16 +13,6 @@ const expectOffset = async (page: Page, offset: number) => {
   await page.waitForTimeout(150);
   await expect.poll(() => mainOffset(page), { timeout: 2000 }).toBe(offset);
 };
-const homeReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document.querySelector('[data-item-id="sidenav"]')?.hasAttribute('aria-busy') &&
-      document.querySelectorAll('[data-item-id="mainList"] .ui-list-row').length === 8,
-  );
-const shownPage = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.ui-page')].filter((p) => !(p as HTMLElement).hidden).map((p) => (p as HTMLElement).dataset.itemId),
-  );
 const tapRow = (page: Page, index: number) => page.locator('[data-item-id="mainList"] .ui-list-row').nth(index).tap();
 
 describe('the home screen', () => {
@@ -35,8 +26,8 @@ describe('the home screen', () => {
     await homeReady(page);
     const titles = await page.locator('[data-item-id="mainList"] .ui-list-row').allTextContents();
     expect(titles.map((t) => t.trim())).toHaveLength(8);
-    expect(titles[0]!.trim()).toBe(first);
-    expect(titles[5]!.trim()).toBe(sixth);
+    expect(titles[0].trim()).toBe(first);
+    expect(titles[5].trim()).toBe(sixth);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     expect(
       await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
@@ -93,7 +84,7 @@ describe('the sliding frame', () => {
   });
 
   test('the left button opens and closes the left panel; a zone section opens and closes the right one', async () => {
-    const page = await (await browser.openWithFinger()).page;
+    const { page } = await browser.openWithFinger();
     await homeReady(page);
     await page.locator('[data-item-id="showLeftBtn"]').tap();
     await expectOffset(page, 200);

@@ -22,10 +22,10 @@ describe('start-up in the browser', () => {
     await expect.poll(() => page.locator('#appLoadingIndicator').count()).toBe(0);
     await expect.poll(() => page.locator('[data-lang]').textContent()).toBe(lang);
     const counts = () =>
-      page.$$eval('[data-store]', (cells) => Object.fromEntries(cells.map((c) => [c.getAttribute('data-store'), c.textContent])));
+      page.$$eval('[data-store]', (cells) => Object.fromEntries(cells.map((c) => [c.getAttribute('data-store') ?? '', c.textContent])));
     await expect.poll(counts).toMatchObject(SHIPPED_COUNTS);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ORV_CONFIG') ?? 'null'));
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ORV_CONFIG') ?? 'null') as Record<string, unknown>);
     expect(stored[1]).toMatchObject({ id: 1, version: '5.0', firstUpdate: '0', raggioRicerca: -1, lang: 'it' });
   });
 });

@@ -19,8 +19,8 @@ declare global {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('screen layer in Chromium', () => {
-  let server: ViteDevServer;
-  let browser: Browser;
+  let server: ViteDevServer | undefined;
+  let browser: Browser | undefined;
   let harnessUrl: string;
   const contexts: BrowserContext[] = [];
 
@@ -36,7 +36,7 @@ describe('screen layer in Chromium', () => {
   });
 
   async function open(): Promise<{ page: Page; finger: Finger }> {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser!);
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(harnessUrl);

@@ -23,6 +23,7 @@ import { hashOf, loadManifest, orphanOutputs, saveManifest, staleJobs, type Cach
 import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
+import type * as Renderers from './pictures/renderers';
 
 /** Where everything is read and written, relative to the project folder. */
 export const PATHS = {
@@ -70,7 +71,7 @@ export interface BuildSummary {
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-let renderersLoaded: Promise<typeof import('./pictures/renderers')> | undefined;
+let renderersLoaded: Promise<typeof Renderers> | undefined;
 /** The drawing and encoding code (and sharp), imported on first use. */
 const renderers = () => (renderersLoaded ??= import('./pictures/renderers'));
 
@@ -227,7 +228,7 @@ function pictureTargets(
 }
 
 function toTargets(root: string, outputs: readonly string[], sizes: readonly { width: number; height: number }[]): PictureTarget[] {
-  return outputs.map((o, i) => ({ file: join(root, o), ...sizes[i]!, format: pictureFormat(o)! }));
+  return outputs.map((o, i) => ({ file: join(root, o), ...sizes[i], format: pictureFormat(o)! }));
 }
 
 /** Rows by their id, or null when the table cannot be read. */
@@ -381,7 +382,7 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
   let failed = 0;
   results.forEach((r, i) => {
     if (r.status === 'fulfilled') return;
-    const job = stale[i]!;
+    const job = stale[i];
     unmade.add(job);
     const message = `could not render ${job.outputs.join(', ')}: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`;
     if (job.fromData) warnings.add(message);

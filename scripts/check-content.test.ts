@@ -46,18 +46,18 @@ describe('checkContent', () => {
     ['link-row-missing', editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void rows.pop()), /63 rows, expected 64/],
     [
       'tag-line-30',
-      editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0]!.caratteristica = 'x'.repeat(30))),
+      editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0].caratteristica = 'x'.repeat(30))),
       /caratteristica of 30 characters/,
     ],
-    ['tag-line-29', editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0]!.caratteristica = 'x'.repeat(29))), null],
+    ['tag-line-29', editJson<Json[]>('orvStrutture.json', (rows) => void (rows[0].caratteristica = 'x'.repeat(29))), null],
     [
       'facility-picture-with-slash',
-      editJson<Json[]>('orvStruttureImmagini.json', (rows) => void (rows[0]!.imageName = '../strutture/a.jpg')),
+      editJson<Json[]>('orvStruttureImmagini.json', (rows) => void (rows[0].imageName = '../strutture/a.jpg')),
       /not one path segment/,
     ],
     [
       'cultural-picture-with-slash',
-      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.imageName = 'x/vantro01xt.jpg')),
+      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0].imageName = 'x/vantro01xt.jpg')),
       /orvCulturaImmagini\.json: row 1 .*imageName/,
     ],
     [
@@ -78,22 +78,22 @@ describe('checkContent', () => {
     ['english-keys-reordered', editRaw('engeneral.json', (raw) => raw.replace('"VERIFICA"', '"VERIFICA_X"')), /keys or their order differ/],
     [
       'event-attribute',
-      editJson<Record<string, Json>>('itcultura.json', (o) => void (o['2']!.descrizione = '<p onclick="x()">Calipsa</p>')),
+      editJson<Record<string, Json>>('itcultura.json', (o) => void (o['2'].descrizione = '<p onclick="x()">Calipsa</p>')),
       /entry 2 descrizione: unsafe markup/,
     ],
     [
       'link-to-nothing',
-      editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void (rows[0]!.idAttivitaChild = 99)),
+      editJson<Json[]>('orvAttivitaCulturaleCollegamento.json', (rows) => void (rows[0].idAttivitaChild = 99)),
       /child 99 is no cultural item/,
     ],
     [
       'lower-case-unknown-province',
-      editJson<Json[]>('orvAttivitaCulturali.json', (rows) => void (rows[0]!.provincia = 'zz')),
+      editJson<Json[]>('orvAttivitaCulturali.json', (rows) => void (rows[0].provincia = 'zz')),
       /provincia "zz"/,
     ],
     [
       'picture-of-wrong-folder',
-      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0]!.urlImage = 'calipsa')),
+      editJson<Json[]>('orvCulturaImmagini.json', (rows) => void (rows[0].urlImage = 'calipsa')),
       /not the item's identificativo/,
     ],
   ])('catches %s', (name, spoil, expected) => {

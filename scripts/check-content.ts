@@ -208,7 +208,7 @@ export function readFlatPairs(raw: string): Array<[string, unknown]> {
   const other = /(?:-?\d[\d.eE+-]*|true|false|null)/y;
   let at = 0;
   const skip = () => {
-    while (at < raw.length && /\s/.test(raw[at]!)) at++;
+    while (at < raw.length && /\s/.test(raw[at])) at++;
   };
   const token = (re: RegExp): string | null => {
     re.lastIndex = at;
@@ -278,7 +278,7 @@ class Checker {
       this.report(file, 'not an array of objects');
       return null;
     }
-    const rows = src.value as Row[];
+    const rows = src.value;
     if (rows.length !== count) this.report(file, `${rows.length} rows, expected ${count}`);
     return rows;
   }
@@ -327,7 +327,7 @@ function checkProvinces(c: Checker): Set<string> {
   const f = FILES.province;
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
-    const expected = PROVINCE_ROWS[i];
+    const expected = PROVINCE_ROWS.at(i);
     if (expected && JSON.stringify(row) !== JSON.stringify(expected))
       c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
   });
@@ -414,7 +414,7 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
     else perFacility.push(row.idStruttura);
     const name = row.imageName;
     if (!isFilled(name)) c.report(f, `${w}: empty imageName`);
-    else if (/[/\\]/.test(name) || name === '.' || name === '..' || /[\u0000-\u001f]/.test(name))
+    else if (/[/\\]/.test(name) || name === '.' || name === '..' || [...name].some((ch) => ch.charCodeAt(0) < 0x20))
       c.report(f, `${w}: imageName ${JSON.stringify(name)} is not one path segment`);
     if (row.urlImage !== 'strutture') c.report(f, `${w}: urlImage ${JSON.stringify(row.urlImage)}, expected "strutture"`);
   });
@@ -615,7 +615,7 @@ function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
-  const shapes: Record<string, string[]> = {};
+  const shapes: Partial<Record<string, string[]>> = {};
   for (const lang of ['it', 'en'] as const) {
     const f = `${lang}cultura.json`;
     const src = c.object(f);
@@ -699,7 +699,7 @@ function checkCulturalTexts(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
-  const sequences: Record<string, string[]> = {};
+  const sequences: Partial<Record<string, string[]>> = {};
   const texts = new Map<string, Map<string, unknown>>();
   for (const lang of ['it', 'en'] as const) {
     const f = `${lang}general.json`;
@@ -717,8 +717,8 @@ function checkGeneral(c: Checker): Map<string, Map<string, unknown>> {
     for (const [key, value] of pairs) if (!isText(value) || /<[a-z/!]/i.test(value)) c.report(f, `${key}: not a plain text`);
     const servizi = pairs.filter(([k]) => k === SERVIZI_KEY);
     if (servizi.length !== 2) c.report(f, `${SERVIZI_KEY} written ${servizi.length} times, expected twice`);
-    else if (servizi[0]![1] !== SERVIZI_EARLIER[lang])
-      c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0]![1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
+    else if (servizi[0][1] !== SERVIZI_EARLIER[lang])
+      c.report(f, `first ${SERVIZI_KEY} is ${JSON.stringify(servizi[0][1])}, expected ${JSON.stringify(SERVIZI_EARLIER[lang])}`);
     const firstServizi = pairs.findIndex(([k]) => k === SERVIZI_KEY);
     const rest = pairs.filter((_, i) => i !== firstServizi);
     const order = rest.map(([k]) => k).join(',');

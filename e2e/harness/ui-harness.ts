@@ -67,12 +67,12 @@ const places = (n: number): Place[] =>
   Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     nome: `Luogo <b>${i + 1}</b>`,
-    tipologia: KINDS[Math.floor((i * KINDS.length) / n)]!,
+    tipologia: KINDS[Math.floor((i * KINDS.length) / n)],
   }));
 
 const log: unknown[][] = [];
 const describe = (target: EventTarget | null): string =>
-  target instanceof Element ? ((target.closest('[data-item-id]') as HTMLElement | null)?.dataset.itemId ?? target.tagName) : '';
+  target instanceof Element ? (target.closest<HTMLElement>('[data-item-id]')?.dataset.itemId ?? target.tagName) : '';
 
 const screen = new Screen();
 

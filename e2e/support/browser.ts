@@ -16,7 +16,7 @@ export function useBrowser(): {
   open(path?: string, options?: OpenOptions): Promise<Page>;
   openWithFinger(path?: string, options?: OpenOptions): Promise<{ page: Page; finger: Finger }>;
 } {
-  let browser: Browser;
+  let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
@@ -26,7 +26,7 @@ export function useBrowser(): {
     await browser?.close();
   });
   const openIn = async (path: string, options: OpenOptions) => {
-    const context = await newPhoneContext(browser, options);
+    const context = await newPhoneContext(browser!, options);
     contexts.push(context);
     for (const suffix of options.failing ?? [])
       await context.route(

@@ -18,7 +18,7 @@ export function drawBeach(c: Canvas, light: Light, rng: Rng): string {
   if (rng.chance(0.5)) out += drawIslands(light, rng, horizon, w, rng.int(1, 2));
   const shore = h * rng.range(0.58, 0.64);
   const sand = c.uid('sand');
-  c.defs.push(verticalGradient(sand, [mix('#efdcb4', light.haze, 0.2), mix('#e2c48e', light.stone[1]!, 0.2)]));
+  c.defs.push(verticalGradient(sand, [mix('#efdcb4', light.haze, 0.2), mix('#e2c48e', light.stone[1], 0.2)]));
   out += `<path d="M0 ${n(shore)}Q${n(w * 0.5)} ${n(shore - h * 0.04)} ${w} ${n(shore + h * 0.01)}V${h}H0Z" fill="url(#${sand})"/>`;
   out += `<path d="M0 ${n(shore)}Q${n(w * 0.5)} ${n(shore - h * 0.04)} ${w} ${n(shore + h * 0.01)}" stroke="#ffffff" stroke-width="4" fill="none" opacity="0.7"/>`;
   const colour = rng.pick(UMBRELLAS);

@@ -23,7 +23,7 @@ function battlements(x0: number, x1: number, top: number, m: number, fill: strin
 /** A hill castle: a square keep over curtain walls between two towers, in sun-warmed grey stone. */
 export function drawCastle(light: Light, rng: Rng, o: CastleOptions): string {
   const near = o.near ?? 0.7;
-  const stone = mix(light.haze, mix(light.stone[3]!, '#b9ad98', 0.5), 0.45 + near * 0.55);
+  const stone = mix(light.haze, mix(light.stone[3], '#b9ad98', 0.5), 0.45 + near * 0.55);
   const shade = darken(stone, 0.16);
   const dark = mix(light.window, '#2a2622', 0.5);
   const m = o.width * 0.035;

@@ -32,7 +32,7 @@ const BY_NAME: readonly (readonly [RegExp, Motif])[] = [
 ];
 
 /** The home-screen zones: 1 the mountain, 2 the heritage towns, 3 sea and culture, 4 tours, 5 parks. */
-const BY_ZONE: Record<number, Motif> = { 1: 'volcano', 2: 'baroque', 3: 'coast', 4: 'town', 5: 'park' };
+const BY_ZONE: Partial<Record<number, Motif>> = { 1: 'volcano', 2: 'baroque', 3: 'coast', 4: 'town', 5: 'park' };
 
 const COMPANIONS: Record<Motif, readonly Motif[]> = {
   castle: ['town', 'park', 'castle'],
@@ -58,11 +58,11 @@ export function sceneAt(item: CulturePictureInput): Scene {
   if (item.index % 2 === 1 && /\bbarca\b|battell|navig|crocier/.test(fold(item.keywords))) return 'boat';
   const main = cultureMotif(item);
   if (item.tipologia === 'tour' && item.index > 0) {
-    return MOTIFS[(item.id + item.index) % MOTIFS.length]!;
+    return MOTIFS[(item.id + item.index) % MOTIFS.length];
   }
   if (item.index % 2 === 0) return main;
   const companions = COMPANIONS[main];
-  return companions[((item.index - 1) / 2) % companions.length]!;
+  return companions[((item.index - 1) / 2) % companions.length];
 }
 
 /** The SVG of one picture of a cultural item, 800 × 533, the same for the same item and index. */

@@ -27,7 +27,7 @@ const BY_CATEGORY: readonly (readonly [RegExp, readonly Scene[]])[] = [
   [/guid|agenzi|\btour\b|museo|noleggio|trasport|transfer|info/, ['town', 'volcano', 'coast', 'temple', 'boat']],
 ];
 
-const BY_KIND: Record<string, readonly Scene[]> = {
+const BY_KIND: Partial<Record<string, readonly Scene[]>> = {
   dormire: ['hotel', 'room', 'coast', 'table', 'beach'],
   mangiare: ['table', 'cafe', 'town', 'table', 'coast'],
   enjoy: ['shop', 'beach', 'town', 'cafe', 'boat'],
@@ -44,5 +44,5 @@ export function drawFacilityPicture(f: FacilityPictureInput): string {
   const rng = createRng(seedFrom('struttura', f.id, f.index));
   const scenes = facilityScenes(f);
   const c = createCanvas(800, 533);
-  return finishCanvas(c, drawScene(c, pickLight(rng), rng, scenes[f.index % scenes.length]!));
+  return finishCanvas(c, drawScene(c, pickLight(rng), rng, scenes[f.index % scenes.length]));
 }

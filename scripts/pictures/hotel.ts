@@ -25,7 +25,7 @@ export function drawHotel(c: Canvas, light: Light, rng: Rng, small: boolean, rus
   const bx = Math.min(w * 0.96 - bw, Math.max(w * 0.04, w * rng.range(0.3, 0.7) - bw / 2));
   const ground = h * 0.86;
   const top = ground - floorH * (floors + 0.5);
-  const wall = rustic ? mix('#d9c09a', light.stone[0]!, 0.3) : mix(rng.pick(FACADES), light.stone[0]!, 0.3);
+  const wall = rustic ? mix('#d9c09a', light.stone[0], 0.3) : mix(rng.pick(FACADES), light.stone[0], 0.3);
   const shutter = rng.pick(SHUTTERS);
   const glass = darken(mix(light.sky[1], light.window, 0.4), 0.25);
 

@@ -23,7 +23,7 @@ export const MOTIFS: readonly Motif[] = ['town', 'coast', 'volcano', 'temple', '
 /** Land tone at a depth: 0 is the far haze, 1 the nearest ground. */
 export function landAt(light: Light, depth: number): string {
   const i = Math.min(3, Math.floor(depth * 3.999));
-  return mix(light.haze, light.land[i]!, 0.35 + depth * 0.65);
+  return mix(light.haze, light.land[i], 0.35 + depth * 0.65);
 }
 
 /** A headland reaching in from one side and dropping into the sea. */
@@ -43,7 +43,7 @@ export function headland(
   const pts = side === 'left' ? line : [...line].reverse();
   let d = `M${side === 'left' ? 0 : c.w} ${n(c.h)}`;
   for (const [x, py] of pts) d += `L${n(x)} ${n(py)}`;
-  const last = pts[pts.length - 1]!;
+  const last = pts[pts.length - 1];
   d += `Q${n((last[0] + drop) / 2)} ${n(last[1] + (c.h - last[1]) * 0.1)} ${n(drop)} ${n(c.h)}Z`;
   return { svg: `<path d="${d}" fill="${fill}"/>`, line };
 }
@@ -106,7 +106,7 @@ function harbour(c: Canvas, light: Light, rng: Rng, sunX: number, zoom: number):
     near: 0.8,
     climb: rng.range(0.8, 2.2),
   });
-  const stone = mix(light.stone[3]!, '#b8aa94', 0.4);
+  const stone = mix(light.stone[3], '#b8aa94', 0.4);
   out += `<path d="M0 ${n(quay - h * 0.012)}H${w}V${n(quay + h * 0.03)}H0Z" fill="${stone}"/>`;
   out += `<path d="M0 ${n(quay + h * 0.03)}H${w}V${n(quay + h * 0.038)}H0Z" fill="${darken(stone, 0.3)}"/>`;
   // The water in front of the quay.
@@ -269,7 +269,7 @@ export function drawLandscape(c: Canvas, light: Light, rng: Rng, motif: Motif, z
       out += hills(c, light, rng, horizon, horizon + h * 0.06, 2, 0.5);
       const cx = w * rng.range(0.38, 0.62);
       const ground = horizon + h * (0.12 + zoom * 0.04);
-      const rock = mix(landAt(light, 0.55), light.stone[3]!, 0.35);
+      const rock = mix(landAt(light, 0.55), light.stone[3], 0.35);
       out += townHill(c, rng, cx, ground, h * 0.16, rock);
       out += drawCastle(light, rng, { cx, ground: ground - h * 0.05, width: w * (0.28 + zoom * 0.12), near: 0.8 });
       const slope = drawRidge(c, rng, { y: h * 0.86, amp: h * 0.08, fill: landAt(light, 0.8), rough: 0.2 });

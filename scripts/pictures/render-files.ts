@@ -81,12 +81,12 @@ export async function renderGif(frames: readonly string[], size: number, delay: 
     frames.map(async (svg) => {
       const { data, info } = await sharp(Buffer.from(svg)).resize(size, size).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       for (let i = 0; i < data.length; i += 4) {
-        const a = data[i + 3]! / 255;
+        const a = data[i + 3] / 255;
         if (a < 0.12) {
           data[i + 3] = 0;
           continue;
         }
-        for (let k = 0; k < 3; k++) data[i + k] = Math.round(data[i + k]! * a + 255 * (1 - a));
+        for (let k = 0; k < 3; k++) data[i + k] = Math.round(data[i + k] * a + 255 * (1 - a));
         data[i + 3] = 255;
       }
       return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })

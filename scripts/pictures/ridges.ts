@@ -46,8 +46,8 @@ export function drawRidge(c: Canvas, rng: Rng, o: RidgeOptions): { svg: string; 
 /** The height of a ridge line at x, for standing things on it. */
 export function heightAt(line: readonly Point[], x: number): number {
   for (let i = 1; i < line.length; i++) {
-    const [x0, y0] = line[i - 1]!;
-    const [x1, y1] = line[i]!;
+    const [x0, y0] = line[i - 1];
+    const [x1, y1] = line[i];
     if (x <= x1) return y0 + ((y1 - y0) * (x - x0)) / Math.max(1e-6, x1 - x0);
   }
   return line[line.length - 1]?.[1] ?? 0;

@@ -33,7 +33,16 @@ export function drawScene(c: Canvas, light: Light, rng: Rng, scene: Scene): stri
       return drawBoats(c, light, rng);
     case 'beach':
       return drawBeach(c, light, rng);
-    default:
+    case 'baroque':
+    case 'castle':
+    case 'coast':
+    case 'islands':
+    case 'park':
+    case 'plain':
+    case 'temple':
+    case 'town':
+    case 'vineyard':
+    case 'volcano':
       return drawLandscape(c, light, rng, scene);
   }
 }

@@ -16,7 +16,7 @@ const GOODS = ['#e8a33d', '#0e4d64', '#c8553d', '#7aa05a', '#f0e2c0', '#6f8fa0',
 /** A shop or café front on an old street: striped awning, a window of goods, a door, pots of plants. */
 export function drawShop(c: Canvas, light: Light, rng: Rng, cafe: boolean): string {
   const { w, h } = c;
-  const wall = mix(rng.pick(WALLS), light.stone[0]!, 0.35);
+  const wall = mix(rng.pick(WALLS), light.stone[0], 0.35);
   let out = rect(0, 0, w, h, `fill="${wall}"`);
   out += rect(0, 0, w, h * 0.08, `fill="${mix(light.sky[1], light.sky[2], 0.5)}"`);
   out += rect(0, h * 0.08, w, h * 0.02, `fill="${darken(wall, 0.15)}"`);

@@ -14,17 +14,17 @@ export function polygon(points: readonly Point[], attrs: string): string {
 
 /** A closed path whose top edge passes smoothly through the points and that closes along `bottom`. */
 export function smoothBand(points: readonly Point[], bottom: number, attrs: string): string {
-  const [first] = points;
+  const first = points.at(0);
   if (!first) return '';
   let d = `M${n(first[0])} ${n(bottom)}L${n(first[0])} ${n(first[1])}`;
   for (let i = 1; i < points.length; i++) {
-    const [x0, y0] = points[i - 1]!;
-    const [x1, y1] = points[i]!;
+    const [x0, y0] = points[i - 1];
+    const [x1, y1] = points[i];
     const mx = (x0 + x1) / 2;
     d += `Q${n(x0)} ${n(y0)} ${n(mx)} ${n((y0 + y1) / 2)}`;
     if (i === points.length - 1) d += `L${n(x1)} ${n(y1)}`;
   }
-  const last = points[points.length - 1]!;
+  const last = points[points.length - 1];
   d += `L${n(last[0])} ${n(bottom)}Z`;
   return `<path d="${d}" ${attrs}/>`;
 }

@@ -14,8 +14,8 @@ export function drawTable(c: Canvas, light: Light, rng: Rng): string {
   let out = drawLandscape(c, light, rng, rng.pick(['coast', 'town', 'islands', 'volcano'] as const), 0.1);
   // The terrace wall with its balusters hides the near ground of the view.
   const wallY = h * 0.6;
-  const stone = mix(light.stone[0]!, '#e7dcc8', 0.5);
-  out += rect(0, wallY, w, h - wallY, `fill="${mix('#c77b52', light.stone[1]!, 0.3)}"`);
+  const stone = mix(light.stone[0], '#e7dcc8', 0.5);
+  out += rect(0, wallY, w, h - wallY, `fill="${mix('#c77b52', light.stone[1], 0.3)}"`);
   out += rect(0, wallY - h * 0.12, w, h * 0.025, `fill="${stone}"`);
   let bal = '';
   for (let x = w * 0.02; x < w; x += w * 0.045)

@@ -16,7 +16,7 @@ export interface TempleOptions {
 /** A Doric temple front on its steps, whole or ruined, in golden stone. */
 export function drawTemple(light: Light, rng: Rng, o: TempleOptions): string {
   const near = o.near ?? 0.7;
-  const stone = mix(light.haze, mix(light.stone[1]!, '#e0b878', 0.35), 0.5 + near * 0.5);
+  const stone = mix(light.haze, mix(light.stone[1], '#e0b878', 0.35), 0.5 + near * 0.5);
   const shade = darken(stone, 0.18);
   const lit = lighten(stone, 0.12);
   const cols = rng.pick([4, 6, 6, 8]);

@@ -104,7 +104,7 @@ export function drawTown(light: Light, rng: Rng, o: TownOptions): string {
     const base = o.ground - lift(bx) * 0.6;
     const w = o.unit * 2.6;
     const h = o.unit * 2.4;
-    const stone = fade(lighten(light.stone[1]!, 0.05));
+    const stone = fade(lighten(light.stone[1], 0.05));
     const dark = darken(stone, 0.12);
     let f = rect(bx - w / 2, base - h, w, h, `fill="${stone}"`);
     f += `<path d="M${n(bx - w * 0.32)} ${n(base - h)}Q${n(bx - w * 0.3)} ${n(base - h * 1.3)} ${n(bx)} ${n(base - h * 1.45)}Q${n(bx + w * 0.3)} ${n(base - h * 1.3)} ${n(bx + w * 0.32)} ${n(base - h)}Z" fill="${stone}"/>`;

@@ -68,8 +68,8 @@ export function palm(rng: Rng, x: number, ground: number, size: number, colour: 
 
 /** Small trees in clumps just under a ridge line, as hedges and groves look from afar. */
 export function treeDots(rng: Rng, line: readonly (readonly [number, number])[], size: number, colour: string, density: number): string {
-  const first = line[0];
-  const last = line[line.length - 1];
+  const first = line.at(0);
+  const last = line.at(-1);
   if (!first || !last) return '';
   const phase = rng.range(0, 10);
   let d = '';
@@ -78,9 +78,9 @@ export function treeDots(rng: Rng, line: readonly (readonly [number, number])[],
     // Slow waves decide where the groves are, so trees gather instead of spreading evenly.
     const grove = 0.5 + 0.5 * Math.sin(x / (size * 14) + phase) * Math.sin(x / (size * 37) + phase * 2);
     if (grove < 1 - density || !rng.chance(0.85)) continue;
-    while (j < line.length - 2 && line[j + 1]![0] < x) j++;
-    const [x0, y0] = line[j]!;
-    const [x1, y1] = line[j + 1] ?? line[j]!;
+    while (j < line.length - 2 && line[j + 1][0] < x) j++;
+    const [x0, y0] = line[j];
+    const [x1, y1] = line[j + 1] ?? line[j];
     const y = y0 + ((y1 - y0) * (x - x0)) / Math.max(1e-6, x1 - x0);
     const r = size * rng.range(0.7, 1.1);
     const py = y + size * rng.range(1.2, 2.4);

@@ -28,7 +28,6 @@ export function wireLists(ctx: AppContext, shell: ListsShell): ListsContext {
     translate: (id, key, module) => localize.translate(id, key, module),
     translateByModule: (id, module) => localize.translateByModule(id, module),
     navigation: shell.navigation,
-    showPage: (page, direction) => void shell.screen.setActiveItem(page, direction),
     removePage: (page) => void shell.screen.remove(page, true),
     homeReturn: (direction) => shell.homeReturn(direction),
     getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
@@ -39,7 +38,7 @@ export function wireLists(ctx: AppContext, shell: ListsShell): ListsContext {
     openFacilityPage: () => {
       const page = new ComingSoonPage({ itemId: 'schedastruttura', backItemId: 'ssHomeBtn', title: '' });
       page.backButton.on('tap', () => shell.navigation.goToLastPage(page, true, 'right'));
-      shell.navigation.goToPage(page, 'left');
+      void shell.navigation.goToPage(page, 'left');
     },
     openGallery: () => platform.log('openGallery.not yet available'),
     directions: () => platform.log('directions.not yet available'),

@@ -34,12 +34,12 @@ export class Notifier {
    * button is answer 1; any answer that names no button resolves as the last button (declining).
    */
   async ask(message: string, title: string, buttons: NoticeButton[]): Promise<string> {
-    const decline = buttons[buttons.length - 1]!.itemId;
+    const decline = buttons[buttons.length - 1].itemId;
     try {
       if (this.device) {
         if (buttons.length === 1) {
-          await this.device.alert(message, title, buttons[0]!.text);
-          return buttons[0]!.itemId;
+          await this.device.alert(message, title, buttons[0].text);
+          return buttons[0].itemId;
         }
         const answer = await this.device.confirm(
           message,

@@ -20,6 +20,7 @@ function navScreen(screen: Screen): NavScreen<Component> {
     setActiveItem: (page, direction) => void screen.setActiveItem(page, direction),
     remove: (page, destroy) => void screen.remove(page, destroy),
     onSwitch: (listener) => void screen.on('activeitemchange', listener),
+    isSwitching: () => screen.isSwitching(),
   };
 }
 
@@ -32,12 +33,12 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   setUiLog((line) => ctx.platform.log(line));
   const screen = new Screen({ host });
   const frame = new MainView(ctx.platform.screenWidth(), translate);
-  const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame);
-  const showPage = (page: Component, direction: Direction): void => void screen.setActiveItem(page, direction);
+  const log = (line: string): void => ctx.platform.log(line);
+  const navigation = new Navigation<Component>(navScreen(screen), (page) => page === frame, log);
   const main = new MainController({
     frame,
     navigation,
-    showPage,
+    showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
     openAroundSearch: (title, searchType, withHistory) => void lists.pages.aroundSearch(title, searchType, withHistory),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });

@@ -6,6 +6,10 @@ import { AppContext, BRIDGE_WAIT_MS } from './app-context';
 import { launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
 
+/** The data version in the stored settings record. */
+const storedVersion = (platform: ReturnType<typeof createMemoryPlatform>): string | undefined =>
+  (JSON.parse(platform.keyValue.data.get('ORV_CONFIG') ?? 'null') as Record<number, { version?: string }> | null)?.[1]?.version;
+
 function start(language = 'it-IT') {
   const platform = createMemoryPlatform();
   platform.assets = shippedAssets();
@@ -50,7 +54,7 @@ describe('start-up with the shipped data', () => {
     expect(s.provinciaStore.getAt(0)?.nome).toBe('Tua Posizione');
     expect(ctx.appManager.getLocalLoaded()).toBe(true);
     expect(ctx.config.fileSystemUrl).toBe('memfs:/orvanta');
-    expect(JSON.parse(platform.keyValue.data.get('ORV_CONFIG')!)[1].version).toBe('5.0');
+    expect(storedVersion(platform)).toBe('5.0');
   });
 
   test('in English the own-position row and the texts are English', async () => {
@@ -109,7 +113,7 @@ describe('a device bridge that never reports', () => {
       expect(ctx.config.fileSystemUrl).toBeNull();
       expect(ctx.appManager.getDataFromAsset()).toBe(true);
       expect(ctx.appManager.getVersion()).toBe('5.0');
-      expect(JSON.parse(platform.keyValue.data.get('ORV_CONFIG')!)[1].version).toBe('6.0');
+      expect(storedVersion(platform)).toBe('6.0');
     } finally {
       vi.useRealTimers();
     }

@@ -17,7 +17,11 @@ export const VERSION_CHECK_DELAY_MS = 2000;
  * The start-up chain: settings, the source of the data, the stores, the language,
  * then the frame and the scheduled version check.
  */
-export function launch(ctx: AppContext, hooks: StartUpHooks, doc: Document | null = globalThis.document ?? null): void {
+export function launch(
+  ctx: AppContext,
+  hooks: StartUpHooks,
+  doc: Document | null = typeof document === 'undefined' ? null : document,
+): void {
   // The loading picture stays until the frame replaces it (or start-up stops), so the screen is never blank.
   const removeIndicator = (): void => doc?.getElementById('appLoadingIndicator')?.remove();
   ctx.deviceBridgeReady = false;

@@ -31,7 +31,7 @@ function setUp({ stored = null, fileSystem = true, downloadsPresent = true, brid
   };
   const app = new AppManager(keyValue, hooks);
   const run = () => new Promise<void>((resolve) => app.initApp('en', resolve));
-  const storedRecord = () => JSON.parse(keyValue.data.get(SETTINGS_STORE_ID) ?? 'null')?.[1] as Settings | undefined;
+  const storedRecord = () => (JSON.parse(keyValue.data.get(SETTINGS_STORE_ID) ?? 'null') as Record<number, Settings> | null)?.[1];
   const becomeReady = () => {
     ready = true;
     waiting.splice(0).forEach((f) => f());

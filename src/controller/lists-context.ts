@@ -4,7 +4,7 @@ import type { AttivitaCulturale } from '../model/records';
 import type { Position } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import type { Component } from '../ui';
-import type { Direction, Navigation } from './navigation';
+import type { Navigation } from './navigation';
 import type { Pages } from './pages';
 
 /** The alert of a search or a list that failed for a reason the user cannot act on. */
@@ -31,8 +31,6 @@ export interface ListsContext {
   /** A whole entry of a language module. */
   translateByModule(id: number | string, module: string): Record<string, unknown> | undefined;
   navigation: Navigation<Component>;
-  /** Adds a page to the screen and shows it, without remembering the page shown before. */
-  showPage(page: Component, direction: Direction): void;
   /** Removes a page from the screen and destroys it. */
   removePage(page: Component): void;
   /** Brings the frame back with its panels as asked ("right", "left", "left0"). */

@@ -16,8 +16,8 @@ export const SEARCH_LOCK_MS = 500;
 export interface MainControllerDeps {
   frame: MainView;
   navigation: Navigation<Component>;
-  /** Adds a page to the screen and shows it, without remembering the page shown before. */
-  showPage(page: Component, direction: 'left' | 'right'): void;
+  /** Shows the frame again (a way back, so never refused by the guard against double opening). */
+  showFrame(direction: 'left' | 'right'): void;
   /** Opens the around search, with or without a remembered page before it. */
   openAroundSearch(title: string, searchType: string, withHistory: boolean): void;
 }
@@ -133,7 +133,7 @@ export class MainController {
   /** Brings the frame back after a page and places its panels as the caller asks. */
   homeReturn(direction: string): Draggable {
     const { main } = this.frame;
-    this.deps.showPage(this.frame, 'right');
+    this.deps.showFrame('right');
     switch (direction) {
       case 'right':
         main.setBounds(-this.leftWidth(), this.rightWidth());
@@ -179,9 +179,11 @@ export class MainController {
   }
 
   private openSettings(): void {
-    const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
-    if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
-    this.deps.navigation.goToPage(page, 'left');
+    void this.deps.navigation.openPage(() => {
+      const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
+      if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
+      return page;
+    }, 'left');
   }
 
   /** Where the panels overlap, the one to be seen lies above the other. */

@@ -3,6 +3,7 @@ import type { Group } from '../store/record-store';
 import { hideScreenMask, type Component } from '../ui';
 import { describeError } from '../util/callbacks';
 import { ERROR_TEXT, type ListsContext } from './lists-context';
+import type { Direction } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it.
 const load = {
@@ -16,12 +17,12 @@ const load = {
 export type PageName = keyof typeof load;
 
 /**
- * Opens the search, list and cultural pages: each is created, filled and shown with its slide.
- * While one is being opened, further openings are ignored, so that two quick taps open one page.
+ * Opens the search, list and cultural pages: each is created, filled and shown with its slide,
+ * through the navigation's guard, so that two quick taps open one page. Each opening resolves
+ * true once its page is shown, false when the guard refused it or it failed (the user is then
+ * told, and the loading mask goes).
  */
 export class Pages {
-  private opening = false;
-
   constructor(private readonly ctx: ListsContext) {}
 
   /** Starts loading a page's code ahead of its first opening. */
@@ -31,66 +32,53 @@ export class Pages {
 
   /** The around search; from the home screen's last three sections it is shown without history. */
   aroundSearch(title: string, searchType: string, withHistory: boolean): Promise<boolean> {
-    return this.open('aroundSearch', async () => {
-      const page = (await load.aroundSearch()).createAroundSearch(this.ctx, title, searchType);
-      if (withHistory) this.ctx.navigation.goToPage(page, 'left');
-      else this.ctx.showPage(page, 'left');
-      return page;
-    });
+    return this.open(async () => (await load.aroundSearch()).createAroundSearch(this.ctx, title, searchType), 'left', withHistory);
   }
 
   /** A facility result by category. */
   categories(title: string, kinds: readonly string[], groups: readonly Group<Struttura>[], emptyText: string): Promise<boolean> {
-    return this.push('categories', async () => (await load.categories()).createCategoryPage(this.ctx, title, kinds, groups, emptyText));
+    return this.open(async () => (await load.categories()).createCategoryPage(this.ctx, title, kinds, groups, emptyText));
   }
 
   /** A zone's places to stay and eat, by category. */
   zoneFacilities(idZona: number): Promise<boolean> {
-    return this.push('zoneFacilities', async () => (await load.categories()).createZonePage(this.ctx, idZona));
+    return this.open(async () => (await load.categories()).createZonePage(this.ctx, idZona));
   }
 
   /** The facilities of one category. */
   facilityList(records: readonly Struttura[]): Promise<boolean> {
-    return this.push('facilityList', async () => (await load.facilityList()).createFacilityList(this.ctx, records));
+    return this.open(async () => (await load.facilityList()).createFacilityList(this.ctx, records));
   }
 
   culturalPage(id: number): Promise<boolean> {
-    return this.push('culturalPage', async () => (await load.culturalPage()).createCulturalPage(this.ctx, id));
+    return this.open(async () => (await load.culturalPage()).createCulturalPage(this.ctx, id));
   }
 
   /** The tours and places a search found, in its order. */
   toursAndPlacesFound(records: readonly AttivitaCulturale[]): Promise<boolean> {
-    return this.push('toursAndPlaces', async () => (await load.toursAndPlaces()).createFoundToursAndPlaces(this.ctx, records));
+    return this.open(async () => (await load.toursAndPlaces()).createFoundToursAndPlaces(this.ctx, records));
   }
 
   /** The tours and places linked to an item; the list slides in from the left edge. */
   toursAndPlacesLinked(item: AttivitaCulturale): Promise<boolean> {
-    return this.push('toursAndPlaces', async () => (await load.toursAndPlaces()).createLinkedToursAndPlaces(this.ctx, item), 'right');
+    return this.open(async () => (await load.toursAndPlaces()).createLinkedToursAndPlaces(this.ctx, item), 'right');
   }
 
-  /** Creates a page and slides it in with history. */
-  private push(label: string, create: () => Promise<Component>, direction: 'left' | 'right' = 'left'): Promise<boolean> {
-    return this.open(label, async () => {
-      const page = await create();
-      this.ctx.navigation.goToPage(page, direction);
-      return page;
-    });
-  }
-
-  /** Resolves true once the page is shown; false when ignored or failed (the user is told, the mask goes). */
-  private async open(label: string, work: () => Promise<Component>): Promise<boolean> {
-    if (this.opening) return false;
-    this.opening = true;
-    try {
-      await work();
-      return true;
-    } catch (error) {
-      this.ctx.log(`${label}.failed ${describeError(error)}`);
+  private async open(create: () => Promise<Component>, direction: Direction = 'left', history = true): Promise<boolean> {
+    const outcome = { failed: false };
+    const page = await this.ctx.navigation.openPage(
+      () =>
+        create().catch((error: unknown) => {
+          outcome.failed = true;
+          throw error;
+        }),
+      direction,
+      { history },
+    );
+    if (outcome.failed) {
       hideScreenMask();
       this.ctx.alert(ERROR_TEXT);
-      return false;
-    } finally {
-      this.opening = false;
     }
+    return page !== null;
   }
 }

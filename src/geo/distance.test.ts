@@ -7,7 +7,7 @@ describe('calcDistance', () => {
     { from: [38, 15], to: [37, 15], km: 111.1949 },
     { from: [37.62, 15.21], to: [37.62, 15.21], km: 0 },
   ])('$from to $to is $km km', ({ from, to, km }) => {
-    expect(calcDistance(from[0]!, from[1]!, to[0]!, to[1]!)).toBeCloseTo(km, 4);
+    expect(calcDistance(from[0], from[1], to[0], to[1])).toBeCloseTo(km, 4);
   });
 
   test('is the same both ways and accepts decimal texts', () => {

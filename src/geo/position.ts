@@ -12,7 +12,7 @@ const GUARD_MARGIN_MS = 1000;
 
 /** The text a caller receives for a failed position request. */
 export function positionErrorText(error: unknown): string {
-  if (error instanceof PlatformError && ERROR_TEXTS[error.code]) return ERROR_TEXTS[error.code]!;
+  if (error instanceof PlatformError && ERROR_TEXTS[error.code]) return ERROR_TEXTS[error.code];
   return 'Position unavailable';
 }
 
@@ -47,6 +47,7 @@ export function getCurrentPosition(
           },
           (error: unknown) => {
             clearTimeout(guard);
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the service's own error carries the kind that the message is chosen by
             reject(error);
           },
         );

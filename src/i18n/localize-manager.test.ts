@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { LocalizeManager, type LangSource } from './localize-manager';
 
 /** Small language sources, nothing like the shipped ones. */
-const FIXTURE: Record<string, LangSource> = {
+const FIXTURE: Partial<Record<string, LangSource>> = {
   'itgeneral.json': { MANGIARE: 'MANGIARE', SOLO_IT: 'solo italiano', VUOTO: 'pieno' },
   'engeneral.json': { MANGIARE: 'RESTAURANTS ', VUOTO: '' },
   'itstruttura.json': {

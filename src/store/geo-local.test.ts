@@ -38,7 +38,7 @@ describe('nearby facilities', () => {
     const records = [facility(1, 'enjoy', '37.63', '15.2'), facility(2, 'enjoy', 38.3, 12.9), facility(3, 'enjoy', '', '')];
     const result = nearbyFacilities(records, ORIGIN, radius);
     expect(result.map((r) => r.id)).toEqual(ids);
-    expect(records[2]!.distanza).toBe(-1);
+    expect(records[2].distanza).toBe(-1);
   });
 
   test('without a position every record within the budgets is in, all at distance -1', () => {

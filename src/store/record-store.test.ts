@@ -75,6 +75,6 @@ describe('RecordStore', () => {
     const data = rows();
     const store = new RecordStore('t', data);
     store.getAt(0)!.distanza = 99;
-    expect(data[0]!.distanza).toBe(99);
+    expect(data[0].distanza).toBe(99);
   });
 });

@@ -38,11 +38,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+/** The text a value sorts by; fields hold numbers, texts and flags, anything else sorts as empty. */
+function sortText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const x = String(a ?? '');
-  const y = String(b ?? '');
+  const x = sortText(a);
+  const y = sortText(b);
   return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** `Array.isArray` narrows a readonly list to `any[]`; this keeps its type. */
+function isConditionList<T>(conditions: Condition<T> | readonly Condition<T>[]): conditions is readonly Condition<T>[] {
+  return Array.isArray(conditions);
 }
 
 function toPredicate<T>(conditions: readonly Condition<T>[]): (record: T) => boolean {
@@ -57,7 +67,7 @@ function toPredicate<T>(conditions: readonly Condition<T>[]): (record: T) => boo
         }
       : (r) => sameValue((r as Record<string, unknown>)[property], value);
   });
-  return tests.length === 1 ? tests[0]! : (r) => tests.every((t) => t(r));
+  return tests.length === 1 ? tests[0] : (r) => tests.every((t) => t(r));
 }
 
 export class RecordStore<T extends object> {
@@ -131,7 +141,7 @@ export class RecordStore<T extends object> {
 
   /** Keeps only the records that pass every condition, replacing any earlier filter. */
   filter(conditions: Condition<T> | readonly Condition<T>[]): void {
-    this.conditions = Array.isArray(conditions) ? [...conditions] : [conditions as Condition<T>];
+    this.conditions = isConditionList(conditions) ? [...conditions] : [conditions];
     this.predicate = this.conditions.length ? toPredicate(this.conditions) : null;
     this.changed();
   }
@@ -240,7 +250,7 @@ export class RecordStore<T extends object> {
     const groups = [...byName.values()];
     groups.sort(
       orderFn
-        ? (a, b) => compare(orderFn(a.records[0]!), orderFn(b.records[0]!)) || compare(a.name, b.name)
+        ? (a, b) => compare(orderFn(a.records[0]), orderFn(b.records[0])) || compare(a.name, b.name)
         : (a, b) => compare(a.name.toLowerCase(), b.name.toLowerCase()) || compare(a.name, b.name),
     );
     this.groups = groups;

@@ -109,10 +109,11 @@ export class SpecialOfferStore extends DataStore<SpecialOffer> {
 
 export interface StoresContext extends ProxyContext {
   remoteUrl: string;
-  raggioRicerca(): number;
-  getPosition(maximumAge: number, success: (position: Position) => void, failure: () => void): void;
-  translate(key: string): string;
-  now(): number;
+  // Function properties, not methods: the stores keep and call them on their own.
+  raggioRicerca: () => number;
+  getPosition: (maximumAge: number, success: (position: Position) => void, failure: () => void) => void;
+  translate: (key: string) => string;
+  now: () => number;
 }
 
 /** The nine shared stores, found by store id. */

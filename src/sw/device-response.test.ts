@@ -4,7 +4,7 @@ import { answerDeviceFile, devicePathOf } from './device-response';
 const SCOPE = 'http://127.0.0.1:8080/guide/';
 
 /** A tiny private file system: folders are objects, files are texts. */
-type Tree = { [name: string]: Tree | string };
+type Tree = { [name: string]: Tree | string | undefined };
 
 function fakeRoot(tree: Tree): () => Promise<FileSystemDirectoryHandle> {
   const missing = () => Promise.reject(new DOMException('missing', 'NotFoundError'));

@@ -23,7 +23,7 @@ export async function answerDeviceFile(method: string, path: string, root: () =>
   if (method !== 'GET' && method !== 'HEAD') return reply(405, 'method not allowed', { allow: 'GET, HEAD' });
   const segments = parseDevicePath(path);
   if (!segments) return reply(400, 'bad path');
-  const name = segments[segments.length - 1]!;
+  const name = segments[segments.length - 1];
   let file: File;
   try {
     let directory = await root();

@@ -189,6 +189,7 @@ export class FileStore {
   private async openDir(name: string): Promise<DeviceDirectory> {
     const fileSystem = this.deps.fileSystem();
     // No persistent file system: the error callback runs with no error.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
     if (!fileSystem) throw undefined;
     const root = await fileSystem.root();
     return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);

@@ -38,7 +38,7 @@ describe('the request', () => {
   test('carries the caller parameters, then key, nFnc, ts and callback', async () => {
     const { http, call } = setUp(() => wrap('langSources', '{"ErrorCode":0,"Data":{}}'));
     await call('langSources', { lang: 'en', module: 'struttura' });
-    const url = new URL(http.requests[0]!, 'http://guide.test/');
+    const url = new URL(http.requests[0], 'http://guide.test/');
     expect(url.pathname).toBe('/ORV_BE/services.php');
     expect([...url.searchParams.keys()]).toEqual(['lang', 'module', 'key', 'nFnc', 'ts', 'callback']);
     expect(Object.fromEntries(url.searchParams)).toMatchObject({

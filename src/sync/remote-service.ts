@@ -52,11 +52,11 @@ export function decodeReply(body: string, expectedCallback: string): Envelope {
   const match = CALLBACK_FORM.exec(body);
   if (!match) throw new Error('reply is not in the callback form');
   if (match[1] !== expectedCallback) throw new Error(`reply for another callback (${match[1]})`);
-  const envelope: unknown = JSON.parse(match[2]!);
+  const envelope: unknown = JSON.parse(match[2]);
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
     throw new Error('reply envelope is not an object');
   }
-  return envelope as Envelope;
+  return envelope;
 }
 
 /** The two ways of calling the content service. */

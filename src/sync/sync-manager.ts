@@ -32,7 +32,7 @@ export class SyncManager {
         complete(true);
         return;
       }
-      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i]!, (url) => {
+      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
         if (url === null) complete(false);
         else next(i + 1);
       });

@@ -1,7 +1,7 @@
 import { MemoryAssets } from '../platform/memory/memory-platform';
 
 /** The shipped data tables and language sources, as the guide reads them. */
-const SHIPPED = import.meta.glob('/public/app/data/*.json', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+const SHIPPED = import.meta.glob<string>('/public/app/data/*.json', { query: '?raw', import: 'default', eager: true });
 
 /** An asset reader holding every shipped data file under its address in the guide. */
 export function shippedAssets(): MemoryAssets {

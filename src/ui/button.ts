@@ -74,7 +74,7 @@ export class Button extends Component {
   }
 
   getBadgeText(): string {
-    return this.badgeEl.textContent ?? '';
+    return this.badgeEl.textContent;
   }
 
   setDisabled(disabled: boolean): this {

@@ -70,7 +70,7 @@ export class Container extends Component {
 
   protected override childRemoved(child: Component): void {
     if (child !== this.active) return;
-    this.active = this.cards()[0] ?? null;
+    this.active = this.cards().at(0) ?? null;
     this.active?.show();
   }
 

@@ -155,7 +155,7 @@ export class Draggable extends Container {
     }
     this.tracker.accept();
     this.el.classList.add('ui-dragging');
-    if (event.pointerType !== 'touch') this.el.setPointerCapture?.(event.pointerId);
+    if (event.pointerType !== 'touch') this.el.setPointerCapture(event.pointerId);
     this.schedulePaint();
   }
 

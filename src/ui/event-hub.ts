@@ -1,6 +1,6 @@
 import { describeFault, uiLog } from './ui-log';
 
-// Handlers take whatever the event carries; the component that fires documents its arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take whatever the event carries; the component that fires documents its arguments
 export type EventHandler = (...args: any[]) => unknown;
 
 /**

@@ -25,7 +25,7 @@ export const DEFAULT_TITLE = 'Orvanta';
  */
 export function showMessageBox(options: MessageBoxOptions): Promise<string> {
   const buttons = options.buttons?.length ? options.buttons : [{ itemId: 'ok', text: 'Ok' }];
-  const dismissId = buttons.length === 1 ? buttons[0]!.itemId : 'cancel';
+  const dismissId = buttons.length === 1 ? buttons[0].itemId : 'cancel';
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const dialog = document.createElement('dialog');

@@ -55,6 +55,11 @@ export class Screen extends Component {
     return this.active;
   }
 
+  /** True from `setActiveItem` until its "activeitemchange" (while a slide runs, and the moment after a switch without one). */
+  isSwitching(): boolean {
+    return this.running !== null;
+  }
+
   /**
    * Shows `page` (adding it to the stack when needed) with a slide in `direction`, or at once
    * without one or when the user prefers reduced motion. Showing the page already shown does
@@ -85,7 +90,7 @@ export class Screen extends Component {
           timing,
         ),
       ];
-      run.animations[0]!.onfinish = () => this.complete(run);
+      run.animations[0].onfinish = () => this.complete(run);
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -132,7 +137,7 @@ export class Screen extends Component {
     if (child !== this.active) return;
     this.active = null;
     const items = this.getItems();
-    const next = this.shownBefore ?? items[items.length - 1];
+    const next = this.shownBefore ?? items.at(-1);
     if (next) this.setActiveItem(next);
   }
 }

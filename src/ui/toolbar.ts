@@ -30,7 +30,7 @@ export class Toolbar extends Container {
   }
 
   getTitle(): string {
-    return this.titleEl.textContent ?? '';
+    return this.titleEl.textContent;
   }
 
   protected titleElement(): HTMLElement {

@@ -14,6 +14,7 @@ export function settle<T>(
     promise = work();
   } catch (error) {
     // A fault while the operation is being started counts as its failure.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure callback gets what was thrown, as it is
     promise = Promise.reject(error);
   }
   promise.then(
@@ -34,6 +35,7 @@ export function describeError(error: unknown): string {
   try {
     return typeof error === 'string' ? error : JSON.stringify(error);
   } catch {
-    return String(error);
+    // Not serialisable (a cycle): its type is all we can say.
+    return Object.prototype.toString.call(error);
   }
 }

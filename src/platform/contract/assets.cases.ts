@@ -6,7 +6,7 @@ export const assetsCases: ContractCase[] = [
     name: 'assets: a shipped file reads as text',
     async run(platform) {
       const key = '__contract/assets/contract-nota.txt';
-      checkEqual(await platform.assets.readText(`./${key}`), contractReplies[key]!.body, 'text');
+      checkEqual(await platform.assets.readText(`./${key}`), contractReplies[key].body, 'text');
     },
   },
   {

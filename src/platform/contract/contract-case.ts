@@ -27,7 +27,7 @@ export interface ContractResult {
 export async function runContractCases(
   cases: readonly ContractCase[],
   prepare: (given: ContractGiven) => Platform | Promise<Platform>,
-  skip: Record<string, string> = {},
+  skip: Partial<Record<string, string>> = {},
 ): Promise<ContractResult[]> {
   const results: ContractResult[] = [];
   for (const item of cases) {

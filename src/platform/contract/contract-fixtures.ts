@@ -44,3 +44,8 @@ export function contractKey(url: string): string {
   const at = path.indexOf(`/${CONTRACT_PREFIX}`);
   return at >= 0 ? path.slice(at + 1) : path.replace(/^\//, '');
 }
+
+/** The fixture at `key`, if any; own keys only, so an address such as "constructor" finds nothing. */
+export function contractReply(key: string): ContractReply | undefined {
+  return Object.hasOwn(contractReplies, key) ? contractReplies[key] : undefined;
+}

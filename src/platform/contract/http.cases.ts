@@ -8,7 +8,7 @@ export const httpCases: ContractCase[] = [
   {
     name: 'http: getText answers the body as text',
     async run(platform) {
-      checkEqual(await platform.http.getText(at('__contract/http/text'), TIMEOUT), contractReplies['__contract/http/text']!.body, 'body');
+      checkEqual(await platform.http.getText(at('__contract/http/text'), TIMEOUT), contractReplies['__contract/http/text'].body, 'body');
     },
   },
   {
@@ -16,7 +16,7 @@ export const httpCases: ContractCase[] = [
     async run(platform) {
       const bytes = await platform.http.getBytes(at('__contract/http/bytes'), TIMEOUT);
       check(bytes instanceof Uint8Array, 'bytes come as a Uint8Array');
-      checkEqual(Array.from(bytes), contractReplies['__contract/http/bytes']!.body, 'bytes');
+      checkEqual(Array.from(bytes), contractReplies['__contract/http/bytes'].body, 'bytes');
     },
   },
   {

@@ -31,7 +31,7 @@ export class MemoryFileSystem implements DeviceFileSystem {
     const parts = path.split('/');
     let node: Node | undefined = this.tree;
     for (const dir of parts.slice(0, -1)) node = node?.dirs.get(dir);
-    const bytes = node?.files.get(parts[parts.length - 1]!);
+    const bytes = node?.files.get(parts[parts.length - 1]);
     return bytes && new TextDecoder().decode(bytes);
   }
 
@@ -44,7 +44,7 @@ export class MemoryFileSystem implements DeviceFileSystem {
       if (!next) node.dirs.set(dir, (next = newNode()));
       node = next;
     }
-    node.files.set(parts[parts.length - 1]!, encoder.encode(text));
+    node.files.set(parts[parts.length - 1], encoder.encode(text));
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, test } from 'vitest';
 import { allPlatformCases } from '../contract/platform-cases';
 import type { ContractGiven } from '../contract/contract-case';
-import { contractKey, contractReplies } from '../contract/contract-fixtures';
+import { contractKey, contractReplies, contractReply } from '../contract/contract-fixtures';
 import { PlatformError } from '../types';
 import { createMemoryPlatform, type MemoryPlatform } from './memory-platform';
 
@@ -20,7 +20,7 @@ function prepare(given: ContractGiven): MemoryPlatform {
   const hits = new Map<string, number>();
   platform.http.handler = async (url) => {
     const key = contractKey(url);
-    const reply = contractReplies[key];
+    const reply = contractReply(key);
     if (!reply) throw new PlatformError(404, `HTTP 404 for ${url}`);
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (reply.drop) throw new Error('connection dropped');

@@ -15,6 +15,7 @@ describe('fixed development position', () => {
     ['37.62', null],
     ['37.62,15.21,3', null],
     ['abc,def', null],
+    ['constructor', null],
     ['', null],
     [null, null],
   ])('parseDevPosition(%j) is %j', (form, position) => {

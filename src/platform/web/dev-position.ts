@@ -15,7 +15,8 @@ const ERROR_FORMS: Record<string, number> = {
 /** Reads "LAT,LNG", "denied", "unavailable" or "timeout"; null for anything else. */
 export function parseDevPosition(form: string | null | undefined): DevPosition | null {
   const text = form?.trim().toLowerCase() ?? '';
-  const errorCode = ERROR_FORMS[text];
+  // Own keys only: "constructor" and the like are no error forms.
+  const errorCode = Object.hasOwn(ERROR_FORMS, text) ? ERROR_FORMS[text] : undefined;
   if (errorCode !== undefined) return { errorCode };
   const match = /^(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)$/.exec(text);
   if (!match) return null;

@@ -19,7 +19,7 @@ describe('key-value store on localStorage', () => {
     ],
     ['storage full', () => brokenStorage('QuotaExceededError')],
   ])('%s: every call rejects and none throws', async (_, storage) => {
-    const store = new LocalStorageKeyValue(storage as () => Storage);
+    const store = new LocalStorageKeyValue(storage);
     const calls = [() => store.get('ORV_CONFIG'), () => store.set('ORV_CONFIG', '{}'), () => store.remove('ORV_CONFIG')];
     for (const call of calls) {
       let promise: Promise<unknown> | undefined;

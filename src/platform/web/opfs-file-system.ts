@@ -1,3 +1,4 @@
+import { optionalNavigator } from './optional-apis';
 import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
 import { childAddress, DEVICE_ROOT_URL } from './device-address';
 import { isMissingEntry, toFsError } from './fs-error';
@@ -10,8 +11,7 @@ const encoder = new TextEncoder();
 /** True when this browser has a private file system we can write whole files to. */
 export function hasPrivateFileSystem(): boolean {
   return (
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof optionalNavigator()?.storage?.getDirectory === 'function' &&
     typeof FileSystemFileHandle !== 'undefined' &&
     'createWritable' in FileSystemFileHandle.prototype
   );

@@ -1,3 +1,4 @@
+import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY, readDevPosition } from './dev-position';
 import { registerDeviceWorker, watchCodeUpdates } from './device-worker-registration';
@@ -18,24 +19,25 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const log = (line: string): void => console.debug(line);
   const fixedPosition = () => readDevPosition(location.search, () => localStorage.getItem(DEV_POSITION_KEY));
-  const hasGeolocation = typeof navigator.geolocation?.getCurrentPosition === 'function';
+  const nav = optionalNavigator();
+  const hasGeolocation = typeof nav?.geolocation?.getCurrentPosition === 'function';
   const fileSystem = createOpfsFileSystem();
   if (fileSystem && options.deviceWorker !== false) void registerDeviceWorker(log);
 
   return {
     keyValue: new LocalStorageKeyValue(),
     fileSystem,
-    position: hasGeolocation || fixedPosition() ? new WebPosition(fixedPosition, navigator.geolocation ?? null) : null,
+    position: hasGeolocation || fixedPosition() ? new WebPosition(fixedPosition, nav?.geolocation ?? null) : null,
     notices: null,
     vibrate(ms) {
       try {
-        navigator.vibrate?.(ms);
+        nav?.vibrate?.(ms);
       } catch {
         // Vibration is a nicety: a browser that refuses it changes nothing.
       }
     },
     globalization: null,
-    webViewLanguage: () => navigator.language ?? '',
+    webViewLanguage: () => nav?.language ?? '',
     bridge: new WebBridge(log),
     http: new FetchHttp(),
     assets: new FetchAssets(),

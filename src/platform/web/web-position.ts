@@ -1,3 +1,4 @@
+import { optionalNavigator } from './optional-apis';
 import { PlatformError, PositionErrorCode, type Position, type PositionOptions, type PositionService } from '../types';
 import type { DevPosition } from './dev-position';
 
@@ -14,7 +15,7 @@ const ERROR_TEXTS: Record<number, string> = {
 export class WebPosition implements PositionService {
   constructor(
     private readonly fixed: () => DevPosition | null,
-    private readonly geolocation: Geolocation | null = navigator.geolocation ?? null,
+    private readonly geolocation: Geolocation | null = optionalNavigator()?.geolocation ?? null,
   ) {}
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
