@@ -96,7 +96,8 @@ export class SchedaPaginaCulturale extends TitledPage {
   showItem(item: AttivitaCulturale, texts: CulturaTexts | null): void {
     this.myAttivitaCulturale = item;
     this.nomePanel.setTitle(item.nome);
-    this.setTitle(item.nome);
+    // The name bar is the page's heading; the top bar only holds the buttons.
+    this.el.setAttribute('aria-label', item.nome);
     this.info = texts?.info ?? [];
     if (!texts) return;
     const markup = (value: string): unknown => this.hooks.markup(value);

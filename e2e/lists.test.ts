@@ -1,0 +1,316 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './support/axe';
+import { useBrowser } from './support/browser';
+import { homeReady, shownPage } from './support/guide-page';
+
+/** Acquarena's harbour: three places to stay or eat lie within 10 km. */
+const HERE = '?position=37.62,15.21';
+
+/** The page with this item id that is shown now (pages passed through stay hidden in the DOM). */
+const shown = (itemId: string) => `.ui-page:not([hidden])[data-item-id="${itemId}"]`;
+const rows = (page: Page, pageId: string, listId: string) => page.locator(`${shown(pageId)} [data-item-id="${listId}"] .ui-list-row`);
+const texts = async (page: Page, selector: string) =>
+  (await page.locator(selector).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+const title = (page: Page, pageId: string) => page.locator(`${shown(pageId)} .page-title-bar .ui-toolbar-title`).innerText();
+const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
+
+async function onPage(page: Page, itemId: string): Promise<void> {
+  await expect.poll(() => shownPage(page)).toEqual([itemId]);
+}
+
+async function home(page: Page): Promise<void> {
+  await homeReady(page);
+  // The tables load once the frame is up.
+  await page.waitForTimeout(300);
+}
+
+/** From the home screen: a section's around search, with a distance and a place chosen, then the magnifier. */
+async function search(page: Page, section: number, distance: string, place = 'tuaPosizione'): Promise<void> {
+  await page.locator('[data-item-id="mainList"] .ui-list-row').nth(section).tap();
+  await onPage(page, 'aroundsearch');
+  await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).selectOption(distance);
+  await page.locator(`${shown('aroundsearch')} [data-item-id="provinciaSelect"] select`).selectOption(place);
+  await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+}
+
+describe('around search, categories and facility list', () => {
+  const browser = useBrowser();
+
+  test('within 10 km of the device: by category, then a category’s facilities, and back the same way', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await search(page, 5, '10');
+    await onPage(page, 'struttureCategoryView');
+    expect(await title(page, 'struttureCategoryView')).toBe('DALLA TUA POSIZIONE');
+    expect(await texts(page, `${shown('struttureCategoryView')} .category-kind-header`)).toEqual(['MANGIARE', 'DORMIRE']);
+    expect(await texts(page, `${shown('struttureCategoryView')} [data-item-id="categoriaList"] .ui-list-row`)).toEqual([
+      'Enoteca 1',
+      'Trattoria 1',
+      'Hotel 1',
+    ]);
+    expect(await page.locator('.ui-screen-mask').count()).toBe(0);
+
+    await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
+    await onPage(page, 'struttureListView');
+    expect(await title(page, 'struttureListView')).toBe('DORMIRE - HOTEL');
+    const facility = `${shown('struttureListView')} .facility-row`;
+    await expect.poll(() => page.locator(facility).count()).toBe(1);
+    expect(await texts(page, `${facility} .facility-name`)).toEqual(['HOTEL ACQUARENA...']);
+    expect(await texts(page, `${facility} .facility-distance`)).toEqual(['0.5 km']);
+    expect(await texts(page, `${facility} .facility-price`)).toEqual(['€ 160/350']);
+    expect((await texts(page, `${facility} .facility-description`))[0]).toMatch(/^Il grande albergo .*\.\.\.$/);
+
+    await page.locator(`${shown('struttureListView')} [data-item-id="slHomeBtn"]`).tap();
+    await onPage(page, 'struttureCategoryView');
+    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await onPage(page, 'aroundsearch');
+    // The search page keeps its choices for another search.
+    expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('10');
+    await page.locator(`${shown('aroundsearch')} [data-item-id="asHomeBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
+  });
+
+  test('home from the facility list destroys every page on the way', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await search(page, 5, '10');
+    await onPage(page, 'struttureCategoryView');
+    await rows(page, 'struttureCategoryView', 'categoriaList').nth(0).tap();
+    await onPage(page, 'struttureListView');
+    await page.locator(`${shown('struttureListView')} [data-item-id="homeReturnBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
+  });
+
+  test('around a province’s chief town: codes written in any letter case are found, the title is the town', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await search(page, 6, '50', 'SL');
+    await onPage(page, 'struttureCategoryView');
+    expect(await title(page, 'struttureCategoryView')).toBe('SANTA LIDIA');
+    expect(await texts(page, `${shown('struttureCategoryView')} [data-item-id="categoriaList"] .ui-list-row`)).toEqual([
+      'Lido 1',
+      'Pasticceria 1',
+    ]);
+  });
+
+  test('nothing within the distance: the result page says so', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await search(page, 7, '5');
+    await onPage(page, 'struttureCategoryView');
+    expect(await texts(page, `${shown('struttureCategoryView')} .page-empty-note`)).toEqual([
+      'Nessun risultato: prova una distanza maggiore o un altro luogo.',
+    ]);
+  });
+
+  test('with the position refused the user is told and stays on the search page', async () => {
+    const page = await browser.open('?position=denied');
+    await home(page);
+    await search(page, 5, '10');
+    await expect.poll(() => page.locator('dialog.ui-message-box').innerText()).toContain('Geolocation Error');
+    expect(await page.locator('.ui-screen-mask').count()).toBe(0);
+    await page.locator('dialog.ui-message-box [data-item-id="ok"]').tap();
+    await onPage(page, 'aroundsearch');
+  });
+
+  test('tours and places within 10 km: the places found, nearest first, open their cultural page', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await search(page, 4, '10');
+    await onPage(page, 'tourandplacelistview');
+    expect(await texts(page, `${shown('tourandplacelistview')} [data-item-id="tourList"] .ui-list-row`)).toEqual([]);
+    expect(await texts(page, `${shown('tourandplacelistview')} [data-item-id="placeList"] .ui-list-row`)).toEqual(['Acquarena', 'Marisca']);
+    await rows(page, 'tourandplacelistview', 'placeList').nth(1).tap();
+    await onPage(page, 'schedapaginaculturale');
+    expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
+      'MARISCA',
+    );
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="pcHomeBtn"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+  });
+});
+
+describe('zones menu and cultural pages', () => {
+  const browser = useBrowser();
+
+  test('a zone section shows its entries; an entry’s page goes back to the menu, still open on that zone', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    expect(await page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(22);
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    expect(await texts(page, '[data-item-id="rightMenuList"] .ui-list-row')).toEqual([
+      'Parco del Vantro e Borghi',
+      'Calipsa',
+      'Parco Fluviale del Lisaro',
+    ]);
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
+    await onPage(page, 'schedapaginaculturale');
+    expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
+      'CALIPSA',
+    );
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="pcHomeBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    expect(await page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(3);
+  });
+
+  test('the zone of tours, in the menu before any zone is chosen: its places to stay say there are none; its search is the tours search', async () => {
+    const { page, finger } = await browser.openWithFinger(HERE);
+    await home(page);
+    const entry = (name: string) => page.locator('[data-item-id="rightMenuList"] .ui-list-row', { hasText: name });
+    await finger.drag({ x: 300, y: 22 }, { x: 90, y: 22 }, { steps: 12, stepMs: 40 });
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await entry('Dormire e Mangiare').tap();
+    await onPage(page, 'struttureCategoryView');
+    expect(await title(page, 'struttureCategoryView')).toBe('');
+    expect(await texts(page, `${shown('struttureCategoryView')} .page-empty-note`)).toEqual([
+      'Per questa zona non ci sono ancora strutture dove dormire e mangiare.',
+    ]);
+    expect(await page.locator(`${shown('struttureCategoryView')} .category-kind`).count()).toBe(0);
+    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+
+    await entry('Ricerca Tour e Localita').tap();
+    await onPage(page, 'aroundsearch');
+    expect(await title(page, 'aroundsearch')).toBe('TOUR E LOCALITA');
+    await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+    await page.locator(`${shown('tourandplacelistview')} [data-item-id="tPlaceHomeBtn"]`).tap();
+    await onPage(page, 'aroundsearch');
+  });
+
+  test('a tour with a parent: its own name over the parent’s texts; the list button lists the tour’s own links', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    const cultural = shown('schedapaginaculturale');
+    expect(await page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('PARCO DEL MONTE VANTRO');
+    const sections = await texts(page, `${cultural} .cultura-section-title`);
+    expect(sections).toEqual([
+      'Le eruzioni',
+      'Le quattro stagioni del Vantro',
+      'I borghi del parco',
+      'Vallemiele',
+      'Castel Vantrino',
+      'Borgo Sorbelli',
+    ]);
+
+    // The park's links, in the order of the link table.
+    await page.locator(`${cultural} [data-item-id="icona-list_culturale"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+    const list = shown('tourandplacelistview');
+    expect(await texts(page, `${list} [data-item-id="tourList"] .ui-list-row`)).toEqual([
+      'Salita ai Crateri del Vantro',
+      'Strada del Vino del Vantro',
+    ]);
+    expect(await texts(page, `${list} [data-item-id="placeList"] .ui-list-row`)).toEqual([
+      'Vallemiele',
+      'Castel Vantrino',
+      'Borgo Sorbelli',
+    ]);
+
+    await rows(page, 'tourandplacelistview', 'tourList').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    expect(await page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('SALITA AI CRATERI DEL VANTRO');
+    expect(await texts(page, `${cultural} .cultura-section-title`)).toEqual(sections);
+    await page.locator(`${cultural} [data-item-id="icona-list_culturale"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+    expect(await page.locator(`${list} .ui-list-row`).count()).toBe(0);
+
+    // Back through every page to the menu, still open.
+    for (const [button, to] of [
+      ['tPlaceHomeBtn', 'schedapaginaculturale'],
+      ['pcHomeBtn', 'tourandplacelistview'],
+      ['tPlaceHomeBtn', 'schedapaginaculturale'],
+      ['pcHomeBtn', 'sidenav'],
+    ] as const) {
+      await page.locator(`.ui-page:not([hidden]) [data-item-id="${button}"]`).tap();
+      await onPage(page, to);
+    }
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
+  });
+
+  test('sections: the toggle opens and closes a long text, a double tap closes it, an arrow opens the linked item', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    const cultural = shown('schedapaginaculturale');
+    const toggle = page.locator(`${cultural} .cultura-toggle`).first();
+    const long = page.locator(`${cultural} .descLunga`).first();
+    expect(await long.isVisible()).toBe(false);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    await toggle.tap();
+    await expect.poll(() => long.isVisible()).toBe(true);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(await toggle.locator('img').getAttribute('src')).toContain('icona-minus');
+    await long.dblclick();
+    await expect.poll(() => long.isVisible()).toBe(false);
+    expect(await toggle.locator('img').getAttribute('src')).toContain('icona-plus');
+
+    await page.locator(`${cultural} .cultura-link`).first().tap();
+    await expect.poll(() => page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('VALLEMIELE');
+    await page.locator(`${cultural} [data-item-id="pcHomeBtn"]`).tap();
+    await expect
+      .poll(() => page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText())
+      .toBe('PARCO DEL MONTE VANTRO');
+  });
+});
+
+describe('accessibility of the lists and pages', () => {
+  const browser = useBrowser();
+
+  test.each(['it-IT', 'en-US'])('in %s no page has a serious or critical finding', async (locale) => {
+    const page = await browser.open(HERE, { locale });
+    await home(page);
+    const findings: Record<string, unknown> = {};
+    const check = async (name: string) => {
+      await page.waitForTimeout(350);
+      // The left panel takes its landmark role with the nearby list, which lands separately.
+      const found = (await seriousAxeFindings(page)).filter((f) => !f.targets.every((t) => t === '.side-panel-left'));
+      if (found.length) findings[name] = found;
+    };
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await check('zones menu');
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    await page
+      .locator(`${shown('schedapaginaculturale')} .cultura-toggle`)
+      .first()
+      .tap();
+    await check('cultural page');
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-list_culturale"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+    await check('tours and places');
+    await page.locator(`${shown('tourandplacelistview')} [data-item-id="tPlaceHomeBtn"]`).tap();
+    await onPage(page, 'schedapaginaculturale');
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="homeReturnBtn"]`).tap();
+    await onPage(page, 'sidenav');
+
+    await search(page, 5, '-1');
+    await onPage(page, 'struttureCategoryView');
+    await check('category page');
+    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await onPage(page, 'aroundsearch');
+    await check('around search');
+    await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+    await onPage(page, 'struttureCategoryView');
+    await rows(page, 'struttureCategoryView', 'categoriaList').nth(0).tap();
+    await onPage(page, 'struttureListView');
+    await expect.poll(() => page.locator(`${shown('struttureListView')} .facility-row`).count()).toBeGreaterThan(0);
+    await check('facility list');
+    expect(findings).toEqual({});
+  });
+});
