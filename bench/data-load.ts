@@ -10,7 +10,7 @@ import { createStores } from '../src/store/stores';
 import { ms, printRow, ratio, timeMedian } from './stats';
 
 const DATA_DIR = fileURLToPath(new URL('../public/app/data/', import.meta.url));
-const DEPLOY = { remoteServiceUrl: '', imageRemoteUrl: '', serviceKey: '0123456789abcdef012345', fileSystemDir: 'orvanta' };
+const DEPLOY = { remoteServiceUrl: '', imageRemoteUrl: '', serviceKey: '0123456789abcdef012345', fileSystemDir: 'orvanta', mapsApiKey: '' };
 
 export async function benchDataLoad(runs = 200): Promise<void> {
   const texts = new Map(

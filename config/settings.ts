@@ -15,6 +15,8 @@ export interface DeploySettings {
   serviceKey: string;
   /** Name of the guide's own directory in the device file system. */
   fileSystemDir: string;
+  /** Browser key of the maps service. Empty: no maps; the guide shows its offline stand-in. */
+  mapsApiKey: string;
 }
 
 const ENV_NAMES: Record<keyof DeploySettings, string> = {
@@ -22,6 +24,7 @@ const ENV_NAMES: Record<keyof DeploySettings, string> = {
   imageRemoteUrl: 'ORV_IMAGE_REMOTE_URL',
   serviceKey: 'ORV_SERVICE_KEY',
   fileSystemDir: 'ORV_FILE_SYSTEM_DIR',
+  mapsApiKey: 'ORV_MAPS_API_KEY',
 };
 
 export const settingsFile = fileURLToPath(new URL('../orvanta.settings.json', import.meta.url));
@@ -41,6 +44,10 @@ export function loadDeploySettings(env: Record<string, string | undefined> = pro
   }
   if (!/^[A-Za-z0-9._-]+$/.test(out.fileSystemDir) || out.fileSystemDir === '.' || out.fileSystemDir === '..') {
     throw new Error('setting "fileSystemDir" must be one plain folder name');
+  }
+  // A key is letters, digits, "-" and "_"; anything else is a pasting mistake, better found at build time.
+  if (!/^[A-Za-z0-9_-]*$/.test(out.mapsApiKey)) {
+    throw new Error('setting "mapsApiKey" may hold only letters, digits, "-" and "_"');
   }
   return out;
 }

@@ -4,4 +4,5 @@ declare const __ORV_SETTINGS__: {
   imageRemoteUrl: string;
   serviceKey: string;
   fileSystemDir: string;
+  mapsApiKey: string;
 };

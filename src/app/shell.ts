@@ -4,6 +4,7 @@ import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui'
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import { wireLists } from './lists-wiring';
+import type { PageHost } from './page-host';
 import '../view/shell.css';
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
@@ -12,6 +13,8 @@ export interface Shell {
   frame: MainView;
   navigation: Navigation<Component>;
   main: MainController;
+  /** What the pages and the nearby list share; its code loads the first time it is asked for. */
+  pageHost(): Promise<PageHost>;
 }
 
 function navScreen(screen: Screen): NavScreen<Component> {
@@ -52,7 +55,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   screen.add(frame);
   main.addMainListeners();
   takeOverBackKey(ctx, navigation);
-  return { screen, frame, navigation, main };
+  let pages: Promise<PageHost> | undefined;
+  const shell: Shell = {
+    screen,
+    frame,
+    navigation,
+    main,
+    pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+  };
+  return shell;
 }
 
 /** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */

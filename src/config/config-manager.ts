@@ -4,6 +4,8 @@ export interface DeploySettings {
   imageRemoteUrl: string;
   serviceKey: string;
   fileSystemDir: string;
+  /** Browser key of the maps service; empty when the guide has none. */
+  mapsApiKey: string;
 }
 
 /** The constants of the run, and the address of the guide's directory once start-up has it. */
@@ -36,6 +38,9 @@ export class ConfigManager {
   }
   getFileSystemDir(): string {
     return this.deploy.fileSystemDir;
+  }
+  getMapsApiKey(): string {
+    return this.deploy.mapsApiKey;
   }
   getStruttureFileName(): string {
     return ConfigManager.struttureFileName;

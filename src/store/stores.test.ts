@@ -9,6 +9,7 @@ const DEPLOY = {
   imageRemoteUrl: 'ORV_BE/uploadImg',
   serviceKey: '0123456789abcdef012345',
   fileSystemDir: 'orvanta',
+  mapsApiKey: '',
 };
 
 /** Small tables, nothing like the shipped ones. */

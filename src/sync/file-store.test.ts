@@ -149,7 +149,11 @@ describe('downloads', () => {
     { file: '../orvStrutture.json', folder: 'strutture' },
     { file: 'a.jpg', folder: '..' },
     { file: 'a.jpg', folder: 'x/y' },
-  ])('refuses $file in $folder without fetching', async ({ file, folder }) => {
+    { file: 'orvStrutture.json', folder: '' },
+    { file: 'enstruttura.json.bk', folder: '' },
+    { file: 'orvUpdate.marker', folder: '' },
+    { file: 'a.jpg', folder: 'orvStruttureZone.json.tmp' },
+  ])('refuses $file in "$folder" without fetching', async ({ file, folder }) => {
     const { http, store, logs } = setUp();
     await expect(promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', file, folder, ok, ko))).rejects.toBeDefined();
     expect(http.requests).toEqual([]);

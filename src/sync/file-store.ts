@@ -8,6 +8,7 @@ import {
 } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
 import { isSafeSegment } from '../util/path-segment';
+import { isPictureSegment } from './picture-name';
 
 /** A file to write: its name and its whole text. */
 export interface FileToSave {
@@ -34,8 +35,8 @@ export interface FileStoreDeps {
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
 /** A refused name: a clear failure, logged where the failure is reported. */
-function requireSegment(name: unknown, what: string): string {
-  if (!isSafeSegment(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);
+function requireSegment(name: unknown, what: string, accept: (name: unknown) => name is string = isSafeSegment): string {
+  if (!accept(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);
   return name;
 }
 
@@ -157,7 +158,10 @@ export class FileStore {
     this.readLocalFileEx(fileName, this.deps.isSyncFile(fileName), success, failure);
   }
 
-  /** Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given). */
+  /**
+   * Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given). Names that
+   * are not one plain segment, or that the guide keeps for itself, are refused before any fetch.
+   */
   downloadRemoteFile(
     remoteFolder: string,
     fileName: string,
@@ -168,9 +172,11 @@ export class FileStore {
     let source = '';
     settle(
       async () => {
-        const name = requireSegment(fileName, 'file');
+        // Named by data: one plain segment that is none of the guide's own files, never written over them.
+        const name = requireSegment(fileName, 'picture', isPictureSegment);
+        const folder = subDir === '' ? '' : requireSegment(subDir, 'picture folder', isPictureSegment);
         let dir = await this.openAppDir();
-        if (subDir !== '') dir = await dir.getDirectory(requireSegment(subDir, 'folder'), true);
+        if (folder !== '') dir = await dir.getDirectory(folder, true);
         source = remoteFileAddress(remoteFolder, name);
         const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
         await dir.writeBytes(name, bytes);

@@ -1,0 +1,13 @@
+import { describe, expect, test } from 'vitest';
+import { loadDeploySettings } from './settings';
+
+describe('deploy settings: the maps key', () => {
+  test('is empty unless set, and its variable overrides the file', () => {
+    expect(loadDeploySettings({}).mapsApiKey).toBe('');
+    expect(loadDeploySettings({ ORV_MAPS_API_KEY: 'AIzaSyA-key_0123456789' }).mapsApiKey).toBe('AIzaSyA-key_0123456789');
+  });
+
+  test.each(['my key', 'key&libraries=x', 'key"'])('%j is refused at build time', (key) => {
+    expect(() => loadDeploySettings({ ORV_MAPS_API_KEY: key })).toThrow(/mapsApiKey/);
+  });
+});

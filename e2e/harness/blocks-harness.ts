@@ -1,0 +1,110 @@
+// Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
+// floating modal panel, a list with pull-to-refresh and a search field, and the sanitizer.
+import { html } from 'lit-html';
+import {
+  Button,
+  Component,
+  Container,
+  List,
+  Screen,
+  TitleBar,
+  Toolbar,
+  backKeys,
+  type ListGroup,
+  type ListSource,
+} from '../../src/ui/index';
+import { Carousel } from '../../src/ui/carousel';
+import { ModalPanel } from '../../src/ui/modal-panel';
+import { PullToRefresh } from '../../src/ui/pull-to-refresh';
+import { SearchField } from '../../src/ui/search-field';
+import { sanitizeHtml } from '../../src/view/rich-text';
+
+const log: unknown[][] = [];
+
+class Names implements ListSource<string> {
+  private readonly listeners = new Set<() => void>();
+  constructor(public names: string[]) {}
+  getRange(): string[] {
+    return this.names;
+  }
+  getGroups(): ListGroup<string>[] | null {
+    return null;
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(names: string[]): void {
+    this.names = names;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const screen = new Screen();
+const COLOURS = ['#0e4d64', '#8a3b12', '#2f6b2f', '#5b2a6e'];
+const carousel = new Carousel({ itemId: 'carousel', label: 'Foto', cls: 'harness-carousel' });
+carousel.el.style.height = '12rem';
+COLOURS.forEach((colour, i) => {
+  const slide = new Component({ cls: 'harness-slide' });
+  slide.el.style.background = colour;
+  slide.el.textContent = String(i + 1);
+  carousel.add(slide);
+});
+carousel.on('activeitemchange', (_c: Carousel, _item: Component, index: number) => log.push(['active', index]));
+
+const panel = new ModalPanel({ itemId: 'infoPanel', width: '70%', height: '50%', label: 'Servizi' });
+panel.renderContent(
+  html`<p style="padding:1rem">Wi-fi, parcheggio, piscina.</p>
+    ${Array.from({ length: 30 }, (_, i) => html`<p>Riga ${i + 1}</p>`)}`,
+);
+panel.on('show', () => log.push(['panel', 'show']));
+panel.on('hide', () => log.push(['panel', 'hide']));
+
+const names = new Names([
+  'Hotel (Centro)',
+  'B&B + Spa',
+  'Agriturismo Le Saline',
+  ...Array.from({ length: 30 }, (_, i) => `Locanda ${i + 1}`),
+]);
+const list = new List<string>({ itemId: 'names', source: names, itemTpl: (name) => name, flex: 1, label: 'Nomi' });
+const field = new SearchField({ itemId: 'search', placeholder: 'Search...', label: 'Cerca', clearLabel: 'Cancella' });
+field.on('keyup', (f: SearchField) => log.push(['keyup', f.getValue()]));
+field.on('clearicontap', () => log.push(['clear']));
+list.add(new Toolbar({ items: [field] }));
+let finishRefresh: (() => void) | null = null;
+const pull = new PullToRefresh<string>({
+  pullText: 'Aggiorna...',
+  releaseText: 'Rilascia...',
+  datePattern: 'd/m/Y h:iA',
+  now: () => new Date(2025, 0, 5, 21, 7),
+  onRefresh: (done) => {
+    log.push(['refresh']);
+    finishRefresh = done;
+  },
+});
+list.addPlugin(pull);
+
+const openPanel = new Button({ itemId: 'openPanel', text: 'Info' });
+openPanel.on('tap', () => panel.show());
+const page = new Container({
+  itemId: 'blocks',
+  layout: 'vbox',
+  items: [new TitleBar({ title: 'Blocchi', items: [openPanel] }), carousel, list, panel],
+});
+screen.add(page);
+
+export const harness = {
+  log,
+  carousel,
+  panel,
+  list,
+  names,
+  field,
+  pull,
+  backKeys,
+  sanitizeHtml,
+  finishRefresh: () => finishRefresh?.(),
+};
+export type BlocksHarness = typeof harness;
+(window as unknown as { blocks: BlocksHarness }).blocks = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ViteDevServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { MapHarness } from './harness/map-harness';
+import { seriousAxeFindings } from './support/axe';
+import { launchChromium, newPhoneContext } from './support/chromium';
+import { startHarnessServer } from './support/harness-server';
+
+const HARNESS = 'e2e/harness/map-harness.html';
+const DEVICE = '37.5,15.09';
+const HOTEL = '37.5024,15.0874';
+
+declare global {
+  interface Window {
+    mapHarness: MapHarness;
+  }
+}
+
+describe('map and directions in Chromium', () => {
+  // Unset when the set-up itself failed; the clean-up must not fail on that.
+  let server: ViteDevServer | undefined;
+  let browser: Browser | undefined;
+  let harnessUrl: string;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(query: string, locale = 'it-IT'): Promise<{ page: Page; context: BrowserContext }> {
+    const context = await newPhoneContext(browser!, { locale });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${harnessUrl}?${query.includes('position=') ? '' : `position=${DEVICE}&`}${query}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    return { page, context };
+  }
+
+  const shownPage = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.ui-page')].filter((p) => !p.hidden).map((p) => p.dataset.itemId));
+  const directionsMap = (page: Page) => page.locator('[data-item-id="navigalocalita"] .fake-map');
+  const alertText = (page: Page) => page.locator('dialog.ui-message-box[open] .ui-message-box-text');
+  const maskShown = (page: Page) => page.evaluate(() => document.querySelector('.ui-screen-mask') !== null);
+  const harnessLog = (page: Page) => page.evaluate(() => window.mapHarness.log);
+
+  test('route found: under the mask, then the directions page with the driving route from the device; back returns', async () => {
+    const { page } = await open('maps=found');
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => page.locator('.ui-screen-mask .ui-mask-text').textContent()).toBe('Sto cercando la strada...');
+    await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
+    await expect.poll(() => maskShown(page)).toBe(false);
+    expect(await shownPage(page)).toEqual(['navigalocalita']);
+    expect(await page.locator('[data-item-id="nomePanel"] [role="heading"]').textContent()).toBe('Direzione per Hotel Vantria (Centro)');
+    expect(await alertText(page).count()).toBe(0);
+    // The map was made once its page was on the screen, with a size.
+    const made = await page.evaluate(() => window.mapHarness.world!.maps.map((m) => m.size));
+    expect(made[1]).toMatch(/^390×\d{3}$/);
+    await page.getByRole('button', { name: 'Indietro' }).tap();
+    await expect.poll(() => shownPage(page)).toEqual(['harnessHome']);
+    await expect.poll(() => page.locator('[data-item-id="navigalocalita"]').count()).toBe(0);
+  });
+
+  test('texts of an area reach the route request as written', async () => {
+    const { page } = await open('maps=found');
+    await page.locator('[data-item-id="areaDirectionsBtn"]').tap();
+    await expect.poll(() => page.evaluate(() => window.mapHarness.world!.requests.map((r) => r.destination))).toEqual(['37.7512,14.9934']);
+  });
+
+  test('route not found: "Direzione Non Trovata", the page shows the device with a marker', async () => {
+    const { page } = await open('maps=notFound');
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
+    expect(await maskShown(page)).toBe(false);
+    expect(await shownPage(page)).toEqual(['navigalocalita']);
+    expect(await directionsMap(page).getAttribute('data-center')).toBe(DEVICE);
+    expect(await directionsMap(page).getAttribute('data-markers')).toBe('1');
+    expect(await directionsMap(page).getAttribute('data-route')).toBe('');
+  });
+
+  test('a route service that never answers ends as "Direzione Non Trovata" at the time limit, not under the mask for good', async () => {
+    const { page } = await open('maps=silent&routeTimeoutMs=1500');
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => page.evaluate(() => window.mapHarness.world!.requests.length)).toBe(1);
+    expect(await maskShown(page)).toBe(true);
+    await expect.poll(() => alertText(page).textContent(), { timeout: 4000 }).toBe('Direzione Non Trovata');
+    expect(await maskShown(page)).toBe(false);
+  });
+
+  test('no position: its text in a plain alert, no directions page', async () => {
+    const { page } = await open('maps=found&position=denied');
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => alertText(page).textContent()).toBe('Permission denied');
+    expect(await maskShown(page)).toBe(false);
+    expect(await shownPage(page)).toEqual(['harnessHome']);
+    expect(await page.locator('[data-item-id="navigalocalita"]').count()).toBe(0);
+  });
+
+  test('a double tap on the directions button opens one directions page', async () => {
+    const { page } = await open('maps=found');
+    const button = page.locator('[data-item-id="directionsBtn"]');
+    await button.tap();
+    await button.tap({ force: true }).catch(() => {});
+    await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
+    expect(await page.locator('[data-item-id="navigalocalita"]').count()).toBe(1);
+  });
+
+  describe('without the maps service', () => {
+    test("the contact map shows the address, the coordinates and the hand-off to the phone's maps", async () => {
+      const { page } = await open('maps=none');
+      const standIn = page.locator('.contact-map .map-stand-in');
+      await expect.poll(() => standIn.locator('.map-stand-in-address').innerText()).toBe('Via del Porto 12\n95100 Calipsa (VC)');
+      expect(await standIn.locator('.map-stand-in-point').textContent()).toBe('37.5024, 15.0874');
+      expect(await standIn.locator('a.map-hand-off-app').getAttribute('href')).toBe(
+        'geo:37.5024,15.0874?q=37.5024,15.0874(Hotel%20Vantria%20Centro)',
+      );
+      expect(await standIn.locator('a.map-hand-off-web').getAttribute('href')).toBe(
+        'https://www.google.com/maps/search/?api=1&query=37.5024,15.0874',
+      );
+      expect(await standIn.getByRole('link').allTextContents()).toEqual(["Apri nell'app Mappe", 'Apri la mappa sul web']);
+    });
+
+    test('directions: the alert first, then the page, which offers the same hand-off from the device', async () => {
+      const { page } = await open('maps=none');
+      await page.locator('[data-item-id="directionsBtn"]').tap();
+      await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
+      await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
+      expect((await harnessLog(page)).filter((l) => /^(alert|open)/.test(l))).toEqual([
+        'alert Direzione Non Trovata',
+        'open navigalocalita left',
+      ]);
+      await page.locator('dialog.ui-message-box[open] button').tap();
+      const standIn = page.locator('[data-item-id="navigalocalita"] .map-stand-in');
+      expect(await standIn.locator('.map-stand-in-name').textContent()).toBe('Hotel Vantria (Centro)');
+      expect(await standIn.locator('.map-stand-in-origin').textContent()).toBe('Dalla Tua Posizione: 37.5, 15.09');
+      expect(await standIn.locator('a.map-hand-off-web').getAttribute('href')).toBe(
+        `https://www.google.com/maps/dir/?api=1&origin=${DEVICE}&destination=${HOTEL}&travelmode=driving`,
+      );
+      expect(await standIn.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
+    });
+
+    test('with a key, the service is fetched over https from Google; when it cannot come, the stand-in shows', async () => {
+      const { page, context } = await open('maps=none&key=AIzaTestKey_0123');
+      const asked: string[] = [];
+      context.on('request', (request) => {
+        if (request.url().includes('maps.googleapis.com')) asked.push(request.url());
+      });
+      await page.reload();
+      await expect.poll(() => page.locator('.contact-map .map-stand-in').count()).toBe(1);
+      expect(asked).toHaveLength(1);
+      const url = new URL(asked[0]);
+      expect(url.origin + url.pathname).toBe('https://maps.googleapis.com/maps/api/js');
+      expect(url.searchParams.get('key')).toBe('AIzaTestKey_0123');
+      expect(url.searchParams.get('language')).toBe('it');
+    });
+
+    test('a service that does not arrive within a few seconds counts as not loaded', async () => {
+      const { page } = await open('maps=never');
+      expect(await page.locator('.contact-map .map-stand-in').count()).toBe(0);
+      await expect.poll(() => page.locator('.contact-map .map-stand-in').count(), { timeout: 9000 }).toBe(1);
+    }, 15_000);
+  });
+
+  test('the contact map is centred on the place with a dropped marker', async () => {
+    const { page } = await open('maps=found');
+    const map = page.locator('.contact-map .fake-map');
+    await expect.poll(() => map.getAttribute('data-markers')).toBe('1');
+    expect(await map.getAttribute('data-center')).toBe(HOTEL);
+  });
+
+  test.each([
+    { locale: 'it-IT', lang: 'it', maps: 'found' },
+    { locale: 'en-US', lang: 'en', maps: 'found' },
+    { locale: 'it-IT', lang: 'it', maps: 'none' },
+    { locale: 'en-US', lang: 'en', maps: 'none' },
+  ])('the directions page in $lang with maps $maps has no serious accessibility finding', async ({ locale, lang, maps }) => {
+    const { page } = await open(`maps=${maps}&lang=${lang}`, locale);
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
+    await expect.poll(() => maskShown(page)).toBe(false);
+    if (maps === 'none') await page.locator('dialog.ui-message-box[open] button').tap();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,240 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { describe, expect, test } from 'vitest';
+import { createApp, type AppRequest, type Picture } from './app';
+import { SERVICE_ERRORS } from './service/service-errors';
+import { FakeContent, FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from './test/fixtures';
+
+const JPEG: Picture = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]), etag: '"abc"', contentType: 'image/jpeg' };
+
+function setup(release = { announced: 6, version: 6 }, version6 = smallVersion(' nuovo')) {
+  const content = new FakeContent(release, { 5: smallVersion(' shipped'), 6: version6 });
+  const pictures = new FakePictures({ 'p1_01xp.jpg': JPEG });
+  const logged: string[] = [];
+  let gzips = 0;
+  const app = createApp({
+    serviceKey: KEY,
+    content,
+    pictures,
+    gzip: (bytes) => {
+      gzips++;
+      return gzipSync(bytes);
+    },
+    log: (line) => logged.push(line),
+  });
+  const get = async (url: string, headers: AppRequest['headers'] = {}, method = 'GET') => {
+    const reply = await app.handle({ method, url, headers });
+    if (!reply) throw new Error(`${url} is not the content server's`);
+    return reply;
+  };
+  return { app, content, pictures, logged, get, gzips: () => gzips };
+}
+
+const version6 = smallVersion(' nuovo');
+
+describe('the services', () => {
+  test.each([
+    ['checkVersion', null, { versione: 6 }],
+    ['listaStrutture', null, version6.strutture],
+    ['listaImmagini', null, version6.immagini],
+    ['zoneStrutture', null, version6.zone],
+    ['struttureZone', null, version6.zone],
+    ['langSources', { lang: 'it', module: 'struttura' }, version6.texts.it],
+    ['langSources', { lang: 'en', module: 'struttura' }, version6.texts.en],
+    ['specialOffer', null, [{ id: 1 }]],
+  ])('%s %o answers in its callback with ErrorCode 0 and its Data', async (service, params, data) => {
+    const { get } = setup();
+    const reply = await get(serviceUrl(service, params));
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+    });
+    expect(unwrap(reply.body, service)).toEqual({ ErrorCode: 0, Data: data });
+  });
+
+  test('a version is read once however often it is asked for, and a new release is read once more', async () => {
+    const { get, content } = setup();
+    for (const service of ['listaStrutture', 'listaImmagini', 'listaStrutture', 'specialOffer']) await get(serviceUrl(service));
+    expect(content.reads).toBe(1);
+    content.release = { announced: 5, version: 5 };
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').Data).toEqual(smallVersion(' shipped').strutture);
+    await get(serviceUrl('langSources', { lang: 'en', module: 'struttura' }));
+    expect(content.reads).toBe(2);
+  });
+
+  test('after the return to the shipped data it announces -1 and sends the shipped rows', async () => {
+    const { get } = setup({ announced: -1, version: 5 });
+    expect(unwrap((await get(serviceUrl('checkVersion'))).body, 'checkVersion').Data).toEqual({ versione: -1 });
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').Data).toEqual(smallVersion(' shipped').strutture);
+  });
+
+  test.each([
+    ['a wrong key', 'ffffffffffffffffffffff'],
+    ['a key of another length', KEY.slice(1)],
+    ['an empty key', ''],
+  ])('%s gets a failure and no data', async (_, key) => {
+    const { get, content } = setup();
+    const envelope = unwrap((await get(serviceUrl('listaStrutture', null, key))).body, 'listaStrutture');
+    expect(envelope).toMatchObject({ ErrorCode: SERVICE_ERRORS.badKey.code, Data: null });
+    expect(content.reads).toBe(0);
+  });
+
+  test('a missing key gets a failure and no data', async () => {
+    const { get } = setup();
+    const reply = await get('/ORV_BE/services.php?nFnc=listaStrutture&callback=orvCb_listaStrutture');
+    expect(unwrap(reply.body, 'listaStrutture')).toMatchObject({ ErrorCode: SERVICE_ERRORS.badKey.code, Data: null });
+  });
+
+  test.each([
+    ['an unknown service', serviceUrl('dropTables'), SERVICE_ERRORS.unknownService.code],
+    ['a service named like an object member', serviceUrl('toString'), SERVICE_ERRORS.unknownService.code],
+    ['no service', `/ORV_BE/services.php?key=${KEY}&callback=orvCb_x`, SERVICE_ERRORS.unknownService.code],
+    ['a language it does not have', serviceUrl('langSources', { lang: 'fr', module: 'struttura' }), SERVICE_ERRORS.badParameter.code],
+    ['a module it does not renew', serviceUrl('langSources', { lang: 'it', module: 'cultura' }), SERVICE_ERRORS.badParameter.code],
+    ['no language', serviceUrl('langSources', { module: 'struttura' }), SERVICE_ERRORS.badParameter.code],
+  ])('%s gets a failure reply', async (_, url, code) => {
+    const { get } = setup();
+    const reply = await get(url);
+    const callback = new URLSearchParams(url.split('?')[1]).get('callback')!;
+    expect(reply.status).toBe(200);
+    const text = new TextDecoder().decode(reply.body);
+    expect(text.startsWith(`${callback}(`)).toBe(true);
+    expect(JSON.parse(text.slice(callback.length + 1, -1))).toMatchObject({ ErrorCode: code, Data: null });
+  });
+
+  test.each([
+    ['', 'empty'],
+    ['alert(1)//', 'a call'],
+    ['a;b', 'two statements'],
+    ['<script>', 'markup'],
+    ['1abc', 'a leading digit'],
+    ['a..b', 'an empty dotted part'],
+    ['.a', 'a leading dot'],
+    ['a.', 'a trailing dot'],
+    ['a b', 'a blank'],
+    ['a\u2028b', 'a line separator'],
+    ['caffè', 'a letter outside ASCII'],
+    ['a'.repeat(129), 'a name too long'],
+    ['a[0]', 'brackets'],
+  ])('the callback %j (%s) gets an error reply that never repeats it', async (callback) => {
+    const { get, content } = setup();
+    const query = new URLSearchParams({ key: KEY, nFnc: 'listaStrutture', ts: '1', callback });
+    const reply = await get(`/ORV_BE/services.php?${query.toString()}`);
+    expect(reply.status).toBe(400);
+    const text = new TextDecoder().decode(reply.body);
+    if (callback !== '') expect(text).not.toContain(callback);
+    expect(JSON.parse(text)).toMatchObject({ ErrorCode: SERVICE_ERRORS.badCallback.code });
+    expect(content.reads).toBe(0);
+  });
+
+  test('a missing callback gets the same error reply', async () => {
+    const { get } = setup();
+    expect((await get(`/ORV_BE/services.php?key=${KEY}&nFnc=checkVersion`)).status).toBe(400);
+  });
+
+  test.each(['orvCb_listaStrutture', 'app.replies.got', '$jsonp_1', '_'])('the callback %j is accepted', async (callback) => {
+    const { get } = setup();
+    const query = new URLSearchParams({ key: KEY, nFnc: 'checkVersion', callback });
+    const text = new TextDecoder().decode((await get(`/ORV_BE/services.php?${query.toString()}`)).body);
+    expect(text).toBe(`${callback}({"ErrorCode":0,"Data":{"versione":6}})`);
+  });
+
+  test('a fault inside gets an error reply, is logged, and the next call is answered', async () => {
+    const { get, content, logged } = setup();
+    content.fault = new Error('disk I/O error');
+    const reply = await get(serviceUrl('listaStrutture'));
+    expect(reply.status).toBe(500);
+    expect(unwrap(reply.body, 'listaStrutture')).toMatchObject({ ErrorCode: SERVICE_ERRORS.internal.code, Data: null });
+    expect(logged.join('\n')).toContain('disk I/O error');
+    content.fault = null;
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').ErrorCode).toBe(0);
+  });
+
+  test('large replies are compressed once for clients that take gzip, and sent as they are to others', async () => {
+    const large = { ...version6, strutture: Array.from({ length: 30 }, (_, i) => struttura(i + 1)) };
+    const { get, gzips } = setup(undefined, large);
+    const plain = await get(serviceUrl('listaStrutture'));
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('accept-encoding');
+    for (let i = 0; i < 3; i++) {
+      const packed = await get(serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip, deflate, br' });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(packed.body)).toEqual(Buffer.from(plain.body));
+    }
+    expect(gzips()).toBe(1);
+    expect((await get(serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip;q=0' })).headers['content-encoding']).toBeUndefined();
+    expect((await get(serviceUrl('checkVersion'), { 'accept-encoding': 'gzip' })).headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the picture folder', () => {
+  test('a picture is served with its type, a long cache life and its tag; the tag gets 304', async () => {
+    const { get } = setup();
+    const reply = await get('/ORV_BE/uploadImg/p1_01xp.jpg');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(JPEG.bytes);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'cache-control': 'public, max-age=31536000, immutable',
+      etag: '"abc"',
+      'access-control-allow-origin': '*',
+    });
+    const again = await get('/ORV_BE/uploadImg/p1_01xp.jpg', { 'if-none-match': '"abc"' });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  test('an unknown picture is not found', async () => {
+    const { get } = setup();
+    expect((await get('/ORV_BE/uploadImg/nothing.jpg')).status).toBe(404);
+  });
+
+  test.each([
+    '../orvanta.db',
+    '..%2forvanta.db',
+    '..%2Forvanta.db',
+    '%2e%2e%2forvanta.db',
+    '%2E%2E/orvanta.db',
+    '%2e%2e',
+    '..%5corvanta.db',
+    '%5c..%5c..%5cetc%5cpasswd.jpg',
+    '..%252f..%252forvanta.db',
+    '%252e%252e%252fx.jpg',
+    '%c0%ae%c0%ae%c0%afx.jpg',
+    '%e0%80%ae.jpg',
+    'p1_01xp.jpg%00.html',
+    'sub/p1_01xp.jpg',
+    '%2fetc%2fpasswd.jpg',
+    '..',
+    '.',
+    '',
+    'index.html',
+    'orvanta.db',
+  ])('the path %j below the folder never reaches a file outside it', async (rest) => {
+    const { get, pictures } = setup();
+    const reply = await get(`/ORV_BE/uploadImg/${rest}`);
+    expect(reply.status).toBe(404);
+    // Only plain picture names are ever looked up, so no lookup can leave the folder.
+    for (const name of pictures.asked) expect(name).toMatch(/^[^/\\\0]+\.(jpg|jpeg|png|webp|gif)$/);
+    expect(pictures.asked.every((n) => n !== '..' && !n.includes('..%'))).toBe(true);
+  });
+
+  test('HEAD announces the picture without sending it; other methods are refused', async () => {
+    const { get } = setup();
+    const head = await get('/ORV_BE/uploadImg/p1_01xp.jpg', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect((await get('/ORV_BE/uploadImg/p1_01xp.jpg', {}, 'DELETE')).status).toBe(405);
+    expect((await get(serviceUrl('checkVersion'), {}, 'POST')).status).toBe(405);
+  });
+
+  test('a preflight is answered for both, and every other path is left to the guide', async () => {
+    const { app, get } = setup();
+    const preflight = await get('/ORV_BE/services.php', {}, 'OPTIONS');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toBe('GET, HEAD');
+    for (const url of ['/', '/index.html', '/ORV_BE/services.phpx', '/ORV_BE/uploadImg', '/orv_be/services.php']) {
+      expect(await app.handle({ method: 'GET', url, headers: {} })).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,81 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { STRUTTURE_ZONE } from '../content/wire-forms';
+import { folder, removeFolders } from '../test/folder-fixture';
+import { runContentCommand } from './content-command';
+
+afterEach(removeFolders);
+
+function run(args: string[], databaseFile = join(folder.empty(), 'content.db')) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runContentCommand(args, {
+    databaseFile,
+    pictureFolder: folder.empty(),
+    now: () => new Date('2025-05-01T10:00:00Z'),
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describe('the content commands', () => {
+  test('a content editor publishes, sees the version in the status, and orders the return to the shipped data', () => {
+    const db = join(folder.empty(), 'content.db');
+    expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
+    const published = run(['publish', folder()], db);
+    expect(published).toMatchObject({ code: 0, err: '' });
+    expect(published.out).toContain('as version 6, now in force');
+    const status = run(['status'], db).out;
+    expect(status).toMatch(/^Version in force: 6\b/);
+    expect(status).toMatch(/^ {4}5 .* 68 facilities.* from shipped$/m);
+    expect(status).toMatch(/^ {4}6 .* 2 facilities, 2 picture rows, 1 zone links, 1 offers, 3 new pictures/m);
+    expect(run(['back-to-shipped'], db).out).toContain('-1');
+    expect(run(['status'], db).out).toMatch(/^Version in force: -1 \(back to the shipped data, version 5\)/);
+    expect(run(['back-to-shipped'], db).out).toContain('already decided');
+  });
+
+  test('a publish decided for later goes in force at its moment and says so in the status', () => {
+    const db = join(folder.empty(), 'content.db');
+    expect(run(['publish', folder(), '--at', '2025-05-01T14:00:00+02:00'], db).out).toContain('in force from 2025-05-01T12:00:00.000Z');
+    const before = run(['status'], db).out;
+    expect(before).toMatch(/^Version in force: 5\b/);
+    expect(before).toContain('2025-05-01T12:00:00.000Z  6  (decided for later)');
+  });
+
+  test('a broken folder is refused with one line per problem, and the exit code says so', () => {
+    const db = join(folder.empty(), 'content.db');
+    const refused = run(
+      ['publish', folder((files) => void ((files[STRUTTURE_ZONE.file] as { idStruttura: number }[])[0].idStruttura = 99))],
+      db,
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/^Nothing was published: 1 problem in /);
+    expect(refused.err).toContain('  orvStruttureZone.json row 1 (id 1) "idStruttura": no facility has the id 99');
+    expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
+  });
+
+  test.each([
+    [[]],
+    [['publish']],
+    [['publish', 'a', 'b']],
+    [['publish', 'a', '--at']],
+    [['publish', 'a', '--at', 'tomorrow']],
+    [['status', 'x']],
+    [['status', '--at', '2025-01-01']],
+    [['drop']],
+  ])('%j prints the usage', (args) => {
+    const result = run(args);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain('Usage:');
+  });
+
+  test('a database that cannot be opened is said so, with the file', () => {
+    const file = join(folder.empty(), 'content.db');
+    writeFileSync(file, 'no database here '.repeat(100));
+    const result = run(['status'], file);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(`cannot open the content database "${file}"`);
+  });
+});

@@ -1,0 +1,109 @@
+import { GENERATED_PICTURES, openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
+import type { ContentDb, ContentStatus, Release } from '../db/content-db';
+import { publishFolder } from '../publish/publish-folder';
+import { formatProblem } from '../publish/problems';
+
+export const USAGE = `Usage:
+  npm run content:publish -- <folder> [--at <time>]   publish a folder as the new data version in force
+  npm run content:back-to-shipped [-- --at <time>]    tell the guides to go back to their shipped data (-1)
+  npm run content:status                              show the version in force and the versions kept
+  npm run content:demo                                publish the demo's newer data
+A time such as 2025-06-01T09:00:00Z puts the change in force at that moment instead of at once.`;
+
+export interface CommandOptions {
+  databaseFile: string;
+  pictureFolder?: string;
+  dataFolder?: string;
+  now?: () => Date;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+function describeRelease(r: Release): string {
+  return r.announced === -1 ? `-1 (back to the shipped data, version ${r.version})` : String(r.announced);
+}
+
+export function formatStatus(status: ContentStatus, now: string): string[] {
+  const lines = [
+    `Version in force: ${describeRelease(status.inForce)}${status.inForce.at ? `, since ${status.inForce.at}` : ''}`,
+    '',
+    'Versions kept:',
+  ];
+  for (const v of status.versions) {
+    const c = v.counts;
+    lines.push(
+      `  ${String(v.version).padStart(3)}  ${v.publishedAt}  ${c.strutture} facilities, ${c.immagini} picture rows, ${c.zone} zone links, ${c.offers} offers` +
+        `${c.pictures ? `, ${c.pictures} new pictures` : ''}  from ${v.origin}`,
+    );
+  }
+  lines.push('', 'Announced, oldest first:');
+  for (const r of status.releases) lines.push(`  ${r.at}  ${describeRelease(r)}${r.at > now ? '  (decided for later)' : ''}`);
+  return lines;
+}
+
+/** Publishes a folder and says what happened; 0 when published, 1 when refused. */
+export function publishCommand(db: ContentDb, folder: string, options: CommandOptions, inForceAt?: string): number {
+  const outcome = publishFolder(db, folder, {
+    pictureFolder: options.pictureFolder ?? GENERATED_PICTURES,
+    dataFolder: options.dataFolder ?? SHIPPED_DATA_FOLDER,
+    at: (options.now?.() ?? new Date()).toISOString(),
+    ...(inForceAt === undefined ? {} : { inForceAt }),
+  });
+  for (const note of outcome.notes) options.out(`note: ${note}`);
+  if (outcome.version === undefined) {
+    options.err(`Nothing was published: ${outcome.problems.length} problem${outcome.problems.length === 1 ? '' : 's'} in ${folder}`);
+    for (const p of outcome.problems) options.err(`  ${formatProblem(p)}`);
+    return 1;
+  }
+  options.out(`Published ${folder} as version ${outcome.version}, ${inForceAt ? `in force from ${inForceAt}` : 'now in force'}.`);
+  return 0;
+}
+
+/** The command, its plain arguments and its `--at` time; null when they make no sense. */
+function parseArgs(args: readonly string[]): { command: string; rest: string[]; at?: string } | null {
+  const [command = '', ...tail] = args;
+  const rest: string[] = [];
+  let at: string | undefined;
+  for (let i = 0; i < tail.length; i++) {
+    if (tail[i] !== '--at') rest.push(tail[i]);
+    else if (at !== undefined || i + 1 >= tail.length || Number.isNaN(Date.parse(tail[i + 1]))) return null;
+    else at = new Date(tail[++i]).toISOString();
+  }
+  const arity: Record<string, number> = { publish: 1, 'back-to-shipped': 0, status: 0 };
+  if (arity[command] !== rest.length || (command === 'status' && at !== undefined)) return null;
+  return { command, rest, ...(at === undefined ? {} : { at }) };
+}
+
+/** Runs one content command; returns the exit code. */
+export function runContentCommand(args: readonly string[], options: CommandOptions): number {
+  const parsed = parseArgs(args);
+  if (!parsed) {
+    options.err(USAGE);
+    return 2;
+  }
+  const { command, rest, at } = parsed;
+  const now = (options.now?.() ?? new Date()).toISOString();
+  let db: ContentDb;
+  try {
+    db = openSeededDb(options.databaseFile, options.dataFolder);
+  } catch (error) {
+    options.err(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+  try {
+    if (command === 'publish') return publishCommand(db, rest[0], options, at);
+    if (command === 'back-to-shipped') {
+      if (!db.backToShipped(at ?? now)) options.out('The return to the shipped data is already decided; nothing changed.');
+      else if (at) options.out(`From ${at} the service announces -1: guides go back to their shipped data.`);
+      else options.out('The service now announces -1: guides go back to their shipped data.');
+      return 0;
+    }
+    for (const line of formatStatus(db.status(now), now)) options.out(line);
+    return 0;
+  } catch (error) {
+    options.err(error instanceof Error ? error.message : String(error));
+    return 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * The tables the content service keeps and sends, each in the form of the guide's shipped file:
+ * the members in file order with the JSON type the file writes them in. Rows are stored and sent
+ * in this form whatever form (numbers or texts alike) a published folder wrote them in.
+ */
+
+/** How a member is written: a number, a text, a text holding a decimal or a whole number, or a text that may be null. */
+export type WireType = 'int' | 'number' | 'text' | 'decimalText' | 'intText' | 'textOrNull';
+
+export type WireValue = number | string | null;
+export type WireRow = Record<string, WireValue>;
+
+export interface TableForm {
+  /** The file that holds the table in a published folder and on the device. */
+  readonly file: string;
+  /** Its table in the database. */
+  readonly sqlTable: string;
+  readonly columns: readonly (readonly [member: string, type: WireType])[];
+  /** Members a folder may leave out, with the value they take. */
+  readonly optional: Readonly<Record<string, WireValue>>;
+}
+
+export const STRUTTURE: TableForm = {
+  file: 'orvStrutture.json',
+  sqlTable: 'strutture',
+  columns: [
+    ['id', 'int'],
+    ['nome', 'text'],
+    ['tipologia', 'text'],
+    ['longitudine', 'decimalText'],
+    ['latitudine', 'decimalText'],
+    ['indirizzo', 'text'],
+    ['citta', 'text'],
+    ['provincia', 'text'],
+    ['cap', 'text'],
+    ['telefono', 'text'],
+    ['fax', 'text'],
+    ['email', 'text'],
+    ['stelle', 'int'],
+    ['categoria', 'text'],
+    ['prezzoMin', 'number'],
+    ['prezzoMax', 'number'],
+    ['web', 'text'],
+    ['specialOffer', 'int'],
+    ['caratteristica', 'text'],
+    ['pittogrammi', 'textOrNull'],
+  ],
+  // The guide reads neither the stars nor the row's offer mark; the mark is set from the offers table.
+  optional: { fax: '', stelle: 0, specialOffer: 0, pittogrammi: null },
+};
+
+export const STRUTTURE_IMMAGINI: TableForm = {
+  file: 'orvStruttureImmagini.json',
+  sqlTable: 'strutture_immagini',
+  columns: [
+    ['id', 'int'],
+    ['idStruttura', 'int'],
+    ['imageName', 'text'],
+    ['urlImage', 'text'],
+  ],
+  optional: {},
+};
+
+export const STRUTTURE_ZONE: TableForm = {
+  file: 'orvStruttureZone.json',
+  sqlTable: 'strutture_zone',
+  columns: [
+    ['id', 'int'],
+    ['idZona', 'intText'],
+    ['idStruttura', 'int'],
+  ],
+  optional: {},
+};
+
+/** Offers have no file in the guide; a published folder holds them under this name. */
+export const SPECIAL_OFFERS: TableForm = {
+  file: 'orvSpecialOffer.json',
+  sqlTable: 'special_offers',
+  columns: [['id', 'int']],
+  optional: {},
+};
+
+/** Every table of a version, in the order a folder is checked and stored. */
+export const TABLE_FORMS = [STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, SPECIAL_OFFERS] as const;
+
+/** The languages and the one module whose facility texts the service renews. */
+export const LANGUAGES = ['it', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+export const TEXT_MODULE = 'struttura';
+/** The members of one facility's entry in the "struttura" texts. */
+export const TEXT_MEMBERS = ['descrizione', 'dettagli'] as const;
+
+/** File name of a language's facility texts: "itstruttura.json", "enstruttura.json". */
+export function textFileName(lang: Language): string {
+  return `${lang}${TEXT_MODULE}.json`;
+}
+
+/** One facility's texts. */
+export type TextEntry = Record<(typeof TEXT_MEMBERS)[number], string>;
+/** A "struttura" language source: facility id (as text) to its texts. */
+export type TextSource = Record<string, TextEntry>;
+
+/** Everything one version holds. */
+export interface VersionContent {
+  strutture: WireRow[];
+  immagini: WireRow[];
+  zone: WireRow[];
+  offers: WireRow[];
+  texts: Record<Language, TextSource>;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/**
+ * A value in its wire form, or an error text saying why it cannot be. Numbers and texts holding
+ * them are accepted alike, as the guide accepts them in its downloaded copies.
+ */
+export function toWire(type: WireType, value: unknown): { value: WireValue } | { error: string } {
+  const text = typeof value === 'string' ? value.trim() : null;
+  switch (type) {
+    case 'int':
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return { value };
+      if (text !== null && WHOLE.test(text)) return { value: Number(text) };
+      return { error: 'not a whole number' };
+    case 'number':
+      if (typeof value === 'number' && Number.isFinite(value)) return { value };
+      if (text !== null && DECIMAL.test(text)) return { value: Number(text) };
+      return { error: 'not a number' };
+    case 'decimalText':
+      if (typeof value === 'number' && Number.isFinite(value)) return { value: String(value) };
+      if (text === '' || (text !== null && DECIMAL.test(text))) return { value: text };
+      return { error: 'not a decimal number or empty' };
+    case 'intText':
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return { value: String(value) };
+      if (text !== null && WHOLE.test(text)) return { value: String(Number(text)) };
+      return { error: 'not a whole number' };
+    case 'text':
+      if (typeof value === 'string') return { value };
+      if (typeof value === 'number' && Number.isFinite(value)) return { value: String(value) };
+      return { error: 'not a text' };
+    case 'textOrNull':
+      if (value === null || typeof value === 'string') return { value };
+      return { error: 'not a text or null' };
+  }
+}

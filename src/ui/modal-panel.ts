@@ -1,0 +1,72 @@
+import { BackPriority, backKeys } from './back-registry';
+import { Container, type ContainerConfig } from './container';
+import { bindTaps } from './tap-events';
+import './modal-panel.css';
+
+export interface ModalPanelConfig extends Omit<ContainerConfig, 'hidden'> {
+  /** Size as a share of the screen ("70%") or any CSS length; the style sheet's by default. */
+  width?: string;
+  height?: string;
+  /** Hides the panel on a tap on the veil around it (true by default). */
+  hideOnMaskTap?: boolean;
+  /** Its bid for the back key while shown (`BackPriority.modalPanel` by default). */
+  backPriority?: number;
+}
+
+/**
+ * A floating panel over the page, modal: the rest of the screen lies under a veil and cannot be
+ * reached (for the finger, the keyboard and screen readers alike) until it hides. It starts
+ * hidden; `show` opens it. A tap on the veil, Escape or the back key hide it. Fires "show" and
+ * "hide" (panel).
+ */
+export class ModalPanel extends Container {
+  private withdrawBack: (() => void) | null = null;
+  private readonly backPriority: number;
+
+  constructor(config: ModalPanelConfig = {}) {
+    super({ ...config, hidden: true }, 'dialog');
+    this.el.classList.add('ui-modal-panel');
+    if (config.width) this.el.style.width = config.width;
+    if (config.height) this.el.style.height = config.height;
+    this.backPriority = config.backPriority ?? BackPriority.modalPanel;
+    const dialog = this.dialog();
+    // Escape: hide as any other way, so that the state and the back bid follow.
+    this.listen(dialog, 'cancel', (e) => {
+      e.preventDefault();
+      this.hide();
+    });
+    // Closed by the browser itself: the panel counts as hidden.
+    this.listen(dialog, 'close', () => this.setHidden(true));
+    if (config.hideOnMaskTap ?? true) {
+      // The body fills the panel, so a tap whose target is the dialog itself lies on the veil.
+      this.addDisposer(bindTaps(dialog, { match: (target) => (target === dialog ? dialog : null), onTap: () => this.hide() }));
+    }
+    this.addDisposer(() => this.close());
+  }
+
+  override setHidden(hidden: boolean): this {
+    if (hidden) this.close();
+    else this.open();
+    return super.setHidden(hidden);
+  }
+
+  private open(): void {
+    const dialog = this.dialog();
+    if (dialog.open || this.isDestroyed()) return;
+    // A panel not yet placed in a page goes to the document: the top layer shows it over everything.
+    if (!dialog.isConnected) document.body.append(dialog);
+    dialog.showModal();
+    this.withdrawBack = backKeys.register(this.backPriority, () => void this.hide());
+  }
+
+  private close(): void {
+    this.withdrawBack?.();
+    this.withdrawBack = null;
+    const dialog = this.dialog();
+    if (dialog.open) dialog.close();
+  }
+
+  private dialog(): HTMLDialogElement {
+    return this.el as HTMLDialogElement;
+  }
+}
