@@ -42,10 +42,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
-    openAroundSearch: (title, searchType, withHistory) => void lists.pages.aroundSearch(title, searchType, withHistory),
+    openAroundSearch: (title, searchType, withHistory) => void pages.aroundSearch(title, searchType, withHistory),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
-  const lists = wireLists(ctx, { screen, frame, navigation, homeReturn: (direction) => main.homeReturn(direction) });
 
   const setLang = (lang: string): void => document.documentElement.setAttribute('lang', lang);
   setLang(ctx.localize.getCurrentLang());
@@ -55,14 +54,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   screen.add(frame);
   main.addMainListeners();
   takeOverBackKey(ctx, navigation);
-  let pages: Promise<PageHost> | undefined;
+  let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
     frame,
     navigation,
     main,
-    pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+    pageHost: () => (pageHost ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
   };
+  const pages = wireLists(ctx, shell);
   return shell;
 }
 

@@ -1,4 +1,4 @@
-import { contentId, culturalDestination, readCulturaTexts } from '../lists/cultural-item';
+import { contentId, culturalDestination, culturalPhotos, readCulturaTexts } from '../lists/cultural-item';
 import { hideScreenMask, showScreenMask } from '../ui';
 import { SchedaPaginaCulturale } from '../view/scheda-pagina-culturale';
 import { SEARCHING_TEXT, type ListsContext } from './lists-context';
@@ -19,9 +19,12 @@ export class CulturalPageController {
 
   /** Fills the page for the item `id`; an id no item has leaves it empty. */
   UpdateView(id: number): void {
-    const item = this.ctx.stores.attivitaCulturaliStore.findInAll('id', id);
+    const { stores } = this.ctx;
+    const item = stores.attivitaCulturaliStore.findInAll('id', id);
     if (!item) return;
-    this.page.showItem(item, readCulturaTexts(this.ctx.translateByModule(contentId(item), 'cultura')));
+    const content = contentId(item);
+    this.page.showItem(item, readCulturaTexts(this.ctx.translateByModule(content, 'cultura')));
+    this.page.showPhotos(culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), content));
   }
 
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
@@ -48,13 +51,13 @@ export class CulturalPageController {
   }
 
   infoTap(): void {
-    // The practical information opens in a floating panel over the page.
+    this.page.showInfo();
   }
 }
 
 /** Creates the page of the cultural item `id`. */
 export function createCulturalPage(ctx: ListsContext, id: number): SchedaPaginaCulturale {
-  const page = new SchedaPaginaCulturale({ text: (key) => ctx.text(key), markup: (text) => ctx.markup(text) });
+  const page = new SchedaPaginaCulturale({ text: (key) => ctx.text(key), images: ctx.images });
   new CulturalPageController(ctx, page).UpdateView(id);
   ctx.pages.preload('toursAndPlaces');
   return page;

@@ -26,8 +26,8 @@ export class FacilityListController {
         images: ctx.stores.struttureImage,
         offers: ctx.stores.specialOfferStore,
         description: (id) => ctx.translate(id, 'descrizione', 'struttura'),
-        imageFileName: (name) => ctx.images.fileName(name),
-        nextImageUrl: ctx.images.nextUrl,
+        imageFileName: (name) => ctx.images.getImageFileName(name),
+        nextImageUrl: (folder, fileName, origin, defaultImg) => ctx.images.getNextImageUrl(folder, fileName, origin, defaultImg),
       });
       page.showRows(records);
       page.list.unmask();
@@ -45,11 +45,7 @@ export class FacilityListController {
 
 /** Creates the facility list of one category's facilities, in the order given. */
 export function createFacilityList(ctx: ListsContext, records: readonly Struttura[]): StruttureListView {
-  const page = new StruttureListView({
-    text: (key) => ctx.text(key),
-    markup: (text) => ctx.markup(text),
-    nextPicture: (img) => ctx.images.next(img),
-  });
+  const page = new StruttureListView({ text: (key) => ctx.text(key), images: ctx.images });
   new FacilityListController(ctx, page).UpdateView(records);
   return page;
 }

@@ -1,8 +1,9 @@
-import type { NextImageUrl } from '../lists/facility-rows';
+import type { PageHost } from '../app/page-host';
 import type { Point } from '../lists/record-points';
 import type { AttivitaCulturale } from '../model/records';
 import type { Position } from '../platform/types';
 import type { SharedStores } from '../store/stores';
+import type { ImageSourcing } from '../sync/image-sourcing';
 import type { Component } from '../ui';
 import type { Navigation } from './navigation';
 import type { Pages } from './pages';
@@ -12,18 +13,11 @@ export const ERROR_TEXT = "Si e' verificato un errore";
 /** The loading mask of searches and lists. */
 export const SEARCHING_TEXT = 'Sto cercando...';
 
-/** Where a picture of a list comes from (the image sourcing). */
-export interface ListImages {
-  /** The file name of the size variant for this screen. */
-  fileName(name: string): string;
-  nextUrl: NextImageUrl;
-  /** Moves a picture element whose load failed on to its next source. */
-  next(img: HTMLImageElement): void;
-}
-
 /** What the search, list and cultural pages need from the rest of the guide. */
 export interface ListsContext {
+  host: PageHost;
   stores: SharedStores;
+  images: ImageSourcing;
   /** A text of the "general" module in the current language. */
   text(key: string): string;
   /** A field of an entry of a language module ("struttura", "cultura"). */
@@ -38,9 +32,6 @@ export interface ListsContext {
   getPosition(maximumAge: number, success: (position: Position) => void, failure: (message: string) => void): void;
   alert(message: string): void;
   log(line: string): void;
-  /** Markup from the texts as a lit value that runs nothing (sanitized). */
-  markup(text: string): unknown;
-  images: ListImages;
   /** Opens a facility's page. */
   openFacilityPage(id: number): void;
   /** Opens the photo gallery of a cultural item. */

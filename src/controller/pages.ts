@@ -3,7 +3,7 @@ import type { Group } from '../store/record-store';
 import { hideScreenMask, type Component } from '../ui';
 import { describeError } from '../util/callbacks';
 import { ERROR_TEXT, type ListsContext } from './lists-context';
-import type { Direction } from './navigation';
+import type { Direction, Navigation } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it.
 const load = {
@@ -16,6 +16,15 @@ const load = {
 
 export type PageName = keyof typeof load;
 
+/** What the openings need before any page's code is there. */
+export interface PagesEnv {
+  navigation: Navigation<Component>;
+  alert(message: string): void;
+  log(line: string): void;
+  /** What the pages share; its code loads with the first page. */
+  context(): Promise<ListsContext>;
+}
+
 /**
  * Opens the search, list and cultural pages: each is created, filled and shown with its slide,
  * through the navigation's guard, so that two quick taps open one page. Each opening resolves
@@ -23,61 +32,64 @@ export type PageName = keyof typeof load;
  * told, and the loading mask goes).
  */
 export class Pages {
-  constructor(private readonly ctx: ListsContext) {}
+  constructor(private readonly env: PagesEnv) {}
 
-  /** Starts loading a page's code ahead of its first opening. */
+  /** Starts loading pages' code ahead of their first opening. */
   preload(...names: PageName[]): void {
-    for (const name of names) load[name]().catch((error: unknown) => this.ctx.log(`preload.${name} ${describeError(error)}`));
+    for (const name of names) load[name]().catch((error: unknown) => this.env.log(`preload.${name} ${describeError(error)}`));
   }
 
   /** The around search; from the home screen's last three sections it is shown without history. */
   aroundSearch(title: string, searchType: string, withHistory: boolean): Promise<boolean> {
-    return this.open(async () => (await load.aroundSearch()).createAroundSearch(this.ctx, title, searchType), 'left', withHistory);
+    return this.open(async (ctx) => (await load.aroundSearch()).createAroundSearch(ctx, title, searchType), 'left', withHistory);
   }
 
   /** A facility result by category. */
   categories(title: string, kinds: readonly string[], groups: readonly Group<Struttura>[], emptyText: string): Promise<boolean> {
-    return this.open(async () => (await load.categories()).createCategoryPage(this.ctx, title, kinds, groups, emptyText));
+    return this.open(async (ctx) => (await load.categories()).createCategoryPage(ctx, title, kinds, groups, emptyText));
   }
 
   /** A zone's places to stay and eat, by category. */
   zoneFacilities(idZona: number): Promise<boolean> {
-    return this.open(async () => (await load.categories()).createZonePage(this.ctx, idZona));
+    return this.open(async (ctx) => (await load.categories()).createZonePage(ctx, idZona));
   }
 
   /** The facilities of one category. */
   facilityList(records: readonly Struttura[]): Promise<boolean> {
-    return this.open(async () => (await load.facilityList()).createFacilityList(this.ctx, records));
+    return this.open(async (ctx) => (await load.facilityList()).createFacilityList(ctx, records));
   }
 
   culturalPage(id: number): Promise<boolean> {
-    return this.open(async () => (await load.culturalPage()).createCulturalPage(this.ctx, id));
+    return this.open(async (ctx) => (await load.culturalPage()).createCulturalPage(ctx, id));
   }
 
   /** The tours and places a search found, in its order. */
   toursAndPlacesFound(records: readonly AttivitaCulturale[]): Promise<boolean> {
-    return this.open(async () => (await load.toursAndPlaces()).createFoundToursAndPlaces(this.ctx, records));
+    return this.open(async (ctx) => (await load.toursAndPlaces()).createFoundToursAndPlaces(ctx, records));
   }
 
   /** The tours and places linked to an item; the list slides in from the left edge. */
   toursAndPlacesLinked(item: AttivitaCulturale): Promise<boolean> {
-    return this.open(async () => (await load.toursAndPlaces()).createLinkedToursAndPlaces(this.ctx, item), 'right');
+    return this.open(async (ctx) => (await load.toursAndPlaces()).createLinkedToursAndPlaces(ctx, item), 'right');
   }
 
-  private async open(create: () => Promise<Component>, direction: Direction = 'left', history = true): Promise<boolean> {
+  private async open(create: (ctx: ListsContext) => Promise<Component>, direction: Direction = 'left', history = true): Promise<boolean> {
     const outcome = { failed: false };
-    const page = await this.ctx.navigation.openPage(
-      () =>
-        create().catch((error: unknown) => {
+    const page = await this.env.navigation.openPage(
+      async () => {
+        try {
+          return await create(await this.env.context());
+        } catch (error) {
           outcome.failed = true;
           throw error;
-        }),
+        }
+      },
       direction,
       { history },
     );
     if (outcome.failed) {
       hideScreenMask();
-      this.ctx.alert(ERROR_TEXT);
+      this.env.alert(ERROR_TEXT);
     }
     return page !== null;
   }

@@ -1,7 +1,8 @@
 import { hideScreenMask, showScreenMask, type List } from '../ui';
 import type { RightMenuEntry } from '../view/right-menu-entries';
 import type { RightMenu } from '../view/right-menu';
-import { SEARCHING_TEXT, type ListsContext } from './lists-context';
+import { SEARCHING_TEXT } from './lists-context';
+import type { Pages } from './pages';
 
 /** The entry that opens the tours search; -1 opens the zone's places to stay and eat, an id above 0 a cultural item. */
 const TOURS_SEARCH = -2;
@@ -9,7 +10,7 @@ const TOURS_SEARCH = -2;
 /** The zones menu's behaviour: an entry opens a cultural page, the tours search, or the zone's places to stay and eat. */
 export class RightMenuController {
   constructor(
-    private readonly ctx: ListsContext,
+    private readonly pages: Pages,
     menu: RightMenu,
   ) {
     menu.list.on('rightMenuItemTap', (list: List<RightMenuEntry>, index: number, entry: RightMenuEntry) =>
@@ -18,7 +19,7 @@ export class RightMenuController {
   }
 
   rightMenuItemTap(_list: List<RightMenuEntry>, _index: number, entry: RightMenuEntry): void {
-    const { pages } = this.ctx;
+    const { pages } = this;
     if (entry.idAttivita > 0) {
       void pages.culturalPage(entry.idAttivita);
     } else if (entry.idAttivita === TOURS_SEARCH) {

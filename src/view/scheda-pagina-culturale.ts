@@ -1,14 +1,19 @@
 import { html, nothing } from 'lit-html';
 import type { CulturaTexts } from '../lists/cultural-item';
-import type { AttivitaCulturale } from '../model/records';
+import type { AttivitaCulturale, CulturaImage } from '../model/records';
+import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, enableTapEvents, iconUrl, TitleBar, Toolbar } from '../ui';
+import { Carousel } from '../ui/carousel';
+import { ModalPanel } from '../ui/modal-panel';
+import { ORVImg } from './orv-img';
+import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
 
 export interface CulturalPageHooks {
   /** A "general" text in the current language. */
   text(key: string): string;
-  /** Markup from the texts as a lit value that runs nothing (sanitized). */
-  markup(text: string): unknown;
+  /** Where the photos come from. */
+  images: ImageSourcing;
 }
 
 let pages = 0;
@@ -26,8 +31,11 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly infoButton: Button;
   readonly directionsButton: Button;
   readonly nomePanel: TitleBar;
-  /** Where the photo carousel goes, above the second toolbar. */
-  readonly photos: Container;
+  /** The photos, above the second toolbar. */
+  readonly photos: Carousel;
+  /** The practical information, over the page when asked for. */
+  readonly infoPanel: ModalPanel;
+  private readonly infoBlocks: Component;
   readonly descrizionePanel: Container;
   readonly description: Component;
   private info: readonly string[] = [];
@@ -61,7 +69,18 @@ export class SchedaPaginaCulturale extends TitledPage {
       icon: 'icona-point-me-there',
       label: text('INDICAZIONI_STRADALI'),
     });
-    this.photos = new Container({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos' });
+    this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
+    this.infoBlocks = new Component({ cls: 'cultural-info' });
+    const closeInfo = new Button({ itemId: 'infoCloseBtn', ui: 'normal', text: text('CHIUDI'), cls: 'cultural-info-close' });
+    this.infoPanel = new ModalPanel({
+      itemId: 'infoPanel',
+      cls: 'cultural-info-panel',
+      width: '70%',
+      height: '50%',
+      label: text('INFO_PRATICHE'),
+      items: [this.infoBlocks, new Container({ cls: 'cultural-info-bar', docked: 'bottom', items: [closeInfo] })],
+    });
+    closeInfo.on('tap', () => this.infoPanel.hide());
     this.description = new Component({ itemId: 'descrizioneBlock', cls: 'cultural-description' });
     this.descrizionePanel = new Container({
       itemId: 'descrizionePanel',
@@ -74,7 +93,7 @@ export class SchedaPaginaCulturale extends TitledPage {
         this.description,
       ],
     });
-    this.add(this.nomePanel, this.descrizionePanel);
+    this.add(this.nomePanel, this.descrizionePanel, this.infoPanel);
 
     this.addDisposer(
       bindTaps(this.description.el, {
@@ -99,8 +118,9 @@ export class SchedaPaginaCulturale extends TitledPage {
     // The name bar is the page's heading; the top bar only holds the buttons.
     this.el.setAttribute('aria-label', item.nome);
     this.info = texts?.info ?? [];
+    this.infoBlocks.renderContent(this.info.map((block) => html`<div class="cultural-info-block">${richText(block)}</div>`));
     if (!texts) return;
-    const markup = (value: string): unknown => this.hooks.markup(value);
+    const markup = richText;
     const text = (key: string): string => this.hooks.text(key);
     const id = (name: string, n: number): string => `${this.uid}-${name}_${n}`;
     this.description.renderContent(html`
@@ -147,6 +167,23 @@ export class SchedaPaginaCulturale extends TitledPage {
   /** The practical information: one block of markup per entry. */
   getInfo(): readonly string[] {
     return this.info;
+  }
+
+  /** Shows the practical information over the page. */
+  showInfo(): void {
+    this.infoPanel.show();
+  }
+
+  /** The photos, in order, each from the first source that has it; the first is the one in view. */
+  showPhotos(pictures: readonly CulturaImage[]): void {
+    const nome = this.myAttivitaCulturale?.nome ?? '';
+    this.photos.removeAll();
+    pictures.forEach((picture, i) =>
+      this.photos.add(
+        new ORVImg(this.hooks.images, { fileName: picture.imageName, directoryImg: picture.urlImage, alt: nome, eager: i === 0 }),
+      ),
+    );
+    this.photos.setActiveItem(0);
   }
 
   /** Opens a section's long text when it is closed and closes it when it is open; its icon follows. */

@@ -2,16 +2,15 @@ import { html, nothing } from 'lit-html';
 import { ConfigManager } from '../config/config-manager';
 import type { Struttura } from '../model/records';
 import { RecordStore } from '../store/record-store';
+import type { ImageSourcing } from '../sync/image-sourcing';
 import { List } from '../ui';
 import { cutMarkup, cutText } from '../util/cut-text';
+import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
 
-/** How a row's picture moves on, and how a description's markup reaches the page. */
 export interface FacilityRowHooks {
-  /** The picture failed to load at its address (not empty): try its next source. */
-  nextPicture(img: HTMLImageElement): void;
-  /** Markup from the texts as a lit value that runs nothing (sanitized). */
-  markup(text: string): unknown;
+  /** Where the pictures come from: a row's picture moves on to its next source when it fails. */
+  images: ImageSourcing;
   /** A "general" text in the current language. */
   text(key: string): string;
 }
@@ -31,29 +30,29 @@ export function priceText(record: Pick<Struttura, 'prezzoMin' | 'prezzoMax'>): s
   return `€ ${record.prezzoMin}/${record.prezzoMax}`;
 }
 
-const images = (name: string): string => `${ConfigManager.imageAssetUrl}/${name}`;
+const asset = (name: string): string => `${ConfigManager.imageAssetUrl}/${name}`;
+
+/** The id of a row's loading picture, unique within its page. */
+const loadingId = (record: Struttura): string => `facility-loading-${record.id}`;
 
 function row(record: Struttura, hooks: FacilityRowHooks): unknown {
-  const loaded = (e: Event): void => {
-    const img = e.currentTarget as HTMLImageElement;
-    img.closest('.facility-picture')?.classList.add('facility-picture-loaded');
-  };
-  const failed = (e: Event): void => {
-    const img = e.currentTarget as HTMLImageElement;
-    if (img.getAttribute('src')) hooks.nextPicture(img);
-  };
+  const { images } = hooks;
+  const loaded = (e: Event): void => images.setImageLoading(loadingId(record), e.currentTarget as HTMLElement, true);
+  // A picture with no address keeps its loading picture; one with an address tries its next source.
+  const failed = (e: Event): void => images.setImageUrl(e.currentTarget as HTMLImageElement);
   const distance = distanceText(record.distanza);
   return html`<div class="facility-row">
     <div class="facility-picture">
-      <img class="facility-loading" src=${images('loading.gif')} alt="" />
+      <img id=${loadingId(record)} class="facility-loading" src=${asset('loading.gif')} alt="" />
       ${
         record.defaultImg
           ? html`<img
               class="facility-image"
+              hidden
               src=${record.defaultImg}
-              imageName=${record.imageName ?? ''}
-              imageOrigin=${record.imageOrigin ?? ''}
-              localPath=${record.localPath ?? ''}
+              data-image-name=${record.imageName ?? ''}
+              data-image-origin=${record.imageOrigin ?? ''}
+              data-local-path=${record.localPath ?? ''}
               alt=""
               decoding="async"
               @load=${loaded}
@@ -63,7 +62,7 @@ function row(record: Struttura, hooks: FacilityRowHooks): unknown {
       }
       ${
         record.specialOffer
-          ? html`<img class="facility-offer" src=${images('icona-special-offer.png')} alt=${hooks.text('OFFERTA_SPECIALE')} />`
+          ? html`<img class="facility-offer" src=${asset('icona-special-offer.png')} alt=${hooks.text('OFFERTA_SPECIALE')} />`
           : nothing
       }
     </div>
@@ -75,7 +74,7 @@ function row(record: Struttura, hooks: FacilityRowHooks): unknown {
       <div class="facility-line facility-tagline">
         <span>${record.caratteristica}</span> <span class="facility-price">${priceText(record)}</span>
       </div>
-      <div class="facility-description">${hooks.markup(cutMarkup(record.descrizione, DESCRIPTION_MAX))}</div>
+      <div class="facility-description">${richText(cutMarkup(record.descrizione, DESCRIPTION_MAX))}</div>
     </div>
   </div>`;
 }
