@@ -1,10 +1,16 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
+import { benchLists } from './lists';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
 
 const only = process.argv[2];
-const benches: Record<string, () => Promise<void>> = { data: () => benchDataLoad(), store: () => benchStoreOps(), ui: () => benchUi() };
+const benches: Record<string, () => Promise<void>> = {
+  data: () => benchDataLoad(),
+  store: () => benchStoreOps(),
+  ui: () => benchUi(),
+  lists: () => benchLists(),
+};
 
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

@@ -24,25 +24,25 @@ const BASELINE_SRC = join(ROOT, 'bench/baseline');
 const BASELINE_OUT = join(ROOT, 'bench/out/baseline');
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** Longest any single wait may take before the run fails. */
-const WAIT_MS = 30_000;
+export const WAIT_MS = 30_000;
 /** Quiet time after the data arrived, for it to be read into the stores. */
-const SETTLE_MS = 1000;
-const TOOLBAR_Y = 22;
+export const SETTLE_MS = 1000;
+export const TOOLBAR_Y = 22;
 const PANEL_WIDTH = 200;
 /** The slide itself, and the page on its way within 50 ms of the tap. */
 const SLIDE_AIM_MS = SLIDE_MS + 50;
 const FRAME_BUDGET_MS = 16;
 
 /** What counts as shown: its rows laid out and visible, and (for the guide) the frame unmasked. */
-interface ReadyWhen {
+export interface ReadyWhen {
   rows: string;
   count: number;
   busy: string | null;
 }
 
-const GUIDE_READY: ReadyWhen = { rows: '[data-item-id="mainList"] .ui-list-row', count: 8, busy: '[data-item-id="sidenav"]' };
+export const GUIDE_READY: ReadyWhen = { rows: '[data-item-id="mainList"] .ui-list-row', count: 8, busy: '[data-item-id="sidenav"]' };
 const BASELINE_READY: ReadyWhen = { rows: '.rows .row', count: 68, busy: null };
 
 // Page-side code goes as text: the compiler's helpers would not exist in the page.
@@ -51,7 +51,7 @@ const BASELINE_READY: ReadyWhen = { rows: '.rows .row', count: 68, busy: null };
  * Resolves `window.__orvReady` with the time (ms from navigation start) of the first frame in which
  * the page is shown, and lists what the page fetched in `window.__orvFetched`.
  */
-function readyProbe({ rows, count, busy }: ReadyWhen): string {
+export function readyProbe({ rows, count, busy }: ReadyWhen): string {
   return `(() => {
     const shown = (el) => {
       const r = el.getBoundingClientRect();
@@ -105,14 +105,14 @@ function slideProbe(itemId: string): string {
   })()`;
 }
 
-const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+export const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
 /**
  * Evaluates `expression` in the page straight through the DevTools protocol, awaiting a promise it
  * gives: Playwright's own waits would first load its helper scripts into the page, work that the
  * slowed phone would then count against the guide.
  */
-async function evaluate<T>(cdp: CDPSession, expression: string, waitMs = WAIT_MS): Promise<T> {
+export async function evaluate<T>(cdp: CDPSession, expression: string, waitMs = WAIT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${waitMs} ms`)), waitMs);
@@ -127,7 +127,7 @@ async function evaluate<T>(cdp: CDPSession, expression: string, waitMs = WAIT_MS
 }
 
 /** Names what was being waited for when a step fails. */
-async function step<T>(label: string, work: Promise<T>): Promise<T> {
+export async function step<T>(label: string, work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
@@ -136,7 +136,7 @@ async function step<T>(label: string, work: Promise<T>): Promise<T> {
 }
 
 /** The guide as `npm run build` makes it: pictures and icons first (remade only when stale), then Vite. */
-async function buildGuide(): Promise<void> {
+export async function buildGuide(): Promise<void> {
   const assets = spawnSync('npm', ['run', '--silent', 'assets'], { cwd: ROOT, encoding: 'utf8' });
   if (assets.status !== 0) throw new Error(`npm run assets failed:\n${assets.stdout}${assets.stderr}`);
   await build({ root: ROOT, logLevel: 'warn' });
@@ -156,14 +156,14 @@ async function buildBaseline(): Promise<void> {
   copyFileSync(join(DATA, 'orvStrutture.json'), join(BASELINE_OUT, 'app/data/orvStrutture.json'));
 }
 
-const gzipBytes = (files: string[]) => files.reduce((n, file) => n + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+export const gzipBytes = (files: string[]) => files.reduce((n, file) => n + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 const filesIn = (dir: string, ext: string) =>
   readdirSync(dir)
     .filter((f) => f.endsWith(ext))
     .map((f) => join(dir, f));
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const spread = (values: number[], show: (v: number) => string) =>
+export const spread = (values: number[], show: (v: number) => string) =>
   `${show(median(values))}  (${show(Math.min(...values))} … ${show(Math.max(...values))})`;
 
 interface PageRun {
@@ -178,7 +178,7 @@ interface GuideRun extends PageRun {
 }
 
 /** Polls `expression` until it is true, a few times a second (each poll is one small evaluation). */
-async function waitUntil(cdp: CDPSession, expression: string, label: string, waitMs = WAIT_MS): Promise<void> {
+export async function waitUntil(cdp: CDPSession, expression: string, label: string, waitMs = WAIT_MS): Promise<void> {
   const deadline = Date.now() + waitMs;
   while (!(await evaluate<boolean>(cdp, expression))) {
     if (Date.now() > deadline) throw new Error(`${label}: not so within ${waitMs} ms`);
@@ -189,7 +189,7 @@ async function waitUntil(cdp: CDPSession, expression: string, label: string, wai
 const restsAt = (offset: number) => `document.querySelector('[data-item-id="main"]').getBoundingClientRect().left === ${offset}`;
 
 /** Opens `url` in a fresh phone context with the CPU slowed; `inPage` measures more before the context closes. */
-async function openFresh<T>(
+export async function openFresh<T>(
   browser: Browser,
   url: string,
   when: ReadyWhen,

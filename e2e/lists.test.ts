@@ -139,7 +139,7 @@ describe('zones menu and cultural pages', () => {
   test('a zone section shows its entries; an entry’s page goes back to the menu, still open on that zone', async () => {
     const page = await browser.open(HERE);
     await home(page);
-    expect(await page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(22);
+    await expect.poll(() => page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(22);
     await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
     await expect.poll(() => mainOffset(page)).toBe(-200);
     expect(await texts(page, '[data-item-id="rightMenuList"] .ui-list-row')).toEqual([

@@ -1,6 +1,7 @@
 import type { ListsContext } from '../controller/lists-context';
 import { Pages } from '../controller/pages';
 import { RightMenuController } from '../controller/right-menu-controller';
+import { RightMenuList } from '../view/right-menu-list';
 import type { Navigation } from '../controller/navigation';
 import type { Component, Screen } from '../ui';
 import type { MainView } from '../view/main-view';
@@ -14,7 +15,10 @@ export interface ListsWiring {
   pageHost(): Promise<PageHost>;
 }
 
-/** The openings of the search, list and cultural pages, and the zones menu's behaviour. */
+/**
+ * The openings of the search, list and cultural pages, and the zones menu with its behaviour.
+ * Loaded once the home screen is up, or at the first need, never with the first screen.
+ */
 export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
   let context: Promise<ListsContext> | null = null;
   const pages: Pages = new Pages({
@@ -32,6 +36,8 @@ export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
       return made;
     },
   });
-  new RightMenuController(pages, shell.frame.right);
+  const menu = new RightMenuList();
+  new RightMenuController(pages, menu);
+  shell.frame.right.setMenu(menu);
   return pages;
 }

@@ -3,9 +3,13 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
-import { wireLists } from './lists-wiring';
+import type { Pages } from '../controller/pages';
 import type { PageHost } from './page-host';
+import { describeError } from '../util/callbacks';
 import '../view/shell.css';
+
+/** How long after the home picture the lists' code starts loading: the tables load first. */
+const LISTS_AFTER_HOME_MS = 300;
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -42,7 +46,11 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
-    openAroundSearch: (title, searchType, withHistory) => void pages.aroundSearch(title, searchType, withHistory),
+    openAroundSearch: (title, searchType, withHistory) =>
+      void lists().then(
+        (pages) => pages.aroundSearch(title, searchType, withHistory),
+        () => {},
+      ),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 
@@ -62,7 +70,24 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     main,
     pageHost: () => (pageHost ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
   };
-  const pages = wireLists(ctx, shell);
+  // The lists' and zones menu's wiring comes once the home screen is up, or at the first need.
+  let wired: Promise<Pages> | undefined;
+  const lists = (): Promise<Pages> => {
+    if (!wired) {
+      const loading = import('./lists-wiring').then((m) => m.wireLists(ctx, shell));
+      // A chunk that did not arrive is asked for again at the next need.
+      loading.catch((error: unknown) => {
+        log(`wireLists.failed ${describeError(error)}`);
+        if (wired === loading) wired = undefined;
+      });
+      wired = loading;
+    }
+    return wired;
+  };
+  const prepare = (): void => void lists().catch(() => {});
+  frame.right.whenNeeded(prepare);
+  frame.main.onDragStart(prepare);
+  frame.content.on('imageready', () => setTimeout(prepare, LISTS_AFTER_HOME_MS));
   return shell;
 }
 

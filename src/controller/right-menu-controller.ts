@@ -1,6 +1,6 @@
 import { hideScreenMask, showScreenMask, type List } from '../ui';
 import type { RightMenuEntry } from '../view/right-menu-entries';
-import type { RightMenu } from '../view/right-menu';
+import type { RightMenuList } from '../view/right-menu-list';
 import { SEARCHING_TEXT } from './lists-context';
 import type { Pages } from './pages';
 
@@ -11,9 +11,9 @@ const TOURS_SEARCH = -2;
 export class RightMenuController {
   constructor(
     private readonly pages: Pages,
-    menu: RightMenu,
+    menu: RightMenuList,
   ) {
-    menu.list.on('rightMenuItemTap', (list: List<RightMenuEntry>, index: number, entry: RightMenuEntry) =>
+    menu.on('rightMenuItemTap', (list: List<RightMenuEntry>, index: number, entry: RightMenuEntry) =>
       this.rightMenuItemTap(list, index, entry),
     );
   }

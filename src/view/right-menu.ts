@@ -1,34 +1,46 @@
-import { html } from 'lit-html';
-import { RecordStore } from '../store/record-store';
-import { Container, List } from '../ui';
-import { RIGHT_MENU_ENTRIES, type RightMenuEntry } from './right-menu-entries';
+import { Container } from '../ui';
+
+/** What the right panel holds once the zones menu's code is there. */
+export interface ZonesMenu extends Container {
+  /** Shows only the entries of one zone. */
+  showZone(idZona: number): void;
+}
 
 /**
- * The right panel ("rightmenu"): the menu of the region's zones and themes. Until a zone is
- * chosen it shows all 22 entries; then only the entries of the zone chosen last.
- * A tap on an entry raises "rightMenuItemTap" (list, index, entry).
+ * The right panel ("rightmenu"): it holds the menu of the region's zones and themes. The menu's
+ * code loads once the home screen is up (or at the first need); until then `renderList` records
+ * the zone, and the menu shows it when it comes.
  */
 export class RightMenu extends Container {
-  readonly store = new RecordStore<RightMenuEntry>('rightMenuStore', RIGHT_MENU_ENTRIES);
-  readonly list: List<RightMenuEntry>;
   /** The zone whose entries the menu shows; null until a zone section is chosen. */
   idZona: number | null = null;
+  private menu: ZonesMenu | null = null;
+  private needed: (() => void) | null = null;
 
   constructor() {
     super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2, label: 'Zone / Zones' });
-    this.list = new List<RightMenuEntry>({
-      itemId: 'rightMenuList',
-      cls: 'side-panel-list right-menu-list',
-      tapEvent: 'rightMenuItemTap',
-      source: this.store,
-      itemTpl: (entry) => html`<span class="right-menu-entry">${entry.descrizione}</span>`,
-    });
-    this.add(this.list);
+  }
+
+  /** Puts the menu in, on the zone chosen so far. */
+  setMenu(menu: ZonesMenu): void {
+    this.menu = menu;
+    this.add(menu);
+    if (this.idZona !== null) menu.showZone(this.idZona);
+  }
+
+  getMenu(): ZonesMenu | null {
+    return this.menu;
+  }
+
+  /** Runs `load` whenever the menu is wanted while it is not there yet. */
+  whenNeeded(load: () => void): void {
+    this.needed = load;
   }
 
   /** Shows only the entries of one zone, replacing any earlier zone filter. */
   renderList(idZona: number): void {
     this.idZona = idZona;
-    this.store.filter({ property: 'idZona', value: idZona });
+    if (this.menu) this.menu.showZone(idZona);
+    else this.needed?.();
   }
 }
