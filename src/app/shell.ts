@@ -46,11 +46,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
-    openAroundSearch: (title, searchType, withHistory) =>
-      void lists().then(
-        (pages) => pages.aroundSearch(title, searchType, withHistory),
-        () => {},
-      ),
+    aroundSearchPage: async (title, searchType) => (await lists()).aroundSearchPage(title, searchType),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 

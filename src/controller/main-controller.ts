@@ -18,8 +18,8 @@ export interface MainControllerDeps {
   navigation: Navigation<Component>;
   /** Shows the frame again (a way back, so never refused by the guard against double opening). */
   showFrame(direction: 'left' | 'right'): void;
-  /** Opens the around search, with or without a remembered page before it. */
-  openAroundSearch(title: string, searchType: string, withHistory: boolean): void;
+  /** Makes the around search page (its code loads on demand). */
+  aroundSearchPage(title: string, searchType: string): Promise<Component>;
 }
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
@@ -160,10 +160,10 @@ export class MainController {
       case 'ENJOY_SHOPPING':
       case 'SERVIZI_TUR_ESCURSIONI':
         // Shown without history: the around search returns home by its own button.
-        this.deps.openAroundSearch(item.title, item.value, false);
+        void this.deps.navigation.openPage(() => this.deps.aroundSearchPage(item.title, item.value), 'left', { history: false });
         return;
       case 'GRAND_TOUR_E_ITINERARI':
-        this.deps.openAroundSearch('Tour e Localita', 'TOUR', true);
+        void this.deps.navigation.openPage(() => this.deps.aroundSearchPage('Tour e Localita', 'TOUR'), 'left');
         return;
       default: {
         const { main, right } = this.frame;

@@ -39,9 +39,15 @@ export class Pages {
     for (const name of names) load[name]().catch((error: unknown) => this.env.log(`preload.${name} ${describeError(error)}`));
   }
 
-  /** The around search; from the home screen's last three sections it is shown without history. */
-  aroundSearch(title: string, searchType: string, withHistory: boolean): Promise<boolean> {
-    return this.open(async (ctx) => (await load.aroundSearch()).createAroundSearch(ctx, title, searchType), 'left', withHistory);
+  /** The around search, opened with history (the zones menu's tours search). */
+  aroundSearch(title: string, searchType: string): Promise<boolean> {
+    return this.open(() => this.aroundSearchPage(title, searchType));
+  }
+
+  /** Makes the around search page, for an opening of the caller's (the home screen's sections). */
+  async aroundSearchPage(title: string, searchType: string): Promise<Component> {
+    const [ctx, m] = await Promise.all([this.env.context(), load.aroundSearch()]);
+    return m.createAroundSearch(ctx, title, searchType);
   }
 
   /** A facility result by category. */
@@ -73,20 +79,16 @@ export class Pages {
     return this.open(async (ctx) => (await load.toursAndPlaces()).createLinkedToursAndPlaces(ctx, item), 'right');
   }
 
-  private async open(create: (ctx: ListsContext) => Promise<Component>, direction: Direction = 'left', history = true): Promise<boolean> {
+  private async open(create: (ctx: ListsContext) => Promise<Component>, direction: Direction = 'left'): Promise<boolean> {
     const outcome = { failed: false };
-    const page = await this.env.navigation.openPage(
-      async () => {
-        try {
-          return await create(await this.env.context());
-        } catch (error) {
-          outcome.failed = true;
-          throw error;
-        }
-      },
-      direction,
-      { history },
-    );
+    const page = await this.env.navigation.openPage(async () => {
+      try {
+        return await create(await this.env.context());
+      } catch (error) {
+        outcome.failed = true;
+        throw error;
+      }
+    }, direction);
     if (outcome.failed) {
       hideScreenMask();
       this.env.alert(ERROR_TEXT);

@@ -23,7 +23,7 @@ export class RightMenuController {
     if (entry.idAttivita > 0) {
       void pages.culturalPage(entry.idAttivita);
     } else if (entry.idAttivita === TOURS_SEARCH) {
-      void pages.aroundSearch('Tour e Localita', 'TOUR', true);
+      void pages.aroundSearch('Tour e Localita', 'TOUR');
     } else {
       showScreenMask(SEARCHING_TEXT);
       void pages.zoneFacilities(entry.idZona).then(() => hideScreenMask());
