@@ -219,6 +219,8 @@ export const harness = {
   makePage,
   goTo,
   SelectField,
+  List,
+  HarnessSource,
   showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
   showScreenMask,
   hideScreenMask,

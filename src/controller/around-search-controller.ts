@@ -4,7 +4,8 @@ import type { AttivitaCulturale, Struttura } from '../model/records';
 import type { RecordStore } from '../store/record-store';
 import { hideScreenMask, showScreenMask } from '../ui';
 import { describeError } from '../util/callbacks';
-import { AroundSearch, TUA_POSIZIONE } from '../view/around-search';
+import { TUA_POSIZIONE } from '../lists/search-choices';
+import { AroundSearch } from '../view/around-search';
 import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext } from './lists-context';
 
 /** How old a position may be for a search: the user has just asked. */

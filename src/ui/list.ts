@@ -166,6 +166,7 @@ export class List<T> extends Container {
   /** Draws the next rows once the end of those drawn comes within a screen of the view. */
   private watchEnd(): void {
     this.more?.disconnect();
+    this.more = null;
     const end = this.body.querySelector(':scope > .ui-list-more');
     if (!end) return;
     if (typeof IntersectionObserver !== 'function') {
@@ -173,7 +174,8 @@ export class List<T> extends Container {
       this.queueRedraw();
       return;
     }
-    this.more ??= new IntersectionObserver(
+    // A new observer each time: its first report says whether the end is still near after the rows just drawn.
+    this.more = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
         this.limit += this.chunkSize;

@@ -1,25 +1,6 @@
-import { Button, Container, SelectField, type SelectOption } from '../ui';
+import { DEFAULT_DISTANCE, distanceChoices, PROVINCE_CHOICES, TUA_POSIZIONE } from '../lists/search-choices';
+import { Button, Container, SelectField } from '../ui';
 import { TitledPage } from './titled-page';
-
-/** The place select's value for a search around the device. */
-export const TUA_POSIZIONE = 'tuaPosizione';
-
-/** The provinces of the place select, fixed in the page: the chief towns and codes of the provinces table. */
-export const PROVINCE_OPTIONS: readonly SelectOption[] = [
-  { text: 'Porto Sarvale', value: 'PS' },
-  { text: 'Ortesa', value: 'OR' },
-  { text: 'Calandra', value: 'CL' },
-  { text: 'Castrovalle', value: 'CV' },
-  { text: 'Montemerio', value: 'MM' },
-  { text: 'Roccavento', value: 'RV' },
-  { text: 'Acquarena', value: 'AQ' },
-  { text: 'Santa Lidia', value: 'SL' },
-  { text: 'Belmira', value: 'BM' },
-];
-
-/** The distances offered, in kilometres; "All" (-1) comes last. */
-const DISTANCES = ['5', '10', '15', '20', '30', '50', '80', '100'];
-const DEFAULT_DISTANCE = '100';
 
 /**
  * The around search ("aroundsearch"): the distance, a large search button, and the place to
@@ -37,7 +18,7 @@ export class AroundSearch extends TitledPage {
     this.distanzaSelect = new SelectField({
       itemId: 'distanzaSelect',
       label: `${text('SEARCH_DISTANZA')}...`,
-      options: [...DISTANCES.map((km) => ({ text: `${km} Km`, value: km })), { text: text('TUTTE'), value: '-1' }],
+      options: distanceChoices(text('TUTTE')),
       value: DEFAULT_DISTANCE,
     });
     this.searchButton = new Button({
@@ -50,7 +31,7 @@ export class AroundSearch extends TitledPage {
     this.provinciaSelect = new SelectField({
       itemId: 'provinciaSelect',
       label: `${text('SEARCH_DOVE')}...`,
-      options: [{ text: text('SEARCH_TUA_POSIZIONE'), value: TUA_POSIZIONE }, ...PROVINCE_OPTIONS],
+      options: [{ text: text('SEARCH_TUA_POSIZIONE'), value: TUA_POSIZIONE }, ...PROVINCE_CHOICES],
     });
     this.add(
       new Container({
