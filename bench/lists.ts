@@ -31,6 +31,7 @@ import {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
+const SHIPPED = join(ROOT, 'bench/out/lists-shipped');
 const SCALED = join(ROOT, 'bench/out/lists-scaled');
 const DATA = join(ROOT, 'public/app/data');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -78,11 +79,16 @@ const SEARCH_PROBE = `(() => {
   });
 })()`;
 
+/** A copy of the built guide, so that a build meanwhile (a test run) changes nothing under the bench. */
+function copyGuide(to: string): void {
+  rmSync(to, { recursive: true, force: true });
+  mkdirSync(to, { recursive: true });
+  cpSync(DIST, to, { recursive: true });
+}
+
 /** The guide with the facilities table multiplied, served from its own folder. */
 function buildScaled(): number {
-  rmSync(SCALED, { recursive: true, force: true });
-  mkdirSync(SCALED, { recursive: true });
-  cpSync(DIST, SCALED, { recursive: true });
+  copyGuide(SCALED);
   const rows = JSON.parse(readFileSync(join(DATA, 'orvStrutture.json'), 'utf8')) as unknown[];
   const records = scaled(loadRecords(STRUTTURA_FIELDS, rows).records, FACTOR);
   writeFileSync(join(SCALED, 'app/data/orvStrutture.json'), JSON.stringify(records));
@@ -115,6 +121,7 @@ async function runSearch(browser: Browser, url: string, dataFiles: string[]): Pr
 
 export async function benchLists(runs = RUNS): Promise<void> {
   await step('build the guide', buildGuide());
+  copyGuide(SHIPPED);
   const scaledCount = buildScaled();
   const dataFiles = readdirSync(DATA).filter((f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')));
   const servers: RunningServer[] = [];
@@ -122,7 +129,7 @@ export async function benchLists(runs = RUNS): Promise<void> {
   const shipped: SearchRun[] = [];
   const large: SearchRun[] = [];
   try {
-    const shippedServer = await startServer({ root: DIST, port: 0 });
+    const shippedServer = await startServer({ root: SHIPPED, port: 0 });
     servers.push(shippedServer);
     const scaledServer = await startServer({ root: SCALED, port: 0 });
     servers.push(scaledServer);
@@ -143,7 +150,7 @@ export async function benchLists(runs = RUNS): Promise<void> {
 
   // The first screen's code: what was fetched before home showed (the service worker aside).
   const code = [...new Set(shipped.flatMap((r) => r.firstScreen))].filter((path) => /\/assets\/.*\.(js|css)$/.test(path));
-  const files = (ext: string) => code.filter((path) => path.endsWith(ext)).map((path) => join(DIST, path));
+  const files = (ext: string) => code.filter((path) => path.endsWith(ext)).map((path) => join(SHIPPED, path));
   const js = gzipBytes(files('.js'));
   const css = gzipBytes(files('.css'));
   const at = (values: number[]) => spread(values, (v) => `${v.toFixed(1)} ms`);
