@@ -116,6 +116,25 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'aroundsearch');
   });
 
+  test('left while the device looks for its position: no result page comes afterwards', async () => {
+    const page = await browser.open();
+    // A device that takes its time to answer.
+    await page.context().addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (success) =>
+        void setTimeout(() => success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition), 1500);
+    });
+    await page.reload();
+    await home(page);
+    await search(page, 5, '10');
+    await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
+    await page.goBack();
+    await onPage(page, 'sidenav');
+    await page.waitForTimeout(2000);
+    expect(await shownPage(page)).toEqual(['sidenav']);
+    expect(await page.locator('[data-item-id="struttureCategoryView"]').count()).toBe(0);
+    expect(await page.locator('.ui-screen-mask').count()).toBe(0);
+  });
+
   test('tours and places within 10 km: the places found, nearest first, open their cultural page', async () => {
     const page = await browser.open(HERE);
     await home(page);

@@ -70,6 +70,11 @@ export class AroundSearchController {
     run: <T extends Struttura | AttivitaCulturale>(store: RecordStore<T>) => T[],
   ): void {
     const { stores, pages } = this.ctx;
+    // Left while the device looked for its position: the result has no page to come back to.
+    if (this.page.isDestroyed()) {
+      hideScreenMask();
+      return;
+    }
     let opened: Promise<boolean>;
     try {
       if (isTourSearch(kinds)) {

@@ -30,7 +30,7 @@ export class CulturalPageController {
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
   pcHomeBtnTap(): void {
     const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
-    if (shown && shown.itemId === 'sidenav') this.ctx.homeReturn('right');
+    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
   }
 
   galleryBtnTap(): void {
