@@ -72,6 +72,27 @@ describe('around search, categories and facility list', () => {
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
   });
 
+  test('a description is cut, then sanitized: a tag broken by the cut is dropped and nothing in it runs', async () => {
+    const page = await browser.open(HERE);
+    await page.context().route('**/app/data/itstruttura.json', async (route) => {
+      const texts = (await (await route.fetch()).json()) as Record<string, { descrizione: string }>;
+      // Hotel Acquarena Palace: a handler within the first 50 characters, a picture broken by the cut.
+      texts['58'].descrizione = '<b onclick="window.__ran=1">Vista</b><img src=x onerror="window.__ran=2"><a href="javascript:1">mare</a>';
+      await route.fulfill({ json: texts });
+    });
+    await page.reload();
+    await home(page);
+    await search(page, 5, '10');
+    await onPage(page, 'struttureCategoryView');
+    await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
+    const description = page.locator(`${shown('struttureListView')} .facility-description`);
+    await expect.poll(() => description.count()).toBe(1);
+    expect(await description.innerText()).toBe('Vista...');
+    expect(await description.evaluate((el) => el.querySelectorAll('img, a, [onclick]').length)).toBe(0);
+    await description.locator('b').tap();
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
   test('home from the facility list destroys every page on the way', async () => {
     const page = await browser.open(HERE);
     await home(page);
