@@ -1,6 +1,7 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
 import { benchLists } from './lists';
+import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
 
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: () => benchStoreOps(),
   ui: () => benchUi(),
   lists: () => benchLists(),
+  server: () => benchServer(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {

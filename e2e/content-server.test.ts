@@ -104,7 +104,7 @@ describe.each([
   test('a content editor publishes the demo with one command; the running service announces it, and then -1', async () => {
     const demo = npm('content:demo', { ORV_DATABASE_FILE: database });
     expect(await demo.exited).toBe(0);
-    expect(demo.output()).toContain('as version 6, now in force');
+    expect(demo.output()).toContain('as version 6, in force from');
     await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data, { timeout: 5000 }).toEqual({ versione: 6 });
     const rows = (await call(base, 'listaStrutture')).envelope.Data as { id: number }[];
     expect(rows.map((r) => r.id)).toContain(118);

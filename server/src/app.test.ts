@@ -185,9 +185,11 @@ describe('the picture folder', () => {
     expect(again.body.length).toBe(0);
   });
 
-  test('an unknown picture is not found', async () => {
+  test('an unknown picture is not found, and no cache may keep that', async () => {
     const { get } = setup();
-    expect((await get('/ORV_BE/uploadImg/nothing.jpg')).status).toBe(404);
+    const reply = await get('/ORV_BE/uploadImg/nothing.jpg');
+    expect(reply.status).toBe(404);
+    expect(reply.headers['cache-control']).toBe('no-store');
   });
 
   test.each([

@@ -5,6 +5,7 @@
  */
 import { pictureName } from './pictures/picture-name';
 import { Services, type ContentSource } from './service/services';
+import { BoundedMemo } from './util/bounded-memo';
 
 export const SERVICE_PATH = '/ORV_BE/services.php';
 export const PICTURE_FOLDER = '/ORV_BE/uploadImg/';
@@ -61,7 +62,14 @@ const CORS = { 'access-control-allow-origin': '*' };
 function text(status: number, message: string, headers: Record<string, string> = {}): AppReply {
   return {
     status,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff', ...CORS, ...headers },
+    // A picture missing now may be published later: no cache (a CDN's either) may keep the failure.
+    headers: {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      ...CORS,
+      ...headers,
+    },
     body: encoder.encode(message),
   };
 }
@@ -83,17 +91,7 @@ export function acceptsGzip(acceptEncoding: string): boolean {
 
 export function createApp(deps: AppDeps): App {
   const services = new Services(deps.serviceKey, deps.content, deps.log);
-  const compressed = new Map<string, Uint8Array>();
-
-  function gzipOnce(key: string, body: Uint8Array): Uint8Array {
-    let out = compressed.get(key);
-    if (!out) {
-      out = deps.gzip!(body);
-      if (compressed.size >= GZIP_KEEP) compressed.delete(compressed.keys().next().value!);
-      compressed.set(key, out);
-    }
-    return out;
-  }
+  const compressed = new BoundedMemo<string, Uint8Array>(GZIP_KEEP);
 
   function serviceReply(request: AppRequest, query: string): AppReply {
     const answer = services.answer(new URLSearchParams(query));
@@ -105,10 +103,12 @@ export function createApp(deps: AppDeps): App {
       ...CORS,
     };
     let body = answer.body;
-    if (deps.gzip && answer.cacheKey !== undefined && body.length >= GZIP_FROM) {
+    const gzip = deps.gzip;
+    if (gzip && answer.cacheKey !== undefined && body.length >= GZIP_FROM) {
       headers.vary = 'accept-encoding';
       if (acceptsGzip(header(request, 'accept-encoding'))) {
-        body = gzipOnce(answer.cacheKey, body);
+        const plain = body;
+        body = compressed.get(answer.cacheKey, () => gzip(plain));
         headers['content-encoding'] = 'gzip';
       }
     }

@@ -7,13 +7,18 @@ import { runContentCommand } from './content-command';
 
 afterEach(removeFolders);
 
-function run(args: string[], databaseFile = join(folder.empty(), 'content.db')) {
+const T0 = '2025-05-01T10:00:00Z';
+/** Later than a publish made at T0 goes in force (2 s after it is made). */
+const T1 = '2025-05-01T10:00:05Z';
+const T2 = '2025-05-01T10:00:10Z';
+
+function run(args: string[], databaseFile = join(folder.empty(), 'content.db'), at = T0, pictureFolder = folder.empty()) {
   const out: string[] = [];
   const err: string[] = [];
   const code = runContentCommand(args, {
     databaseFile,
-    pictureFolder: folder.empty(),
-    now: () => new Date('2025-05-01T10:00:00Z'),
+    pictureFolder,
+    now: () => new Date(at),
     out: (l) => out.push(l),
     err: (l) => err.push(l),
   });
@@ -26,13 +31,13 @@ describe('the content commands', () => {
     expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
     const published = run(['publish', folder()], db);
     expect(published).toMatchObject({ code: 0, err: '' });
-    expect(published.out).toContain('as version 6, now in force');
-    const status = run(['status'], db).out;
+    expect(published.out).toContain('as version 6, in force from 2025-05-01T10:00:02.000Z');
+    const status = run(['status'], db, T1).out;
     expect(status).toMatch(/^Version in force: 6\b/);
     expect(status).toMatch(/^ {4}5 .* 68 facilities.* from shipped$/m);
     expect(status).toMatch(/^ {4}6 .* 2 facilities, 2 picture rows, 1 zone links, 1 offers, 3 new pictures/m);
-    expect(run(['back-to-shipped'], db).out).toContain('-1');
-    expect(run(['status'], db).out).toMatch(/^Version in force: -1 \(back to the shipped data, version 5\)/);
+    expect(run(['back-to-shipped'], db, T1).out).toContain('-1');
+    expect(run(['status'], db, T2).out).toMatch(/^Version in force: -1 \(back to the shipped data, version 5\)/);
     expect(run(['back-to-shipped'], db).out).toContain('already decided');
   });
 
@@ -54,6 +59,19 @@ describe('the content commands', () => {
     expect(refused.err).toMatch(/^Nothing was published: 1 problem in /);
     expect(refused.err).toContain('  orvStruttureZone.json row 1 (id 1) "idStruttura": no facility has the id 99');
     expect(run(['status'], db).out).toMatch(/^Version in force: 5\b/);
+  });
+
+  test('a folder wrong throughout lists its first hundred problems and counts the rest', () => {
+    const zones = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, idZona: '1', idStruttura: 99 }));
+    const refused = run(['publish', folder((files) => void (files[STRUTTURE_ZONE.file] = zones))]);
+    expect(refused.err.split('\n').filter((l) => l.startsWith('  orvStruttureZone.json'))).toHaveLength(100);
+    expect(refused.err).toContain('  … and 50 more');
+  });
+
+  test('without the generated pictures the refusal says how to make them', () => {
+    const missing = join(folder.empty(), 'uploadImg');
+    const refused = run(['publish', folder((_, pictures) => pictures.clear())], undefined, T0, missing);
+    expect(refused.err).toContain(`missing from ${missing}: run npm run assets`);
   });
 
   test.each([

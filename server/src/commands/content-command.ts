@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import { GENERATED_PICTURES, openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
 import type { ContentDb, ContentStatus, Release } from '../db/content-db';
+import { SWITCH_LEAD_MS } from '../db/live-content';
 import { publishFolder } from '../publish/publish-folder';
 import { formatProblem } from '../publish/problems';
 
@@ -9,6 +11,9 @@ export const USAGE = `Usage:
   npm run content:status                              show the version in force and the versions kept
   npm run content:demo                                publish the demo's newer data
 A time such as 2025-06-01T09:00:00Z puts the change in force at that moment instead of at once.`;
+
+/** Problems listed at most; a folder that is wrong throughout says so in a few screens. */
+const MAX_LISTED = 100;
 
 export interface CommandOptions {
   databaseFile: string;
@@ -43,20 +48,31 @@ export function formatStatus(status: ContentStatus, now: string): string[] {
 
 /** Publishes a folder and says what happened; 0 when published, 1 when refused. */
 export function publishCommand(db: ContentDb, folder: string, options: CommandOptions, inForceAt?: string): number {
+  const now = options.now?.() ?? new Date();
+  const from = inForceAt ?? soon(now);
+  const pictureFolder = options.pictureFolder ?? GENERATED_PICTURES;
   const outcome = publishFolder(db, folder, {
-    pictureFolder: options.pictureFolder ?? GENERATED_PICTURES,
+    pictureFolder,
     dataFolder: options.dataFolder ?? SHIPPED_DATA_FOLDER,
-    at: (options.now?.() ?? new Date()).toISOString(),
-    ...(inForceAt === undefined ? {} : { inForceAt }),
+    at: now.toISOString(),
+    inForceAt: from,
   });
   for (const note of outcome.notes) options.out(`note: ${note}`);
   if (outcome.version === undefined) {
-    options.err(`Nothing was published: ${outcome.problems.length} problem${outcome.problems.length === 1 ? '' : 's'} in ${folder}`);
-    for (const p of outcome.problems) options.err(`  ${formatProblem(p)}`);
+    const count = outcome.problems.length;
+    options.err(`Nothing was published: ${count} problem${count === 1 ? '' : 's'} in ${folder}`);
+    for (const p of outcome.problems.slice(0, MAX_LISTED)) options.err(`  ${formatProblem(p)}`);
+    if (count > MAX_LISTED) options.err(`  … and ${count - MAX_LISTED} more`);
+    if (!existsSync(pictureFolder)) options.err(`The generated pictures are missing from ${pictureFolder}: run npm run assets first.`);
     return 1;
   }
-  options.out(`Published ${folder} as version ${outcome.version}, ${inForceAt ? `in force from ${inForceAt}` : 'now in force'}.`);
+  options.out(`Published ${folder} as version ${outcome.version}, in force from ${from}.`);
   return 0;
+}
+
+/** "At once" for every server process: a moment they have all read the decision by. */
+function soon(now: Date): string {
+  return new Date(now.getTime() + SWITCH_LEAD_MS).toISOString();
 }
 
 /** The command, its plain arguments and its `--at` time; null when they make no sense. */
@@ -93,9 +109,9 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
   try {
     if (command === 'publish') return publishCommand(db, rest[0], options, at);
     if (command === 'back-to-shipped') {
-      if (!db.backToShipped(at ?? now)) options.out('The return to the shipped data is already decided; nothing changed.');
-      else if (at) options.out(`From ${at} the service announces -1: guides go back to their shipped data.`);
-      else options.out('The service now announces -1: guides go back to their shipped data.');
+      const from = at ?? soon(new Date(now));
+      if (!db.backToShipped(from)) options.out('The return to the shipped data is already decided; nothing changed.');
+      else options.out(`From ${from} the service announces -1: guides go back to their shipped data.`);
       return 0;
     }
     for (const line of formatStatus(db.status(now), now)) options.out(line);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRow } from '../../../src/model/load-record';
 import { normalizeRow } from './normalize-row';
 import {
   LANGUAGES,
@@ -38,9 +39,9 @@ function readRows(folder: string, form: TableForm): WireRow[] {
 
 /** A "struttura" source with exactly the two members per entry. */
 export function readTextSource(value: unknown, file: string): TextSource {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${file} is not an object`);
+  if (!isRow(value)) throw new Error(`${file} is not an object`);
   const out: TextSource = {};
-  for (const [id, entry] of Object.entries(value as Record<string, unknown>)) {
+  for (const [id, entry] of Object.entries(value)) {
     const e = (entry ?? {}) as Record<string, unknown>;
     const [d, t] = TEXT_MEMBERS.map((m) => e[m]);
     if (typeof d !== 'string' || typeof t !== 'string') throw new Error(`${file} entry "${id}" lacks its texts`);

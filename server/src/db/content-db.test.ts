@@ -132,17 +132,20 @@ describe('the content database', () => {
 });
 
 describe('the live content', () => {
-  test('switches to a publish at once, and to a release decided for later at its moment', () => {
+  test('sees a new release within its refresh time, and switches to one read beforehand exactly at its moment', () => {
     const db = seeded();
     let now = Date.parse(AT);
-    const live = new LiveContent(db, { refreshMs: 1000, now: () => now });
-    db.publish(smallVersion(), [], 'x', AT);
-    expect(live.inForce().announced).toBe(6);
-    db.publish(smallVersion(' dopo'), [], 'y', AT, '2025-05-01T12:00:00Z');
-    now = Date.parse('2025-05-01T11:59:59.999Z');
-    expect(live.inForce().announced).toBe(6);
-    now = Date.parse('2025-05-01T12:00:00Z');
-    expect(live.inForce()).toMatchObject({ announced: 7, version: 7 });
+    const live = new LiveContent(db, { refreshMs: 500, now: () => now });
+    expect(live.inForce().announced).toBe(5);
+    db.publish(smallVersion(), [], 'x', AT, '2025-05-01T10:00:01Z');
+    now += 499;
+    expect(live.inForce().announced).toBe(5);
+    now += 1;
+    expect(live.inForce().announced).toBe(5);
+    now = Date.parse('2025-05-01T10:00:01Z') - 1;
+    expect(live.inForce().announced).toBe(5);
+    now += 1;
+    expect(live.inForce()).toMatchObject({ announced: 6, version: 6 });
   });
 
   test('reopens a database file that a fresh copy was renamed over, and keeps the old one while a copy is not whole', () => {

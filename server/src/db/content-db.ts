@@ -141,6 +141,11 @@ export class ContentDb {
     return (this.inForceQuery.get(at) as Release | undefined) ?? SEED_RELEASE;
   }
 
+  /** Every release decided, oldest first. */
+  releases(): Release[] {
+    return this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq').all() as Release[];
+  }
+
   /** The newest release decided, whether or not its moment has come. */
   private lastRelease(): Release {
     return (
@@ -237,8 +242,7 @@ export class ContentDb {
       ...v,
       counts: Object.fromEntries(Object.entries(counters).map(([k, s]) => [k, s.get(v.version) as number])) as VersionInfo['counts'],
     }));
-    const releases = this.db.prepare('SELECT seq, announced, version, at FROM releases ORDER BY seq').all() as Release[];
-    return { inForce: this.inForce(now), versions, releases };
+    return { inForce: this.inForce(now), versions, releases: this.releases() };
   }
 
   private insertVersion(version: number, content: VersionContent, origin: string, at: string): void {

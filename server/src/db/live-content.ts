@@ -3,8 +3,16 @@ import type { VersionContent } from '../content/wire-forms';
 import type { ContentSource, InForce } from '../service/services';
 import { ContentDb } from './content-db';
 
+/** How often a server reads the releases again and looks whether its database file was replaced. */
+export const REFRESH_MS = 500;
+/**
+ * How far ahead a publish or a return to the shipped data is decided by default: every process has
+ * read it by then, so all of them switch at the same moment instead of one by one.
+ */
+export const SWITCH_LEAD_MS = 4 * REFRESH_MS;
+
 export interface LiveContentOptions {
-  /** How often to look whether the database file was replaced by a fresh copy. */
+  /** How often to read the releases again and to look whether the database file was replaced. */
   refreshMs?: number;
   now?: () => number;
   log?: (line: string) => void;
@@ -20,26 +28,31 @@ function identity(file: string): string | null {
   }
 }
 
+interface KnownRelease extends InForce {
+  atMs: number;
+}
+
 /**
  * The content of a database that others may publish into, or replace by renaming a fresh copy over
- * it. The release in force is read on every call (one indexed row), so that every process on the
- * machine switches at the same moment; whether the file was replaced is looked at once per `refreshMs`.
+ * it. The releases are read once per `refreshMs`, and the one in force is found from them and the
+ * clock on every call, without touching the file: processes that read a release before its moment
+ * switch at that moment together. A replaced file is reopened.
  */
 export class LiveContent implements ContentSource {
   private current: ContentDb;
   private fileId: string | null;
-  private checkedAt: number;
+  private releases: KnownRelease[] = [];
+  private checkedAt = -Infinity;
   private readonly refreshMs: number;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
   constructor(db: ContentDb, options: LiveContentOptions = {}) {
     this.current = db;
-    this.refreshMs = options.refreshMs ?? 1000;
+    this.refreshMs = options.refreshMs ?? REFRESH_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => undefined);
     this.fileId = db.file === ':memory:' ? null : identity(db.file);
-    this.checkedAt = this.now();
   }
 
   get db(): ContentDb {
@@ -51,14 +64,16 @@ export class LiveContent implements ContentSource {
     if (now - this.checkedAt >= this.refreshMs) {
       this.checkedAt = now;
       this.reopenIfReplaced();
+      this.releases = this.current.releases().map((r) => ({ announced: r.announced, version: r.version, atMs: Date.parse(r.at) }));
     }
+    // Newest decision first, as the database orders them.
+    for (let i = this.releases.length - 1; i >= 0; i--) if (this.releases[i].atMs <= now) return this.releases[i];
     return this.current.inForce(new Date(now).toISOString());
   }
 
   readVersion(version: number): VersionContent {
     return this.current.readVersion(version);
   }
-
   private reopenIfReplaced(): void {
     if (this.fileId === null) return;
     const id = identity(this.current.file);

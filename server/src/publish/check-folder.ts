@@ -1,5 +1,6 @@
 import { checkDataTable, checkLangSource, type FormProblem } from '../../../src/model/form-check';
 import { FACILITY_KINDS } from '../../../src/model/kinds';
+import { isRow } from '../../../src/model/load-record';
 import { splitPictograms } from '../../../src/model/pictograms';
 import { isSafeSegment } from '../../../src/util/path-segment';
 import { isReservedName } from '../../../src/util/reserved-names';
@@ -60,7 +61,7 @@ function offersForm(value: unknown): FormProblem[] {
   const file = SPECIAL_OFFERS.file;
   if (!Array.isArray(value)) return [{ file, kind: 'form', message: 'not an array of rows' }];
   return value.flatMap((row: unknown, i): FormProblem[] =>
-    typeof row === 'object' && row !== null && !Array.isArray(row) ? [] : [{ file, kind: 'form', row: i + 1, message: 'not a row object' }],
+    isRow(row) ? [] : [{ file, kind: 'form', row: i + 1, message: 'not a row object' }],
   );
 }
 
@@ -117,9 +118,9 @@ function readTable(input: FolderInput, form: TableForm, problems: Problems): { r
   const seen = new Map<unknown, number>();
   value.forEach((raw: unknown, index) => {
     // The form check has said what is wrong with a row that is no object.
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
-    const at = problems.row(form.file, index, (raw as Record<string, unknown>).id);
-    const { row, problems: wrong } = normalizeRow(form, raw as Record<string, unknown>);
+    if (!isRow(raw)) return;
+    const at = problems.row(form.file, index, raw.id);
+    const { row, problems: wrong } = normalizeRow(form, raw);
     if (typeof row.id === 'number') ids.add(row.id);
     for (const p of wrong) at(p.field, p.message);
     if (wrong.length) return;
@@ -193,14 +194,14 @@ function readTexts(input: FolderInput, lang: Language, facilities: ReadonlySet<u
   const file = textFileName(lang);
   const value = decoded(input.files, file, problems, (v) => checkLangSource(TEXT_MODULE, v, file));
   const out: TextSource = {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
-  for (const [id, entry] of Object.entries(value as Record<string, unknown>)) {
+  if (!isRow(value)) return out;
+  for (const [id, entry] of Object.entries(value)) {
     const at = (field: string | undefined, message: string) =>
       problems.add({ file, id, ...(field === undefined ? {} : { field }), message });
     if (/^\d+$/.test(id) && !facilities.has(Number(id))) at(undefined, 'no facility has this id');
     // The form check has said what is wrong with an entry that is no object or lacks a text.
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const members = entry as Record<string, unknown>;
+    if (!isRow(entry)) continue;
+    const members = entry;
     for (const member of Object.keys(members))
       if (!(TEXT_MEMBERS as readonly string[]).includes(member)) at(member, 'not a member of a facility text');
     const text = (member: unknown) => (typeof member === 'string' ? member : '');

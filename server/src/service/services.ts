@@ -1,6 +1,7 @@
 import { LANGUAGES, TEXT_MODULE, type VersionContent } from '../content/wire-forms';
 import { isCallbackName } from './callback-name';
 import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
+import { BoundedMemo } from '../util/bounded-memo';
 import { failureEnvelope, type ServiceError } from './service-errors';
 
 /** The release in force, as the content source tells it. */
@@ -30,18 +31,19 @@ const SCRIPT = 'text/javascript; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encoder = new TextEncoder();
 
-function join(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 const OPEN = encoder.encode('(');
 const CLOSE = encoder.encode(')');
+
+/** The script-callback form: the name, then the envelope in parentheses. */
+function wrap(callback: string, envelope: Uint8Array): Uint8Array {
+  const name = encoder.encode(callback);
+  const out = new Uint8Array(name.length + envelope.length + 2);
+  out.set(name);
+  out.set(OPEN, name.length);
+  out.set(envelope, name.length + 1);
+  out.set(CLOSE, out.length - 1);
+  return out;
+}
 
 /** Compares two texts in a time that does not depend on where they first differ. */
 function sameKey(given: string, expected: string): boolean {
@@ -50,59 +52,43 @@ function sameKey(given: string, expected: string): boolean {
   return diff === 0;
 }
 
-/** Keeps the replies of the latest versions asked for, each built once. */
-class ReplyCache {
-  private readonly versions = new Map<number, Map<string, Uint8Array>>();
-  constructor(private readonly content: ContentSource) {}
-
-  get(version: number): Map<string, Uint8Array> {
-    let replies = this.versions.get(version);
-    if (!replies) {
-      replies = buildVersionReplies(this.content.readVersion(version));
-      // Two are enough: the version in force and, for a moment after a publish, the one before.
-      if (this.versions.size >= 2) this.versions.delete(this.versions.keys().next().value!);
-      this.versions.set(version, replies);
-    }
-    return replies;
-  }
-}
-
 /**
  * Answers the content service's calls: the callback name, the key and the service are checked
  * before anything is read, and a failure is an envelope with its "ErrorCode", never data.
  */
 export class Services {
-  private readonly replies: ReplyCache;
-  private checkVersion: { announced: number; body: Uint8Array } | undefined;
+  // Two versions are enough: the one in force and, for a moment after a publish, the one before.
+  private readonly versions = new BoundedMemo<number, Map<string, Uint8Array>>(2);
+  private readonly releases = new BoundedMemo<number, Uint8Array>(4);
+  /** Whole replies: the guide names one callback per service, so few are ever made. */
+  private readonly wrapped = new BoundedMemo<string, Uint8Array>(128);
 
   constructor(
     private readonly serviceKey: string,
     private readonly content: ContentSource,
     private readonly log: (line: string) => void,
-  ) {
-    this.replies = new ReplyCache(content);
-  }
+  ) {}
 
   answer(query: URLSearchParams): ServiceAnswer {
     const callback = query.get('callback');
     // A name that is not a plain script name is never written back, not even in the error.
     if (!isCallbackName(callback)) return { status: 400, contentType: JSON_TYPE, body: encoder.encode(failureEnvelope('badCallback')) };
-    const wrap = (envelope: Uint8Array, cacheKey?: string): ServiceAnswer => ({
-      status: 200,
+    const wrapOnce = (envelope: () => Uint8Array, key: string): ServiceAnswer => {
+      const cacheKey = `${key}|${callback}`;
+      return { status: 200, contentType: SCRIPT, body: this.wrapped.get(cacheKey, () => wrap(callback, envelope())), cacheKey };
+    };
+    const fail = (error: ServiceError, status = 200): ServiceAnswer => ({
+      status,
       contentType: SCRIPT,
-      body: join(encoder.encode(callback), OPEN, envelope, CLOSE),
-      ...(cacheKey === undefined ? {} : { cacheKey: `${cacheKey}|${callback}` }),
+      body: wrap(callback, encoder.encode(failureEnvelope(error))),
     });
-    const fail = (error: ServiceError, status = 200) => ({ ...wrap(encoder.encode(failureEnvelope(error))), status });
     const service = query.get('nFnc') ?? '';
     try {
       if (!sameKey(query.get('key') ?? '', this.serviceKey)) return fail('badKey');
       const inForce = this.content.inForce();
       if (service === 'checkVersion') {
-        if (this.checkVersion?.announced !== inForce.announced) {
-          this.checkVersion = { announced: inForce.announced, body: successEnvelope({ versione: inForce.announced }) };
-        }
-        return wrap(this.checkVersion.body, `release ${inForce.announced}`);
+        const { announced } = inForce;
+        return wrapOnce(() => this.releases.get(announced, () => successEnvelope({ versione: announced })), `release ${announced}`);
       }
       let key: string;
       if (Object.hasOwn(TABLE_SERVICES, service)) key = service;
@@ -112,7 +98,8 @@ export class Services {
         if (!(LANGUAGES as readonly string[]).includes(lang) || module !== TEXT_MODULE) return fail('badParameter');
         key = langSourceKey(lang, module);
       } else return fail('unknownService');
-      return wrap(this.replies.get(inForce.version).get(key)!, `${inForce.version} ${key}`);
+      const replies = () => this.versions.get(inForce.version, () => buildVersionReplies(this.content.readVersion(inForce.version)));
+      return wrapOnce(() => replies().get(key)!, `${inForce.version} ${key}`);
     } catch (error) {
       // The name comes from the request: quoted, so it cannot forge a log line.
       this.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`);
