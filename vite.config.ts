@@ -47,13 +47,38 @@ function deviceWorker(): Plugin {
   };
 }
 
+/**
+ * Names the built chunk of each language's interface texts in the page, so that its inline script
+ * preloads the device language's texts beside the main code (the first screen is built from them).
+ */
+function generalTextsPreload(): Plugin {
+  return {
+    name: 'orvanta-general-texts-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks: Record<string, string> = {};
+        for (const output of Object.values(context.bundle ?? {})) {
+          const lang =
+            output.type === 'chunk' ? /\/public\/app\/data\/(\w\w)general\.json$/.exec(output.facadeModuleId ?? '')?.[1] : undefined;
+          if (lang) chunks[lang] = output.fileName;
+        }
+        return html.replace('var generalTexts = {};', `var generalTexts = ${JSON.stringify(chunks)};`);
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   const settings = loadDeploySettings();
   return {
     // Relative base: the guide runs from a phone's local files as well as from a web server.
     base: './',
     define: { __ORV_SETTINGS__: JSON.stringify(settings) },
-    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false },
-    plugins: [deviceWorker()],
+    // Web views that lack module preloading still load every chunk, only a little later.
+    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
+    json: { namedExports: false, stringify: true },
+    plugins: [deviceWorker(), generalTextsPreload()],
   };
 });

@@ -97,6 +97,11 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_OFFLINE', 'Mappa non disponibile', 'Map not available'],
   ['MAPPA_APP', "Apri nell'app Mappe", 'Open in the maps app'],
   ['MAPPA_WEB', 'Apri la mappa sul web', 'Open the map on the web'],
+  [
+    'DATI_DANNEGGIATI',
+    'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.',
+    'Some downloaded data was damaged and has been set aside: until the next update the guide uses the data it already has.',
+  ],
   ['Wheelchair-access.png', 'Accesso div. abili', 'Access for Disabled'],
   ['air-conditionary.png', 'Camere climatizzate', 'Air Conditioning'],
   ['animali-ammessi.png', 'Animali ammessi', 'Pet Friendly'],

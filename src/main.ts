@@ -5,13 +5,15 @@ import { showShell } from './app/shell';
 import { launch } from './app/start-up';
 import { buildSettings } from './config/config-manager';
 import { createPlatform } from './platform';
-import { showMessageBox } from './ui';
-import { showStatusPage } from './view/status-page';
+import { showRetryScreen } from './view/retry-screen';
 
 const platform = createPlatform();
 const ctx = new AppContext(platform, buildSettings());
-// From the first step on, so that a failure before the frame is shown still reaches the user.
-ctx.notifier.useMessageBox((message, title, buttons) => showMessageBox({ message, title, buttons }));
+// From the first step on, so that a failure before the frame is shown still reaches the user. Its code
+// loads with the first notice: the first screen shows none.
+ctx.notifier.useMessageBox((message, title, buttons) =>
+  import('./ui/message-box').then((m) => m.showMessageBox({ message, title, buttons })),
+);
 ctx.platform.onCodeUpdated(() => void onUpdated(ctx.notifier, () => ctx.platform.restart()));
 // "?status" shows what start-up settled (language, data, store counts) instead of the guide: for maintainers.
 const statusOnly = new URLSearchParams(location.search).has('status');
@@ -19,9 +21,11 @@ launch(ctx, {
   showFrame: (c) => {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
-      showStatusPage(c, document.body);
-    } else {
-      showShell(c);
+      void import('./view/status-page').then((m) => m.showStatusPage(c, document.body));
+      return;
     }
+    const { frame } = showShell(c);
+    return new Promise<void>((resolve) => frame.content.on('imageready', () => resolve()));
   },
+  showRetry: (_c, retry) => showRetryScreen(document.body, retry),
 });

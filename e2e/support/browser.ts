@@ -9,12 +9,18 @@ export interface OpenOptions {
   screenWidth?: number;
   /** Requests whose address ends with one of these fail, as on a broken connection. */
   failing?: string[];
+  /** Requests whose address ends with one of these never get an answer. */
+  hanging?: string[];
+  /** Runs in the fresh context before the guide is opened (to put files on the device, say). */
+  prepare?(context: BrowserContext, page: Page): Promise<void>;
 }
 
 /** One Chromium per test file; each test opens the guide in a fresh phone context. */
 export function useBrowser(): {
   open(path?: string, options?: OpenOptions): Promise<Page>;
   openWithFinger(path?: string, options?: OpenOptions): Promise<{ page: Page; finger: Finger }>;
+  /** A fresh phone context and page with the options' routes, for a test that opens the guide itself. */
+  blank(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
 } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -25,7 +31,7 @@ export function useBrowser(): {
     await Promise.all(contexts.map((c) => c.close()));
     await browser?.close();
   });
-  const openIn = async (path: string, options: OpenOptions) => {
+  const openIn = async (path: string | null, options: OpenOptions) => {
     const context = await newPhoneContext(browser!, options);
     contexts.push(context);
     for (const suffix of options.failing ?? [])
@@ -33,8 +39,14 @@ export function useBrowser(): {
         (url) => url.pathname.endsWith(suffix),
         (route) => route.abort('failed'),
       );
+    for (const suffix of options.hanging ?? [])
+      await context.route(
+        (url) => url.pathname.endsWith(suffix),
+        () => {}, // never answered
+      );
     const page = await context.newPage();
-    await page.goto(new URL(path, inject('baseUrl')).href);
+    await options.prepare?.(context, page);
+    if (path !== null) await page.goto(new URL(path, inject('baseUrl')).href);
     return { context, page };
   };
   return {
@@ -45,5 +57,6 @@ export function useBrowser(): {
       const { context, page } = await openIn(path, options);
       return { page, finger: await Finger.on(context, page) };
     },
+    blank: (options = {}) => openIn(null, options),
   };
 }

@@ -5,6 +5,7 @@ import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import { FileStore } from '../sync/file-store';
+import { shippedGeneral } from '../i18n/shipped-general';
 import { fetchLangModule } from '../sync/lang-sources';
 import { RemoteService } from '../sync/remote-service';
 import { SyncManager } from '../sync/sync-manager';
@@ -26,6 +27,12 @@ export class AppContext {
   deviceBridgeReady = false;
   /** The shared stores; created by start-up once the source of the data is settled. */
   stores: SharedStores | null = null;
+  /** Downloaded copies that start-up found damaged and set aside (the user is told once). */
+  damagedCopies: string[] = [];
+  /** True once start-up has put the frame on the screen. */
+  frameShown = false;
+  /** True once the device's back key is ours for the run. */
+  backKeyTaken = false;
   private readonly bridgeWaiters: (() => void)[] = [];
 
   constructor(
@@ -52,16 +59,19 @@ export class AppContext {
       readAssetFile: (name, ok, ko) => this.files.readAssetFile(name, ok, ko),
       readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
       fetchModule: (lang, module) => fetchLangModule(this.remote, this.config.getRemoteServiceUrl(), lang, module),
-      alert,
+      downloadsInForce: () => !this.appManager.getDataFromAsset(),
+      shippedGeneral,
       log,
     });
     this.sync = new SyncManager({
       files: this.files,
       fileSystemDir: deploy.fileSystemDir,
       langSourceFileNames: () => this.localize.getLangSourceFileNames(true),
+      now: () => platform.now(),
+      log,
     });
     this.appManager = new AppManager(platform.keyValue, {
-      fileSystemAvailable: () => this.fileSystemAvailable(),
+      onFileSystemReady: (then) => this.onFileSystemReady(then),
       whenFileSystemReady: (then) => this.whenFileSystemReady(then),
       resolveDirectory: () =>
         this.files.getLocalDir(
@@ -71,7 +81,11 @@ export class AppContext {
           },
           (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
         ),
-      checkSyncFileExistance: (lang, complete) => this.sync.checkSyncFileExistance(lang, complete),
+      checkDownloadedSet: (complete) =>
+        this.sync.checkDownloadedSet((check) => {
+          this.damagedCopies = check.setAside;
+          complete(check.outcome);
+        }),
       log,
     });
   }
@@ -87,27 +101,35 @@ export class AppContext {
     for (const waiter of this.bridgeWaiters.splice(0)) waiter();
   }
 
+  /** Runs `then` once the file system can be used, however late the bridge; never where there is none. */
+  onFileSystemReady(then: () => void): void {
+    if (this.platform.fileSystem === null) return;
+    if (this.deviceBridgeReady) then();
+    else this.bridgeWaiters.push(then);
+  }
+
   /**
-   * Runs `then` once the file system can be used; at once where there is none to wait for, and
-   * after BRIDGE_WAIT_MS at the latest, so a bridge that never reports cannot stop start-up.
+   * Runs `then(true)` once the file system can be used, `then(false)` at once where there is none,
+   * and `then(false)` after BRIDGE_WAIT_MS at the latest, so a bridge that never reports cannot stop
+   * start-up.
    */
-  whenFileSystemReady(then: () => void): void {
+  whenFileSystemReady(then: (available: boolean) => void): void {
     if (this.platform.fileSystem === null || this.deviceBridgeReady) {
-      then();
+      then(this.fileSystemAvailable());
       return;
     }
     let done = false;
-    const once = (): void => {
+    const once = (available: boolean): void => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      then();
+      then(available);
     };
     const timer = setTimeout(() => {
       this.platform.log('initApp.device bridge not ready: going on without the device file system');
-      once();
+      once(false);
     }, BRIDGE_WAIT_MS);
-    this.bridgeWaiters.push(once);
+    this.bridgeWaiters.push(() => once(true));
   }
 
   /** The device's position, as the lists and searches ask for it. */

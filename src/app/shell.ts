@@ -57,7 +57,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
   main.addMainListeners();
-  takeOverBackKey(ctx, navigation);
+  // The back key goes back one page (an open message box closes first) when start-up took it over.
+  if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
   let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
@@ -85,14 +86,4 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.main.onDragStart(prepare);
   frame.content.on('imageready', () => setTimeout(prepare, LISTS_AFTER_HOME_MS));
   return shell;
-}
-
-/** The back key goes back one page; an open message box closes first. Taken only once the bridge is ready. */
-function takeOverBackKey(ctx: AppContext, navigation: Navigation<Component>): void {
-  const { bridge } = ctx.platform;
-  if (!ctx.deviceBridgeReady || !bridge.backKey) return;
-  backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
-  bridge.backKey.takeOver(() => backKeys.handle());
-  // The menu key does nothing, but must not do the platform's default either.
-  bridge.menuKey?.takeOver(() => {});
 }

@@ -1,15 +1,15 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryKeyValue } from '../platform/memory/memory-key-value';
-import { AppManager, SETTINGS_STORE_ID, type AppManagerHooks, type Settings } from './app-manager';
+import { AppManager, SETTINGS_STORE_ID, type AppManagerHooks, type DownloadedSetOutcome, type Settings } from './app-manager';
 
 interface Setup {
   stored?: Partial<Settings> | string | null;
   fileSystem?: boolean;
-  downloadsPresent?: boolean;
+  downloads?: DownloadedSetOutcome;
   bridgeReady?: boolean;
 }
 
-function setUp({ stored = null, fileSystem = true, downloadsPresent = true, bridgeReady = true }: Setup = {}) {
+function setUp({ stored = null, fileSystem = true, downloads = 'whole', bridgeReady = true }: Setup = {}) {
   const keyValue = new MemoryKeyValue();
   if (typeof stored === 'string') keyValue.data.set(SETTINGS_STORE_ID, stored);
   else if (stored)
@@ -23,10 +23,10 @@ function setUp({ stored = null, fileSystem = true, downloadsPresent = true, brid
   let ready = bridgeReady;
   const waiting: (() => void)[] = [];
   const hooks: AppManagerHooks = {
-    fileSystemAvailable: () => fileSystem && ready,
-    whenFileSystemReady: (then) => (!fileSystem || ready ? then() : waiting.push(then)),
+    onFileSystemReady: (then) => (!fileSystem ? undefined : ready ? then() : waiting.push(then)),
+    whenFileSystemReady: (then) => (!fileSystem || ready ? then(fileSystem) : waiting.push(() => then(true))),
     resolveDirectory: vi.fn(),
-    checkSyncFileExistance: vi.fn((_lang: string, complete: (present: boolean) => void) => complete(downloadsPresent)),
+    checkDownloadedSet: vi.fn((complete: (outcome: DownloadedSetOutcome) => void) => complete(downloads)),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);
@@ -49,7 +49,7 @@ describe('initApp', () => {
     expect(storedRecord()).toEqual({ id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' });
     expect(app.getDataFromAsset()).toBe(true);
     expect(app.getLocalLoaded()).toBe(true);
-    expect(hooks.checkSyncFileExistance).not.toHaveBeenCalled();
+    expect(hooks.checkDownloadedSet).not.toHaveBeenCalled();
     expect(hooks.resolveDirectory).toHaveBeenCalledOnce();
   });
 
@@ -64,22 +64,30 @@ describe('initApp', () => {
   });
 
   test.each([
-    { stored: '5.0', present: true, version: '5.0', fromAsset: true, checks: 0 },
-    { stored: '5.9', present: true, version: '5.0', fromAsset: true, checks: 0 },
-    { stored: '4.0', present: true, version: '5.0', fromAsset: true, checks: 0 },
-    { stored: '6.0', present: true, version: '6.0', fromAsset: false, checks: 1 },
-    { stored: '10.0', present: true, version: '10.0', fromAsset: false, checks: 1 },
-    { stored: '6.0', present: false, version: '5.0', fromAsset: true, checks: 1 },
-    { stored: 'x1', present: true, version: 'x1', fromAsset: false, checks: 1 },
-  ])('stored version $stored, downloads present: $present → $version in force', async ({ stored, present, version, fromAsset, checks }) => {
-    const { app, hooks, run, storedRecord } = setUp({ stored: { version: stored }, downloadsPresent: present });
-    await run();
-    await flush();
-    expect(app.getVersion()).toBe(version);
-    expect(app.getDataFromAsset()).toBe(fromAsset);
-    expect(storedRecord()?.version).toBe(version);
-    expect(hooks.checkSyncFileExistance).toHaveBeenCalledTimes(checks);
-  });
+    { stored: '5.0', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
+    { stored: '5.9', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
+    { stored: '4.0', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
+    { stored: '6.0', downloads: 'whole', version: '6.0', fromAsset: false, kept: '6.0', checks: 1 },
+    { stored: '10.0', downloads: 'whole', version: '10.0', fromAsset: false, kept: '10.0', checks: 1 },
+    { stored: 'x1', downloads: 'whole', version: 'x1', fromAsset: false, kept: 'x1', checks: 1 },
+    { stored: '6.0', downloads: 'missing', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
+    { stored: '6.0', downloads: 'damaged', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
+    // The backups keep newer data in use for this run; the next version check downloads again.
+    { stored: '6.0', downloads: 'backup', version: '5.0', fromAsset: false, kept: '5.0', checks: 1 },
+    // Not answering is no damage: the shipped data for this run, the record as it was.
+    { stored: '6.0', downloads: 'unreadable', version: '5.0', fromAsset: true, kept: '6.0', checks: 1 },
+  ] as const)(
+    'stored version $stored, downloaded set $downloads → $version in force, shipped data: $fromAsset, stored: $kept',
+    async ({ stored, downloads, version, fromAsset, kept, checks }) => {
+      const { app, hooks, run, storedRecord } = setUp({ stored: { version: stored }, downloads });
+      await run();
+      await flush();
+      expect(app.getVersion()).toBe(version);
+      expect(app.getDataFromAsset()).toBe(fromAsset);
+      expect(storedRecord()?.version).toBe(kept);
+      expect(hooks.checkDownloadedSet).toHaveBeenCalledTimes(checks);
+    },
+  );
 
   test('the record is written back when the shipped version wins, even unchanged', async () => {
     const { run, writes } = setUp({ stored: { version: '5.0', firstUpdate: '2.0' } });
@@ -134,7 +142,7 @@ describe('initApp', () => {
     const { app, hooks, run, becomeReady } = setUp({ stored: { version: '6.0' }, bridgeReady: false });
     const done = run();
     await flush();
-    expect(hooks.checkSyncFileExistance).not.toHaveBeenCalled();
+    expect(hooks.checkDownloadedSet).not.toHaveBeenCalled();
     becomeReady();
     await done;
     expect(app.getDataFromAsset()).toBe(false);

@@ -15,16 +15,25 @@ export function newSettings(): Settings {
   return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' };
 }
 
+/**
+ * What start-up found of the downloaded set: whole; its ".bk" set whole; damaged with no whole
+ * backup; a copy missing; or not readable in time (no sign of damage).
+ */
+export type DownloadedSetOutcome = 'whole' | 'backup' | 'damaged' | 'missing' | 'unreadable';
+
 /** What start-up needs from the layers that resolve the directory and check the downloads. */
 export interface AppManagerHooks {
-  /** True once the device file system can be used (there is one and the bridge is ready). */
-  fileSystemAvailable(): boolean;
-  /** Runs `then` once the file system can be used, or at once when it never will. */
-  whenFileSystemReady(then: () => void): void;
+  /** Runs `then` once the device file system can be used, however late; never where there is none. */
+  onFileSystemReady(then: () => void): void;
+  /**
+   * Runs `then(true)` once the file system can be used, or `then(false)` where there is none or
+   * when the device bridge has not reported within a bounded wait.
+   */
+  whenFileSystemReady(then: (available: boolean) => void): void;
   /** Resolves the guide's directory and records its address; not awaited. */
   resolveDirectory(): void;
-  /** Reports whether every downloaded copy is present. */
-  checkSyncFileExistance(defaultLang: string, complete: (present: boolean) => void): void;
+  /** Checks the downloaded set before use (forms, ".bk", set-aside) and reports what is in force. */
+  checkDownloadedSet(complete: (outcome: DownloadedSetOutcome) => void): void;
   log(line: string): void;
 }
 
@@ -163,13 +172,14 @@ export class AppManager {
   /**
    * Start-up: loads or creates the settings record, reconciles it with the shipped data,
    * resolves the guide's directory and, when the stored version is above the shipped one,
-   * checks that the downloaded copies are present. Then calls `executed` once.
+   * checks the downloaded set before use. Then calls `executed` once. (`_defaultLang` is kept for
+   * callers of the file check; the check does not depend on it.)
    */
-  initApp(defaultLang: string, executed: () => void): void {
+  initApp(_defaultLang: string, executed: () => void): void {
     settle(
       () => this.readStoredRecord(),
-      (stored) => this.afterRead(stored, defaultLang, executed),
-      () => this.afterRead(null, defaultLang, executed),
+      (stored) => this.afterRead(stored, executed),
+      () => this.afterRead(null, executed),
     );
   }
 
@@ -186,7 +196,7 @@ export class AppManager {
     }
   }
 
-  private afterRead(stored: Settings | null, defaultLang: string, executed: () => void): void {
+  private afterRead(stored: Settings | null, executed: () => void): void {
     let storedAbove = false;
     if (stored) {
       storedAbove = this.reconcile(stored);
@@ -195,35 +205,53 @@ export class AppManager {
     }
     this.values.localLoaded = true;
 
-    const resolveDirectory = (): boolean => {
-      const fsAvailable = this.hooks.fileSystemAvailable();
-      if (fsAvailable) this.hooks.resolveDirectory();
-      return fsAvailable;
-    };
+    // The directory is resolved whenever the file system becomes usable, however late the bridge
+    // reports: device pictures work for the rest of the run even when start-up could not wait.
+    this.hooks.onFileSystemReady(() => this.hooks.resolveDirectory());
     if (!storedAbove) {
-      // Nothing downloaded is in question: the directory is resolved whenever it can be, unawaited.
-      this.hooks.whenFileSystemReady(resolveDirectory);
       executed();
       return;
     }
-    this.hooks.whenFileSystemReady(() => {
-      if (!resolveDirectory()) {
+    this.hooks.whenFileSystemReady((available) => {
+      if (!available) {
         // The downloaded copies cannot be read now: the shipped data and its version are in force for
         // this run, while the stored record keeps its version for a run that can read them.
         this.values.version = this.values.assetVersion;
         executed();
         return;
       }
-      this.hooks.checkSyncFileExistance(defaultLang, (present) => {
-        if (present) {
-          this.values.dataFromAsset = false;
-        } else {
-          this.saveVersion(this.values.assetVersion);
-          this.saveLocalConfig();
-        }
+      this.hooks.checkDownloadedSet((outcome) => {
+        this.applyDownloadedSet(outcome);
         executed();
       });
     });
+  }
+
+  /**
+   * A whole set (or its whole backup) is read; otherwise the shipped set. Whenever the set in
+   * force is not the one last downloaded, the stored version goes back to the shipped one, so the
+   * next version check downloads the data again. A set that could not be read in time is no sign
+   * of damage: this run uses the shipped data, and the record stays as it is.
+   */
+  private applyDownloadedSet(outcome: DownloadedSetOutcome): void {
+    switch (outcome) {
+      case 'whole':
+        this.values.dataFromAsset = false;
+        break;
+      case 'backup':
+        this.values.dataFromAsset = false;
+        this.saveVersion(this.values.assetVersion);
+        this.saveLocalConfig();
+        break;
+      case 'damaged':
+      case 'missing':
+        this.saveVersion(this.values.assetVersion);
+        this.saveLocalConfig();
+        break;
+      case 'unreadable':
+        this.values.version = this.values.assetVersion;
+        break;
+    }
   }
 
   /** Applies the stored record; true when its version stays above the shipped one. */

@@ -21,7 +21,15 @@ test.each([
   { name: 'left open, more than 340 opens the other panel', startOffset: 200, endOffset: -150, totalDx: -350, durationMs: 2000, to: -200 },
   { name: 'left open, a flick in either direction closes', startOffset: 200, endOffset: 205, totalDx: 5, durationMs: 2, to: 0 },
   { name: 'right open, a flick closes', startOffset: -200, endOffset: -190, totalDx: 10, durationMs: 5, to: 0 },
-  { name: 'a movement of exactly 0 counts as going left', startOffset: 0, endOffset: 0, totalDx: 0, durationMs: 100, to: 0 },
+  // The finger came back to where it started while the container moved on: no movement counts as going left.
+  {
+    name: 'a movement of exactly 0 counts as going left: past the threshold it opens the right panel',
+    startOffset: 0,
+    endOffset: 150,
+    totalDx: 0,
+    durationMs: 1000,
+    to: -200,
+  },
   { name: 'exactly 0.75 px/ms is not fast', startOffset: 0, endOffset: 75, totalDx: 75, durationMs: 100, to: 0 },
 ])('$name', ({ to, ...facts }) => {
   expect(snapOffset({ ...facts, ...W })).toBe(to);

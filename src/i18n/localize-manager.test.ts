@@ -14,10 +14,18 @@ const FIXTURE: Partial<Record<string, LangSource>> = {
   'encultura.json': { '1': { nome: 'Calipsa', descrizione: 'en', sezioni: [] } },
 };
 
-function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: Record<string, number> } = {}) {
+interface Options {
+  unreadable?: string[];
+  fetchFails?: boolean;
+  delays?: Record<string, number>;
+  shippedGeneral?: boolean;
+  /** Whether the downloaded copies are in force (default: they are). */
+  downloads?: boolean;
+}
+
+function setUp(options: Options = {}) {
   const reads: string[] = [];
   const fetches: string[] = [];
-  const alerts: string[] = [];
   const files = { ...FIXTURE };
   const read = (name: string, ok: (v: unknown) => void, ko: () => void) => {
     reads.push(name);
@@ -32,7 +40,8 @@ function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: 
       if (options.fetchFails) throw new Error('no connection');
       return { '31': { descrizione: `fetched ${lang}`, dettagli: '' } };
     },
-    alert: (m) => alerts.push(m),
+    downloadsInForce: () => options.downloads ?? true,
+    shippedGeneral: (lang) => (options.shippedGeneral ? { MANGIARE: `${lang} from the code` } : null),
     log: () => {},
   });
   const change = (lang: string, reload = true) =>
@@ -44,7 +53,8 @@ function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: 
         () => resolve(false),
       ),
     );
-  const start = (lang: string) =>
+  /** "general" only, as start-up installs it before the frame shows. */
+  const startGeneral = (lang: string) =>
     new Promise<boolean>((resolve) =>
       lm.start(
         lang,
@@ -54,7 +64,16 @@ function setUp(options: { unreadable?: string[]; fetchFails?: boolean; delays?: 
         () => resolve(false),
       ),
     );
-  return { lm, reads, fetches, alerts, files, change, start };
+  const loadDeferred = () =>
+    new Promise<boolean>((resolve) =>
+      lm.loadDeferredModules(
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+  /** The whole start: "general", then the other modules. */
+  const start = async (lang: string) => (await startGeneral(lang)) && loadDeferred();
+  return { lm, reads, fetches, files, change, start, startGeneral, loadDeferred };
 }
 
 describe('lookups', () => {
@@ -144,12 +163,6 @@ describe('changing the language', () => {
     expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
   });
 
-  test('start failing shows "Errore Caricamento Linguaggio" and reports failure', async () => {
-    const { start, alerts } = setUp({ unreadable: ['itcultura.json'] });
-    expect(await start('it')).toBe(false);
-    expect(alerts).toEqual(['Errore Caricamento Linguaggio']);
-  });
-
   test('an unreadable downloaded facility module is fetched from the service, then the next module is read', async () => {
     const { lm, reads, fetches, start } = setUp({ unreadable: ['itstruttura.json'] });
     expect(await start('it')).toBe(true);
@@ -158,15 +171,69 @@ describe('changing the language', () => {
     expect(lm.translate(31, 'descrizione', 'struttura')).toBe('fetched it');
   });
 
-  test('when that fetch fails too, the change fails', async () => {
+  test('while the shipped data is in force an unreadable facility module fails the change: the service is not asked', async () => {
+    const { lm, fetches, start } = setUp({ unreadable: ['itstruttura.json'], downloads: false });
+    expect(await start('it')).toBe(false);
+    expect(fetches).toEqual([]);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
+  });
+
+  test('when that fetch fails too, the change fails and the facility texts stay out', async () => {
     const { lm, start } = setUp({ unreadable: ['itstruttura.json'], fetchFails: true });
     expect(await start('it')).toBe(false);
-    expect(lm.getCurrentLang()).toBe('');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
   });
 
   test('an unknown language is refused', async () => {
     const { change } = setUp();
     expect(await change('fr')).toBe(false);
+  });
+});
+
+describe('start in two steps', () => {
+  test('"general" from the code first, the other modules later; pages wait for them', async () => {
+    const { lm, reads, startGeneral, loadDeferred } = setUp({ shippedGeneral: true });
+    let ready = false;
+    void lm.whenTextsReady().then(() => (ready = true));
+    expect(await startGeneral('it')).toBe(true);
+    expect(reads).toEqual([]);
+    expect(lm.getCurrentLang()).toBe('it');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('it from the code');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    expect(await loadDeferred()).toBe(true);
+    expect(reads).toEqual(['itstruttura.json', 'itcultura.json']);
+    expect(ready).toBe(true);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Albergo</p>');
+    await expect(lm.whenTextsReady()).resolves.toBeUndefined();
+  });
+
+  test('a deferred module that cannot be read fails the step, installs nothing, and a retry installs all', async () => {
+    const { lm, files, startGeneral, loadDeferred } = setUp({ shippedGeneral: true });
+    const cultura = files['itcultura.json'];
+    delete files['itcultura.json'];
+    await startGeneral('it');
+    expect(await loadDeferred()).toBe(false);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
+    files['itcultura.json'] = cultura;
+    expect(await loadDeferred()).toBe(true);
+    expect(lm.translate(1, 'descrizione', 'cultura')).toBe('it');
+  });
+
+  test('facility texts an update installed meanwhile are not overwritten by the late start-up read', async () => {
+    const { lm, startGeneral, loadDeferred } = setUp({ shippedGeneral: true, delays: { 'itstruttura.json': 20 } });
+    await startGeneral('it');
+    const late = loadDeferred();
+    lm.loadLangModuleSource('it', 'struttura', { '31': { descrizione: 'aggiornato', dettagli: '' } });
+    expect(await late).toBe(true);
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('aggiornato');
+  });
+
+  test('without "general" start fails and installs nothing', async () => {
+    const { lm, startGeneral } = setUp({ unreadable: ['itgeneral.json'] });
+    expect(await startGeneral('it')).toBe(false);
+    expect(lm.getCurrentLang()).toBe('');
   });
 });
 

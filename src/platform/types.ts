@@ -42,6 +42,12 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** Options of a read that may take long. */
+export interface ReadOptions {
+  /** Called whenever part of the content has arrived, so that a time limit counts only time without progress. */
+  onProgress?: () => void;
+}
+
 /**
  * A directory of the device's persistent file system. Names are single path
  * segments: the caller has validated them (no "/", "\\", ".", "..", NUL, empty).
@@ -53,8 +59,8 @@ export interface DeviceDirectory {
   getDirectory(name: string, create: boolean): Promise<DeviceDirectory>;
   /** True when a file of that name exists (directories do not count). */
   hasFile(name: string): Promise<boolean>;
-  /** The whole content of a file as text; rejects NOT_FOUND when it is missing. */
-  readText(name: string): Promise<string>;
+  /** The whole content of a file as UTF-8 text; rejects NOT_FOUND when it is missing, ENCODING when it is no UTF-8. */
+  readText(name: string, options?: ReadOptions): Promise<string>;
   /** Replaces the whole content of the file, creating it when missing. */
   writeText(name: string, text: string): Promise<void>;
   /** Writes bytes as the whole content of the file (downloads). */
@@ -136,7 +142,7 @@ export interface HttpClient {
 /** Reads the files that ship with the guide (data tables, language sources). */
 export interface AssetReader {
   /** The text of a shipped file, its address relative to the guide; rejects when unreadable. */
-  readText(path: string): Promise<string>;
+  readText(path: string, options?: ReadOptions): Promise<string>;
 }
 
 /** Everything the guide asks of its host. */

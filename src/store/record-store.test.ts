@@ -47,10 +47,10 @@ describe('RecordStore', () => {
     expect(store.getRange().map((r) => r.id)).toEqual([4, 2, 3, 1]);
   });
 
-  test('groups can be ordered by a function of their records', () => {
+  test('groups can be ordered by a function of their first records, not by their names', () => {
     const store = new RecordStore('t', rows());
-    store.setGrouper({ groupFn: (r) => r.categoria, orderFn: (r) => -r.id });
-    expect(store.getGroups()!.map((g) => g.name)).toEqual(['b&b', 'Hotel', 'hotel']);
+    store.setGrouper({ groupFn: (r) => r.categoria, orderFn: (r) => r.id });
+    expect(store.getGroups()!.map((g) => g.name)).toEqual(['hotel', 'Hotel', 'b&b']);
   });
 
   test('change events: one per change, held while suspended and released once', () => {

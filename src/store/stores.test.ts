@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppContext } from '../app/app-context';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { callbackName } from '../sync/remote-service';
@@ -155,9 +155,9 @@ describe('the shared stores', () => {
     ctx.appManager.setDataFromAsset(false);
     platform.fileSystem!.put('orvanta/orvStruttureImmagini.json', '[{"id":5,"idStruttura":90}]');
     const s = stores();
-    await settled();
-    expect(s.strutture.getAllRecords().map((r) => r.id)).toEqual([90]);
-    expect(s.struttureImage.getAllRecords().map((r) => r.id)).toEqual([5]);
+    // The device file system's code loads on first use: wait for the reads, not for a fixed time.
+    await vi.waitFor(() => expect(s.struttureImage.getAllRecords().map((r) => r.id)).toEqual([5]));
+    await vi.waitFor(() => expect(s.strutture.getAllRecords().map((r) => r.id)).toEqual([90]));
     expect(s.attivitaCulturaliStore.getCount()).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
 import { promised } from '../util/callbacks';
-import { FileStore, remoteFileAddress } from './file-store';
+import type { MemoryFsCall } from '../platform/memory/memory-file-system';
+import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
 
@@ -63,6 +64,49 @@ describe('reading the copy in force', () => {
     assets.files.set('app/data/orvStrutture.json', text);
     await expect(read('orvStrutture.json')).rejects.toBeUndefined();
     expect(logs.some((l) => l.startsWith('readLocalFileEx.orvStrutture.json failed'))).toBe(true);
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  test.each<{ name: string; hang: (s: ReturnType<typeof setUp>) => void; fromAsset: boolean }>([
+    { name: 'a shipped file that never arrives', hang: (s) => s.assets.hanging.add('app/data/orvStrutture.json'), fromAsset: true },
+    ...(['root', 'getDirectory', 'readText'] as MemoryFsCall[]).map((call) => ({
+      name: `a file system whose ${call} never answers`,
+      hang: (s: ReturnType<typeof setUp>) => s.fs.hanging.add(call),
+      fromAsset: false,
+    })),
+  ])('$name fails the read after the time limit, with a log line', async ({ hang, fromAsset }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const setup = setUp({ dataFromAsset: fromAsset });
+    setup.assets.files.set('app/data/orvStrutture.json', '[]');
+    setup.fs.put(`${DIR}/orvStrutture.json`, '[]');
+    hang(setup);
+    const outcome = setup.read('orvStrutture.json').then(
+      () => 'read',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(await outcome).toBe('failed');
+    expect(setup.logs).toEqual([expect.stringMatching(/^readLocalFileEx\.orvStrutture\.json failed: .*no progress within 10000 ms$/)]);
+  });
+});
+
+describe('the downloaded copies start-up put in force', () => {
+  test('a checked value is handed over once; later reads go to the file named for it (a backup)', async () => {
+    const { fs, store, read } = setUp({ dataFromAsset: false });
+    fs.put(`${DIR}/orvStrutture.json`, '[{"id":1}]');
+    fs.put(`${DIR}/orvStrutture.json.bk`, '[{"id":2}]');
+    const handed = [{ id: 3 }];
+    store.useDownloadedCopies({
+      readFrom: new Map([['orvStrutture.json', 'orvStrutture.json.bk']]),
+      values: new Map([['orvStrutture.json', handed]]),
+    });
+    expect(await read('orvStrutture.json')).toBe(handed);
+    expect(await read('orvStrutture.json')).toEqual([{ id: 2 }]);
+    store.useDownloadedCopies(null);
+    expect(await read('orvStrutture.json')).toEqual([{ id: 1 }]);
   });
 });
 

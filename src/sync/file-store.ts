@@ -8,6 +8,7 @@ import {
 } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
 import { isSafeSegment } from '../util/path-segment';
+import { withStallLimit } from '../util/stall-limit';
 import { isPictureSegment } from './picture-name';
 
 /** A file to write: its name and its whole text. */
@@ -29,10 +30,28 @@ export interface FileStoreDeps {
   isSyncFile(name: string): boolean;
   alert(message: string): void;
   log(line: string): void;
+  /** Time without progress after which a shipped read or a file-system call gives up (STALL_MS when unset). */
+  stallMs?: number;
+}
+
+/**
+ * The downloaded copies start-up checked and put in force: which file each downloadable name is
+ * read from (its ".bk" copy when that set is the whole one), and the values already decoded,
+ * handed over once so that the first reader need not read them again.
+ */
+export interface DownloadedCopies {
+  readFrom: ReadonlyMap<string, string>;
+  values: Map<string, unknown>;
 }
 
 /** Time allowed for one picture download. */
 const DOWNLOAD_TIMEOUT_MS = 60000;
+
+/**
+ * Time without progress after which a read of a shipped file or a call of the device file system
+ * counts as not answering. Long enough for a busy phone; a file that keeps arriving is never cut off.
+ */
+export const STALL_MS = 10000;
 
 /** A refused name: a clear failure, logged where the failure is reported. */
 function requireSegment(name: unknown, what: string, accept: (name: unknown) => name is string = isSafeSegment): string {
@@ -54,7 +73,19 @@ function fsErrorCode(error: unknown): number | undefined {
  * the device file system (downloads). Every operation runs exactly one callback, once, later.
  */
 export class FileStore {
+  private copies: DownloadedCopies = { readFrom: new Map(), values: new Map() };
+
   constructor(private readonly deps: FileStoreDeps) {}
+
+  /** Puts the downloaded copies start-up checked in force; null goes back to the files under their own names. */
+  useDownloadedCopies(copies: DownloadedCopies | null): void {
+    this.copies = copies ?? { readFrom: new Map(), values: new Map() };
+  }
+
+  /** The guide's directory (created when missing), every call on it time-limited; rejects with no error where there is no file system. */
+  openAppDirectory(): Promise<DeviceDirectory> {
+    return this.openDir(this.deps.fileSystemDir);
+  }
 
   /** Opens the directory `name` under the root (creating it), or the root for an empty name. */
   getLocalDir(name: string, result: (dir: DeviceDirectory) => void, error?: ((fsError?: unknown) => void) | null): void {
@@ -144,8 +175,14 @@ export class FileStore {
     settle(
       async () => {
         if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);
+        const { readFrom, values } = this.copies;
+        if (values.has(fileName)) {
+          const value = values.get(fileName);
+          values.delete(fileName);
+          return value;
+        }
         const dir = await this.openAppDir();
-        const text = await dir.readText(requireSegment(fileName, 'file'));
+        const text = await dir.readText(requireSegment(readFrom.get(fileName) ?? fileName, 'file'));
         return JSON.parse(text) as unknown;
       },
       success,
@@ -197,7 +234,9 @@ export class FileStore {
     // No persistent file system: the error callback runs with no error.
     // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
     if (!fileSystem) throw undefined;
-    const root = await fileSystem.root();
+    // Not needed by the first screen: loaded with the first use of the device file system.
+    const { limitedRoot } = await import('./limited-directory');
+    const root = await limitedRoot(fileSystem, this.stallMs());
     return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
   }
 
@@ -234,8 +273,15 @@ export class FileStore {
   }
 
   private async readAsset(fileName: string): Promise<unknown> {
-    const text = await this.deps.assets.readText(`${this.deps.dataAssetUrl}/${requireSegment(fileName, 'file')}`);
+    const path = `${this.deps.dataAssetUrl}/${requireSegment(fileName, 'file')}`;
+    const text = await withStallLimit(`read ${path}`, this.stallMs(), (progress) =>
+      this.deps.assets.readText(path, { onProgress: progress }),
+    );
     return JSON.parse(text) as unknown;
+  }
+
+  private stallMs(): number {
+    return this.deps.stallMs ?? STALL_MS;
   }
 
   private readFailure(operation: string, fileName: string, failure?: (() => void) | null): (error: unknown) => void {

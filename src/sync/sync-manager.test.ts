@@ -20,7 +20,7 @@ function setUp(present: string[]) {
     alert: () => {},
     log: () => {},
   });
-  const sync = new SyncManager({ files, fileSystemDir: 'orvanta', langSourceFileNames: () => LANG_SOURCES });
+  const sync = new SyncManager({ files, fileSystemDir: 'orvanta', langSourceFileNames: () => LANG_SOURCES, now: () => 0, log: () => {} });
   return { sync, check: () => new Promise<boolean>((resolve) => sync.checkSyncFileExistance('en', resolve)) };
 }
 

@@ -20,6 +20,11 @@ export const BACKUP_SUFFIX = '.bk';
 export const TEMP_SUFFIX = '.tmp';
 /** Suffix (before a time stamp) of a copy that failed its check at start and was set aside. */
 export const DAMAGED_SUFFIX = '.damaged';
+/** The name a damaged copy is set aside under: its own name, DAMAGED_SUFFIX and the time (ms since 1970). */
+export function damagedName(name: string, timeMs: number): string {
+  return `${name}${DAMAGED_SUFFIX}-${Math.trunc(timeMs)}`;
+}
+
 /** Written while an update swaps its copies in; names the new version. */
 export const UPDATE_MARKER_NAME = 'orvUpdate.marker';
 

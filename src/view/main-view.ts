@@ -2,6 +2,7 @@ import { Button, Container, Draggable, Spacer, Toolbar } from '../ui';
 import { LeftMenu, PANEL_WIDTH } from './left-menu';
 import { MainContent } from './main-content';
 import { RightMenu } from './right-menu';
+import './toolbar-icons';
 
 /** The class that makes the toolbar the only handle from which the main container is dragged. */
 export const DRAG_HANDLE_CLASS = 'top-toolbar';

@@ -1,4 +1,4 @@
-import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
+import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem, type ReadOptions } from '../types';
 
 interface Node {
   files: Map<string, Uint8Array>;
@@ -9,21 +9,32 @@ const newNode = (): Node => ({ files: new Map(), dirs: new Map() });
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** The calls of the file system that tests can make hang. */
+export type MemoryFsCall = 'root' | Exclude<keyof DeviceDirectory, 'url'>;
+
 /**
- * A device file system held in memory. `failWrites` names files whose writes fail
- * and `failMoves` files whose moves fail, so tests can break a step on purpose.
+ * A device file system held in memory. `failWrites` names files whose writes fail,
+ * `failMoves` files whose moves fail and `hanging` the calls that never answer, so tests can
+ * break a step on purpose.
  */
 export class MemoryFileSystem implements DeviceFileSystem {
   readonly tree = newNode();
   readonly failWrites = new Set<string>();
   readonly failMoves = new Set<string>();
+  readonly hanging = new Set<MemoryFsCall>();
   failRoot = false;
 
   constructor(readonly baseUrl = 'memfs:') {}
 
   async root(): Promise<DeviceDirectory> {
+    await this.answer('root');
     if (this.failRoot) throw new PlatformError(FsErrorCode.SECURITY, 'file system refused');
     return new MemoryDirectory(this, this.tree, this.baseUrl);
+  }
+
+  /** Resolves at once, or never for a call that tests made hang. */
+  answer(call: MemoryFsCall): Promise<void> {
+    return this.hanging.has(call) ? new Promise<never>(() => {}) : Promise.resolve();
   }
 
   /** Test helper: the text of a file by its path under the root, or undefined. */
@@ -56,6 +67,7 @@ class MemoryDirectory implements DeviceDirectory {
   ) {}
 
   async getDirectory(name: string, create: boolean): Promise<DeviceDirectory> {
+    await this.fs.answer('getDirectory');
     let child = this.node.dirs.get(name);
     if (!child) {
       if (!create) throw notFound(name);
@@ -67,11 +79,14 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async hasFile(name: string): Promise<boolean> {
+    await this.fs.answer('hasFile');
     return this.node.files.has(name);
   }
 
-  async readText(name: string): Promise<string> {
+  async readText(name: string, options: ReadOptions = {}): Promise<string> {
+    await this.fs.answer('readText');
     const bytes = this.node.files.get(name);
+    if (bytes) options.onProgress?.();
     if (!bytes) throw notFound(name);
     try {
       return decoder.decode(bytes);
@@ -81,16 +96,19 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async writeText(name: string, text: string): Promise<void> {
+    await this.fs.answer('writeText');
     await this.writeBytes(name, encoder.encode(text));
   }
 
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    await this.fs.answer('writeBytes');
     if (this.fs.failWrites.has(name)) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
     if (this.node.dirs.has(name)) throw new PlatformError(FsErrorCode.TYPE_MISMATCH, `${name} is a folder`);
     this.node.files.set(name, bytes.slice());
   }
 
   async moveFile(from: string, to: string): Promise<void> {
+    await this.fs.answer('moveFile');
     const bytes = this.node.files.get(from);
     if (!bytes) throw notFound(from);
     if (this.fs.failMoves.has(from)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot move ${from}`);
@@ -99,6 +117,7 @@ class MemoryDirectory implements DeviceDirectory {
   }
 
   async fileUrl(name: string): Promise<string | null> {
+    await this.fs.answer('fileUrl');
     return this.node.files.has(name) ? `${this.url}/${name}` : null;
   }
 }

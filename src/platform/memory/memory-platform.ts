@@ -10,6 +10,7 @@ import {
   type Position,
   type PositionOptions,
   type PositionService,
+  type ReadOptions,
 } from '../types';
 import { MemoryFileSystem } from './memory-file-system';
 import { MemoryKeyValue } from './memory-key-value';
@@ -115,14 +116,18 @@ export class MemoryHttp implements HttpClient {
   }
 }
 
-/** Shipped files held in a Map keyed by their relative address. */
+/** Shipped files held in a Map keyed by their relative address; `hanging` ones never answer. */
 export class MemoryAssets implements AssetReader {
   readonly files = new Map<string, string>();
+  readonly hanging = new Set<string>();
   readonly reads: string[] = [];
 
-  async readText(path: string): Promise<string> {
+  async readText(path: string, options: ReadOptions = {}): Promise<string> {
     this.reads.push(path);
-    const text = this.files.get(path.replace(/^\.\//, ''));
+    const key = path.replace(/^\.\//, '');
+    if (this.hanging.has(key)) return new Promise<never>(() => {});
+    options.onProgress?.();
+    const text = this.files.get(key);
     if (text === undefined) throw new PlatformError(404, `${path} not found`);
     return text;
   }

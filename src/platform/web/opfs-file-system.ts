@@ -1,5 +1,4 @@
-import { optionalNavigator } from './optional-apis';
-import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem } from '../types';
+import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem, type ReadOptions } from '../types';
 import { childAddress, DEVICE_ROOT_URL } from './device-address';
 import { isMissingEntry, toFsError } from './fs-error';
 
@@ -8,20 +7,7 @@ type MovableFileHandle = FileSystemFileHandle & { move?(newName: string): Promis
 
 const encoder = new TextEncoder();
 
-/** True when this browser has a private file system we can write whole files to. */
-export function hasPrivateFileSystem(): boolean {
-  return (
-    typeof optionalNavigator()?.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createWritable' in FileSystemFileHandle.prototype
-  );
-}
-
-/** The device file system on the origin's private file system; null where the browser lacks one. */
-export function createOpfsFileSystem(): DeviceFileSystem | null {
-  return hasPrivateFileSystem() ? new OpfsFileSystem() : null;
-}
-
+/** The device file system on the origin's private file system (see private-file-system.ts). */
 export class OpfsFileSystem implements DeviceFileSystem {
   async root(): Promise<DeviceDirectory> {
     try {
@@ -50,8 +36,8 @@ class OpfsDirectory implements DeviceDirectory {
     return (await this.findFile(name)) !== null;
   }
 
-  async readText(name: string): Promise<string> {
-    const bytes = await this.readBytes(name);
+  async readText(name: string, options: ReadOptions = {}): Promise<string> {
+    const bytes = await this.readBytes(name, options.onProgress);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
@@ -111,11 +97,25 @@ class OpfsDirectory implements DeviceDirectory {
     }
   }
 
-  private async readBytes(name: string): Promise<Uint8Array> {
-    const file = await this.findFile(name);
-    if (!file) throw new PlatformError(FsErrorCode.NOT_FOUND, `read ${name}: not found`);
+  private async readBytes(name: string, onProgress?: () => void): Promise<Uint8Array> {
+    const handle = await this.findFile(name);
+    if (!handle) throw new PlatformError(FsErrorCode.NOT_FOUND, `read ${name}: not found`);
     try {
-      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      const file = await handle.getFile();
+      onProgress?.();
+      if (!onProgress) return new Uint8Array(await file.arrayBuffer());
+      // Chunk by chunk, so that the caller sees a large file still arriving.
+      const bytes = new Uint8Array(file.size);
+      const reader = file.stream().getReader();
+      let at = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes.set(value.subarray(0, Math.max(0, bytes.length - at)), at);
+        at += value.length;
+        onProgress();
+      }
+      return at === bytes.length ? bytes : new Uint8Array(await file.arrayBuffer());
     } catch (error) {
       throw toFsError(error, 'read', name);
     }

@@ -1,14 +1,12 @@
 import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY, readDevPosition } from './dev-position';
-import { registerDeviceWorker, watchCodeUpdates } from './device-worker-registration';
 import { isPhoneAddress } from './external-address';
-import { FetchAssets } from './fetch-assets';
-import { FetchHttp } from './fetch-http';
 import { LocalStorageKeyValue } from './local-storage-key-value';
-import { createOpfsFileSystem } from './opfs-file-system';
+import { createPrivateFileSystem } from './private-file-system';
 import { WebBridge } from './web-bridge';
-import { WebPosition } from './web-position';
+import { loadOnUse } from './load-on-use';
+import type { AssetReader, HttpClient, PositionService } from '../types';
 
 export interface WebPlatformOptions {
   /** Register the worker that shows device pictures (default true). */
@@ -21,13 +19,22 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const fixedPosition = () => readDevPosition(location.search, () => localStorage.getItem(DEV_POSITION_KEY));
   const nav = optionalNavigator();
   const hasGeolocation = typeof nav?.geolocation?.getCurrentPosition === 'function';
-  const fileSystem = createOpfsFileSystem();
-  if (fileSystem && options.deviceWorker !== false) void registerDeviceWorker(log);
+  const fileSystem = createPrivateFileSystem();
+  // The worker and its bookkeeping are no part of the first screen: their code loads beside it.
+  const worker = () => import('./device-worker-registration');
+  if (fileSystem && options.deviceWorker !== false) void worker().then((m) => m.registerDeviceWorker(log));
 
   return {
     keyValue: new LocalStorageKeyValue(),
     fileSystem,
-    position: hasGeolocation || fixedPosition() ? new WebPosition(fixedPosition, nav?.geolocation ?? null) : null,
+    // The services below load their code on first use: the first screen needs none of them.
+    position:
+      hasGeolocation || fixedPosition()
+        ? loadOnUse<PositionService>(
+            () => import('./web-position').then((m) => new m.WebPosition(fixedPosition, nav?.geolocation ?? null)),
+            ['getCurrentPosition'],
+          )
+        : null,
     notices: null,
     vibrate(ms) {
       try {
@@ -39,14 +46,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     globalization: null,
     webViewLanguage: () => nav?.language ?? '',
     bridge: new WebBridge(log),
-    http: new FetchHttp(),
-    assets: new FetchAssets(),
+    http: loadOnUse<HttpClient>(() => import('./fetch-http').then((m) => new m.FetchHttp()), ['getText', 'getBytes']),
+    assets: loadOnUse<AssetReader>(() => import('./fetch-assets').then((m) => new m.FetchAssets()), ['readText']),
     openExternal(url) {
       if (isPhoneAddress(url)) location.href = url;
       else log(`openExternal.refused ${url}`);
     },
     restart: () => location.reload(),
-    onCodeUpdated: (listener) => watchCodeUpdates(listener),
+    onCodeUpdated: (listener) => void worker().then((m) => m.watchCodeUpdates(listener)),
     screenWidth: () => screen.width,
     now: () => Date.now(),
     log,

@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seriousAxeFindings } from './support/axe';
+import { useBrowser } from './support/browser';
+import { deviceFiles, putOnDevice, storedVersion } from './support/device-copies';
+import { homeReady, shownPage } from './support/guide-page';
+
+const DATA = new URL('../public/app/data/', import.meta.url);
+const shipped = (file: string) => readFileSync(new URL(file, DATA), 'utf8');
+const DOWNLOADS = ['orvStrutture.json', 'orvStruttureImmagini.json', 'orvStruttureZone.json', 'itstruttura.json', 'enstruttura.json'];
+/** A whole downloaded set of a newer version (the shipped texts and tables will do as its content). */
+const WHOLE_SET = Object.fromEntries(DOWNLOADS.map((name) => [name, shipped(name)]));
+const notice = (lang: 'it' | 'en') => (JSON.parse(shipped(`${lang}general.json`)) as Record<string, string>).DATI_DANNEGGIATI;
+/** The content service: it never answers, so nothing can come from it. */
+const SERVICE = 'ORV_BE/services.php';
+
+const messageBoxText = (page: Page) => page.locator('.ui-message-box-text').allTextContents();
+const facilities = (page: Page) => page.locator('[data-store="strutture"]').textContent();
+const retryScreen = (page: Page) => page.locator('main.retry-screen');
+
+/** Sets the device up with a newer downloaded set in which `damaged` replaces some copies. */
+const withDownloads =
+  (damaged: Record<string, string | number[]>) =>
+  (context: BrowserContext, page: Page): Promise<void> =>
+    putOnDevice(context, page, { version: '6.0', files: { ...WHOLE_SET, ...damaged } });
+
+describe('damaged downloaded copies', () => {
+  const browser = useBrowser();
+
+  test.each([
+    { locale: 'it-IT', lang: 'it', file: 'itstruttura.json', content: '', name: 'empty' },
+    { locale: 'it-IT', lang: 'it', file: 'itstruttura.json', content: shipped('itstruttura.json').slice(0, 500), name: 'truncated' },
+    { locale: 'it-IT', lang: 'it', file: 'itstruttura.json', content: '[]', name: '[]' },
+    { locale: 'it-IT', lang: 'it', file: 'itstruttura.json', content: '"testo"', name: 'a plain string' },
+    { locale: 'en-US', lang: 'en', file: 'enstruttura.json', content: '', name: 'empty' },
+  ] as const)('$file $name under $locale: the home screen, one notice, the copy set aside, the version back', async (c) => {
+    const page = await browser.open('', { locale: c.locale, hanging: [SERVICE], prepare: withDownloads({ [c.file]: c.content }) });
+    await homeReady(page);
+    await expect.poll(() => messageBoxText(page)).toEqual([notice(c.lang)]);
+    await page.locator('.ui-message-box button').click();
+    await expect.poll(() => messageBoxText(page)).toEqual([]);
+    const files = await deviceFiles(page);
+    expect(files.filter((f) => f.startsWith(`${c.file}.damaged-`))).toHaveLength(1);
+    expect(files).not.toContain(c.file);
+    expect(await storedVersion(page)).toBe('5.0');
+    // The next start runs on the shipped data, with nothing to say.
+    await page.reload();
+    await homeReady(page);
+    await page.waitForTimeout(300);
+    expect(await messageBoxText(page)).toEqual([]);
+  });
+
+  test.each([
+    { name: 'empty', content: '' },
+    { name: 'truncated', content: shipped('orvStrutture.json').slice(0, 1000) },
+    { name: '{}', content: '{}' },
+    { name: 'null', content: 'null' },
+    { name: 'not UTF-8', content: [0x5b, 0x7b, 0x22, 0x6e, 0xff, 0xfe, 0x22, 0x7d, 0x5d] },
+    { name: '[1,2,3]', content: '[1,2,3]' },
+    { name: '[]', content: '[]' },
+  ])('a facility table that is $name: every shipped facility, no "problemi caricamento file"', async ({ content }) => {
+    const page = await browser.open('?status', { hanging: [SERVICE], prepare: withDownloads({ 'orvStrutture.json': content }) });
+    await expect.poll(() => facilities(page)).toBe('68');
+    await expect.poll(() => messageBoxText(page)).toEqual([notice('it')]);
+    expect(await page.locator('body').textContent()).toContain('shipped 5.0');
+    expect(await storedVersion(page)).toBe('5.0');
+  });
+
+  test('a whole downloaded set is used as it is, without a word', async () => {
+    const page = await browser.open('?status', { hanging: [SERVICE], prepare: withDownloads({}) });
+    await expect.poll(() => facilities(page)).toBe('68');
+    expect(await page.locator('body').textContent()).toContain('downloaded 6.0');
+    expect(await storedVersion(page)).toBe('6.0');
+    expect(await messageBoxText(page)).toEqual([]);
+    expect(await deviceFiles(page)).toEqual([...DOWNLOADS].sort());
+  });
+});
+
+describe('shipped files that do not arrive', () => {
+  const browser = useBrowser();
+
+  test('facility texts that never arrive end in a screen that says so in both languages; its button tries again', async () => {
+    const { context, page } = await browser.blank({ hanging: [SERVICE] });
+    await context.route('**/app/data/itstruttura.json', () => {}); // never answered
+    await page.goto(new URL('', inject('baseUrl')).href);
+    await expect(retryScreen(page).waitFor({ timeout: 20_000 })).resolves.toBeUndefined();
+    const text = await retryScreen(page).textContent();
+    expect(text).toContain('La guida non riesce a leggere i suoi dati.');
+    expect(text).toContain('The guide cannot read its data.');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await context.unroute('**/app/data/itstruttura.json');
+    await retryScreen(page).getByRole('button').tap();
+    await expect.poll(() => retryScreen(page).count()).toBe(0);
+    await homeReady(page);
+  });
+
+  test('the interface texts never arriving as a file does not matter: they come with the code', async () => {
+    const page = await browser.open('', { hanging: ['itgeneral.json'] });
+    await homeReady(page);
+    expect(await shownPage(page)).toEqual(['sidenav']);
+  });
+
+  test('cultural texts of the device language that cannot be read lead to the same screen, never to a blank page', async () => {
+    const page = await browser.open('', { locale: 'en-GB', failing: ['app/data/encultura.json'] });
+    await retryScreen(page).waitFor({ timeout: 10_000 });
+    expect(await page.locator('#appLoadingIndicator').count()).toBe(0);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
+
+/** Private file system calls that never answer, from the next page on. */
+const HANGS = {
+  getDirectory: 'StorageManager.prototype.getDirectory = () => new Promise(() => {});',
+  getFileHandle: 'FileSystemDirectoryHandle.prototype.getFileHandle = () => new Promise(() => {});',
+  getFile: 'FileSystemFileHandle.prototype.getFile = () => new Promise(() => {});',
+};
+
+describe('a private file system that never answers', () => {
+  const browser = useBrowser();
+
+  test.each(Object.keys(HANGS) as (keyof typeof HANGS)[])(
+    'with %s hanging the guide starts on the shipped data, and changes nothing on the device',
+    async (call) => {
+      const page = await browser.open('?status', {
+        hanging: [SERVICE],
+        prepare: async (context, p) => {
+          await withDownloads({})(context, p);
+          await context.addInitScript(HANGS[call]);
+        },
+      });
+      await expect.poll(() => facilities(page), { timeout: 20_000 }).toBe('68');
+      expect(await page.locator('body').textContent()).toContain('shipped 5.0');
+      expect(await storedVersion(page)).toBe('6.0');
+      expect(await messageBoxText(page)).toEqual([]);
+    },
+  );
+});
+
+describe('back during start-up', () => {
+  const browser = useBrowser();
+
+  test('a back press while the code still loads keeps the guide, which then starts', async () => {
+    const { context, page } = await browser.blank();
+    await putOnDevice(context, page, {}); // a page of the origin before the guide in the history
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The guide's page is there, its code still on its way: a back press now.
+    await page.goto(new URL('', inject('baseUrl')).href, { waitUntil: 'commit' });
+    await page.waitForSelector('#appLoadingIndicator');
+    await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await homeReady(page);
+    expect(await shownPage(page)).toEqual(['sidenav']);
+  });
+});
