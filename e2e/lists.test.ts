@@ -15,8 +15,8 @@ const texts = async (page: Page, selector: string) =>
 const title = (page: Page, pageId: string) => page.locator(`${shown(pageId)} .page-title-bar .ui-toolbar-title`).innerText();
 const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
 
-async function onPage(page: Page, itemId: string): Promise<void> {
-  await expect.poll(() => shownPage(page)).toEqual([itemId]);
+async function onPage(page: Page, itemId: string, timeout = 1000): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout }).toEqual([itemId]);
 }
 
 async function home(page: Page): Promise<void> {
@@ -196,6 +196,25 @@ describe('zones menu and cultural pages', () => {
     await onPage(page, 'sidenav');
     await expect.poll(() => mainOffset(page)).toBe(-200);
     expect(await page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(3);
+  });
+
+  test('an entry tapped before the tables are in: its page waits for them under the mask', async () => {
+    const page = await browser.open(HERE);
+    await page.context().route('**/app/data/orvAttivitaCulturali.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    await homeReady(page);
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
+    await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
+    await onPage(page, 'schedapaginaculturale', 5000);
+    expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
+      'CALIPSA',
+    );
+    expect(await page.locator('.ui-screen-mask').count()).toBe(0);
   });
 
   test('the zone of tours, in the menu before any zone is chosen: its places to stay say there are none; its search is the tours search', async () => {

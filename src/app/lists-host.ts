@@ -15,9 +15,23 @@ export interface ListsShell {
 }
 
 export function createListsContext(host: PageHost, shell: ListsShell, pages: Pages): ListsContext {
-  const { ctx } = host;
+  const { ctx, stores } = host;
   const { localize, platform } = ctx;
   const { navigation } = shell;
+  // The tables the pages read; start-up loads them once the first screen is up.
+  const tables = [
+    stores.strutture,
+    stores.attivitaCulturaliStore,
+    stores.struttureImage,
+    stores.struttureZoneStore,
+    stores.culturaImmaginiStore,
+    stores.attivitaCulturaleCollStore,
+  ];
+  let textsIn = false;
+  const texts = localize.whenTextsReady().then(() => {
+    textsIn = true;
+  });
+  const dataReady = Promise.all([texts, ...tables.map((table) => table.whenLoaded())]).then(() => {});
   return {
     host,
     stores: host.stores,
@@ -41,5 +55,7 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     openGallery: () => platform.log('openGallery.not yet available'),
     directions: (name, to) => host.maps.startDirections(name, to.latitude, to.longitude),
     pages,
+    isDataReady: () => textsIn && tables.every((table) => table.hasLoaded()),
+    whenDataReady: () => dataReady,
   };
 }

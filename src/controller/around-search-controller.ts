@@ -39,7 +39,11 @@ export class AroundSearchController {
       this.ctx.getPosition(
         POSITION_MAX_AGE_MS,
         (position) =>
-          this.showResult(kinds, FROM_YOUR_POSITION, (store) => searchFromPosition(store, kinds, position, parseRadius(radius))),
+          void this.ctx
+            .whenDataReady()
+            .then(() =>
+              this.showResult(kinds, FROM_YOUR_POSITION, (store) => searchFromPosition(store, kinds, position, parseRadius(radius))),
+            ),
         () => {
           hideScreenMask();
           this.ctx.alert('Geolocation Error');
@@ -54,7 +58,9 @@ export class AroundSearchController {
     const province = this.ctx.stores.provinciaStore.findRecord('provincia', code);
     if (!province) return;
     showScreenMask(SEARCHING_TEXT);
-    this.showResult(kinds, province.nome, (store) => searchFromProvince(store, kinds, province, parseRadius(radius)));
+    void this.ctx
+      .whenDataReady()
+      .then(() => this.showResult(kinds, province.nome, (store) => searchFromProvince(store, kinds, province, parseRadius(radius))));
   }
 
   /** The arrow: this page goes, and the frame shows at rest. */

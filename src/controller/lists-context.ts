@@ -39,4 +39,8 @@ export interface ListsContext {
   /** Runs the road directions to a place. */
   directions(name: string, to: Point): void;
   pages: Pages;
+  /** True once the tables and every text of the language are in (start-up reads them after the first screen). */
+  isDataReady(): boolean;
+  /** Resolves once they are. */
+  whenDataReady(): Promise<void>;
 }

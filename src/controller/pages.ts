@@ -1,8 +1,8 @@
 import type { AttivitaCulturale, Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
-import { hideScreenMask, type Component } from '../ui';
+import { hideScreenMask, showScreenMask, type Component } from '../ui';
 import { describeError } from '../util/callbacks';
-import { ERROR_TEXT, type ListsContext } from './lists-context';
+import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext } from './lists-context';
 import type { Direction, Navigation } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it.
@@ -80,19 +80,24 @@ export class Pages {
   }
 
   private async open(create: (ctx: ListsContext) => Promise<Component>, direction: Direction = 'left'): Promise<boolean> {
-    const outcome = { failed: false };
+    const outcome = { failed: false, masked: false };
     const page = await this.env.navigation.openPage(async () => {
       try {
-        return await create(await this.env.context());
+        const ctx = await this.env.context();
+        if (!ctx.isDataReady()) {
+          // Right after start-up the tables and texts may still be on their way: wait under the mask.
+          outcome.masked = true;
+          showScreenMask(SEARCHING_TEXT);
+          await ctx.whenDataReady();
+        }
+        return await create(ctx);
       } catch (error) {
         outcome.failed = true;
         throw error;
       }
     }, direction);
-    if (outcome.failed) {
-      hideScreenMask();
-      this.env.alert(ERROR_TEXT);
-    }
+    if (outcome.failed || outcome.masked) hideScreenMask();
+    if (outcome.failed) this.env.alert(ERROR_TEXT);
     return page !== null;
   }
 }
