@@ -16,6 +16,7 @@ import { median, printRow } from './stats';
 import { scaled } from './store-ops';
 import {
   buildGuide,
+  firstScreenFiles,
   CPU_SLOWDOWN,
   evaluate,
   GUIDE_READY,
@@ -42,7 +43,6 @@ const SECTION = 5; // "DORMIRE_MANGIARE"
 
 interface SearchRun {
   homeMs: number;
-  firstScreen: string[];
   /** Tap to the category page on the screen with its rows laid out. */
   shownMs: number;
   /** Tap to the end of its slide. */
@@ -97,10 +97,6 @@ function buildScaled(): number {
 
 async function runSearch(browser: Browser, url: string, dataFiles: string[]): Promise<SearchRun> {
   return openFresh(browser, url + POSITION, GUIDE_READY, async (cdp: CDPSession, homeMs) => {
-    const firstScreen = await evaluate<string[]>(
-      cdp,
-      `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${homeMs}).map((e) => new URL(e.name).pathname)`,
-    );
     const loaded = `${JSON.stringify(dataFiles)}.every((f) => window.__orvFetched.some((name) => name.endsWith('/app/data/' + f)))`;
     await waitUntil(cdp, loaded, 'every table fetched');
     await pause(2 * SETTLE_MS);
@@ -114,8 +110,8 @@ async function runSearch(browser: Browser, url: string, dataFiles: string[]): Pr
     await pause(SETTLE_MS);
     await evaluate(cdp, SEARCH_PROBE);
     await finger.tap(await evaluate<Point>(cdp, centre('[data-item-id="searchBtn"]')));
-    const result = await step('tap to category page', evaluate<Omit<SearchRun, 'homeMs' | 'firstScreen'>>(cdp, 'window.__orvSearch'));
-    return { homeMs, firstScreen, ...result };
+    const result = await step('tap to category page', evaluate<Omit<SearchRun, 'homeMs'>>(cdp, 'window.__orvSearch'));
+    return { homeMs, ...result };
   });
 }
 
@@ -148,11 +144,9 @@ export async function benchLists(runs = RUNS): Promise<void> {
     await Promise.all(servers.map((s) => s.close()));
   }
 
-  // The first screen's code: what was fetched before home showed (the service worker aside).
-  const code = [...new Set(shipped.flatMap((r) => r.firstScreen))].filter((path) => /\/assets\/.*\.(js|css)$/.test(path));
-  const files = (ext: string) => code.filter((path) => path.endsWith(ext)).map((path) => join(SHIPPED, path));
-  const js = gzipBytes(files('.js'));
-  const css = gzipBytes(files('.css'));
+  const code = firstScreenFiles(SHIPPED);
+  const js = gzipBytes(code.filter((file) => file.endsWith('.js')));
+  const css = gzipBytes(code.filter((file) => file.endsWith('.css')));
   const at = (values: number[]) => spread(values, (v) => `${v.toFixed(1)} ms`);
   const ratio = (a: number[], b: number[]) => `${(median(b) / median(a)).toFixed(2)}× (aim ≤ 3×)`;
 

@@ -170,12 +170,12 @@ export const spread = (values: number[], show: (v: number) => string) =>
  * What the first screen loads: the page's module script and style sheets, and the interface texts
  * of the phone's language (Italian here) that the page preloads beside them.
  */
-function firstScreenFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+export function firstScreenFiles(dist = DIST): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const linked = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const texts = /var generalTexts = (\{[^}]*\});/.exec(html);
   const general = texts ? (JSON.parse(texts[1]) as Record<string, string>).it : undefined;
-  return [...linked, ...(general ? [general] : [])].map((file) => join(DIST, file));
+  return [...linked, ...(general ? [general] : [])].map((file) => join(dist, file));
 }
 
 interface PageRun {

@@ -105,7 +105,7 @@ describe('screen pieces for the lists in Chromium', () => {
     function openList(count: number): Promise<Page> {
       return openWith((n) => {
         const { h } = window;
-        const list = new h.List<{ id: number; nome: string; tipologia: string }>({
+        const list = new h.ChunkedList<{ id: number; nome: string; tipologia: string }>({
           itemId: 'longList',
           flex: 1,
           chunkSize: 10,

@@ -10,7 +10,6 @@ import {
   ImageView,
   List,
   Screen,
-  SelectField,
   Spacer,
   TitleBar,
   Toolbar,
@@ -25,6 +24,8 @@ import {
   type ListSource,
   type SlideDirection,
 } from '../../src/ui/index';
+import { ChunkedList } from '../../src/ui/chunked-list';
+import { SelectField } from '../../src/ui/select-field';
 
 export interface Place {
   id: number;
@@ -219,7 +220,7 @@ export const harness = {
   makePage,
   goTo,
   SelectField,
-  List,
+  ChunkedList,
   HarnessSource,
   showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
   showScreenMask,

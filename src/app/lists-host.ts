@@ -27,11 +27,10 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     stores.culturaImmaginiStore,
     stores.attivitaCulturaleCollStore,
   ];
-  let textsIn = false;
-  const texts = localize.whenTextsReady().then(() => {
-    textsIn = true;
+  let ready = false;
+  const dataReady = Promise.all([localize.whenTextsReady(), ...tables.map((table) => table.loadEnded)]).then(() => {
+    ready = true;
   });
-  const dataReady = Promise.all([texts, ...tables.map((table) => table.whenLoaded())]).then(() => {});
   return {
     host,
     stores: host.stores,
@@ -55,7 +54,7 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     openGallery: () => platform.log('openGallery.not yet available'),
     directions: (name, to) => host.maps.startDirections(name, to.latitude, to.longitude),
     pages,
-    isDataReady: () => textsIn && tables.every((table) => table.hasLoaded()),
+    isDataReady: () => ready,
     whenDataReady: () => dataReady,
   };
 }

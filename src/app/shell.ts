@@ -46,7 +46,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
-    aroundSearchPage: async (title, searchType) => (await lists()).aroundSearchPage(title, searchType),
+    // Without the wiring (its chunk did not arrive) the opening fails, and says so in the debug log.
+    aroundSearchPage: async (title, searchType) => (await lists())!.aroundSearchPage(title, searchType),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 
@@ -67,23 +68,18 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     main,
     pageHost: () => (pageHost ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
   };
-  // The lists' and zones menu's wiring comes once the home screen is up, or at the first need.
-  let wired: Promise<Pages> | undefined;
-  const lists = (): Promise<Pages> => {
-    if (!wired) {
-      const loading = import('./lists-wiring').then((m) => m.wireLists(ctx, shell));
-      // A chunk that did not arrive is asked for again at the next need.
-      loading.catch((error: unknown) => {
+  // The lists' and zones menu's wiring comes once the home screen is up, or with the first search;
+  // a chunk that did not arrive is asked for again at the next search (till then: undefined).
+  let wired: Promise<Pages | undefined> | undefined;
+  const lists = (): Promise<Pages | undefined> =>
+    (wired ??= import('./lists-wiring').then(
+      (m) => m.wireLists(ctx, shell),
+      (error: unknown) => {
+        wired = undefined;
         log(`wireLists.failed ${describeError(error)}`);
-        if (wired === loading) wired = undefined;
-      });
-      wired = loading;
-    }
-    return wired;
-  };
-  const prepare = (): void => void lists().catch(() => {});
-  frame.right.whenNeeded(prepare);
-  frame.main.onDragStart(prepare);
-  frame.content.on('imageready', () => setTimeout(prepare, LISTS_AFTER_HOME_MS));
+        return undefined;
+      },
+    ));
+  frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
   return shell;
 }

@@ -1,3 +1,4 @@
+import { reloadNearbyNext } from '../lists/nearby-reload';
 import { parseRadius, searchFromPosition, searchFromProvince } from '../lists/around-search';
 import { isTourSearch, searchKinds } from '../lists/search-types';
 import type { AttivitaCulturale, Struttura } from '../model/records';
@@ -89,7 +90,7 @@ export class AroundSearchController {
         const found = run(stores.strutture);
         stores.strutture.setGrouper('categoria');
         // The nearby list shows these same records: it must not show the distances written here.
-        if (found.length) stores.geoLocalStrutture.markStale();
+        if (found.length) reloadNearbyNext(stores.geoLocalStrutture);
         opened = pages.categories(title, kinds, stores.strutture.getGroups() ?? [], this.ctx.text('RICERCA_NESSUN_RISULTATO'));
       }
     } catch (error) {

@@ -1,3 +1,4 @@
+import { reloadNearbyNext } from '../lists/nearby-reload';
 import { showZoneFacilities, ZONE_KINDS } from '../lists/zone-facilities';
 import type { Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
@@ -52,6 +53,6 @@ export function createZonePage(ctx: ListsContext, idZona: number): StruttureCate
   const { stores } = ctx;
   showZoneFacilities(stores.struttureZoneStore, stores.strutture, idZona);
   // The nearby list shows these same records: their distance is now -1.
-  stores.geoLocalStrutture.markStale();
+  reloadNearbyNext(stores.geoLocalStrutture);
   return createCategoryPage(ctx, '', ZONE_KINDS, stores.strutture.getGroups() ?? [], ctx.text('ZONA_NESSUNA_STRUTTURA'));
 }

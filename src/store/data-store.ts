@@ -6,8 +6,9 @@ export type LoadCallback<T> = (records: T[], operation: LoadOperation<T>, succes
 /** A record store filled by a proxy. A load replaces the records with the proxy's result. */
 export class DataStore<T extends object> extends RecordStore<T> {
   private loading = false;
-  private loaded = false;
-  private loadWaiters: (() => void)[] = [];
+  private endLoad: (() => void) | undefined;
+  /** Settles once a load has ended, whatever its outcome. */
+  readonly loadEnded = new Promise<void>((resolve) => (this.endLoad = resolve));
 
   constructor(
     storeId: string,
@@ -18,17 +19,6 @@ export class DataStore<T extends object> extends RecordStore<T> {
 
   isLoading(): boolean {
     return this.loading;
-  }
-
-  /** True once a load has ended, whatever its outcome. */
-  hasLoaded(): boolean {
-    return this.loaded;
-  }
-
-  /** Resolves once a load has ended, whatever its outcome: at once when one has. */
-  whenLoaded(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    return new Promise((resolve) => this.loadWaiters.push(resolve));
   }
 
   /** Reads through the proxy; a failed read leaves the records as they were. */
@@ -46,8 +36,7 @@ export class DataStore<T extends object> extends RecordStore<T> {
       this.loading = false;
       if (operation.success) this.setData(operation.records);
       this.afterLoad(operation);
-      this.loaded = true;
-      for (const waiter of this.loadWaiters.splice(0)) waiter();
+      this.endLoad?.();
       callback?.(operation.records, operation, operation.success);
     };
     try {

@@ -154,17 +154,16 @@ describe('the shared stores', () => {
       false,
     );
     const ended: string[] = [];
-    void s.attivitaCulturaliStore.whenLoaded().then(() => ended.push('cultural'));
-    void s.culturaImmaginiStore.whenLoaded().then(() => ended.push('pictures'));
+    void s.attivitaCulturaliStore.loadEnded.then(() => ended.push('cultural'));
+    void s.culturaImmaginiStore.loadEnded.then(() => ended.push('pictures'));
     await settled();
     expect(ended).toEqual([]);
-    expect(s.attivitaCulturaliStore.hasLoaded()).toBe(false);
     s.attivitaCulturaliStore.load();
     s.culturaImmaginiStore.load();
     await settled();
     expect(ended.sort()).toEqual(['cultural', 'pictures']);
     expect(s.culturaImmaginiStore.getCount()).toBe(0);
-    await s.attivitaCulturaliStore.whenLoaded();
+    await s.attivitaCulturaliStore.loadEnded;
   });
 
   test('cultural tables have no fallback: a failed read leaves the store empty without a message', async () => {

@@ -11,11 +11,6 @@ export function iconUrl(name: string): string {
   return `${iconBase}${encodeURIComponent(name)}.svg`;
 }
 
-/** The address of an icon file named with its extension, as the data names them ("icona-dormire.png"). */
-export function iconFileUrl(fileName: string): string {
-  return `${iconBase}${encodeURIComponent(fileName)}`;
-}
-
 /** Icons drawn inline, by name: markup of our own SVG sources, never of data. */
 const inlineIcons = new Map<string, string>();
 

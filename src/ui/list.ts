@@ -18,12 +18,6 @@ export interface ListConfig<T> extends Omit<ContainerConfig, 'layout' | 'scrolla
   emptyText?: string;
   /** The event a tap on a row raises, with (list, index, record); "itemtap" by default. */
   tapEvent?: string;
-  /**
-   * For long lists that are not grouped: draws this many rows at first, and as many more each
-   * time the end of the drawn rows comes within a screen of the view, so that a long list
-   * renders only what is on the screen or near it.
-   */
-  chunkSize?: number;
 }
 
 /**
@@ -55,9 +49,6 @@ export class List<T> extends Container {
   private emptyText: string;
   private range: T[] = [];
   private redrawQueued = false;
-  private readonly chunkSize: number;
-  private limit: number;
-  private more: IntersectionObserver | null = null;
 
   constructor(config: ListConfig<T>) {
     super({ ...config, layout: 'auto', scrollable: true });
@@ -70,9 +61,6 @@ export class List<T> extends Container {
     this.disclosure = config.disclosure ?? false;
     this.tapEvent = config.tapEvent ?? 'itemtap';
     this.emptyText = config.emptyText ?? '';
-    this.chunkSize = config.chunkSize && config.chunkSize > 0 ? Math.floor(config.chunkSize) : Number.POSITIVE_INFINITY;
-    this.limit = this.chunkSize;
-    this.addDisposer(() => this.more?.disconnect());
     this.addDisposer(
       bindTaps(this.body, {
         match: (target) => target.closest<HTMLElement>('.ui-list-row'),
@@ -89,7 +77,6 @@ export class List<T> extends Container {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.source = source;
-    this.limit = this.chunkSize;
     if (source) this.unsubscribe = source.onChange(() => this.queueRedraw());
     this.redraw();
     return this;
@@ -149,41 +136,10 @@ export class List<T> extends Container {
           </div>`,
       );
     } else {
-      const cut = this.range.length > this.limit;
-      const drawn = cut ? this.range.slice(0, this.limit) : this.range;
-      content = html`${this.rows(drawn, (_record, i) => i)}${cut ? html`<div class="ui-list-more" aria-hidden="true"></div>` : nothing}`;
+      content = this.rows(this.range, (_record, i) => i);
     }
     render(content, this.body);
-    this.watchEnd();
     this.fire('refresh', this);
-  }
-
-  /** How many rows are drawn now. */
-  getDrawnCount(): number {
-    return this.body.querySelectorAll('.ui-list-row').length;
-  }
-
-  /** Draws the next rows once the end of those drawn comes within a screen of the view. */
-  private watchEnd(): void {
-    this.more?.disconnect();
-    this.more = null;
-    const end = this.body.querySelector(':scope > .ui-list-more');
-    if (!end) return;
-    if (typeof IntersectionObserver !== 'function') {
-      this.limit = Number.POSITIVE_INFINITY;
-      this.queueRedraw();
-      return;
-    }
-    // A new observer each time: its first report says whether the end is still near after the rows just drawn.
-    this.more = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        this.limit += this.chunkSize;
-        this.queueRedraw();
-      },
-      { root: this.body, rootMargin: '0px 0px 100% 0px' },
-    );
-    this.more.observe(end);
   }
 
   private rows(records: T[], indexOf: (record: T, i: number) => number): unknown {

@@ -1,5 +1,6 @@
 import { DEFAULT_DISTANCE, distanceChoices, PROVINCE_CHOICES, TUA_POSIZIONE } from '../lists/search-choices';
-import { Button, Container, SelectField } from '../ui';
+import { Button, Container } from '../ui';
+import { SelectField } from '../ui/select-field';
 import { TitledPage } from './titled-page';
 
 /**

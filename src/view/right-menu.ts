@@ -8,14 +8,13 @@ export interface ZonesMenu extends Container {
 
 /**
  * The right panel ("rightmenu"): it holds the menu of the region's zones and themes. The menu's
- * code loads once the home screen is up (or at the first need); until then `renderList` records
- * the zone, and the menu shows it when it comes.
+ * code loads once the home screen is up; until then `renderList` records the zone, and the menu
+ * shows it when it comes.
  */
 export class RightMenu extends Container {
   /** The zone whose entries the menu shows; null until a zone section is chosen. */
   idZona: number | null = null;
   private menu: ZonesMenu | null = null;
-  private needed: (() => void) | null = null;
 
   constructor() {
     super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2, label: 'Zone / Zones' });
@@ -28,19 +27,9 @@ export class RightMenu extends Container {
     if (this.idZona !== null) menu.showZone(this.idZona);
   }
 
-  getMenu(): ZonesMenu | null {
-    return this.menu;
-  }
-
-  /** Runs `load` whenever the menu is wanted while it is not there yet. */
-  whenNeeded(load: () => void): void {
-    this.needed = load;
-  }
-
   /** Shows only the entries of one zone, replacing any earlier zone filter. */
   renderList(idZona: number): void {
     this.idZona = idZona;
-    if (this.menu) this.menu.showZone(idZona);
-    else this.needed?.();
+    this.menu?.showZone(idZona);
   }
 }

@@ -4,12 +4,15 @@ import type { Struttura } from '../model/records';
 import { capitalizeWords, categoryRows, type CategoryRow } from '../lists/category-rows';
 import type { Group } from '../store/record-store';
 import { RecordStore } from '../store/record-store';
-import { Component, Container, iconFileUrl, List } from '../ui';
+import { Component, Container, iconUrl, List } from '../ui';
 import { TitledPage } from './titled-page';
 
 export type StrutturaCategoryRow = CategoryRow<Struttura>;
 
 let lists = 0;
+
+/** The address of a kind's icon, a picture in the icons folder named as the kinds' table names it ("icona-dormire.png"). */
+const kindIconUrl = (file: string): string => iconUrl(file.replace(/\.png$/, '')).replace(/\.svg$/, '.png');
 
 /**
  * One kind's categories (`StrutturaCategoriaList`): a bar with the kind's icon and label, and a
@@ -29,7 +32,7 @@ export class StrutturaCategoriaList extends Container {
     const header = new Component({ cls: 'category-kind-header', docked: 'top' });
     const headingId = `category-kind-${tipologia}-${++lists}`;
     header.renderContent(
-      html`${icon ? html`<img class="ui-icon" alt="" src=${iconFileUrl(icon)} />` : null}<span id=${headingId} role="heading" aria-level="2"
+      html`${icon ? html`<img class="ui-icon" alt="" src=${kindIconUrl(icon)} />` : null}<span id=${headingId} role="heading" aria-level="2"
           >${label}</span
         >`,
     );

@@ -3,7 +3,8 @@ import { ConfigManager } from '../config/config-manager';
 import type { Struttura } from '../model/records';
 import { RecordStore } from '../store/record-store';
 import type { ImageSourcing } from '../sync/image-sourcing';
-import { List } from '../ui';
+import type { List } from '../ui';
+import { ChunkedList } from '../ui/chunked-list';
 import { cutMarkup, cutText } from '../util/cut-text';
 import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
@@ -90,7 +91,7 @@ export class StruttureListView extends TitledPage {
 
   constructor(private readonly hooks: FacilityRowHooks) {
     super({ itemId: 'struttureListView', backItemId: 'slHomeBtn', home: true, cls: 'facility-list-page', text: (key) => hooks.text(key) });
-    this.list = new List<Struttura>({
+    this.list = new ChunkedList<Struttura>({
       itemId: 'strutturaList',
       flex: 1,
       cls: 'facility-list',
