@@ -1,6 +1,7 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
 import { benchLists } from './lists';
+import { benchPages } from './pages';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: () => benchStoreOps(),
   ui: () => benchUi(),
   lists: () => benchLists(),
+  pages: () => benchPages(),
   server: () => benchServer(),
 };
 

@@ -17,13 +17,13 @@ import { median, printRow, ratio } from './stats';
 import { longestTaskDuring } from './trace-tasks';
 import { SLIDE_MS } from '../src/ui/slide';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DIST = join(ROOT, 'dist');
 const DATA = join(ROOT, 'public/app/data');
 const BASELINE_SRC = join(ROOT, 'bench/baseline');
 const BASELINE_OUT = join(ROOT, 'bench/out/baseline');
 
-const RUNS = 7;
+export const RUNS = 7;
 export const CPU_SLOWDOWN = 4;
 /** Longest any single wait may take before the run fails. */
 export const WAIT_MS = 30_000;
@@ -81,7 +81,7 @@ export function readyProbe({ rows, count, busy }: ReadyWhen): string {
 }
 
 /** Arms `window.__orvSlide`: ms from the next press to the end of the animations of the page `itemId` shown by it. */
-function slideProbe(itemId: string): string {
+export function slideProbe(itemId: string): string {
   return `(() => {
     let pressed = -1;
     const press = (e) => { if (pressed < 0) pressed = e.timeStamp; };

@@ -336,8 +336,7 @@ describe('accessibility of the lists and pages', () => {
     const findings: Record<string, unknown> = {};
     const check = async (name: string) => {
       await page.waitForTimeout(350);
-      // The left panel takes its landmark role with the nearby list, which lands separately.
-      const found = (await seriousAxeFindings(page)).filter((f) => !f.targets.every((t) => t === '.side-panel-left'));
+      const found = await seriousAxeFindings(page);
       if (found.length) findings[name] = found;
     };
     await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();

@@ -151,6 +151,12 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Nessun risultato: prova una distanza maggiore o un altro luogo.',
     'Nothing found: try a longer distance or another place.',
   ],
+  ['CHIAMA', 'Chiama', 'Call'],
+  ['SERVIZI', 'Servizi', 'Services'],
+  ['FOTO', 'Foto', 'Photos'],
+  ['CANCELLA_RICERCA', 'Cancella', 'Clear'],
+  ['STRUTTURE_VICINE', 'Strutture vicine', 'Places nearby'],
+  ['ZONE_E_TEMI', 'Zone e temi', 'Zones and themes'],
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 

@@ -7,7 +7,8 @@ import { getCurrentPosition } from '../../src/geo/position';
 import { installFakeMaps, type FakeMapsWorld } from '../../src/map/fake-maps';
 import { createMapServices, type MapDeps } from '../../src/map/map-services';
 import { createWebPlatform } from '../../src/platform';
-import { Button, Container, Screen, TitleBar, showAlert, type Component } from '../../src/ui/index';
+import { Button, Container, Screen, TitleBar, type Component } from '../../src/ui/index';
+import { showAlert } from '../../src/ui/message-box';
 
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') === 'en' ? 'en' : 'it';

@@ -17,8 +17,6 @@ import {
   control,
   enableTapEvents,
   hideScreenMask,
-  showAlert,
-  showMessageBox,
   showScreenMask,
   type ListGroup,
   type ListSource,
@@ -26,6 +24,7 @@ import {
 } from '../../src/ui/index';
 import { ChunkedList } from '../../src/ui/chunked-list';
 import { SelectField } from '../../src/ui/select-field';
+import { showAlert, showMessageBox } from '../../src/ui/message-box';
 
 export interface Place {
   id: number;

@@ -1,6 +1,6 @@
 import { AppManager } from '../config/app-manager';
 import { ConfigManager, type DeploySettings } from '../config/config-manager';
-import { getCurrentPosition } from '../geo/position';
+import type { getCurrentPosition } from '../geo/position';
 import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
@@ -138,6 +138,10 @@ export class AppContext {
     success: Parameters<typeof getCurrentPosition>[3],
     failure: Parameters<typeof getCurrentPosition>[4],
   ): void {
-    getCurrentPosition(this.platform.position, ConfigManager.geolocalizationTimeout, maximumAge, success, failure);
+    // Never asked for by the first screen: the request's code comes with the first ask.
+    import('../geo/position').then(
+      (m) => m.getCurrentPosition(this.platform.position, ConfigManager.geolocalizationTimeout, maximumAge, success, failure),
+      () => failure('Gps Not Available'),
+    );
   }
 }

@@ -4,9 +4,10 @@
  */
 import type { ListsContext } from '../controller/lists-context';
 import type { Navigation } from '../controller/navigation';
+import { openGallery, openSchedaStruttura } from '../controller/open-pages';
 import type { Pages } from '../controller/pages';
+import { contentId, culturalPhotos } from '../lists/cultural-item';
 import type { Component } from '../ui';
-import { ComingSoonPage } from '../view/coming-soon-page';
 import type { PageHost } from './page-host';
 
 export interface ListsShell {
@@ -44,15 +45,9 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
     alert: (message) => void ctx.notifier.alert(message),
     log: (line) => platform.log(line),
-    openFacilityPage: () => {
-      void navigation.openPage(() => {
-        const page = new ComingSoonPage({ itemId: 'schedastruttura', backItemId: 'ssHomeBtn', title: '' });
-        page.backButton.on('tap', () => navigation.goToLastPage(page, true, 'right'));
-        return page;
-      }, 'left');
-    },
-    openGallery: () => platform.log('openGallery.not yet available'),
-    directions: (name, to) => host.maps.startDirections(name, to.latitude, to.longitude),
+    openFacilityPage: (id) => void openSchedaStruttura(host, id, 'left'),
+    openGallery: (item) => void openGallery(host, culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), contentId(item))),
+    directions: (name, to) => host.maps.startRoadDirections(name, to.latitude, to.longitude),
     pages,
     isDataReady: () => ready,
     whenDataReady: () => dataReady,

@@ -5,35 +5,50 @@
  */
 import { ConfigManager } from '../config/config-manager';
 import type { Direction, Navigation } from '../controller/navigation';
+import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { ImageSourcing } from '../sync/image-sourcing';
+import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
 import type { Component } from '../ui';
 import type { AppContext } from './app-context';
 import type { Shell } from './shell';
 
-/** The maps as the pages use them; the map module provides them, loaded on demand. */
-export interface PlaceMaps {
-  /** Draws a small map of the place into `area`, with a marker; resolves with its handle (destroyed with the page), or null. */
-  renderContactMap(area: HTMLElement, latitudine: number, longitudine: number): Promise<{ destroy(): void } | null>;
-  /** The road-directions flow: asks for the position again and shows the driving route on the directions page. */
-  startDirections(nome: string, latitudine: number | string, longitudine: number | string): void;
-}
+/** Opens a page built from the page host, under the navigation's guard from the call (the tap) on. */
+export type PageOpener = <T extends Component>(build: (host: PageHost) => T | Promise<T>, direction: Direction) => Promise<T | null>;
 
 export interface PageHost {
   readonly ctx: AppContext;
   readonly stores: SharedStores;
   readonly images: ImageSourcing;
-  readonly maps: PlaceMaps;
+  /** The contact map and the road-directions flow; their code loads on first use. */
+  readonly maps: MapServices;
+  /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
+  readonly handOver: ((href: string) => void) | null;
   /** A "general" text by key, in the current language. */
   translate(key: string): string;
-  /** Remembers the page shown and slides `page` in. */
-  goToPage(page: Component, direction: Direction): void;
+  /**
+   * Builds a page (its code may be imported on demand) and opens it through the navigation's guard
+   * against double opening; resolves with the page once shown, or null when refused or dropped.
+   */
+  openPage: PageOpener;
   /** Back one page from the page shown; the page shown again, or nothing. */
   goToLastPage(page: Component | null, destroy: boolean, direction: Direction): Component | undefined;
   /** Shows the frame again with its panels as `direction` says ("left", "right", "left0"). */
   homeReturn(direction: string): void;
   /** True for the side-navigation frame. */
   isFrame(page: Component | undefined): boolean;
+  /**
+   * Runs `work` now, or once the finger has left the main container when it is being dragged: work
+   * that lays out much (a list filling) waits, so the container keeps following the finger.
+   */
+  afterDrag(work: () => void): void;
+  /**
+   * Fills a page once the facility and cultural texts are in (start-up installs them after the
+   * frame shows): at once when they are, otherwise under the page's mask, which goes when filled.
+   */
+  fillWhenTextsReady(page: Component, fill: () => void): void;
+  /** Puts the nearby list into the left panel (once), and loads it when `load` is set or was before. */
+  showNearbyList(load: boolean): void;
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
@@ -50,26 +65,45 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
   });
 }
 
-/** Until the map module is there, maps stay empty and directions only say so in the debug log. */
-export function placeMapsUnavailable(log: (line: string) => void): PlaceMaps {
-  return {
-    renderContactMap: () => Promise.resolve(null),
-    startDirections: (nome) => log(`startDirections.unavailable ${nome}`),
-  };
-}
-
-export function createPageHost(ctx: AppContext, shell: Shell, maps?: PlaceMaps): PageHost {
+export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const navigation: Navigation<Component> = shell.navigation;
-  return {
+  let nearby: LeftMenuListController | null = null;
+  const host: PageHost = {
     ctx,
     stores: ctx.stores,
     images: createImageSourcing(ctx),
-    maps: maps ?? placeMapsUnavailable((line) => ctx.platform.log(line)),
+    maps: maps ?? createMapServices(mapDepsFrom(ctx, navigation)),
+    // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
+    handOver: ctx.platform.bridge.kind === 'browser' ? null : (href) => ctx.platform.openExternal(href),
     translate: (key) => ctx.localize.translate(-1, key, 'general'),
-    goToPage: (page, direction) => navigation.goToPage(page, direction),
+    // The navigation resolves with the very page that `build` made.
+    openPage: <T extends Component>(build: (from: PageHost) => T | Promise<T>, direction: Direction) =>
+      navigation.openPage(() => build(host), direction) as Promise<T | null>,
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     homeReturn: (direction) => void shell.main.homeReturn(direction),
     isFrame: (page) => page === shell.frame,
+    showNearbyList: (load) => {
+      if (!nearby) nearby = mountNearbyList(host, shell.frame.left, load);
+      else if (load) nearby.loadList();
+    },
+    fillWhenTextsReady: (page, fill) => {
+      page.mask();
+      void ctx.localize.whenTextsReady().then(() => {
+        if (page.isDestroyed()) return;
+        fill();
+        page.unmask();
+      });
+    },
+    afterDrag: (work) => {
+      const { main } = shell.frame;
+      if (!main.isDragging()) return work();
+      const stop = main.onDragEnd(() => {
+        stop();
+        // A frame later: the container's move to rest is on its way by then, on the compositor.
+        requestAnimationFrame(() => setTimeout(work, 0));
+      });
+    },
   };
+  return host;
 }

@@ -10,6 +10,8 @@ import '../view/shell.css';
 
 /** How long after the home picture the lists' code starts loading: the tables load first. */
 const LISTS_AFTER_HOME_MS = 300;
+/** How long after the home picture the nearby list's code is made ready. */
+const NEARBY_AFTER_HOME_MS = 1500;
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -17,7 +19,7 @@ export interface Shell {
   frame: MainView;
   navigation: Navigation<Component>;
   main: MainController;
-  /** What the pages and the nearby list share; its code loads the first time it is asked for. */
+  /** What the pages and the nearby list share; its code loads the first time it is asked for (see `open-pages.ts`). */
   pageHost(): Promise<PageHost>;
 }
 
@@ -81,5 +83,14 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
       },
     ));
   frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
+  // The nearby list's code comes with the page host: a moment after the home screen is up, so that
+  // the drag that first uncovers the panel need not evaluate it, and at the latest then.
+  const nearby = (load: boolean): void =>
+    void shell.pageHost().then(
+      (h) => h.showNearbyList(load),
+      (error: unknown) => log(`loadList.Exception: ${String(error)}`),
+    );
+  frame.left.list.on('loadList', () => nearby(true));
+  frame.content.on('imageready', () => setTimeout(() => nearby(false), NEARBY_AFTER_HOME_MS));
   return shell;
 }

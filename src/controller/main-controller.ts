@@ -100,6 +100,7 @@ export class MainController {
     const to = Number.isFinite(offset) ? offset : 0;
     this._leftShown = to > 0;
     this._rightShown = to < 0;
+    this.frame.setPanelsShown(to);
     this.frame.main.setOffset(to, MOVE_MS);
   }
 

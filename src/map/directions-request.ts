@@ -1,19 +1,10 @@
 import type { Coordinate } from './coordinates';
+import type { MapDriver } from './map-driver';
 
 type Callback = (() => void) | null | undefined;
 
 /** The two calls of a map widget that the directions page makes. */
-export interface RouteMap {
-  renderStruttura(latitude: Coordinate, longitude: Coordinate, success?: Callback, failure?: Callback): void;
-  setDirection(
-    originLatitude: Coordinate,
-    originLongitude: Coordinate,
-    destinationLatitude: Coordinate,
-    destinationLongitude: Coordinate,
-    success?: Callback,
-    failure?: Callback,
-  ): void;
-}
+export type RouteMap = Pick<MapDriver, 'renderStruttura' | 'setDirection'>;
 
 /**
  * Asks `map` for the driving route; when there is none, the map is centred on the origin (the

@@ -1,8 +1,8 @@
 /**
  * The map's entry points for the pages. Nothing here carries the map's code or the maps
  * service: the first call imports them on demand, so the first screen never loads or waits for
- * them. Make one `MapServices` per run with `createMapServices(mapDepsFrom(ctx, …))` and hand its
- * two functions to the pages that need them:
+ * them. The run's one `MapServices` is the page host's `maps` (`createMapServices(mapDepsFrom(…))`);
+ * the pages call its two functions:
  *
  * - `drawContactMap(host, place): MapHandle` — the contact map of a place (a facility record
  *   will do) drawn into `host`, filling it: centred on `latitudine`/`longitudine`, a marker

@@ -29,8 +29,6 @@ export interface StrutturaMapConfig extends ComponentConfig {
   service?: MapsApi | null;
 }
 
-type Callback = (() => void) | null | undefined;
-
 /**
  * The map widget: one road map of the maps service, created once the widget is on the screen
  * with a size, or the offline view when the service is not loaded. Fires "maprender" (widget)
@@ -66,20 +64,13 @@ export class StrutturaMap extends Component {
   }
 
   /** Centres the map on the point and drops a marker there; fails when the service is not loaded. */
-  renderStruttura(latitude: Coordinate, longitude: Coordinate, success?: Callback, failure?: Callback): void {
-    this.driver.renderStruttura(latitude, longitude, success, failure);
+  renderStruttura(...args: Parameters<MapDriver['renderStruttura']>): void {
+    this.driver.renderStruttura(...args);
   }
 
-  /** Requests a driving route and draws it; fails when none is found or the service is not loaded. */
-  setDirection(
-    originLatitude: Coordinate,
-    originLongitude: Coordinate,
-    destinationLatitude: Coordinate,
-    destinationLongitude: Coordinate,
-    success?: Callback,
-    failure?: Callback,
-  ): void {
-    this.driver.setDirection(originLatitude, originLongitude, destinationLatitude, destinationLongitude, success, failure);
+  /** Requests a driving route and draws it; fails when none is found, none comes in time, or the service is not loaded. */
+  setDirection(...args: Parameters<MapDriver['setDirection']>): void {
+    this.driver.setDirection(...args);
   }
 
   /** What the offline view shows: the place, and on the directions page the start of the route. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { nearbyFacilities } from '../proxy/geo-local-strutture-proxy';
+import { nearbyFacilities } from '../proxy/nearby-facilities';
 import { loadRecord } from '../model/load-record';
 import { STRUTTURA_FIELDS, type Struttura } from '../model/records';
 
@@ -17,10 +17,13 @@ describe('nearby facilities', () => {
     expect(result.at(-1)!.id).toBe(51);
   });
 
-  test('a record out of range still uses up its place in the budget', () => {
-    const far = Array.from({ length: 10 }, (_, i) => facility(i + 1, 'mangiare', 38.3, 12.9));
-    const near = Array.from({ length: 50 }, (_, i) => facility(i + 100, 'mangiare', 37.62, 15.21));
-    expect(nearbyFacilities([...far, ...near], ORIGIN, 10)).toHaveLength(41);
+  test('a record out of range takes no place in the budget: near ones after many far ones are listed', () => {
+    const far = Array.from({ length: 55 }, (_, i) => facility(i + 1, 'dormire', 38.07, 15.21));
+    const near = Array.from({ length: 5 }, (_, i) => facility(i + 100, 'dormire', 37.63, 15.21));
+    expect(nearbyFacilities([...far, ...near], ORIGIN, 5).map((r) => r.id)).toEqual([100, 101, 102, 103, 104]);
+    // Still at most 51 listed per kind.
+    const many = Array.from({ length: 60 }, (_, i) => facility(i + 200, 'mangiare', 37.62, 15.21));
+    expect(nearbyFacilities([...far.map((r) => ({ ...r, tipologia: 'mangiare' })), ...many], ORIGIN, 5)).toHaveLength(51);
   });
 
   test('the fourth kind has no budget and ranks 4', () => {

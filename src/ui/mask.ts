@@ -25,29 +25,3 @@ export function setMaskText(mask: HTMLElement, text?: string): void {
   label.textContent = text ?? '';
   label.hidden = !text;
 }
-
-let screenMask: HTMLElement | null = null;
-
-/**
- * Covers the whole screen, blocking the user, until `hideScreenMask`. Showing it again while it
- * is shown only changes the text.
- */
-export function showScreenMask(text?: string): void {
-  if (screenMask) {
-    setMaskText(screenMask, text);
-    return;
-  }
-  screenMask = createMask(text);
-  screenMask.classList.add('ui-screen-mask');
-  document.body.append(screenMask);
-}
-
-/** Removes the screen mask; harmless when none is shown. */
-export function hideScreenMask(): void {
-  screenMask?.remove();
-  screenMask = null;
-}
-
-export function isScreenMaskShown(): boolean {
-  return screenMask !== null;
-}

@@ -1,5 +1,7 @@
 import { BackPriority, backKeys } from './back-registry';
 import { bindTaps } from './tap-events';
+import './dialog.css';
+import './message-box.css';
 
 export interface MessageBoxButton {
   /** What the box resolves with when this button is pressed ("ok", "cancel"). */

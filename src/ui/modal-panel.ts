@@ -1,6 +1,7 @@
 import { BackPriority, backKeys } from './back-registry';
 import { Container, type ContainerConfig } from './container';
 import { bindTaps } from './tap-events';
+import './dialog.css';
 import './modal-panel.css';
 
 export interface ModalPanelConfig extends Omit<ContainerConfig, 'hidden'> {
@@ -17,7 +18,7 @@ export interface ModalPanelConfig extends Omit<ContainerConfig, 'hidden'> {
  * A floating panel over the page, modal: the rest of the screen lies under a veil and cannot be
  * reached (for the finger, the keyboard and screen readers alike) until it hides. It starts
  * hidden; `show` opens it. A tap on the veil, Escape or the back key hide it. Fires "show" and
- * "hide" (panel).
+ * "hide" (panel). Shown while it is not in the document, it goes to the document's body.
  */
 export class ModalPanel extends Container {
   private withdrawBack: (() => void) | null = null;
@@ -26,40 +27,47 @@ export class ModalPanel extends Container {
   constructor(config: ModalPanelConfig = {}) {
     super({ ...config, hidden: true }, 'dialog');
     this.el.classList.add('ui-modal-panel');
+    // It scrolls: the keyboard must be able to reach it even when it holds nothing focusable.
+    this.body.tabIndex = 0;
     if (config.width) this.el.style.width = config.width;
     if (config.height) this.el.style.height = config.height;
     this.backPriority = config.backPriority ?? BackPriority.modalPanel;
     const dialog = this.dialog();
-    // Escape: hide as any other way, so that the state and the back bid follow.
+    // Escape: dismissed as any other way, so that the state and the back bid follow.
     this.listen(dialog, 'cancel', (e) => {
       e.preventDefault();
-      this.hide();
+      this.dismiss();
     });
     // Closed by the browser itself: the panel counts as hidden.
     this.listen(dialog, 'close', () => this.setHidden(true));
     if (config.hideOnMaskTap ?? true) {
       // The body fills the panel, so a tap whose target is the dialog itself lies on the veil.
-      this.addDisposer(bindTaps(dialog, { match: (target) => (target === dialog ? dialog : null), onTap: () => this.hide() }));
+      this.addDisposer(bindTaps(dialog, { match: (target) => (target === dialog ? dialog : null), onTap: () => this.dismiss() }));
     }
-    this.addDisposer(() => this.close());
+    this.addDisposer(() => this.closeDialog());
+  }
+
+  /** What a tap on the veil, Escape and the back key do: hide the panel (a subclass may close it its own way). */
+  protected dismiss(): void {
+    this.hide();
   }
 
   override setHidden(hidden: boolean): this {
-    if (hidden) this.close();
-    else this.open();
+    if (hidden) this.closeDialog();
+    else this.openDialog();
     return super.setHidden(hidden);
   }
 
-  private open(): void {
+  private openDialog(): void {
     const dialog = this.dialog();
     if (dialog.open || this.isDestroyed()) return;
     // A panel not yet placed in a page goes to the document: the top layer shows it over everything.
     if (!dialog.isConnected) document.body.append(dialog);
     dialog.showModal();
-    this.withdrawBack = backKeys.register(this.backPriority, () => void this.hide());
+    this.withdrawBack = backKeys.register(this.backPriority, () => this.dismiss());
   }
 
-  private close(): void {
+  private closeDialog(): void {
     this.withdrawBack?.();
     this.withdrawBack = null;
     const dialog = this.dialog();

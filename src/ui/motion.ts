@@ -7,8 +7,3 @@ export function prefersReducedMotion(): boolean {
 export function translateX(value: number | string): string {
   return `translate3d(${typeof value === 'number' ? `${value}px` : value},0,0)`;
 }
-
-/** A vertical translate3d transform. */
-export function translateY(px: number): string {
-  return `translate3d(0,${px}px,0)`;
-}

@@ -1,6 +1,5 @@
 import { formatDatePattern } from './date-pattern';
 import type { List, ListPlugin } from './list';
-import { translateY } from './motion';
 import './pull-to-refresh.css';
 
 export interface PullToRefreshConfig {
@@ -14,6 +13,9 @@ export interface PullToRefreshConfig {
   /** The clock (tests set it). */
   now?: () => Date;
 }
+
+/** A vertical move on the compositor (kept here: only this plugin moves things down). */
+const translateY = (px: number): string => `translate3d(0,${px}px,0)`;
 
 /** How far (px) the list must come down before a release refreshes it. */
 export const PULL_THRESHOLD_PX = 64;

@@ -12,8 +12,8 @@ export const DRAG_HANDLE_CLASS = 'top-toolbar';
  * that slides sideways to uncover one or the other. First and permanent page of the screen.
  */
 export class MainView extends Container {
-  readonly left = new LeftMenu();
-  readonly right = new RightMenu();
+  readonly left: LeftMenu;
+  readonly right: RightMenu;
   readonly main: Draggable;
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
@@ -21,6 +21,8 @@ export class MainView extends Container {
 
   constructor(screenWidth: number, translate: (key: string) => string) {
     super({ itemId: 'sidenav', cls: 'sidenav' });
+    this.left = new LeftMenu(translate);
+    this.right = new RightMenu(translate);
     this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: 'Impostazioni' });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
@@ -37,8 +39,19 @@ export class MainView extends Container {
       bounds: [-PANEL_WIDTH, PANEL_WIDTH],
       items: [this.toolbar, this.content],
     });
+    this.main.el.setAttribute('role', 'main');
     this.add(this.left, this.right, this.main);
+    this.setPanelsShown(0);
     this.mask('Orvanta...');
+  }
+
+  /**
+   * Only an uncovered panel can be reached: a covered one is inert, for the keyboard and screen
+   * readers as for the finger. `offset` is where the main container is going.
+   */
+  setPanelsShown(offset: number): void {
+    this.left.el.inert = !(offset > 0);
+    this.right.el.inert = !(offset < 0);
   }
 
   /** Shows the "!" badge on the settings button while an update waits, clears it otherwise. */

@@ -10,6 +10,8 @@ export interface ORVImgConfig {
   alt?: string;
   /** Loads at once even when out of view (the first photo of a strip). */
   eager?: boolean;
+  /** How the picture fills the widget ("contain" by default). */
+  fit?: 'fill' | 'cover' | 'contain';
 }
 
 /**
@@ -32,7 +34,7 @@ export class ORVImg extends Container {
     super({ cls: 'orvimg', layout: 'vbox' });
     this.fileName = config.fileName;
     this.directoryImg = config.directoryImg;
-    this.myImg = new ImageView({ itemId: 'myImg', cls: 'orvimg-picture', fit: 'contain', alt: config.alt ?? '', flex: 1 });
+    this.myImg = new ImageView({ itemId: 'myImg', cls: 'orvimg-picture', fit: config.fit ?? 'contain', alt: config.alt ?? '', flex: 1 });
     if (!config.eager) this.myImg.img.loading = 'lazy';
     this.add(this.myImg);
     this.mask('...');

@@ -16,8 +16,11 @@ export class RightMenu extends Container {
   idZona: number | null = null;
   private menu: ZonesMenu | null = null;
 
-  constructor() {
-    super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2, label: 'Zone / Zones' });
+  constructor(translate: (key: string) => string) {
+    super({ itemId: 'right', cls: 'side-panel side-panel-right', layout: 'card', zIndex: 2 });
+    // A landmark, so that its name is heard and the panel can be reached directly.
+    this.el.setAttribute('role', 'navigation');
+    this.el.setAttribute('aria-label', translate('ZONE_E_TEMI'));
   }
 
   /** Puts the menu in, on the zone chosen so far. */

@@ -1,0 +1,93 @@
+import type { PageHost } from '../app/page-host';
+import type { Struttura } from '../model/records';
+import type { SearchField } from '../ui/search-field';
+import { containsText } from '../util/text-match';
+import type { LeftMenu } from '../view/left-menu';
+import { LeftMenuList } from '../view/left-menu-list';
+import { nearbyEmptyText } from '../view/nearby-row';
+import { openSchedaStruttura } from './open-pages';
+
+/**
+ * The nearby list's behaviour: it loads when it shows nothing or the radius in force has changed,
+ * filters by name as typed, reloads when pulled, and opens a facility's page on a tap.
+ */
+export class LeftMenuListController {
+  /** Those waiting for the load in progress; null while none runs. */
+  private waiting: (() => void)[] | null = null;
+
+  constructor(
+    private readonly host: PageHost,
+    readonly view: LeftMenuList,
+  ) {
+    view.on('loadList', () => this.loadList());
+    view.on('leftMenuItemTap', (_list: LeftMenuList, index: number, item: Struttura) => this.leftMenuItemTap(view, index, item));
+    view.searchField.on('keyup', (field: SearchField) => this.onSearchKeyUp(field));
+    view.searchField.on('clearicontap', () => this.onClearSearch());
+  }
+
+  /** Loads the list when it shows nothing, or when the radius in force is not the one it was loaded with. */
+  loadList(): void {
+    const radius = this.host.ctx.appManager.getRaggioRicerca();
+    const changed = this.view.raggioRicerca !== radius;
+    if (changed) this.view.raggioRicerca = radius;
+    this.view.setEmptyText(nearbyEmptyText(this.view.raggioRicerca));
+    if (this.host.stores.geoLocalStrutture.getCount() === 0 || changed) this.reload();
+  }
+
+  /** Loads the store again (a fresh position, fresh distances) under the list's mask; `done` runs when it has ended. */
+  reload(done?: () => void): void {
+    if (this.waiting) {
+      // One load at a time: a second ask waits for the one running.
+      if (done) this.waiting.push(done);
+      return;
+    }
+    const waiting = (this.waiting = done ? [done] : []);
+    const store = this.host.stores.geoLocalStrutture;
+    const { view } = this;
+    view.mask(this.host.translate('LEFT_SEARCH_MESSAGE'));
+    // One redraw per load, not one per record.
+    store.suspendEvents();
+    store.load(() =>
+      // Filled while the panel is being dragged open, the list would hold back the drag.
+      this.host.afterDrag(() => {
+        store.resumeEvents();
+        store.sort('distanza', 'ASC');
+        view.unmask();
+        this.waiting = null;
+        for (const callback of waiting) callback();
+      }),
+    );
+  }
+
+  /** Keeps only the facilities whose name holds the typed text, as plain text, ignoring case. */
+  onSearchKeyUp(field: SearchField): void {
+    const typed = field.getValue();
+    const store = this.host.stores.geoLocalStrutture;
+    if (typed === '') store.clearFilter();
+    else store.filter((record: Struttura) => containsText(record.nome, typed));
+  }
+
+  onClearSearch(): void {
+    this.host.stores.geoLocalStrutture.clearFilter();
+  }
+
+  /** Opens the facility's page, sliding in from the left edge; its back button comes back to this panel. */
+  leftMenuItemTap(_list: LeftMenuList, _index: number, item: Struttura): void {
+    void openSchedaStruttura(this.host, item.id, 'right');
+  }
+}
+
+/** Puts the nearby list into the left panel, in place of its stand-in; loads it at once when `load` is set. */
+export function mountNearbyList(host: PageHost, left: LeftMenu, load = true): LeftMenuListController {
+  let controller: LeftMenuListController | null = null;
+  const view = new LeftMenuList({
+    store: host.stores.geoLocalStrutture,
+    translate: (key) => host.translate(key),
+    onRefresh: (done) => controller?.reload(done),
+  });
+  controller = new LeftMenuListController(host, view);
+  view.searchField.setDisabled(!left.isSearchEnabled());
+  left.setList(view);
+  if (load) controller.loadList();
+  return controller;
+}

@@ -1,0 +1,53 @@
+import type { PageHost } from '../app/page-host';
+import type { Struttura } from '../model/records';
+import type { Button } from '../ui';
+import { control } from '../ui';
+import { SchedaStruttura } from '../view/scheda-struttura';
+import { openGallery } from './open-pages';
+
+let controlled: PageHost | null = null;
+
+/** The facility page's handlers, by item id, for every facility page: installed with the first one. */
+function controlPages(host: PageHost): void {
+  if (controlled) return;
+  controlled = host;
+  control('homeBtn', 'tap', (button: Button) => {
+    const page = button.up<SchedaStruttura>('schedastruttura');
+    if (page) homeBtnTap(host, page);
+  });
+  control('schedastruttura', 'galleryStrutturaBtnTap', (_button: Button, _flag: boolean, args: { struttura: Struttura }) =>
+    galleryStrutturaBtnTap(host, args.struttura),
+  );
+  control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
+    host.maps.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
+  );
+}
+
+/** Back: the page goes; reached from the nearby list, the frame shows that panel open again. */
+function homeBtnTap(host: PageHost, page: SchedaStruttura): void {
+  const shown = host.goToLastPage(page, true, 'right');
+  if (host.isFrame(shown)) host.homeReturn('left');
+}
+
+/** The gallery of the facility's photos, in the order of the picture store. */
+function galleryStrutturaBtnTap(host: PageHost, struttura: Struttura): void {
+  const rows = host.stores.struttureImage.getAllRecords().filter((image) => image.idStruttura === struttura.id);
+  void openGallery(host, rows);
+}
+
+/** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
+export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
+  controlPages(host);
+  const { ctx, stores } = host;
+  const page = new SchedaStruttura({
+    strutture: stores.strutture,
+    struttureImage: stores.struttureImage,
+    images: host.images,
+    maps: host.maps,
+    translate: (entry, key, module) => ctx.localize.translate(entry, key, module),
+    translateByModule: (entry, module) => ctx.localize.translateByModule(entry, module),
+    handOver: host.handOver,
+  });
+  host.fillWhenTextsReady(page, () => page.updateView(id));
+  return page;
+}

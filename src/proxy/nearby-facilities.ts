@@ -1,0 +1,36 @@
+import { calcDistance } from '../geo/distance';
+import { kindRank } from '../model/kinds';
+import type { Struttura } from '../model/records';
+import type { Position } from '../platform/types';
+
+/** A radius below 0 means every distance. */
+const NO_LIMIT_KM = 200000;
+/** At most this many facilities of each budgeted kind are listed. */
+const LISTED_PER_KIND = 51;
+const BUDGETED = new Set(['dormire', 'mangiare', 'enjoy']);
+
+/**
+ * Walks the facility store's records in order and keeps those within the radius (every one,
+ * at distance -1, without a position): at most the first 51 that enter of each of the three
+ * budgeted kinds, any number of the fourth. A record out of range takes no place in its kind's
+ * budget, so the far ones never crowd out the near ones further down the table.
+ */
+export function nearbyFacilities(records: readonly Struttura[], origin: Position | null, radiusKm: number): Struttura[] {
+  const radius = Math.trunc(radiusKm) < 0 ? NO_LIMIT_KM : Math.trunc(radiusKm);
+  const listed = new Map<string, number>([...BUDGETED].map((kind) => [kind, 0]));
+  const result: Struttura[] = [];
+  for (const record of records) {
+    record.tipologiaIndex = kindRank(record.tipologia);
+    const count = listed.get(record.tipologia);
+    if (count !== undefined && count >= LISTED_PER_KIND) continue;
+    let distance = -1;
+    if (origin && record.latitudine !== 0) {
+      distance = calcDistance(origin.latitude, origin.longitude, record.latitudine, record.longitudine);
+      if (distance > radius) continue;
+    }
+    record.distanza = distance;
+    result.push(record);
+    if (count !== undefined) listed.set(record.tipologia, count + 1);
+  }
+  return result;
+}

@@ -1,0 +1,77 @@
+import { html, nothing } from 'lit-html';
+import { kindIcon, kindLabelKey } from '../model/kinds';
+import type { Struttura } from '../model/records';
+import type { RecordStore } from '../store/record-store';
+import { List, Toolbar, type ListGroup } from '../ui';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { SearchField } from '../ui/search-field';
+import { nearbyEmptyText, nearbyLines } from './nearby-row';
+import './left-menu-list.css';
+
+export interface LeftMenuListDeps {
+  /** The nearby store ("geoLocalStrutture"). */
+  store: RecordStore<Struttura>;
+  /** A "general" text by key. */
+  translate(key: string): string;
+  /** A released pull: reload, then call `done`. */
+  onRefresh(done: () => void): void;
+}
+
+/** The radius the list is created with, before its first load. */
+export const INITIAL_RADIUS_KM = 10;
+
+/**
+ * The nearby list ("leftmenulist", item id "leftMenuList"): the facilities within the search
+ * radius, grouped by kind with their label and icon, four lines each; a search field above it and
+ * pull-to-refresh. Created masked; fires "leftMenuItemTap" (list, index, record) on a tap.
+ */
+export class LeftMenuList extends List<Struttura> {
+  /** The radius, in kilometres, with which the list was last loaded. */
+  raggioRicerca = INITIAL_RADIUS_KM;
+  readonly searchField: SearchField;
+  readonly pull: PullToRefresh<Struttura>;
+
+  constructor(deps: LeftMenuListDeps) {
+    const t = (key: string): string => deps.translate(key);
+    super({
+      itemId: 'leftMenuList',
+      cls: 'side-panel-list nearby-list',
+      source: deps.store,
+      grouped: true,
+      tapEvent: 'leftMenuItemTap',
+      emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
+      label: t('STRUTTURE_VICINE'),
+      groupHeaderTpl: (group: ListGroup<Struttura>) => {
+        const kind = group.records[0]?.tipologia ?? '';
+        const icon = kind === '' ? null : kindIcon(kind);
+        return html`<span class="nearby-kind">${kind === '' ? '' : t(kindLabelKey(kind))}</span>${
+            icon ? html`<img class="nearby-kind-icon" alt="" src=${`resources/icons/${icon}`} />` : nothing
+          }`;
+      },
+      itemTpl: (record: Struttura) => {
+        const [nome, caratteristica, prezzi, distanza] = nearbyLines(record);
+        return html`<div class="nearby-name">${nome}</div>
+          <div class="nearby-line">${caratteristica}</div>
+          <div class="nearby-line">${prezzi}</div>
+          <div class="nearby-distance">${distanza}</div>`;
+      },
+    });
+    this.searchField = new SearchField({
+      itemId: 'searchLeftMenu',
+      cls: 'nearby-search',
+      placeholder: 'Search...',
+      label: t('CERCA'),
+      clearLabel: t('CANCELLA_RICERCA'),
+    });
+    this.add(new Toolbar({ cls: 'nearby-toolbar', items: [this.searchField] }));
+    this.pull = new PullToRefresh<Struttura>({
+      pullText: t('LEFT_AGGIORNA'),
+      releaseText: t('LEFT_AGGIORNA'),
+      datePattern: t('LAST_UPDATED_DATE_FORMAT'),
+      onRefresh: (done) => deps.onRefresh(done),
+    });
+    this.addPlugin(this.pull);
+    this.mask(t('LEFT_SEARCH_MESSAGE'));
+    this.on('searchenabled', (_list: LeftMenuList, enabled: boolean) => this.searchField.setDisabled(!enabled));
+  }
+}

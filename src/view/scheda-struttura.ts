@@ -1,0 +1,264 @@
+import { html, nothing } from 'lit-html';
+import type { MapHandle, MapServices } from '../map/map-services';
+import { mailtoHref, telHref } from '../model/contact-links';
+import { splitPictograms } from '../model/pictograms';
+import type { Struttura, StrutturaImage } from '../model/records';
+import type { RecordStore } from '../store/record-store';
+import type { ImageSourcing } from '../sync/image-sourcing';
+import { Button, Component, Container, Spacer, TitleBar, Toolbar, iconUrl } from '../ui';
+import { Carousel } from '../ui/carousel';
+import { LinkButton } from '../ui/link-button';
+import { ModalPanel } from '../ui/modal-panel';
+import { isSafeSegment } from '../util/path-segment';
+import { ORVImg } from './orv-img';
+import { richText } from './rich-text';
+import './scheda-struttura.css';
+
+/** One service of the facility, as the info panel shows it. */
+export interface Pittogramma {
+  /** The icon's file name, as `pittogrammi` writes it ("wifi.png"). */
+  servizio: string;
+  /** Its label in the current language; empty when the texts have none. */
+  descrizione: string;
+}
+
+export interface SchedaStrutturaDeps {
+  strutture: RecordStore<Struttura>;
+  struttureImage: RecordStore<StrutturaImage>;
+  images: ImageSourcing;
+  maps: Pick<MapServices, 'drawContactMap'>;
+  /** A text of a language module (id -1: a top-level key). */
+  translate(id: number, key: string, module: string): string;
+  /** A whole entry of a language module. */
+  translateByModule(id: number, module: string): Record<string, unknown> | undefined;
+  /** Where calls and mails are not followed as links (a native web view), they are handed over here. */
+  handOver: ((href: string) => void) | null;
+}
+
+/** How often the page looks for its map area while it is not there yet. */
+export const MAP_RETRY_MS = 250;
+
+/** The labels "Detail" and "Contact" are the same in both languages. */
+const DETAIL_LABEL = 'Detail';
+const CONTACT_LABEL = 'Contact';
+
+let pages = 0;
+
+/** The services named in `pittogrammi`, with their labels. */
+export function pittogrammiOf(pittogrammi: string, label: (key: string) => string): Pittogramma[] {
+  return splitPictograms(pittogrammi).map((servizio) => ({ servizio, descrizione: label(servizio) }));
+}
+
+/**
+ * The facility page ("schedastruttura"): name, photos, services as pictograms, description,
+ * details and contacts with a small map; calls, mails, the gallery and road directions. Fires
+ * "galleryStrutturaBtnTap" (button, true, { struttura }) and "directionsTap" (page, struttura).
+ */
+export class SchedaStruttura extends Container {
+  /** The facility shown; null until `updateView` has found it. */
+  myStruttura: Struttura | null = null;
+  /** The contact map; null until it has been made. */
+  myMap: MapHandle | null = null;
+  readonly nomePanel: TitleBar;
+  readonly infoPanel: ModalPanel;
+  readonly descrizionePanel: Container;
+  readonly mainSitoCarousel: Carousel;
+  readonly galleryButton: Button;
+  readonly callButton: LinkButton;
+  private readonly description: Component;
+  private readonly ids: string;
+  private detailOpen = false;
+  private contactOpen = false;
+  private mapTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: SchedaStrutturaDeps) {
+    super({ itemId: 'schedastruttura', cls: 'scheda-struttura', layout: 'vbox' });
+    this.ids = `scheda-${++pages}`;
+    const t = (key: string): string => deps.translate(-1, key, 'general');
+    this.el.setAttribute('role', 'main');
+
+    this.galleryButton = new Button({ itemId: 'galleryStrutturaBtn', ui: 'plain', icon: 'gallery', label: t('GALLERIA_FOTO') });
+    this.callButton = new LinkButton({ itemId: 'icona-tel_struttura', icon: 'icona-tel', label: t('CHIAMA'), handOver: deps.handOver });
+    const topToolbar = new Toolbar({
+      itemId: 'topToolbar',
+      items: [
+        new Button({ itemId: 'homeBtn', ui: 'plain', icon: 'frecciaS2x', label: t('INDIETRO') }),
+        new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: t('HOME') }),
+        new Spacer(),
+        this.galleryButton,
+        this.callButton,
+      ],
+    });
+    this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
+
+    this.infoPanel = new ModalPanel({ itemId: 'infoPanel', cls: 'scheda-info', width: '70%', height: '50%', label: t('SERVIZI') });
+
+    this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
+    const secondToolbar = new Toolbar({
+      docked: undefined,
+      cls: 'scheda-actions',
+      items: [
+        new Button({ itemId: 'icona-info_struttura', ui: 'plain', icon: 'icona-info', label: t('SERVIZI') }),
+        new Spacer(),
+        new Button({
+          itemId: 'icona-point-me-there_strutture',
+          ui: 'plain',
+          icon: 'icona-point-me-there',
+          label: t('INDICAZIONI_STRADALI'),
+        }),
+      ],
+    });
+    this.description = new Component({ cls: 'scheda-descrizione' });
+    this.descrizionePanel = new Container({
+      itemId: 'descrizionePanel',
+      cls: 'scheda-panel',
+      scrollable: true,
+      flex: 1,
+      items: [this.mainSitoCarousel, secondToolbar, this.description],
+    });
+    this.add(topToolbar, this.nomePanel, this.descrizionePanel, this.infoPanel);
+
+    this.galleryButton.on('tap', (button: Button) => {
+      if (this.myStruttura) this.fire('galleryStrutturaBtnTap', button, true, { struttura: this.myStruttura });
+    });
+    secondToolbar.query('icona-info_struttura')?.on('tap', () => this.infoPanel.show());
+    secondToolbar.query('icona-point-me-there_strutture')?.on('tap', () => {
+      if (this.myStruttura) this.fire('directionsTap', this, this.myStruttura);
+    });
+    if (deps.handOver) this.handOverLinks(deps.handOver);
+    this.on('activate', () => this.renderContactMap());
+    this.addDisposer(() => {
+      clearTimeout(this.mapTimer);
+      this.myMap?.destroy();
+      this.myMap = null;
+    });
+  }
+
+  /** Fills the page for the facility of that id; an id no facility has leaves it empty. */
+  updateView(id: number): void {
+    // Among all facilities, whatever subset another page has left the store filtered to.
+    const struttura = this.deps.strutture.findInAll('id', id);
+    if (!struttura) return;
+    this.myStruttura = struttura;
+    this.nomePanel.setTitle(struttura.nome);
+    this.el.setAttribute('aria-label', struttura.nome);
+    this.callButton.setHref(telHref(struttura.telefono));
+    if (struttura.pittogrammi !== '') {
+      this.infoPanel.renderContent(
+        this.pittogrammiTpl(pittogrammiOf(struttura.pittogrammi, (key) => this.deps.translate(-1, key, 'general'))),
+      );
+    }
+    this.renderDescription();
+    const photos = this.deps.struttureImage.getAllRecords().filter((image) => image.idStruttura === struttura.id);
+    photos.forEach((photo, i) => {
+      this.mainSitoCarousel.add(
+        new ORVImg(this.deps.images, {
+          fileName: photo.imageName,
+          directoryImg: photo.urlImage,
+          alt: `${struttura.nome} (${i + 1}/${photos.length})`,
+          eager: i === 0,
+          fit: 'cover',
+        }),
+      );
+    });
+    this.mainSitoCarousel.setActiveItem(0);
+  }
+
+  /** Makes the contact map in its area, once; looks again every 250 ms while the area is not there. */
+  renderContactMap(): void {
+    if (this.myMap || this.isDestroyed()) return;
+    const struttura = this.myStruttura;
+    const area = this.el.querySelector<HTMLElement>('.contactMap');
+    if (!struttura || !area) {
+      clearTimeout(this.mapTimer);
+      this.mapTimer = setTimeout(() => this.renderContactMap(), MAP_RETRY_MS);
+      return;
+    }
+    // The map is made once its area has a size: the contact section may still be closed.
+    this.myMap = this.deps.maps.drawContactMap(area, struttura);
+  }
+
+  /** The page's facility text, its entry's values winning; null when the texts have none. */
+  private entry(): { descrizione: unknown; dettagli: unknown } | null {
+    const struttura = this.myStruttura;
+    const entry = struttura ? this.deps.translateByModule(struttura.id, 'struttura') : undefined;
+    return entry ? { descrizione: entry.descrizione, dettagli: entry.dettagli } : null;
+  }
+
+  private renderDescription(): void {
+    const struttura = this.myStruttura;
+    const entry = this.entry();
+    if (!struttura || !entry) {
+      this.description.renderContent(nothing);
+      return;
+    }
+    const detailId = `${this.ids}-detail`;
+    const contactId = `${this.ids}-contact`;
+    const toggle = (label: string, open: boolean, controls: string, flip: () => void) =>
+      html`<button type="button" class="scheda-toggle" aria-expanded=${open ? 'true' : 'false'} aria-controls=${controls} @click=${flip}>
+        <span class="scheda-toggle-label">${label}</span>
+        <img class="ui-icon" alt="" aria-hidden="true" src=${iconUrl(open ? 'icona-minus' : 'icona-plus')} />
+      </button>`;
+    const tel = telHref(struttura.telefono);
+    const mail = mailtoHref(struttura.email);
+    this.description.renderContent(html`
+      <div class="strutturaDescrizioneBreve">${richText(entry.descrizione)}</div>
+      <section class="scheda-section">
+        ${toggle(DETAIL_LABEL, this.detailOpen, detailId, () => this.toggleDetail())}
+        <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${richText(entry.dettagli)}</div>
+      </section>
+      <section class="scheda-section">
+        ${toggle(CONTACT_LABEL, this.contactOpen, contactId, () => this.toggleContact())}
+        <div id=${contactId} class="contactDiv" ?hidden=${!this.contactOpen}>
+          <address class="contactDesc">
+            <div>${struttura.indirizzo}</div>
+            <div>${struttura.cap}</div>
+            <div>${struttura.citta}${struttura.provincia ? ` (${struttura.provincia})` : ''}</div>
+            <div>Tel: ${tel ? html`<a href=${tel}>${struttura.telefono}</a>` : struttura.telefono}</div>
+            <div>Fax: ${struttura.fax}</div>
+            <div>${mail ? html`<a href=${mail}>${struttura.email}</a>` : struttura.email}</div>
+            <div class="contact-web">${struttura.web}</div>
+          </address>
+          <div class="contactMap"></div>
+        </div>
+      </section>
+    `);
+  }
+
+  private toggleDetail(): void {
+    this.detailOpen = !this.detailOpen;
+    this.renderDescription();
+  }
+
+  private toggleContact(): void {
+    this.contactOpen = !this.contactOpen;
+    this.renderDescription();
+  }
+
+  private pittogrammiTpl(entries: readonly Pittogramma[]): unknown {
+    // The icon's name comes from the data: it is shown only as a plain file of the icons folder.
+    const icon = (servizio: string) =>
+      isSafeSegment(servizio)
+        ? html`<img class="scheda-pittogramma-icon" alt="" src=${`resources/icons/${encodeURIComponent(servizio)}`} />`
+        : nothing;
+    return html`<ul class="scheda-pittogrammi">
+      ${entries.map(
+        (entry) =>
+          html`<li class="scheda-pittogramma">
+            ${icon(entry.servizio)}<span class="scheda-pittogramma-label">${entry.descrizione}</span>
+          </li>`,
+      )}
+    </ul>`;
+  }
+
+  /** In a native web view a tap on a call or mail link goes to the platform instead. */
+  private handOverLinks(handOver: (href: string) => void): void {
+    this.listen(this.descrizionePanel.el, 'click', (e: MouseEvent) => {
+      const link = e.target instanceof Element ? e.target.closest<HTMLAnchorElement>('a[href]') : null;
+      const href = link?.getAttribute('href') ?? '';
+      if (!/^(tel|mailto):/i.test(href)) return;
+      e.preventDefault();
+      handOver(href);
+    });
+  }
+}
