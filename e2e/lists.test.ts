@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
+import { useFakeMaps } from './support/fake-maps';
 import { homeReady, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour: three places to stay or eat lie within 10 km. */
@@ -93,6 +94,37 @@ describe('around search, categories and facility list', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 
+  test('the typical request: a place to stay within 10 km, by category, its page, road directions, and back', async () => {
+    const page = await browser.open(HERE, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
+    await home(page);
+    await search(page, 5, '10');
+    await onPage(page, 'struttureCategoryView');
+    await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
+    await onPage(page, 'struttureListView');
+    await expect.poll(() => page.locator(`${shown('struttureListView')} .facility-row`).count()).toBe(1);
+    // Its picture comes from the content server the first time.
+    await expect.poll(() => page.locator(`${shown('struttureListView')} .facility-image`).isVisible()).toBe(true);
+    await rows(page, 'struttureListView', 'strutturaList').first().tap();
+    await onPage(page, 'schedastruttura');
+    expect(await page.locator(`${shown('schedastruttura')}`).innerText()).toContain('Hotel Acquarena Palace');
+    await page.locator(`${shown('schedastruttura')} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    await onPage(page, 'navigalocalita', 5000);
+    await expect
+      .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
+      .toBe('37.62,15.21>37.62396,15.20678');
+    for (const [button, to] of [
+      ['nHomeBtn', 'schedastruttura'],
+      ['homeBtn', 'struttureListView'],
+      ['slHomeBtn', 'struttureCategoryView'],
+      ['cvHomeBtn', 'aroundsearch'],
+      ['asHomeBtn', 'sidenav'],
+    ] as const) {
+      await page.locator(`.ui-page:not([hidden]) [data-item-id="${button}"]`).first().tap();
+      await onPage(page, to);
+    }
+    await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
+  });
+
   test('home from the facility list destroys every page on the way', async () => {
     const page = await browser.open(HERE);
     await home(page);
@@ -138,13 +170,14 @@ describe('around search, categories and facility list', () => {
   });
 
   test('left while the device looks for its position: no result page comes afterwards', async () => {
-    const page = await browser.open();
-    // A device that takes its time to answer.
-    await page.context().addInitScript(() => {
-      navigator.geolocation.getCurrentPosition = (success) =>
-        void setTimeout(() => success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition), 1500);
+    const page = await browser.open('', {
+      // A device that takes its time to answer.
+      prepare: (context) =>
+        context.addInitScript(() => {
+          navigator.geolocation.getCurrentPosition = (success) =>
+            void setTimeout(() => success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition), 1500);
+        }),
     });
-    await page.reload();
     await home(page);
     await search(page, 5, '10');
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
@@ -154,6 +187,34 @@ describe('around search, categories and facility list', () => {
     expect(await shownPage(page)).toEqual(['sidenav']);
     expect(await page.locator('[data-item-id="struttureCategoryView"]').count()).toBe(0);
     expect(await page.locator('.ui-screen-mask').count()).toBe(0);
+  });
+
+  test('after a search around a province, the nearby list shows distances from the device again', async () => {
+    const page = await browser.open(HERE);
+    await home(page);
+    const nearby = async (): Promise<string> => {
+      await page.locator('[data-item-id="showLeftBtn"]').tap();
+      await expect.poll(() => mainOffset(page)).toBe(200);
+      const field = page.locator('[data-item-id="searchLeftMenu"] input');
+      await expect.poll(() => field.isDisabled(), { timeout: 1500 }).toBe(false);
+      await field.fill('Sirenella Beach');
+      const row = page.locator('[data-item-id="leftMenuList"] .ui-list-row');
+      await expect.poll(() => row.count(), { timeout: 3000 }).toBe(1);
+      const distance = await row.locator('.nearby-distance').innerText();
+      await field.fill('');
+      await page.locator('[data-item-id="showLeftBtn"]').tap();
+      await expect.poll(() => mainOffset(page)).toBe(0);
+      return distance;
+    };
+    expect(await nearby()).toBe('77.4 km');
+    // From Santa Lidia the same hotel lies 10.8 km away: the search writes that into the shared record.
+    await search(page, 5, '-1', 'SL');
+    await onPage(page, 'struttureCategoryView');
+    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await onPage(page, 'aroundsearch');
+    await page.locator(`${shown('aroundsearch')} [data-item-id="asHomeBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    expect(await nearby()).toBe('77.4 km');
   });
 
   test('tours and places within 10 km: the places found, nearest first, open their cultural page', async () => {
@@ -199,12 +260,13 @@ describe('zones menu and cultural pages', () => {
   });
 
   test('an entry tapped before the tables are in: its page waits for them under the mask', async () => {
-    const page = await browser.open(HERE);
-    await page.context().route('**/app/data/orvAttivitaCulturali.json', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+    const page = await browser.open(HERE, {
+      prepare: (context) =>
+        context.route('**/app/data/orvAttivitaCulturali.json', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
     });
-    await page.reload();
     await homeReady(page);
     await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
     await expect.poll(() => mainOffset(page)).toBe(-200);
@@ -296,6 +358,33 @@ describe('zones menu and cultural pages', () => {
     }
     await expect.poll(() => mainOffset(page)).toBe(-200);
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
+  });
+
+  test('a tour’s directions lead to the first point of its area; its gallery shows its parent’s photos', async () => {
+    const page = await browser.open(HERE, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
+    await home(page);
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await expect.poll(() => mainOffset(page)).toBe(-200);
+    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-list_culturale"]`).tap();
+    await onPage(page, 'tourandplacelistview');
+    await rows(page, 'tourandplacelistview', 'tourList').nth(0).tap();
+    await onPage(page, 'schedapaginaculturale');
+    const photos = await page.locator(`${shown('schedapaginaculturale')} [data-item-id="schedaCulturaleCarousel"] .orvimg`).count();
+    expect(photos).toBeGreaterThan(0);
+
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="galleryBtn"]`).tap();
+    await onPage(page, 'gallery');
+    await expect.poll(() => page.locator(`${shown('gallery')} img.thumbnail`).count()).toBe(photos);
+    await page.locator(`${shown('gallery')} [data-item-id="asHomeBtn"]`).tap();
+    await onPage(page, 'schedapaginaculturale');
+
+    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    await onPage(page, 'navigalocalita', 5000);
+    await expect
+      .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
+      .toBe('37.62,15.21>37.7095,14.9975');
   });
 
   test('sections: the toggle opens and closes a long text, a double tap closes it, an arrow opens the linked item', async () => {
