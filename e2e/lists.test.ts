@@ -20,6 +20,17 @@ async function onPage(page: Page, itemId: string, timeout = 1000): Promise<void>
   await expect.poll(() => shownPage(page), { timeout }).toEqual([itemId]);
 }
 
+/** Taps the button `itemId` of the page `pageId` shown now. */
+const tapOn = (page: Page, pageId: string, itemId: string) => page.locator(`${shown(pageId)} [data-item-id="${itemId}"]`).tap();
+
+/** From the home screen: a zone section's menu, then one of its entries, a cultural page. */
+async function openZoneEntry(page: Page, section: number, entry: number): Promise<void> {
+  await page.locator('[data-item-id="mainList"] .ui-list-row').nth(section).tap();
+  await expect.poll(() => mainOffset(page)).toBe(-200);
+  await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(entry).tap();
+  await onPage(page, 'schedapaginaculturale');
+}
+
 async function home(page: Page): Promise<void> {
   await homeReady(page);
   // The tables load once the frame is up.
@@ -32,7 +43,7 @@ async function search(page: Page, section: number, distance: string, place = 'tu
   await onPage(page, 'aroundsearch');
   await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).selectOption(distance);
   await page.locator(`${shown('aroundsearch')} [data-item-id="provinciaSelect"] select`).selectOption(place);
-  await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+  await tapOn(page, 'aroundsearch', 'searchBtn');
 }
 
 describe('around search, categories and facility list', () => {
@@ -62,13 +73,13 @@ describe('around search, categories and facility list', () => {
     expect(await texts(page, `${facility} .facility-price`)).toEqual(['€ 160/350']);
     expect((await texts(page, `${facility} .facility-description`))[0]).toMatch(/^Il grande albergo .*\.\.\.$/);
 
-    await page.locator(`${shown('struttureListView')} [data-item-id="slHomeBtn"]`).tap();
+    await tapOn(page, 'struttureListView', 'slHomeBtn');
     await onPage(page, 'struttureCategoryView');
-    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'aroundsearch');
     // The search page keeps its choices for another search.
     expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('10');
-    await page.locator(`${shown('aroundsearch')} [data-item-id="asHomeBtn"]`).tap();
+    await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
   });
@@ -107,7 +118,7 @@ describe('around search, categories and facility list', () => {
     await rows(page, 'struttureListView', 'strutturaList').first().tap();
     await onPage(page, 'schedastruttura');
     expect(await page.locator(`${shown('schedastruttura')}`).innerText()).toContain('Hotel Acquarena Palace');
-    await page.locator(`${shown('schedastruttura')} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    await tapOn(page, 'schedastruttura', 'icona-point-me-there_strutture');
     await onPage(page, 'navigalocalita', 5000);
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
@@ -132,7 +143,7 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(0).tap();
     await onPage(page, 'struttureListView');
-    await page.locator(`${shown('struttureListView')} [data-item-id="homeReturnBtn"]`).tap();
+    await tapOn(page, 'struttureListView', 'homeReturnBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
   });
@@ -210,9 +221,9 @@ describe('around search, categories and facility list', () => {
     // From Santa Lidia the same hotel lies 10.8 km away: the search writes that into the shared record.
     await search(page, 5, '-1', 'SL');
     await onPage(page, 'struttureCategoryView');
-    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'aroundsearch');
-    await page.locator(`${shown('aroundsearch')} [data-item-id="asHomeBtn"]`).tap();
+    await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
     expect(await nearby()).toBe('77.4 km');
   });
@@ -229,7 +240,7 @@ describe('around search, categories and facility list', () => {
     expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
       'MARISCA',
     );
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="pcHomeBtn"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'pcHomeBtn');
     await onPage(page, 'tourandplacelistview');
   });
 });
@@ -253,7 +264,7 @@ describe('zones menu and cultural pages', () => {
     expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
       'CALIPSA',
     );
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="pcHomeBtn"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'pcHomeBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => mainOffset(page)).toBe(-200);
     expect(await page.locator('[data-item-id="rightMenuList"] .ui-list-row').count()).toBe(3);
@@ -292,26 +303,23 @@ describe('zones menu and cultural pages', () => {
       'Per questa zona non ci sono ancora strutture dove dormire e mangiare.',
     ]);
     expect(await page.locator(`${shown('struttureCategoryView')} .category-kind`).count()).toBe(0);
-    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => mainOffset(page)).toBe(-200);
 
     await entry('Ricerca Tour e Localita').tap();
     await onPage(page, 'aroundsearch');
     expect(await title(page, 'aroundsearch')).toBe('TOUR E LOCALITA');
-    await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+    await tapOn(page, 'aroundsearch', 'searchBtn');
     await onPage(page, 'tourandplacelistview');
-    await page.locator(`${shown('tourandplacelistview')} [data-item-id="tPlaceHomeBtn"]`).tap();
+    await tapOn(page, 'tourandplacelistview', 'tPlaceHomeBtn');
     await onPage(page, 'aroundsearch');
   });
 
   test('a tour with a parent: its own name over the parent’s texts; the list button lists the tour’s own links', async () => {
     const page = await browser.open(HERE);
     await home(page);
-    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
-    await expect.poll(() => mainOffset(page)).toBe(-200);
-    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
-    await onPage(page, 'schedapaginaculturale');
+    await openZoneEntry(page, 0, 0);
     const cultural = shown('schedapaginaculturale');
     expect(await page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('PARCO DEL MONTE VANTRO');
     const sections = await texts(page, `${cultural} .cultura-section-title`);
@@ -363,24 +371,21 @@ describe('zones menu and cultural pages', () => {
   test('a tour’s directions lead to the first point of its area; its gallery shows its parent’s photos', async () => {
     const page = await browser.open(HERE, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
     await home(page);
-    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
-    await expect.poll(() => mainOffset(page)).toBe(-200);
-    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
-    await onPage(page, 'schedapaginaculturale');
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-list_culturale"]`).tap();
+    await openZoneEntry(page, 0, 0);
+    await tapOn(page, 'schedapaginaculturale', 'icona-list_culturale');
     await onPage(page, 'tourandplacelistview');
     await rows(page, 'tourandplacelistview', 'tourList').nth(0).tap();
     await onPage(page, 'schedapaginaculturale');
     const photos = await page.locator(`${shown('schedapaginaculturale')} [data-item-id="schedaCulturaleCarousel"] .orvimg`).count();
     expect(photos).toBeGreaterThan(0);
 
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="galleryBtn"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'galleryBtn');
     await onPage(page, 'gallery');
     await expect.poll(() => page.locator(`${shown('gallery')} img.thumbnail`).count()).toBe(photos);
-    await page.locator(`${shown('gallery')} [data-item-id="asHomeBtn"]`).tap();
+    await tapOn(page, 'gallery', 'asHomeBtn');
     await onPage(page, 'schedapaginaculturale');
 
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-point-me-there_strutture"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'icona-point-me-there_strutture');
     await onPage(page, 'navigalocalita', 5000);
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
@@ -390,10 +395,7 @@ describe('zones menu and cultural pages', () => {
   test('sections: the toggle opens and closes a long text, a double tap closes it, an arrow opens the linked item', async () => {
     const page = await browser.open(HERE);
     await home(page);
-    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
-    await expect.poll(() => mainOffset(page)).toBe(-200);
-    await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(0).tap();
-    await onPage(page, 'schedapaginaculturale');
+    await openZoneEntry(page, 0, 0);
     const cultural = shown('schedapaginaculturale');
     const toggle = page.locator(`${cultural} .cultura-toggle`).first();
     const long = page.locator(`${cultural} .descLunga`).first();
@@ -438,21 +440,21 @@ describe('accessibility of the lists and pages', () => {
       .first()
       .tap();
     await check('cultural page');
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="icona-list_culturale"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'icona-list_culturale');
     await onPage(page, 'tourandplacelistview');
     await check('tours and places');
-    await page.locator(`${shown('tourandplacelistview')} [data-item-id="tPlaceHomeBtn"]`).tap();
+    await tapOn(page, 'tourandplacelistview', 'tPlaceHomeBtn');
     await onPage(page, 'schedapaginaculturale');
-    await page.locator(`${shown('schedapaginaculturale')} [data-item-id="homeReturnBtn"]`).tap();
+    await tapOn(page, 'schedapaginaculturale', 'homeReturnBtn');
     await onPage(page, 'sidenav');
 
     await search(page, 5, '-1');
     await onPage(page, 'struttureCategoryView');
     await check('category page');
-    await page.locator(`${shown('struttureCategoryView')} [data-item-id="cvHomeBtn"]`).tap();
+    await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'aroundsearch');
     await check('around search');
-    await page.locator(`${shown('aroundsearch')} [data-item-id="searchBtn"]`).tap();
+    await tapOn(page, 'aroundsearch', 'searchBtn');
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(0).tap();
     await onPage(page, 'struttureListView');
