@@ -73,7 +73,9 @@ function row(record: Struttura, hooks: FacilityRowHooks): unknown {
         ${distance ? html`<span class="facility-distance">${distance}</span>` : nothing}
       </div>
       <div class="facility-line facility-tagline">
-        <span>${record.caratteristica}</span> <span class="facility-price">${priceText(record)}</span>
+        ${record.caratteristica ? html`<span>${record.caratteristica}</span> ` : nothing}<span class="facility-price"
+          >${priceText(record)}</span
+        >
       </div>
       <div class="facility-description">${richText(cutMarkup(record.descrizione, DESCRIPTION_MAX))}</div>
     </div>
