@@ -3,7 +3,7 @@
  * page on the screen, on the shipped facilities and on 100× as many synthetic ones, and the first
  * screen's figures (home shown, the JS and CSS it loaded).
  */
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession } from 'playwright-core';
@@ -16,6 +16,7 @@ import { median, printRow } from './stats';
 import { scaled } from './store-ops';
 import {
   buildGuide,
+  fetchedDataFiles,
   firstScreenFiles,
   CPU_SLOWDOWN,
   evaluate,
@@ -119,7 +120,7 @@ export async function benchLists(runs = RUNS): Promise<void> {
   await step('build the guide', buildGuide());
   copyGuide(SHIPPED);
   const scaledCount = buildScaled();
-  const dataFiles = readdirSync(DATA).filter((f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')));
+  const dataFiles = fetchedDataFiles();
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   const shipped: SearchRun[] = [];
@@ -155,10 +156,7 @@ export async function benchLists(runs = RUNS): Promise<void> {
       `"Dormire e Mangiare", 100 Km around the device, median of ${runs} interleaved runs (min … max):`,
   );
   printRow('first screen: home shown, 8 sections visible, mask gone', at(shipped.map((r) => r.homeMs)));
-  printRow(
-    `first screen: gzip -9 JS + CSS fetched (${code.length} files)`,
-    `${kib(js + css)} (JS ${kib(js)}, CSS ${kib(css)}; aim ≤ 30 KiB)`,
-  );
+  printRow(`first screen: gzip -9 JS + CSS (${code.length} files)`, `${kib(js + css)} (JS ${kib(js)}, CSS ${kib(css)}; aim ≤ 30 KiB)`);
   printRow(`shipped (68 facilities): tap to category page shown`, `${at(shipped.map((r) => r.shownMs))}, ${shipped[0]?.rows ?? 0} rows`);
   printRow(`shipped: tap to the end of its slide`, at(shipped.map((r) => r.settledMs)));
   printRow(

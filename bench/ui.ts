@@ -274,14 +274,16 @@ async function runGuide(browser: Browser, browserCdp: CDPSession, url: string, d
   });
 }
 
+/** The data files the guide fetches under it-IT: the tables and texts (the interface texts come with the code). */
+export function fetchedDataFiles(): string[] {
+  return readdirSync(DATA).filter((f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')) && !f.endsWith('general.json'));
+}
+
 export async function benchUi(runs = RUNS): Promise<void> {
   const started = performance.now();
   await step('build the guide', buildGuide());
   await step('build the baseline page', buildBaseline());
-  // Italian tables and texts; the interface texts come with the code, not from the data folder.
-  const dataFiles = readdirSync(DATA).filter(
-    (f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')) && !f.endsWith('general.json'),
-  );
+  const dataFiles = fetchedDataFiles();
 
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
