@@ -1,5 +1,6 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
+import { benchLists } from './lists';
 import { benchPages } from './pages';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   data: () => benchDataLoad(),
   store: () => benchStoreOps(),
   ui: () => benchUi(),
+  lists: () => benchLists(),
   pages: () => benchPages(),
   server: () => benchServer(),
   update: () => benchUpdate(),

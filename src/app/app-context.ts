@@ -78,7 +78,6 @@ export class AppContext {
           this.damagedCopies = check.setAside;
           complete(check.outcome);
         }),
-      settleInterruptedUpdate: (complete) => this.sync.settleInterruptedUpdate(complete),
       log,
     });
     this.sync = new SyncManager({

@@ -27,7 +27,6 @@ function setUp({ stored = null, fileSystem = true, downloads = 'whole', bridgeRe
     whenFileSystemReady: (then) => (!fileSystem || ready ? then(fileSystem) : waiting.push(() => then(true))),
     resolveDirectory: vi.fn(),
     checkDownloadedSet: vi.fn((complete: (outcome: DownloadedSetOutcome) => void) => complete(downloads)),
-    settleInterruptedUpdate: (complete) => complete('none'),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);

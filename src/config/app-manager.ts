@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/types';
 import { isRow, loadRecord, type RecordOf } from '../model/load-record';
 import { settle } from '../util/callbacks';
-import { leadingWholeNumber } from './version';
+import { keepsStoredVersion, leadingWholeNumber } from './version';
 
 /** The one settings record kept in the key-value store. */
 export const SETTINGS_FIELDS = {
@@ -42,12 +42,6 @@ export interface AppManagerHooks {
   resolveDirectory(): void;
   /** Checks the downloaded set before use (forms, ".bk", set-aside) and reports what is in force. */
   checkDownloadedSet(complete: (outcome: DownloadedSetOutcome) => void): void;
-  /**
-   * Settles an update whose save was stopped during its swap, before the downloaded set is looked
-   * at, and stores the version of the set it leaves: "settled" when there was one, "failed" when
-   * the directory could not be put in order in time.
-   */
-  settleInterruptedUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void;
   log(line: string): void;
 }
 
@@ -227,44 +221,23 @@ export class AppManager {
     // The directory is resolved whenever the file system becomes usable, however late the bridge
     // reports: device pictures work for the rest of the run even when start-up could not wait.
     this.hooks.onFileSystemReady(() => this.hooks.resolveDirectory());
-    const shippedForThisRun = (): void => {
-      // The downloaded copies cannot be read now: the shipped data and its version are in force for
-      // this run, while the stored record keeps its version for a run that can read them.
-      this.values.version = this.values.assetVersion;
-      executed();
-    };
     if (!storedAbove) {
-      // Nothing downloaded is in force: start-up does not wait for the device (the version check
-      // settles what an update stopped during its save may have left).
       executed();
       return;
     }
     this.hooks.whenFileSystemReady((available) => {
       if (!available) {
-        shippedForThisRun();
+        // The downloaded copies cannot be read now: the shipped data and its version are in force for
+        // this run, while the stored record keeps its version for a run that can read them.
+        this.values.version = this.values.assetVersion;
+        executed();
         return;
       }
-      this.hooks.settleInterruptedUpdate((outcome) => {
-        if (outcome === 'failed') {
-          shippedForThisRun();
-          return;
-        }
-        if (outcome === 'settled' && !this.keepsStoredVersion(this.localConfig.version)) {
-          executed(); // the update undone went back to the shipped data
-          return;
-        }
-        this.hooks.checkDownloadedSet((outcome) => {
-          this.applyDownloadedSet(outcome);
-          executed();
-        });
+      this.hooks.checkDownloadedSet((outcome) => {
+        this.applyDownloadedSet(outcome);
+        executed();
       });
     });
-  }
-
-  /** The version rule: a stored version above the shipped one, or one that does not begin with a number, is kept. */
-  private keepsStoredVersion(version: string): boolean {
-    const stored = leadingWholeNumber(version);
-    return Number.isNaN(stored) || stored > leadingWholeNumber(this.values.assetVersion);
   }
 
   /**
@@ -300,7 +273,7 @@ export class AppManager {
     let markForWriting = false;
     let storedAbove = false;
 
-    if (!this.keepsStoredVersion(stored.version)) {
+    if (!keepsStoredVersion(stored.version, this.values.assetVersion)) {
       stored.version = this.values.assetVersion;
       markForWriting = true;
     } else {

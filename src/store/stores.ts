@@ -34,16 +34,7 @@ export class AttivitaCulturaliStore extends DataStore<AttivitaCulturale> {}
 export class CulturaImmaginiStore extends DataStore<CulturaImage> {}
 export class AttivitaCulturaleCollStore extends DataStore<AttivitaCulturaleCollegamento> {}
 /** The nearby list's facilities, grouped by kind in rank order. */
-export class GeoLocalStrutture extends DataStore<Struttura> {
-  /**
-   * Drops the list's records, so that the nearby list loads afresh at its next opening (it loads
-   * whenever its store is empty): a search or a zone has written distances from another origin
-   * into the facility records it shares.
-   */
-  markStale(): void {
-    this.setData([]);
-  }
-}
+export class GeoLocalStrutture extends DataStore<Struttura> {}
 
 /** Provinces; once loaded, the row for the user's own position takes its name in the language in force. */
 export class ProvinciaStore extends DataStore<Provincia> {

@@ -9,7 +9,7 @@ import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import type { FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
-import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-manager';
+import { updatableLocalFiles, type SyncManagerDeps, type UpdatableStoreId, type UpdateScreen } from './sync-manager';
 import { saveDownloads } from './update-save';
 
 /** How often the version check looks again for the settings while start-up has not loaded them. */
@@ -67,6 +67,22 @@ export class DataUpdate {
     void this.runCheck(run).finally(() => {
       if (this.running === run) this.running = null;
     });
+  }
+
+  /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
+  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
+    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
+    const next = (i: number): void => {
+      if (i === names.length) {
+        complete(true);
+        return;
+      }
+      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
+        if (url === null) complete(false);
+        else next(i + 1);
+      });
+    };
+    next(0);
   }
 
   /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */

@@ -6,6 +6,7 @@
  * take them for backups and a maintainer can still look at them.
  */
 import type { AppManager, DownloadedSetOutcome } from '../config/app-manager';
+import { keepsStoredVersion } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
@@ -98,18 +99,23 @@ export async function checkDownloadedSet(
   return { outcome: 'damaged', copies: null, setAside };
 }
 
-/** The check in the guide's directory; the copies in force go to the file store. */
+/**
+ * The check in the guide's directory; the copies in force go to the file store. An update stopped
+ * during its save is settled first: when it is undone back to the shipped data, there is no
+ * downloaded set to check.
+ */
 export async function checkDownloadedSetOf(
   files: FileStore,
   names: readonly string[],
-  clock: { now(): number; log(line: string): void },
+  deps: { appManager: AppManager; now(): number; log(line: string): void },
 ): Promise<DownloadedSetCheck> {
-  const check = await checkDownloadedSet(
-    await files.openAppDirectory(),
-    names,
-    () => clock.now(),
-    (line) => clock.log(line),
-  );
+  const { appManager } = deps;
+  const log = (line: string): void => deps.log(line);
+  const settled = await settleInterruptedUpdate(files, names, appManager, true, log);
+  if (settled === 'settled' && !keepsStoredVersion(appManager.getLocalConfig().version, appManager.getAssetVersion())) {
+    return { outcome: 'missing', copies: null, setAside: [] };
+  }
+  const check = await checkDownloadedSet(await files.openAppDirectory(), names, () => deps.now(), log);
   files.useDownloadedCopies(check.copies);
   return check;
 }

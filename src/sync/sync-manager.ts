@@ -74,13 +74,14 @@ export interface SyncManagerDeps {
  */
 export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
+  private screenLoader: (() => Promise<UpdateScreen>) | null = null;
   private engine: Promise<DataUpdate> | null = null;
 
   constructor(private readonly deps: SyncManagerDeps) {}
 
-  /** The screen's side of the update, once the frame is shown. */
-  useScreen(screen: UpdateScreen): void {
-    this.screen = screen;
+  /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
+  useScreen(load: () => Promise<UpdateScreen>): void {
+    this.screenLoader = load;
   }
 
   /** True when the name is one of the downloadable data tables. */
@@ -89,25 +90,15 @@ export class SyncManager {
   }
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    const names = this.downloadedNames();
-    const next = (i: number): void => {
-      if (i === names.length) {
-        complete(true);
-        return;
-      }
-      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
-        if (url === null) complete(false);
-        else next(i + 1);
-      });
-    };
-    next(0);
+  checkSyncFileExistance(lang: string, complete: (present: boolean) => void): void {
+    void this.load().then((engine) => engine.checkSyncFileExistance(lang, complete));
   }
 
   /**
-   * Start-up's check of the downloaded set before use: every copy must have its form, else the
-   * ".bk" set is used when whole, else the shipped set; damaged copies are set aside. The copies
-   * in force are handed to the file store. The check's code loads only when a set is in question.
+   * Start-up's check of the downloaded set before use: an update stopped during its save is
+   * settled first (see save-protocol.ts); then every copy must have its form, else the ".bk" set
+   * is used when whole, else the shipped set; damaged copies are set aside. The copies in force are
+   * handed to the file store. The check's code loads only when a set is in question.
    */
   checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
     void downloadedSet()
@@ -115,21 +106,6 @@ export class SyncManager {
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
-      })
-      .then(complete);
-  }
-
-  /**
-   * At start, before the downloaded copies are looked at: settles an update whose save was
-   * stopped during its swap (see save-protocol.ts) and stores the version of the set it leaves.
-   * "settled" when it found one; "failed" when the directory could not be put in order in time.
-   */
-  settleInterruptedUpdate(complete: (outcome: 'none' | 'settled' | 'failed') => void): void {
-    void downloadedSet()
-      .then((m) => m.settleInterruptedUpdate(this.deps.files, this.downloadedNames(), this.deps.appManager, true, this.deps.log))
-      .catch((error: unknown) => {
-        this.deps.log(`settleInterruptedUpdate.failed: ${describeError(error)}`);
-        return 'failed' as const;
       })
       .then(complete);
   }
@@ -145,8 +121,8 @@ export class SyncManager {
     failed?: (() => void) | null,
     checkProceed?: ((proceed?: boolean) => void) | null,
   ): void {
-    this.load().then(
-      (engine) => engine.checkVersion(checkResult, failed, checkProceed),
+    Promise.all([this.load(), this.loadScreen()]).then(
+      ([engine]) => engine.checkVersion(checkResult, failed, checkProceed),
       (error: unknown) => {
         this.deps.log(`checkVersion.Exception:${describeError(error)}`);
         failed?.();
@@ -170,6 +146,14 @@ export class SyncManager {
       },
     );
     return this.engine;
+  }
+
+  /** The screen's side, once; a load that failed is tried again at the next check. */
+  private async loadScreen(): Promise<void> {
+    const load = this.screenLoader;
+    if (!load) return;
+    this.screen = await load();
+    this.screenLoader = null;
   }
 
   /** The downloadable tables and language sources, in the order start-up checks them. */

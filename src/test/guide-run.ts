@@ -46,7 +46,7 @@ export async function startGuide(platform: MemoryPlatform, answers: string[] = [
       ctx,
       {
         showFrame: () => {
-          ctx.sync.useScreen({
+          ctx.sync.useScreen(async () => ({
             showMask: (text) => {
               screen.maskText = text;
               screen.masks += 1;
@@ -54,7 +54,7 @@ export async function startGuide(platform: MemoryPlatform, answers: string[] = [
             hideMask: () => (screen.maskText = null),
             setSettingsReady: (ready) => (screen.badge = ready),
             resetNearby: () => (screen.nearbyResets += 1),
-          });
+          }));
           resolve();
         },
       },

@@ -5,7 +5,8 @@
  */
 import { html } from 'lit-html';
 import { describeDataInForce, type DataInForce } from '../config/data-in-force';
-import { Button, Container, SelectField, TitleBar, type SelectOption } from '../ui';
+import { Button, Container, TitleBar } from '../ui';
+import { SelectField, type SelectOption } from '../ui/select-field';
 import { formatDatePattern } from '../ui/date-pattern';
 import { CreditsPanel } from './credits-panel';
 import './app-settings.css';
