@@ -103,7 +103,9 @@ describe('the data update against the content service', () => {
     await answer(page, 'ok');
     expect(await messageText(page)).toBe(IT.ok);
     await answer(page, 'ok');
-    await expect.poll(() => page.locator('[data-item-id="datiInUso"]').textContent()).toMatch(/Versione 7, scaricata il \d\d\/\d\d\/\d{4}/);
+    await expect
+      .poll(() => page.locator('[data-item-id="datiInUso"]').textContent())
+      .toMatch(/Versione 7, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)/);
     expect(await page.locator('[data-item-id="updateBtn"] .ui-badge').isHidden()).toBe(true);
     // Home, and the nearby list loads afresh: the facilities of version 7.
     await page.locator('[data-item-id="settingsBackBtn"]').tap();

@@ -172,7 +172,6 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['DATI_SCARICATI', 'Versione {0}, scaricata il {1}', 'Version {0}, downloaded on {1}'],
   ['DATI_SCARICATI_SENZA_DATA', 'Versione {0}, scaricata', 'Version {0}, downloaded'],
   ['DATI_SOLO_SESSIONE', 'In uso fino alla chiusura della guida', 'In use until the guide is closed'],
-  ['DATA_FORMATO', 'd/m/Y', 'Y/m/d'],
   ['CREDITI_APP', 'Applicazione', 'Application'],
   ['CREDITI_IDEAZIONE', 'Ideazione e progetto', 'Concept and design'],
   ['CREDITI_CONTENUTI', 'Contenuti culturali e fotografie', 'Cultural contents and photography'],

@@ -150,7 +150,7 @@ export class AppSettings extends Container {
 
   private showDataInForce(): void {
     const translate = (key: string): string => this.deps.translate(key);
-    const day = (ms: number): string => formatDatePattern(translate('DATA_FORMATO') || 'd/m/Y', new Date(ms));
+    const day = (ms: number): string => formatDatePattern(translate('LAST_UPDATED_DATE_FORMAT') || 'd/m/Y h:iA', new Date(ms));
     const lines = describeDataInForce(this.deps.dataInForce(), translate, day);
     this.dataInForce.renderContent(
       html`<h2 class="app-settings-data-title">${translate('DATI_IN_USO')}</h2>
