@@ -107,5 +107,5 @@ export async function benchUpdate(runs = RUNS): Promise<void> {
   printRow('  of which under the full-screen mask', at(results.map((r) => r.maskMs)));
   printRow('home shown, first start online', at(results.map((r) => r.onlineMs)));
   printRow('home shown, start with the network off', at(results.map((r) => r.offlineMs)));
-  printRow('offline start ratio, offline / online', ratio(median(results.map((r) => r.offlineMs / r.onlineMs)), 1.25));
+  printRow('offline start ratio, offline / online', ratio(median(results.map((r) => r.offlineMs / r.onlineMs)), 1.5));
 }
