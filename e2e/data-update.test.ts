@@ -193,6 +193,15 @@ describe('the data update against the content service', () => {
     await offline.goBack();
     await expect.poll(() => shownPage(offline)).toEqual(['sidenav']);
     await offline.locator('[data-item-id="showLeftBtn"]').tap();
+    // A cultural page, from a zone of the home screen.
+    await offline.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await offline.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedapaginaculturale']);
+    await expect
+      .poll(() => offline.locator('[data-item-id="schedapaginaculturale"] [data-item-id="nomePanel"]').innerText())
+      .toContain('CALIPSA');
+    await offline.locator('[data-item-id="schedapaginaculturale"] [data-item-id="pcHomeBtn"]').tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['sidenav']);
     await offline.locator('[data-item-id="iconaLogoBackBtn"]').tap();
     await offline.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
     expect(await offline.locator('[data-item-id="datiInUso"]').textContent()).toMatch(/Versione 6, scaricata il/);

@@ -341,6 +341,23 @@ describe('stopped at any moment of the save (the tab closed)', () => {
   });
 });
 
+describe('after a start on the backup set', () => {
+  test('a later update in the same run is read from its own copies, not from the backups start-up chose', async () => {
+    const { platform, service } = await deviceOnV6();
+    // v6 whole under .bk, the copies in place damaged: start-up puts the backups in force for the run.
+    for (const name of DOWNLOADED_FILE_NAMES) {
+      fs(platform).put(`orvanta/${name}${BACKUP_SUFFIX}`, fs(platform).peek(`orvanta/${name}`)!);
+      fs(platform).put(`orvanta/${name}`, '{');
+    }
+    const run = await startGuide(platform);
+    expect(await dataInForce(run)).toMatchObject({ files: Array<string>(5).fill('v6') });
+    service.offer = taggedVersion(7);
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+});
+
 describe('back to the shipped data', () => {
   test('while the downloaded copies are in force, the settings go back to the shipped version and the guide restarts on it', async () => {
     const { platform, service, run } = await deviceOnV6();
