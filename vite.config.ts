@@ -2,17 +2,19 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
+import { filesBelow, precachedFiles, precacheEntries, totalBytes, type PrecacheEntry, type ShippedFile } from './scripts/precache-manifest';
 
 /** Our service worker: one self-contained classic script, next to the guide's page under a fixed name. */
 const DEVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/sw/device-worker.ts', import.meta.url));
 const DEVICE_WORKER_FILE = 'orvanta-sw.js';
 
-/** Bundles the worker on its own, so it never shares chunks with the guide. */
-async function bundleDeviceWorker(minify: boolean): Promise<string> {
+/** Bundles the worker on its own, so it never shares chunks with the guide, with its precache list written in. */
+async function bundleDeviceWorker(minify: boolean, precache: readonly PrecacheEntry[]): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     publicDir: false,
+    define: { __ORV_PRECACHE__: JSON.stringify(precache), 'process.env.NODE_ENV': JSON.stringify(minify ? 'production' : 'development') },
     build: {
       write: false,
       minify,
@@ -24,14 +26,23 @@ async function bundleDeviceWorker(minify: boolean): Promise<string> {
   return output.output[0].code;
 }
 
-/** Serves the worker during development and emits it with the build. */
+/**
+ * Serves the worker during development (it then keeps nothing: the files change all the time) and
+ * emits it with the build, listing every file the build emits and the guide ships for offline use.
+ */
 function deviceWorker(): Plugin {
+  let publicDir = '';
   return {
     name: 'orvanta-device-worker',
+    // After the page itself is emitted, so that it is on the list.
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split('?')[0] !== `/${DEVICE_WORKER_FILE}`) return next();
-        bundleDeviceWorker(false).then(
+        bundleDeviceWorker(false, []).then(
           (code) => res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }).end(code),
           next,
         );
@@ -41,7 +52,15 @@ function deviceWorker(): Plugin {
       // Stamped with the build's file names (they carry content hashes): a new build is a new worker,
       // which is how an open guide learns that its code was replaced.
       const build = createHash('sha256').update(Object.keys(bundle).sort().join('\n')).digest('hex').slice(0, 16);
-      const source = `/* build ${build} */\n${await bundleDeviceWorker(true)}`;
+      const emitted: ShippedFile[] = Object.values(bundle).map((file) => ({
+        path: file.fileName,
+        bytes: file.type === 'chunk' ? file.code : file.source,
+      }));
+      const files = [...emitted, ...(publicDir ? filesBelow(publicDir) : [])];
+      const precache = precacheEntries(files, DEVICE_WORKER_FILE);
+      const size = totalBytes(precachedFiles(files, DEVICE_WORKER_FILE));
+      this.info(`precache: ${precache.length} files, ${(size / 1024 / 1024).toFixed(2)} MiB`);
+      const source = `/* build ${build} */\n${await bundleDeviceWorker(true, precache)}`;
       this.emitFile({ type: 'asset', fileName: DEVICE_WORKER_FILE, source });
     },
   };

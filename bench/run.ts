@@ -1,17 +1,21 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
+import { benchLists } from './lists';
 import { benchPages } from './pages';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
+import { benchUpdate } from './update';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   data: () => benchDataLoad(),
   store: () => benchStoreOps(),
   ui: () => benchUi(),
+  lists: () => benchLists(),
   pages: () => benchPages(),
   server: () => benchServer(),
+  update: () => benchUpdate(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {

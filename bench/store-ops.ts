@@ -23,7 +23,8 @@ function within(r: Struttura): boolean {
   return false;
 }
 
-function scaled(base: Struttura[], factor: number): Struttura[] {
+/** `factor` copies of the facilities, spread a little so that distances and categories differ. */
+export function scaled(base: Struttura[], factor: number): Struttura[] {
   const out: Struttura[] = [];
   for (let k = 0; k < factor; k++) {
     for (const r of base) {

@@ -28,7 +28,7 @@ export const CPU_SLOWDOWN = 4;
 /** Longest any single wait may take before the run fails. */
 export const WAIT_MS = 30_000;
 /** Quiet time after the data arrived, for it to be read into the stores. */
-const SETTLE_MS = 1000;
+export const SETTLE_MS = 1000;
 export const TOOLBAR_Y = 22;
 const PANEL_WIDTH = 200;
 /** The slide itself, and the page on its way within 50 ms of the tap. */
@@ -36,7 +36,7 @@ const SLIDE_AIM_MS = SLIDE_MS + 50;
 const FRAME_BUDGET_MS = 16;
 
 /** What counts as shown: its rows laid out and visible, and (for the guide) the frame unmasked. */
-interface ReadyWhen {
+export interface ReadyWhen {
   rows: string;
   count: number;
   busy: string | null;
@@ -161,21 +161,21 @@ const filesIn = (dir: string, ext: string) =>
   readdirSync(dir)
     .filter((f) => f.endsWith(ext))
     .map((f) => join(dir, f));
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const spread = (values: number[], show: (v: number) => string) =>
+export const spread = (values: number[], show: (v: number) => string) =>
   `${show(median(values))}  (${show(Math.min(...values))} … ${show(Math.max(...values))})`;
 
 /**
  * What the first screen loads: the page's module script and style sheets, and the interface texts
  * of the phone's language (Italian here) that the page preloads beside them.
  */
-export function firstScreenFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+export function firstScreenFiles(dist = DIST): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const linked = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const texts = /var generalTexts = (\{[^}]*\});/.exec(html);
   const general = texts ? (JSON.parse(texts[1]) as Record<string, string>).it : undefined;
-  return [...linked, ...(general ? [general] : [])].map((file) => join(DIST, file));
+  return [...linked, ...(general ? [general] : [])].map((file) => join(dist, file));
 }
 
 interface PageRun {
@@ -201,7 +201,7 @@ export async function waitUntil(cdp: CDPSession, expression: string, label: stri
 const restsAt = (offset: number) => `document.querySelector('[data-item-id="main"]').getBoundingClientRect().left === ${offset}`;
 
 /** Opens `url` in a fresh phone context with the CPU slowed; `inPage` measures more before the context closes. */
-async function openFresh<T>(
+export async function openFresh<T>(
   browser: Browser,
   url: string,
   when: ReadyWhen,
@@ -274,14 +274,16 @@ async function runGuide(browser: Browser, browserCdp: CDPSession, url: string, d
   });
 }
 
+/** The data files the guide fetches under it-IT: the tables and texts (the interface texts come with the code). */
+export function fetchedDataFiles(): string[] {
+  return readdirSync(DATA).filter((f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')) && !f.endsWith('general.json'));
+}
+
 export async function benchUi(runs = RUNS): Promise<void> {
   const started = performance.now();
   await step('build the guide', buildGuide());
   await step('build the baseline page', buildBaseline());
-  // Italian tables and texts; the interface texts come with the code, not from the data folder.
-  const dataFiles = readdirSync(DATA).filter(
-    (f) => f.endsWith('.json') && (f.startsWith('orv') || f.startsWith('it')) && !f.endsWith('general.json'),
-  );
+  const dataFiles = fetchedDataFiles();
 
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;

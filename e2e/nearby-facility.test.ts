@@ -4,33 +4,32 @@ import { seriousAxeFindings } from './support/axe';
 import { useBrowser, type OpenOptions } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
 import type { Finger } from './support/finger';
-import { centreOf, homeReady, pagesInDom, shownPage } from './support/guide-page';
+import {
+  centreOf,
+  deviceFiles,
+  homeReady,
+  NEARBY_LIST,
+  NEARBY_ROWS,
+  nearbyNames,
+  nearbyReady,
+  openNearby,
+  pagesInDom,
+  shownPage,
+} from './support/guide-page';
 
 /** Acquarena: the Hotel Acquarena Palace (id 58, eleven photos) lies 0.5 km away. */
 const HERE = '?position=37.62,15.21';
 const PALACE = 'Hotel Acquarena Palace';
 
-const LIST = '[data-item-id="leftMenuList"]';
-const ROWS = `${LIST} .ui-list-row`;
+const LIST = NEARBY_LIST;
+const ROWS = NEARBY_ROWS;
 const FIELD = '[data-item-id="searchLeftMenu"] input';
 const SCHEDA = '[data-item-id="schedastruttura"]';
 const PHOTOS = `${SCHEDA} [data-item-id="mainSitoCarousel"] img`;
 
-const rowNames = (page: Page) => page.locator(`${ROWS} .nearby-name`).allTextContents();
+const rowNames = nearbyNames;
 const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
-const listReady = (page: Page) =>
-  page.waitForFunction(
-    (rows) =>
-      document.querySelectorAll(rows).length > 0 && !document.querySelector('[data-item-id="leftMenuList"]')?.hasAttribute('aria-busy'),
-    ROWS,
-  );
-
-async function openNearby(page: Page): Promise<void> {
-  await homeReady(page);
-  await page.locator('[data-item-id="showLeftBtn"]').tap();
-  await listReady(page);
-  await expect.poll(() => mainOffset(page)).toBe(200);
-}
+const listReady = nearbyReady;
 
 async function openFacility(page: Page, name = PALACE): Promise<void> {
   await page.locator(ROWS).filter({ hasText: name }).first().tap();
@@ -74,20 +73,6 @@ async function firstPhoto(page: Page): Promise<string> {
   }, PHOTOS);
   return (await page.locator(PHOTOS).first().getAttribute('src')) ?? '';
 }
-
-/** Every file in the origin's private file system, as paths. */
-const deviceFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const out: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
-        else out.push(`${path}${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
 
 async function swipe(finger: Finger, page: Page, selector: string, dx: number): Promise<void> {
   const c = await centreOf(page, selector);
@@ -173,6 +158,8 @@ describe('a facility page opened from the nearby list', () => {
     await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
     await expect.poll(() => mainOffset(page)).toBe(200);
     await expect.poll(() => page.locator(SCHEDA).count()).toBe(0);
+    // The worker that shows device copies takes over once it has kept the guide for offline use.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 
     await page.reload();
     pictures.length = 0;

@@ -165,6 +165,27 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['CANCELLA_RICERCA', 'Cancella', 'Clear'],
   ['STRUTTURE_VICINE', 'Strutture vicine', 'Places nearby'],
   ['ZONE_E_TEMI', 'Zone e temi', 'Zones and themes'],
+  [
+    'AGGIORNAMENTO_SOLO_SESSIONE',
+    'Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.',
+    'Update applied, but it could not be saved: the new data is in use for this run only.',
+  ],
+  [
+    'RITORNO_ORIGINALI_NON_SALVATO',
+    'Non è stato possibile tornare ai dati originali della guida: si riproverà alla prossima apertura.',
+    'The guide could not go back to its original data: it will try again the next time it opens.',
+  ],
+  ['DATI_IN_USO', 'Dati in uso', 'Data in use'],
+  ['DATI_ORIGINALI', 'Dati originali della guida', "The guide's original data"],
+  ['DATI_SCARICATI', 'Versione {0}, scaricata il {1}', 'Version {0}, downloaded on {1}'],
+  ['DATI_SCARICATI_SENZA_DATA', 'Versione {0}, scaricata', 'Version {0}, downloaded'],
+  ['DATI_SOLO_SESSIONE', 'In uso fino alla chiusura della guida', 'In use until the guide is closed'],
+  ['CREDITI_APP', 'Applicazione', 'Application'],
+  ['CREDITI_IDEAZIONE', 'Ideazione e progetto', 'Concept and design'],
+  ['CREDITI_CONTENUTI', 'Contenuti culturali e fotografie', 'Cultural contents and photography'],
+  ['CREDITI_TRADUZIONE', 'Traduzione inglese', 'English translation'],
+  ['CREDITI_TECNOLOGIA', 'Tecnologia', 'Technology'],
+  ['CREDITI_CONTATTI', 'Contatti', 'Contact'],
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 

@@ -28,4 +28,5 @@ launch(ctx, {
     return new Promise<void>((resolve) => frame.content.on('imageready', () => resolve()));
   },
   showRetry: (_c, retry) => showRetryScreen(document.body, retry),
+  checkVersion: statusOnly ? undefined : (c) => c.sync.checkVersion(),
 });

@@ -10,7 +10,6 @@ import {
   ImageView,
   List,
   Screen,
-  SelectField,
   Spacer,
   TitleBar,
   Toolbar,
@@ -23,6 +22,8 @@ import {
   type ListSource,
   type SlideDirection,
 } from '../../src/ui/index';
+import { ChunkedList } from '../../src/ui/chunked-list';
+import { SelectField } from '../../src/ui/select-field';
 import { showAlert, showMessageBox } from '../../src/ui/message-box';
 
 export interface Place {
@@ -218,6 +219,8 @@ export const harness = {
   makePage,
   goTo,
   SelectField,
+  ChunkedList,
+  HarnessSource,
   showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
   showScreenMask,
   hideScreenMask,

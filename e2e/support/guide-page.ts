@@ -26,3 +26,40 @@ export async function centreOf(page: Page, selector: string, index = 0): Promise
   if (!box) throw new Error(`${selector} is not on the screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** The nearby list in the left panel, and its rows. */
+export const NEARBY_LIST = '[data-item-id="leftMenuList"]';
+export const NEARBY_ROWS = `${NEARBY_LIST} .ui-list-row`;
+
+/** The facility names the nearby list shows, in order. */
+export const nearbyNames = (page: Page) => page.locator(`${NEARBY_ROWS} .nearby-name`).allTextContents();
+
+/** Waits until the nearby list shows rows and no longer loads. */
+export const nearbyReady = (page: Page) =>
+  page.waitForFunction(
+    (rows) =>
+      document.querySelectorAll(rows).length > 0 && !document.querySelector('[data-item-id="leftMenuList"]')?.hasAttribute('aria-busy'),
+    NEARBY_ROWS,
+  );
+
+/** From the home screen: the left button, then the nearby list loaded and the panel open. */
+export async function openNearby(page: Page): Promise<void> {
+  await homeReady(page);
+  await page.locator('[data-item-id="showLeftBtn"]').tap();
+  await nearbyReady(page);
+  await page.waitForFunction(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left === 200);
+}
+
+/** Every file the origin keeps in its private file system, with its folders, sorted. */
+export const deviceFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        else out.push(`${path}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });

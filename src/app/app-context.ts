@@ -6,7 +6,6 @@ import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import { FileStore } from '../sync/file-store';
 import { shippedGeneral } from '../i18n/shipped-general';
-import { fetchLangModule } from '../sync/lang-sources';
 import { RemoteService } from '../sync/remote-service';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
@@ -58,16 +57,9 @@ export class AppContext {
     this.localize = new LocalizeManager({
       readAssetFile: (name, ok, ko) => this.files.readAssetFile(name, ok, ko),
       readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
-      fetchModule: (lang, module) => fetchLangModule(this.remote, this.config.getRemoteServiceUrl(), lang, module),
+      fetchModule: (lang, module) => this.sync.fetchLangModule(lang, module),
       downloadsInForce: () => !this.appManager.getDataFromAsset(),
       shippedGeneral,
-      log,
-    });
-    this.sync = new SyncManager({
-      files: this.files,
-      fileSystemDir: deploy.fileSystemDir,
-      langSourceFileNames: () => this.localize.getLangSourceFileNames(true),
-      now: () => platform.now(),
       log,
     });
     this.appManager = new AppManager(platform.keyValue, {
@@ -86,6 +78,21 @@ export class AppContext {
           this.damagedCopies = check.setAside;
           complete(check.outcome);
         }),
+      log,
+    });
+    this.sync = new SyncManager({
+      files: this.files,
+      remote: this.remote,
+      appManager: this.appManager,
+      localize: this.localize,
+      notices: this.notifier,
+      remoteServiceUrl: deploy.remoteServiceUrl,
+      fileSystemDir: deploy.fileSystemDir,
+      stores: () => this.stores,
+      deviceBridgeReady: () => this.deviceBridgeReady,
+      vibrate: (ms) => platform.vibrate(ms),
+      restart: () => platform.restart(),
+      now: () => platform.now(),
       log,
     });
   }

@@ -32,8 +32,9 @@ export class Notifier {
   /**
    * A question; resolves with the id of the button chosen. On the device's confirm the first
    * button is answer 1; any answer that names no button resolves as the last button (declining).
+   * `boxTitle` is the title of the screen's message box where it differs from the device's.
    */
-  async ask(message: string, title: string, buttons: NoticeButton[]): Promise<string> {
+  async ask(message: string, title: string, buttons: NoticeButton[], boxTitle: string = title): Promise<string> {
     const decline = buttons[buttons.length - 1].itemId;
     try {
       if (this.device) {
@@ -48,7 +49,7 @@ export class Notifier {
         );
         return buttons[answer - 1]?.itemId ?? decline;
       }
-      if (this.messageBox) return await this.messageBox(message, title, buttons);
+      if (this.messageBox) return await this.messageBox(message, boxTitle, buttons);
     } catch (error) {
       this.log(`notice failed: ${error instanceof Error ? error.message : String(error)}`);
       return decline;

@@ -3,9 +3,16 @@ import { Navigation, type Direction, type NavScreen } from '../controller/naviga
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
+import type { Pages } from '../controller/pages';
 import type { PageHost } from './page-host';
+import { describeError } from '../util/callbacks';
 import '../view/shell.css';
 
+/** The settings page and the update's side of the screen: loaded with the first check or the settings button. */
+const updateUi = () => import('./settings-page');
+
+/** How long after the home picture the lists' code starts loading: the tables load first. */
+const LISTS_AFTER_HOME_MS = 300;
 /** How long after the home picture the nearby list's code is made ready. */
 const NEARBY_AFTER_HOME_MS = 1500;
 
@@ -44,7 +51,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     frame,
     navigation,
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
-    removePage: (page) => void screen.remove(page, true),
+    // Without the wiring (its chunk did not arrive) the opening fails, and says so in the debug log.
+    aroundSearchPage: async (title, searchType) => (await lists())!.aroundSearchPage(title, searchType),
+    settingsPage: () => updateUi().then((m) => m.createSettingsPage(ctx, navigation)),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 
@@ -52,19 +61,34 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   setLang(ctx.localize.getCurrentLang());
   ctx.localize.onLanguageChange(setLang);
 
+  // The update's side of the screen comes with the update's code.
+  ctx.sync.useScreen(() => updateUi().then((m) => m.updateScreen(frame)));
   frame.content.on('imageready', () => frame.unmask());
   screen.add(frame);
   main.addMainListeners();
   // The back key goes back one page (an open message box closes first) when start-up took it over.
   if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
-  let pages: Promise<PageHost> | undefined;
+  let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
     frame,
     navigation,
     main,
-    pageHost: () => (pages ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+    pageHost: () => (pageHost ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
   };
+  // The lists' and zones menu's wiring comes once the home screen is up, or with the first search;
+  // a chunk that did not arrive is asked for again at the next search (till then: undefined).
+  let wired: Promise<Pages | undefined> | undefined;
+  const lists = (): Promise<Pages | undefined> =>
+    (wired ??= import('./lists-wiring').then(
+      (m) => m.wireLists(ctx, shell),
+      (error: unknown) => {
+        wired = undefined;
+        log(`wireLists.failed ${describeError(error)}`);
+        return undefined;
+      },
+    ));
+  frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
   // The nearby list's code comes with the page host: a moment after the home screen is up, so that
   // the drag that first uncovers the panel need not evaluate it, and at the latest then.
   const nearby = (load: boolean): void =>

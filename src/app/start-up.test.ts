@@ -116,6 +116,8 @@ describe('start-up with the shipped data', () => {
     expect(ctx.localize.translate(31, 'descrizione', 'struttura')).not.toBe('');
     expect(s.provinciaStore.getAt(0)?.nome).toBe('Tua Posizione');
     expect(ctx.appManager.getLocalLoaded()).toBe(true);
+    // Resolved beside start-up, not awaited by it: its code loads on first use.
+    await until(() => ctx.config.fileSystemUrl !== null);
     expect(ctx.config.fileSystemUrl).toBe('memfs:/orvanta');
     expect(storedVersion(platform)).toBe('5.0');
   });

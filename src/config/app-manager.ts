@@ -1,10 +1,18 @@
 import type { KeyValueStore } from '../platform/types';
 import { isRow, loadRecord, type RecordOf } from '../model/load-record';
 import { settle } from '../util/callbacks';
-import { leadingWholeNumber } from './version';
+import { keepsStoredVersion, leadingWholeNumber } from './version';
 
 /** The one settings record kept in the key-value store. */
-export const SETTINGS_FIELDS = { id: 'int', version: 'string', lang: 'string', raggioRicerca: 'int', firstUpdate: 'string' } as const;
+export const SETTINGS_FIELDS = {
+  id: 'int',
+  version: 'string',
+  lang: 'string',
+  raggioRicerca: 'int',
+  firstUpdate: 'string',
+  // When the stored version was downloaded, in milliseconds since 1970; 0 for the shipped data.
+  dataDate: 'int',
+} as const;
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
 
 /** Key-value store id of the settings record. */
@@ -12,7 +20,7 @@ export const SETTINGS_STORE_ID = 'ORV_CONFIG';
 const SETTINGS_RECORD_ID = 1;
 
 export function newSettings(): Settings {
-  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0' };
+  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 };
 }
 
 /**
@@ -123,7 +131,7 @@ export class AppManager {
   }
 
   /** Sets a value and the record's field of the same name; writes nothing to the store. */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate', value: string | number): void {
+  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate', value: string | number): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
@@ -131,6 +139,10 @@ export class AppManager {
         this.localConfig.raggioRicerca = this.values.raggioRicerca;
         break;
       }
+      case 'dataDate':
+        // Kept with the stored version only: it says when the set the next start reads was downloaded.
+        this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        break;
       case 'lang':
       case 'version':
       case 'firstUpdate':
@@ -166,6 +178,7 @@ export class AppManager {
   backToAsset(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
     this.values.dataFromAsset = true;
     this.saveVersion(this.values.assetVersion);
+    this.save('dataDate', 0);
     this.saveLocalConfig(onSuccess, onFailure);
   }
 
@@ -260,7 +273,7 @@ export class AppManager {
     let markForWriting = false;
     let storedAbove = false;
 
-    if (leadingWholeNumber(this.values.assetVersion) >= leadingWholeNumber(stored.version)) {
+    if (!keepsStoredVersion(stored.version, this.values.assetVersion)) {
       stored.version = this.values.assetVersion;
       markForWriting = true;
     } else {

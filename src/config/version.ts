@@ -7,3 +7,11 @@ export function leadingWholeNumber(version: string | number): number {
   const match = /^\s*([+-]?\d+)/.exec(version);
   return match ? Number(match[1]) : NaN;
 }
+
+/**
+ * The version rule at start: a stored version is kept when its whole number is above the shipped
+ * one's, or when it does not begin with a number; otherwise the shipped data wins.
+ */
+export function keepsStoredVersion(stored: string, shipped: string): boolean {
+  return !(leadingWholeNumber(shipped) >= leadingWholeNumber(stored));
+}

@@ -1,5 +1,6 @@
 import type { PageHost } from '../app/page-host';
-import { OWN_POSITION_PROVINCE, type Provincia, type Struttura } from '../model/records';
+import { TUA_POSIZIONE } from '../lists/search-choices';
+import type { Provincia, Struttura } from '../model/records';
 import type { SelectField } from '../ui/select-field';
 import type { SearchField } from '../ui/search-field';
 import { containsText } from '../util/text-match';
@@ -29,7 +30,7 @@ export class LeftMenuListController {
 
   /** The chief towns to measure from when the device has no position: the provinces but the user's own position. */
   private towns(): readonly Provincia[] {
-    return this.host.stores.provinciaStore.getAllRecords().filter((p) => p.provincia !== OWN_POSITION_PROVINCE);
+    return this.host.stores.provinciaStore.getAllRecords().filter((p) => p.provincia !== TUA_POSIZIONE);
   }
 
   /** Measures from the chief town of that name (none: no distances) until the position can be had again. */

@@ -1,5 +1,4 @@
 import { control, type Component, type DragEndInfo, type DragStartInfo, type Draggable } from '../ui';
-import { ComingSoonPage } from '../view/coming-soon-page';
 import type { MainContentRow } from '../view/home-sections';
 import { PANEL_WIDTH } from '../view/left-menu';
 import { DRAG_HANDLE_CLASS, type MainView } from '../view/main-view';
@@ -18,8 +17,10 @@ export interface MainControllerDeps {
   navigation: Navigation<Component>;
   /** Shows the frame again (a way back, so never refused by the guard against double opening). */
   showFrame(direction: 'left' | 'right'): void;
-  /** Removes a page from the screen and destroys it. */
-  removePage(page: Component): void;
+  /** Makes the around search page (its code loads on demand). */
+  aroundSearchPage(title: string, searchType: string): Promise<Component>;
+  /** Builds the settings page (its code loads on demand). */
+  settingsPage(): Promise<Component & { UpdateView(updateReady: boolean): void }>;
 }
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
@@ -49,9 +50,6 @@ export class MainController {
     control('homeReturnBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
     control('mainList', 'mainListTap', (_list: unknown, index: number, item: MainContentRow) => this.mainListTap(_list, index, item));
     control('mainImage', 'tap', () => this.moveMain(0));
-    // Stand-ins of the pages that come later: the around search leaves for home, the settings page goes home.
-    control('asHomeBtn', 'tap', (button: Component) => this.leaveAroundSearch(button));
-    control('settingsBackBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
   }
 
   /** Decides whether a drag may start: only from the toolbar handle. Every gesture makes the nearby list load. */
@@ -160,15 +158,13 @@ export class MainController {
     switch (item.value) {
       case 'DORMIRE_MANGIARE':
       case 'ENJOY_SHOPPING':
-      case 'SERVIZI_TUR_ESCURSIONI': {
+      case 'SERVIZI_TUR_ESCURSIONI':
         // Shown without history: the around search returns home by its own button.
-        void this.deps.navigation.openPage(() => this.aroundSearchPage(item.title), 'left', { history: false });
+        void this.deps.navigation.openPage(() => this.deps.aroundSearchPage(item.title, item.value), 'left', { history: false });
         return;
-      }
-      case 'GRAND_TOUR_E_ITINERARI': {
-        void this.deps.navigation.openPage(() => this.aroundSearchPage('Tour e Localita'), 'left');
+      case 'GRAND_TOUR_E_ITINERARI':
+        void this.deps.navigation.openPage(() => this.deps.aroundSearchPage('Tour e Localita', 'TOUR'), 'left');
         return;
-      }
       default: {
         const { main, right } = this.frame;
         if (!this._rightShown) {
@@ -183,26 +179,11 @@ export class MainController {
   }
 
   private openSettings(): void {
-    void this.deps.navigation.openPage(() => {
-      const page = new ComingSoonPage({ itemId: 'appsettings', backItemId: 'settingsBackBtn', title: 'Impostazioni' });
+    void this.deps.navigation.openPage(async () => {
+      const page = await this.deps.settingsPage();
       if (this.frame.settingsButton.getBadgeText() !== '') page.UpdateView(true);
       return page;
     }, 'left');
-  }
-
-  private aroundSearchPage(title: string): ComingSoonPage {
-    const page = new ComingSoonPage({ itemId: 'aroundsearch', backItemId: 'asHomeBtn', title: '' });
-    page.UpdateView(title);
-    return page;
-  }
-
-  /** The around search's arrow: the page goes, and the frame shows at rest. */
-  private leaveAroundSearch(button: Component): void {
-    // The gallery's back button has the same item id and goes back its own way.
-    const page = button.up('aroundsearch');
-    if (!page) return;
-    this.deps.removePage(page);
-    this.homeReturn('left0');
   }
 
   /** Where the panels overlap, the one to be seen lies above the other. */

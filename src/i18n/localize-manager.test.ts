@@ -153,6 +153,16 @@ describe('changing the language', () => {
     expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
   });
 
+  test('back to the language in force without reload while another change is pending: the guide stays in the language chosen last', async () => {
+    const { lm, start, change } = setUp({ delays: { 'encultura.json': 30 } });
+    await start('it');
+    const toEnglish = change('en', true);
+    expect(await change('it', false)).toBe(true);
+    expect(await toEnglish).toBe(false);
+    expect(lm.getCurrentLang()).toBe('it');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
+  });
+
   test('while a change runs, lookups answer in the language still in force', async () => {
     const { lm, start, change } = setUp({ delays: { 'itcultura.json': 20 } });
     await start('en');

@@ -157,6 +157,8 @@ export class LocalizeManager {
     }
     const renewDefault = newLang === this.defaultLang && (reload || this.defaultData === null);
     if (!renewDefault && newLang === this.currentLang && !reload) {
+      // Already in force: a change to another language still pending is overtaken, so the last choice wins.
+      this.changeNumber += 1;
       queueMicrotask(() => ended(true));
       return;
     }

@@ -1,5 +1,5 @@
 import { insideBox, type GeoBox } from '../geo/region';
-import { OWN_POSITION_PROVINCE } from '../model/records';
+import { TUA_POSIZIONE } from '../lists/search-choices';
 import { toLatLng, type Coordinate } from './coordinates';
 
 /** What a marker of the region map stands for: a facility, a cultural place, a province's chief town. */
@@ -40,6 +40,6 @@ export function regionPlaces(rows: RegionPlaceRows, box: GeoBox): RegionPlace[] 
   };
   for (const row of rows.strutture) add('struttura', row);
   for (const row of rows.attivita) if (row.tipologia === 'localita') add('localita', row);
-  for (const row of rows.province) if (row.provincia !== OWN_POSITION_PROVINCE) add('capoluogo', row);
+  for (const row of rows.province) if (row.provincia !== TUA_POSIZIONE) add('capoluogo', row);
   return places;
 }

@@ -1,9 +1,9 @@
-/** The facility kinds with their label key, icon and rank in the nearby list. */
+/** The facility kinds with their icon and rank in the nearby list; a kind's label key is the kind in capitals (`kindLabelKey`). */
 export const FACILITY_KINDS = {
-  dormire: { labelKey: 'DORMIRE', icon: 'icona-dormire.png', rank: 0 },
-  mangiare: { labelKey: 'MANGIARE', icon: 'icona-mangiare.png', rank: 1 },
-  enjoy: { labelKey: 'ENJOY', icon: 'icona-enjoy.png', rank: 2 },
-  servizi_tur_escursioni: { labelKey: 'SERVIZI_TUR_ESCURSIONI', icon: 'icona-servizi-turistici.png', rank: 4 },
+  dormire: { icon: 'icona-dormire.png', rank: 0 },
+  mangiare: { icon: 'icona-mangiare.png', rank: 1 },
+  enjoy: { icon: 'icona-enjoy.png', rank: 2 },
+  servizi_tur_escursioni: { icon: 'icona-servizi-turistici.png', rank: 4 },
 } as const;
 
 export type FacilityKind = keyof typeof FACILITY_KINDS;

@@ -75,6 +75,3 @@ export type SpecialOffer = RecordOf<typeof SPECIAL_OFFER_FIELDS>;
 /** A province and its reference point; the first row stands for the user's own position. */
 export const PROVINCIA_FIELDS = { id: 'int', nome: 'string', provincia: 'string', longitudine: 'float', latitudine: 'float' } as const;
 export type Provincia = RecordOf<typeof PROVINCIA_FIELDS>;
-
-/** The `provincia` of the row that stands for the user's own position, which is no town. */
-export const OWN_POSITION_PROVINCE = 'tuaPosizione';

@@ -67,6 +67,8 @@ export interface DeviceDirectory {
   writeBytes(name: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file within this directory, replacing a file of the new name. */
   moveFile(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing one is no error (folders are left alone). */
+  removeFile(name: string): Promise<void>;
   /** The address of an existing file, or null when it is missing. */
   fileUrl(name: string): Promise<string | null>;
 }

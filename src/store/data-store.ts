@@ -6,6 +6,9 @@ export type LoadCallback<T> = (records: T[], operation: LoadOperation<T>, succes
 /** A record store filled by a proxy. A load replaces the records with the proxy's result. */
 export class DataStore<T extends object> extends RecordStore<T> {
   private loading = false;
+  private endLoad: (() => void) | undefined;
+  /** Settles once a load has ended, whatever its outcome. */
+  readonly loadEnded = new Promise<void>((resolve) => (this.endLoad = resolve));
 
   constructor(
     storeId: string,
@@ -33,6 +36,7 @@ export class DataStore<T extends object> extends RecordStore<T> {
       this.loading = false;
       if (operation.success) this.setData(operation.records);
       this.afterLoad(operation);
+      this.endLoad?.();
       callback?.(operation.records, operation, operation.success);
     };
     try {

@@ -137,6 +137,35 @@ describe('the shared stores', () => {
     expect(platform.logs).toContain('orvStrutture.json.failed');
   });
 
+  test('a page can wait for a table until its first load has ended, read or failed', async () => {
+    const { ctx, platform } = setUp({ files: { ...FIXTURE_FILES, 'app/data/orvCulturaImmagini.json': 'not json' } });
+    const s = createStores(
+      {
+        files: ctx.files,
+        remote: ctx.remote,
+        remoteUrl: '',
+        alert: () => {},
+        log: (l) => platform.log(l),
+        raggioRicerca: () => -1,
+        getPosition: (_age, _ok, ko) => ko(),
+        translate: () => '',
+        now: () => platform.now(),
+      },
+      false,
+    );
+    const ended: string[] = [];
+    void s.attivitaCulturaliStore.loadEnded.then(() => ended.push('cultural'));
+    void s.culturaImmaginiStore.loadEnded.then(() => ended.push('pictures'));
+    await settled();
+    expect(ended).toEqual([]);
+    s.attivitaCulturaliStore.load();
+    s.culturaImmaginiStore.load();
+    await settled();
+    expect(ended.sort()).toEqual(['cultural', 'pictures']);
+    expect(s.culturaImmaginiStore.getCount()).toBe(0);
+    await s.attivitaCulturaliStore.loadEnded;
+  });
+
   test('cultural tables have no fallback: a failed read leaves the store empty without a message', async () => {
     const files = { ...FIXTURE_FILES, 'app/data/orvAttivitaCulturali.json': '{' };
     const { stores, alerts, platform } = setUp({ files, reply: () => '{"ErrorCode":0,"Data":[]}' });

@@ -42,15 +42,6 @@ export class GeoLocalStrutture extends DataStore<Struttura> {
   ) {
     super('geoLocalStrutture', proxy);
   }
-
-  /**
-   * Drops the list's records, so that the nearby list loads afresh at its next opening (it loads
-   * whenever its store is empty): a search or a zone has written distances from another origin
-   * into the facility records it shares.
-   */
-  markStale(): void {
-    this.setData([]);
-  }
 }
 
 /** Provinces; once loaded, the row for the user's own position takes its name in the language in force. */

@@ -5,12 +5,14 @@
  * that fail are set aside under a name of their own (never deleted), so the next update cannot
  * take them for backups and a maintainer can still look at them.
  */
-import type { DownloadedSetOutcome } from '../config/app-manager';
+import type { AppManager, DownloadedSetOutcome } from '../config/app-manager';
+import { keepsStoredVersion } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
 import { BACKUP_SUFFIX, damagedName } from '../util/reserved-names';
 import type { DownloadedCopies, FileStore } from './file-store';
+import { recoverInterruptedUpdate, removeMarker } from './save-protocol';
 
 export interface DownloadedSetCheck {
   outcome: DownloadedSetOutcome;
@@ -25,6 +27,11 @@ type CopyState =
   | { name: string; state: 'missing' }
   | { name: string; state: 'damaged'; problems: FormProblem[] }
   | { name: string; state: 'unreadable'; error: unknown };
+
+/** The check a copy must pass to be read: it decodes and has the form of its file. */
+function passes(name: string, text: string): boolean {
+  return checkFile(name, text).problems.length === 0;
+}
 
 async function readCopy(dir: DeviceDirectory, name: string): Promise<CopyState> {
   let text: string;
@@ -92,18 +99,57 @@ export async function checkDownloadedSet(
   return { outcome: 'damaged', copies: null, setAside };
 }
 
-/** The check in the guide's directory; the copies in force go to the file store. */
+/**
+ * The check in the guide's directory; the copies in force go to the file store. An update stopped
+ * during its save is settled first: when it is undone back to the shipped data, there is no
+ * downloaded set to check.
+ */
 export async function checkDownloadedSetOf(
   files: FileStore,
   names: readonly string[],
-  clock: { now(): number; log(line: string): void },
+  deps: { appManager: AppManager; now(): number; log(line: string): void },
 ): Promise<DownloadedSetCheck> {
-  const check = await checkDownloadedSet(
-    await files.openAppDirectory(),
-    names,
-    () => clock.now(),
-    (line) => clock.log(line),
-  );
+  const { appManager } = deps;
+  const log = (line: string): void => deps.log(line);
+  const settled = await settleInterruptedUpdate(files, names, appManager, true, log);
+  if (settled === 'settled' && !keepsStoredVersion(appManager.getLocalConfig().version, appManager.getAssetVersion())) {
+    return { outcome: 'missing', copies: null, setAside: [] };
+  }
+  const check = await checkDownloadedSet(await files.openAppDirectory(), names, () => deps.now(), log);
   files.useDownloadedCopies(check.copies);
   return check;
+}
+
+/**
+ * Settles an update whose save was stopped during its swap (a marker in the guide's directory):
+ * finished when every new copy is there and passes the same check as the set at start, otherwise
+ * the old set put back, always on the whole set. Then stores the version and download date of the
+ * set it leaves (in the settings record only, unless `inForce`: this run reads that set), and only
+ * then removes the marker, so that a start stopped in between settles the same set again.
+ */
+export async function settleInterruptedUpdate(
+  files: FileStore,
+  names: readonly string[],
+  appManager: AppManager,
+  inForce: boolean,
+  log: (line: string) => void,
+): Promise<'none' | 'settled'> {
+  const dir = await files.openAppDirectory();
+  const recovery = await recoverInterruptedUpdate(dir, names, passes, log);
+  if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
+  const { marker } = recovery;
+  const finished = recovery.outcome === 'finished';
+  const running = appManager.getVersion();
+  appManager.saveVersion(finished ? marker.version : marker.previous);
+  appManager.save('dataDate', finished ? marker.date : marker.previousDate);
+  if (!inForce) appManager.set('version', running);
+  const stored = await new Promise<boolean>((resolve) =>
+    appManager.saveLocalConfig(
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+  if (stored) await removeMarker(dir);
+  else log('settleInterruptedUpdate.version not stored: the marker stays');
+  return 'settled';
 }

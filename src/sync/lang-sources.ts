@@ -1,21 +1,55 @@
-import { isRow } from '../model/load-record';
-import type { RemoteService } from './remote-service';
+import { checkLangSource, formatProblem, langModuleOfFile } from '../model/form-check';
+import type { Envelope, RemoteService } from './remote-service';
+
+/** One updatable module's source as the update received it. */
+export interface LangSourceEntry {
+  moduleName: string;
+  lang: string;
+  data: Record<string, unknown>;
+}
+
+/** A failed step of the update or of a fetch: it says what, for the debug log. */
+export class UpdateStepError extends Error {
+  override name = 'UpdateStepError';
+}
+
+/** The "Data" of a successful reply, or the failure of the step that asked for it. */
+export function dataOf(service: string, envelope: Envelope): unknown {
+  if (envelope.ErrorCode !== 0) throw new UpdateStepError(`${service}: ErrorCode ${String(envelope.ErrorCode)}`);
+  return envelope.Data;
+}
+
+/** Calls a service and resolves with its envelope; rejects when no usable reply arrives. */
+export function callService(
+  remote: RemoteService,
+  service: string,
+  address: string,
+  params: Readonly<Record<string, string>> | null,
+): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    remote.callRemoteService(service, address, params, resolve, (description) => reject(new UpdateStepError(`${service}: ${description}`)));
+  });
+}
 
 /**
- * Fetches one language module's source from the content service ("langSources").
- * Rejects on no usable reply, a failure the service reports, or a source that is no object.
+ * Fetches one language module's source from the content service ("langSources"). Rejects on no
+ * usable reply, a failure the service reports, or a reply that is not a source of that module.
  */
-export function fetchLangModule(service: RemoteService, address: string, lang: string, module: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    service.callRemoteService(
-      'langSources',
-      address,
-      { lang, module },
-      (envelope) => {
-        if (envelope.ErrorCode === 0 && isRow(envelope.Data)) resolve(envelope.Data);
-        else reject(new Error(`langSources ${lang}/${module}: ErrorCode ${String(envelope.ErrorCode)}`));
-      },
-      (description) => reject(new Error(description)),
-    );
-  });
+export async function fetchLangModule(
+  remote: RemoteService,
+  address: string,
+  lang: string,
+  module: string,
+): Promise<Record<string, unknown>> {
+  const file = `${lang}${module}.json`;
+  const data = dataOf('langSources', await callService(remote, 'langSources', address, { lang, module }));
+  const kind = langModuleOfFile(file);
+  const problems = kind ? checkLangSource(kind, data, file) : [{ file, kind: 'form' as const, message: 'no such module' }];
+  if (problems.length > 0) throw new UpdateStepError(`langSources: ${formatProblem(problems[0])}`);
+  return data as Record<string, unknown>;
+}
+
+/** The file name of a module's source in a language ("itstruttura.json"). */
+export function langSourceFileName(entry: Pick<LangSourceEntry, 'lang' | 'moduleName'>): string {
+  return `${entry.lang}${entry.moduleName}.json`;
 }

@@ -30,6 +30,7 @@ export function limitDirectory(dir: DeviceDirectory, limitMs: number): DeviceDir
     writeText: (name, text) => limit(`write ${name}`, () => dir.writeText(name, text)),
     writeBytes: (name, bytes) => limit(`write ${name}`, () => dir.writeBytes(name, bytes)),
     moveFile: (from, to) => limit(`move ${from}`, () => dir.moveFile(from, to)),
+    removeFile: (name) => limit(`remove ${name}`, () => dir.removeFile(name)),
     fileUrl: (name) => limit(`address of ${name}`, () => dir.fileUrl(name)),
   };
 }

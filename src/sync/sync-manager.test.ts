@@ -1,26 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { MemoryFileSystem } from '../platform/memory/memory-file-system';
-import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
-import { FileStore } from './file-store';
-import { SyncManager, updatableLocalFiles } from './sync-manager';
+import { AppContext } from '../app/app-context';
+import { buildSettings } from '../config/config-manager';
+import { createMemoryPlatform } from '../platform/memory/memory-platform';
+import { updatableLocalFiles } from './sync-manager';
 
 const LANG_SOURCES = ['itstruttura.json', 'enstruttura.json'];
 
 function setUp(present: string[]) {
-  const fs = new MemoryFileSystem();
-  for (const name of present) fs.put(`orvanta/${name}`, '[]');
-  const files = new FileStore({
-    fileSystem: () => fs,
-    assets: new MemoryAssets(),
-    http: new MemoryHttp(),
-    dataAssetUrl: './app/data',
-    fileSystemDir: 'orvanta',
-    dataFromAsset: () => false,
-    isSyncFile: (name) => updatableLocalFiles.includes(name),
-    alert: () => {},
-    log: () => {},
-  });
-  const sync = new SyncManager({ files, fileSystemDir: 'orvanta', langSourceFileNames: () => LANG_SOURCES, now: () => 0, log: () => {} });
+  const platform = createMemoryPlatform();
+  for (const name of present) platform.fileSystem!.put(`orvanta/${name}`, '[]');
+  const ctx = new AppContext(platform, buildSettings());
+  ctx.bridgeReady();
+  const { sync } = ctx;
   return { sync, check: () => new Promise<boolean>((resolve) => sync.checkSyncFileExistance('en', resolve)) };
 }
 

@@ -1,7 +1,14 @@
+import type { AppManager } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
+import type { SharedStores } from '../store/stores';
 import { describeError } from '../util/callbacks';
+import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
 import type { FileStore } from './file-store';
+import type { RemoteService } from './remote-service';
+
+/** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
+const downloadedSet = () => import('./downloaded-set');
 
 /** The downloadable data tables. */
 export const updatableLocalFiles: readonly string[] = [
@@ -10,18 +17,72 @@ export const updatableLocalFiles: readonly string[] = [
   ConfigManager.struttureZoneFileName,
 ];
 
-export interface SyncManagerDeps {
-  files: FileStore;
-  fileSystemDir: string;
-  /** File names of the downloadable language sources, in every language ("itstruttura.json", "enstruttura.json"). */
-  langSourceFileNames(): string[];
-  now(): number;
-  log(line: string): void;
+/** The stores an update renews. */
+export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
+
+/** What the update does on the screen; the shell supplies it once the frame exists. */
+export interface UpdateScreen {
+  showMask(text?: string): void;
+  hideMask(): void;
+  /** The "!" badge of the frame's settings button: an update waits. */
+  setSettingsReady(ready: boolean): void;
+  /** Makes the nearby list reload at its next opening. */
+  resetNearby(): void;
 }
 
-/** Which downloaded copies there are; the version check and the data update join it. */
+const NO_SCREEN: UpdateScreen = { showMask() {}, hideMask() {}, setSettingsReady() {}, resetNearby() {} };
+
+/** Notices: the device's own, or the screen's message box (whose title may differ). */
+export interface UpdateNotices {
+  alert(message: string, title?: string): Promise<void>;
+  ask(message: string, title: string, buttons: { itemId: string; text: string }[], boxTitle?: string): Promise<string>;
+}
+
+/** What the language manager offers the update. */
+export interface UpdateLocalize {
+  getCurrentLang(): string;
+  getLanguages(): readonly string[];
+  getLangSourceModuleNames(onlyUpdatable: boolean): string[];
+  /** File names of the downloadable language sources, in every language ("itstruttura.json", "enstruttura.json"). */
+  getLangSourceFileNames(onlyUpdatable: boolean): string[];
+  loadLangModuleSource(lang: string, module: string, data: Record<string, unknown>): void;
+  translate(id: number, key: string, module: string): string;
+}
+
+export interface SyncManagerDeps {
+  files: FileStore;
+  remote: RemoteService;
+  appManager: AppManager;
+  localize: UpdateLocalize;
+  notices: UpdateNotices;
+  remoteServiceUrl: string;
+  fileSystemDir: string;
+  /** The shared stores, once start-up has made them. */
+  stores: () => SharedStores | null;
+  deviceBridgeReady: () => boolean;
+  vibrate: (ms: number) => void;
+  restart: () => void;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+/**
+ * The guide's side of the content service's data: which downloaded copies there are and whether
+ * they may be read, the version check and the data update, and the return to the shipped data.
+ * The code of the start-up check and of the update loads when first needed (`downloaded-set.ts`,
+ * `data-update.ts`), so the first screen does not wait for it; calls made meanwhile run in order.
+ */
 export class SyncManager {
+  private screen: UpdateScreen = NO_SCREEN;
+  private screenLoader: (() => Promise<UpdateScreen>) | null = null;
+  private engine: Promise<DataUpdate> | null = null;
+
   constructor(private readonly deps: SyncManagerDeps) {}
+
+  /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
+  useScreen(load: () => Promise<UpdateScreen>): void {
+    this.screenLoader = load;
+  }
 
   /** True when the name is one of the downloadable data tables. */
   isSyncFile(fileName: string): boolean {
@@ -29,34 +90,74 @@ export class SyncManager {
   }
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    const names = [...updatableLocalFiles, ...this.deps.langSourceFileNames()];
-    const next = (i: number): void => {
-      if (i === names.length) {
-        complete(true);
-        return;
-      }
-      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
-        if (url === null) complete(false);
-        else next(i + 1);
-      });
-    };
-    next(0);
+  checkSyncFileExistance(lang: string, complete: (present: boolean) => void): void {
+    void this.load().then((engine) => engine.checkSyncFileExistance(lang, complete));
   }
 
   /**
-   * Start-up's check of the downloaded set before use: every copy must have its form, else the
-   * ".bk" set is used when whole, else the shipped set; damaged copies are set aside. The copies
-   * in force are handed to the file store. The check's code loads only when a set is in question.
+   * Start-up's check of the downloaded set before use: an update stopped during its save is
+   * settled first (see save-protocol.ts); then every copy must have its form, else the ".bk" set
+   * is used when whole, else the shipped set; damaged copies are set aside. The copies in force are
+   * handed to the file store. The check's code loads only when a set is in question.
    */
   checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
-    const names = [...updatableLocalFiles, ...this.deps.langSourceFileNames()];
-    void import('./downloaded-set')
-      .then((m) => m.checkDownloadedSetOf(this.deps.files, names, this.deps))
+    void downloadedSet()
+      .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
       })
       .then(complete);
+  }
+
+  /**
+   * Asks the service for its data version and updates when it is newer. `checkProceed()` runs
+   * when a newer version is found, then exactly one of `checkProceed(false)` (declined),
+   * `checkResult(true)` (applied) or `failed()`; otherwise exactly one of `checkResult(false)`
+   * and `failed()`. A return to the shipped data restarts the guide and calls nobody.
+   */
+  checkVersion(
+    checkResult?: ((updated: boolean) => void) | null,
+    failed?: (() => void) | null,
+    checkProceed?: ((proceed?: boolean) => void) | null,
+  ): void {
+    Promise.all([this.load(), this.loadScreen()]).then(
+      ([engine]) => engine.checkVersion(checkResult, failed, checkProceed),
+      (error: unknown) => {
+        this.deps.log(`checkVersion.Exception:${describeError(error)}`);
+        failed?.();
+      },
+    );
+  }
+
+  /** One language module's source from the service, form checked; for the language manager when a downloaded copy is missing. */
+  fetchLangModule(lang: string, module: string): Promise<Record<string, unknown>> {
+    return this.load().then((engine) => engine.fetchLangModule(lang, module));
+  }
+
+  /** The update's own operations (`UpdateStrutture`, `UpdateLangSources`, `UpdateResource`, `reloadAllToAsset`), their code loaded on demand. */
+  load(): Promise<DataUpdate> {
+    // A load that failed (no connection before the code was kept for offline use) is tried again next time.
+    this.engine ??= import('./data-update').then(
+      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
+      (error: unknown) => {
+        this.engine = null;
+        throw error;
+      },
+    );
+    return this.engine;
+  }
+
+  /** The screen's side, once; a load that failed is tried again at the next check. */
+  private async loadScreen(): Promise<void> {
+    const load = this.screenLoader;
+    if (!load) return;
+    this.screen = await load();
+    this.screenLoader = null;
+  }
+
+  /** The downloadable tables and language sources, in the order start-up checks them. */
+  downloadedNames(): string[] {
+    return [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
   }
 }

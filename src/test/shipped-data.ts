@@ -9,3 +9,10 @@ export function shippedAssets(): MemoryAssets {
   for (const [path, text] of Object.entries(SHIPPED)) assets.files.set(`app/data/${path.split('/').pop()}`, text);
   return assets;
 }
+
+/** A shipped data file, decoded. */
+export function shippedJson(fileName: string): unknown {
+  const path = `/public/app/data/${fileName}`;
+  if (!Object.hasOwn(SHIPPED, path)) throw new Error(`no shipped file ${fileName}`);
+  return JSON.parse(SHIPPED[path]) as unknown;
+}

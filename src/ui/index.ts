@@ -17,7 +17,6 @@ export {
 } from './draggable';
 export { List, type ListConfig, type ListPlugin } from './list';
 export type { ListGroup, ListSource } from './list-source';
-export { SelectField, type SelectFieldConfig, type SelectOption } from './select-field';
 export { RepeatView, type RepeatViewConfig } from './repeat-view';
 export { ImageView, type ImageViewConfig } from './image-view';
 export { bindTaps, enableTapEvents, type TapHandlers } from './tap-events';

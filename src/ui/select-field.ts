@@ -1,4 +1,5 @@
 import { Component, type ComponentConfig } from './component';
+import './select-field.css';
 
 /** One choice of a select field: the text shown and the value it stands for. */
 export interface SelectOption {

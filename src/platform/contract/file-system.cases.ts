@@ -80,6 +80,19 @@ export const fileSystemCases: ContractCase[] = [
     },
   },
   {
+    name: 'fileSystem: removeFile deletes a file, and a missing name or a folder is left without error',
+    async run(platform) {
+      const folder = await freshFolder(platform, 'remove');
+      await folder.writeText('orvUpdate.marker', '{"version":6}');
+      await folder.getDirectory('strutture', true);
+      await folder.removeFile('orvUpdate.marker');
+      check(!(await folder.hasFile('orvUpdate.marker')), 'the file is gone');
+      await folder.removeFile('orvUpdate.marker');
+      await folder.removeFile('strutture');
+      check((await folder.getDirectory('strutture', false)).url !== '', 'the folder stays');
+    },
+  },
+  {
     name: 'fileSystem: reading a missing file or a folder rejects NOT_FOUND',
     async run(platform) {
       const folder = await freshFolder(platform, 'readMissing');

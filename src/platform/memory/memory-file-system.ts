@@ -1,4 +1,5 @@
 import { FsErrorCode, PlatformError, type DeviceDirectory, type DeviceFileSystem, type ReadOptions } from '../types';
+import type { CrashSwitch } from './crash-switch';
 
 interface Node {
   files: Map<string, Uint8Array>;
@@ -13,16 +14,19 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 export type MemoryFsCall = 'root' | Exclude<keyof DeviceDirectory, 'url'>;
 
 /**
- * A device file system held in memory. `failWrites` names files whose writes fail,
- * `failMoves` files whose moves fail and `hanging` the calls that never answer, so tests can
+ * A device file system held in memory. `failWrites`, `failMoves` and `failRemoves` name files
+ * whose writes, moves or removals fail, and `hanging` the calls that never answer, so tests can
  * break a step on purpose.
  */
 export class MemoryFileSystem implements DeviceFileSystem {
   readonly tree = newNode();
   readonly failWrites = new Set<string>();
   readonly failMoves = new Set<string>();
+  readonly failRemoves = new Set<string>();
   readonly hanging = new Set<MemoryFsCall>();
   failRoot = false;
+  /** Set by tests that stop the run in the middle of its writes. */
+  crash: CrashSwitch | null = null;
 
   constructor(readonly baseUrl = 'memfs:') {}
 
@@ -102,6 +106,7 @@ class MemoryDirectory implements DeviceDirectory {
 
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     await this.fs.answer('writeBytes');
+    await this.fs.crash?.gate();
     if (this.fs.failWrites.has(name)) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
     if (this.node.dirs.has(name)) throw new PlatformError(FsErrorCode.TYPE_MISMATCH, `${name} is a folder`);
     this.node.files.set(name, bytes.slice());
@@ -109,11 +114,20 @@ class MemoryDirectory implements DeviceDirectory {
 
   async moveFile(from: string, to: string): Promise<void> {
     await this.fs.answer('moveFile');
+    await this.fs.crash?.gate();
     const bytes = this.node.files.get(from);
     if (!bytes) throw notFound(from);
     if (this.fs.failMoves.has(from)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot move ${from}`);
     this.node.files.delete(from);
     this.node.files.set(to, bytes);
+  }
+
+  async removeFile(name: string): Promise<void> {
+    await this.fs.answer('removeFile');
+    if (!this.node.files.has(name)) return;
+    await this.fs.crash?.gate();
+    if (this.fs.failRemoves.has(name)) throw new PlatformError(FsErrorCode.INVALID_MODIFICATION, `cannot remove ${name}`);
+    this.node.files.delete(name);
   }
 
   async fileUrl(name: string): Promise<string | null> {

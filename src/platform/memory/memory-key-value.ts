@@ -1,9 +1,12 @@
 import type { KeyValueStore } from '../types';
+import type { CrashSwitch } from './crash-switch';
 
 /** Key-value store held in a Map; `fail` makes every call reject, as a broken store would. */
 export class MemoryKeyValue implements KeyValueStore {
   readonly data = new Map<string, string>();
   fail = false;
+  /** Set by tests that stop the run in the middle of its writes. */
+  crash: CrashSwitch | null = null;
 
   async get(key: string): Promise<string | null> {
     this.check();
@@ -11,6 +14,7 @@ export class MemoryKeyValue implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.crash?.gate();
     this.check();
     this.data.set(key, value);
   }

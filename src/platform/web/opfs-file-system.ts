@@ -83,6 +83,16 @@ class OpfsDirectory implements DeviceDirectory {
     }
   }
 
+  async removeFile(name: string): Promise<void> {
+    if (!(await this.findFile(name))) return;
+    try {
+      await this.handle.removeEntry(name);
+    } catch (error) {
+      if (isMissingEntry(error)) return;
+      throw toFsError(error, 'remove', name);
+    }
+  }
+
   async fileUrl(name: string): Promise<string | null> {
     return (await this.hasFile(name)) ? childAddress(this.url, name) : null;
   }

@@ -53,7 +53,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       else log(`openExternal.refused ${url}`);
     },
     share: loadOnUse<ShareService>(() => import('./web-share').then((m) => new m.WebShare()), ['shareText', 'copyText']),
-    restart: () => location.reload(),
+    // A newer worker waiting takes over first, so that the restart runs the newest code.
+    restart: () =>
+      void worker().then(
+        (m) => m.reloadWithNewestCode(() => location.reload()),
+        () => location.reload(),
+      ),
     onCodeUpdated: (listener) => void worker().then((m) => m.watchCodeUpdates(listener)),
     screenWidth: () => screen.width,
     now: () => Date.now(),

@@ -1,0 +1,305 @@
+// The data update in Chromium against the real content service: a server of its own per test, on a
+// database in memory that the test publishes into, as a content editor would with the commands.
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, newPhoneContext } from './support/chromium';
+import { answer, demoContent, messageText, startTestServer, statusOf, type TestServer } from './support/content-server';
+import { deviceFiles, homeReady, NEARBY_ROWS, nearbyNames, openNearby, shownPage } from './support/guide-page';
+
+const DOWNLOADED = ['orvStrutture.json', 'orvStruttureImmagini.json', 'itstruttura.json', 'enstruttura.json', 'orvStruttureZone.json'];
+const IT = {
+  ask: 'Nuovo Aggiornamento Disponibile.Procedo...?',
+  ok: 'Aggiornamento Effettuato',
+  retry: "Errore durante l'aggiornamento. Riprovo...?",
+  noUpdate: 'Non ci sono aggiornamenti',
+  problems: 'Problemi Aggiornamento',
+};
+const DEMO_FACILITIES = String(demoContent().strutture.length);
+/** Acquarena: the demo adds a B&B there, and the Hotel Acquarena Palace (id 58) lies 0.5 km away. */
+const HERE = '?position=37.62,15.21';
+const PALACE = 'Hotel Acquarena Palace';
+const SCHEDA = '[data-item-id="schedastruttura"]';
+
+let browser: Browser;
+let server: TestServer | undefined;
+/** The guide's address: it stays after its server has gone, for a guide that opens offline. */
+let base = '';
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await server?.stop();
+  server = undefined;
+});
+
+async function openGuide(path = '', context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  if (!context) {
+    context = await newPhoneContext(browser, { locale: 'it-IT' });
+    contexts.push(context);
+  }
+  const page = await context.newPage();
+  await page.goto(new URL(path, base).href);
+  return { context, page };
+}
+
+const storedVersion = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('ORV_CONFIG') ?? '{}') as Partial<Record<number, { version?: string }>>)[1]?.version,
+  );
+
+/** A new device on a server offering the demo's version 6, which its first start applies without asking. */
+async function guideOnTheDemo(): Promise<{ context: BrowserContext; page: Page; demo: TestServer }> {
+  const demo = await startTestServer();
+  server = demo;
+  base = demo.url;
+  demo.publish(demoContent());
+  const opened = await openGuide(HERE);
+  await homeReady(opened.page);
+  // 2000 ms after the frame shows: no question, only the success notice.
+  expect(await messageText(opened.page)).toBe(IT.ok);
+  await answer(opened.page, 'ok');
+  return { ...opened, demo };
+}
+
+/** Opens the settings page and taps its check button. */
+async function checkFromSettings(page: Page): Promise<void> {
+  await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+  await page.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+  await page.locator('[data-item-id="updateBtn"]').tap();
+}
+
+/** Waits until the worker keeps every file of the build, so that the guide opens with no network. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    async () => {
+      const names = await caches.keys();
+      const cache = names.length ? await caches.open(names[0]) : null;
+      return (await cache?.keys())?.some((r) => r.url.includes('/assets/settings-page-')) ?? false;
+    },
+    undefined,
+    { timeout: 20_000, polling: 200 },
+  );
+}
+
+describe('the data update against the content service', () => {
+  test('the first update of the release is applied without asking, a later one after "Ok"; both reach the next start', async () => {
+    const { context, page, demo } = await guideOnTheDemo();
+    expect(await storedVersion(page)).toBe('6');
+    expect(await deviceFiles(page)).toEqual(DOWNLOADED.map((n) => `orvanta/${n}`).sort());
+    await openNearby(page);
+    expect(await nearbyNames(page)).toContain(PALACE);
+    await page.locator('[data-item-id="showLeftBtn"]').tap();
+
+    demo.publish(demoContent('(7)'));
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(IT.ok);
+    await answer(page, 'ok');
+    await expect
+      .poll(() => page.locator('[data-item-id="datiInUso"]').textContent())
+      .toMatch(/Versione 7, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)/);
+    expect(await page.locator('[data-item-id="updateBtn"] .ui-badge').isHidden()).toBe(true);
+    // Home, and the nearby list loads afresh: the facilities of version 7.
+    await page.locator('[data-item-id="settingsBackBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+    await page.locator('[data-item-id="showLeftBtn"]').tap();
+    await expect.poll(() => nearbyNames(page)).toContain(`${PALACE} (7)`);
+
+    const { page: next } = await openGuide('?status', context);
+    expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 7', counts: { strutture: DEMO_FACILITIES } });
+    expect(await deviceFiles(next)).toContain('orvanta/orvStrutture.json.bk');
+  });
+
+  test('a declined update marks both settings buttons and changes nothing', async () => {
+    const { page, demo } = await guideOnTheDemo();
+    demo.publish(demoContent('(7)'));
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'cancel');
+    await expect.poll(() => page.locator('[data-item-id="updateBtn"] .ui-badge').textContent()).toBe('!');
+    expect(await page.locator('[data-item-id="iconaLogoBackBtn"] .ui-badge').textContent()).toBe('!');
+    expect(await storedVersion(page)).toBe('6');
+  });
+
+  test('the server stopped in the middle of an update: the retry is offered, and the data in force stays whole', async () => {
+    const { context, page, demo } = await guideOnTheDemo();
+    await waitForOfflineCopy(page);
+
+    demo.publish(demoContent('(7)'));
+    demo.intercept = (_request, query) => {
+      // The texts come after the facilities and their pictures: the server goes away in between.
+      if (query.get('nFnc') === 'langSources') void demo.stop();
+      return null;
+    };
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(IT.retry);
+    expect(await page.locator('.ui-message-box-title').textContent()).toBe('Aggiornamento');
+    await answer(page, 'ok'); // the retry, with the server still gone
+    expect(await messageText(page)).toBe(IT.retry);
+    await answer(page, 'cancel');
+    expect(await messageText(page)).toBe(IT.problems);
+    await answer(page, 'ok');
+    expect(await storedVersion(page)).toBe('6');
+    server = undefined;
+
+    const { page: next } = await openGuide('?status', context);
+    expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
+    expect((await deviceFiles(next)).filter((n) => n.endsWith('.tmp') || n.endsWith('.marker'))).toEqual([]);
+  });
+
+  test('the service orders the shipped data back: the guide restarts on it', async () => {
+    const { context, page, demo } = await guideOnTheDemo();
+    expect(await storedVersion(page)).toBe('6');
+
+    demo.backToShipped();
+    const restarted = page.waitForEvent('load', { timeout: 15_000 });
+    await page.reload();
+    await restarted; // the reload itself
+    await page.waitForEvent('load', { timeout: 15_000 }); // the restart after "-1"
+    await homeReady(page);
+    expect(await storedVersion(page)).toBe('5.0');
+    const { page: next } = await openGuide('?status', context);
+    expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: shipped 5.0', counts: { strutture: '68' } });
+  });
+
+  test('reopened with the server gone and no network, the guide starts on the downloaded data; the settings open for the first time', async () => {
+    const { context, page, demo } = await guideOnTheDemo();
+    await waitForOfflineCopy(page);
+    await page.close();
+    await demo.stop();
+    server = undefined;
+    await context.setOffline(true);
+
+    const { page: offline } = await openGuide(HERE, context);
+    // The facility page and its gallery, opened for the first time, with no network.
+    await openNearby(offline);
+    await offline.locator(NEARBY_ROWS).filter({ hasText: 'Trattoria La Madia di Altovelo' }).first().tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedastruttura']);
+    await expect.poll(() => offline.locator(SCHEDA).textContent()).toContain('forno a legna');
+    await offline.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['gallery']);
+    await offline.goBack();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedastruttura']);
+    await offline.goBack();
+    await expect.poll(() => shownPage(offline)).toEqual(['sidenav']);
+    await offline.locator('[data-item-id="showLeftBtn"]').tap();
+    // A cultural page, from a zone of the home screen.
+    await offline.locator('[data-item-id="mainList"] .ui-list-row').nth(0).tap();
+    await offline.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['schedapaginaculturale']);
+    await expect
+      .poll(() => offline.locator('[data-item-id="schedapaginaculturale"] [data-item-id="nomePanel"]').innerText())
+      .toContain('CALIPSA');
+    await offline.locator('[data-item-id="schedapaginaculturale"] [data-item-id="pcHomeBtn"]').tap();
+    await expect.poll(() => shownPage(offline)).toEqual(['sidenav']);
+    await offline.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await offline.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+    expect(await offline.locator('[data-item-id="datiInUso"]').textContent()).toMatch(/Versione 6, scaricata il/);
+    // The check cannot reach the service: the user is told, nothing changes.
+    await offline.locator('[data-item-id="updateBtn"]').tap();
+    expect(await messageText(offline)).toBe(IT.problems);
+    await answer(offline, 'ok');
+
+    const { page: status } = await openGuide('?status', context);
+    expect(await statusOf(status)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
+  });
+});
+
+describe('a hostile content service', () => {
+  const SCRIPT = '<img src=x onerror="window.__pwned=(window.__pwned||0)+1"><script>window.__pwned=1</script>';
+
+  /** The demo with markup and script in every text, and picture rows whose names try to leave the folder. */
+  function hostileData(): Record<string, unknown> {
+    const demo = demoContent();
+    const taint = (row: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'string' && k !== 'tipologia' ? `${v}${SCRIPT}` : v]));
+    const texts = (lang: 'it' | 'en') =>
+      Object.fromEntries(
+        Object.entries(demo.texts[lang]).map(([id, e]) => [id, { descrizione: `${e.descrizione}${SCRIPT}`, dettagli: SCRIPT }]),
+      );
+    return {
+      checkVersion: { versione: 6 },
+      listaStrutture: demo.strutture.map(taint),
+      listaImmagini: demo.immagini.map((row, i) => ({
+        ...row,
+        imageName: ['../../../evil.jpg', '..\\..\\evil.jpg', 'orvStrutture.json', `${String(row.imageName)}`][i % 4],
+        urlImage: ['..', '../..', '', 'strutture/../../x'][i % 4],
+      })),
+      zoneStrutture: demo.zone,
+      'langSources:it': texts('it'),
+      'langSources:en': texts('en'),
+    };
+  }
+
+  test('markup and script in every text and traversal names in picture rows: applied as data, nothing runs, nothing lands outside the guide\u2019s folder', async () => {
+    server = await startTestServer();
+    base = server.url;
+    const data = hostileData();
+    server.intercept = (_request, query) => {
+      const service = query.get('nFnc') ?? '';
+      const key = service === 'langSources' ? `langSources:${query.get('lang') ?? ''}` : service;
+      if (!Object.hasOwn(data, key)) return null;
+      return `${query.get('callback') ?? ''}(${JSON.stringify({ ErrorCode: 0, Data: data[key] })});`;
+    };
+    const { context, page } = await openGuide(HERE);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await homeReady(page);
+    expect(await messageText(page)).toBe(IT.ok);
+    await answer(page, 'ok');
+    expect(await storedVersion(page)).toBe('6');
+    // The names are shown as the text they are; the facility page shows its texts sanitized, its pictures refused.
+    await openNearby(page);
+    // Long names are cut for the row; the markup is still there as text, and no element of it.
+    expect((await nearbyNames(page)).filter((name) => name.includes('<img src=x')).length).toBeGreaterThan(10);
+    expect(await page.locator('[data-item-id="leftMenuList"] img[src="x"], [data-item-id="leftMenuList"] script').count()).toBe(0);
+    await page.locator(NEARBY_ROWS).first().tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await page.waitForTimeout(800);
+    expect(await page.locator(`${SCHEDA} script`).count()).toBe(0);
+    expect(await page.locator(`${SCHEDA} [onerror]`).count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(await deviceFiles(page)).toEqual(DOWNLOADED.map((n) => `orvanta/${n}`).sort());
+
+    const { page: next } = await openGuide('?status', context);
+    expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
+    expect(await next.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('code after the reply\u2019s envelope: the reply is refused, nothing runs and nothing changes', async () => {
+    server = await startTestServer();
+    base = server.url;
+    server.intercept = (_request, query) =>
+      query.get('nFnc') === 'checkVersion'
+        ? `${query.get('callback') ?? ''}({"ErrorCode":0,"Data":{"versione":6}});window.__pwned=1;alert("pwned")`
+        : null;
+    const { page } = await openGuide();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await homeReady(page);
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.problems);
+    await answer(page, 'ok');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(await storedVersion(page)).toBe('5.0');
+    expect(await deviceFiles(page)).toEqual([]);
+  });
+});

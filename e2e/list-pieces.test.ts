@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ViteDevServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Harness } from './harness/ui-harness';
+import { launchChromium, newPhoneContext } from './support/chromium';
+import { startHarnessServer } from './support/harness-server';
+
+declare global {
+  interface Window {
+    h: Harness;
+  }
+}
+
+describe('screen pieces for the lists in Chromium', () => {
+  let server: ViteDevServer;
+  let browser: Browser;
+  let harnessUrl: string;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    ({ server, url: harnessUrl } = await startHarnessServer('e2e/harness/ui-harness.html', { configFile: false }));
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser.close();
+    await server.close();
+  });
+
+  /** The harness, ready, with `mount` run in it and its detail page shown. */
+  async function openWith(mount: (arg: number) => void, arg = 0): Promise<Page> {
+    const context = await newPhoneContext(browser);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(harnessUrl);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await page.evaluate(mount, arg);
+    return page;
+  }
+
+  describe('select field', () => {
+    /** The harness's detail page, shown, with a distance field on it. */
+    function openField(): Promise<Page> {
+      return openWith(() => {
+        const { h } = window;
+        const field = new h.SelectField({
+          itemId: 'distanzaSelect',
+          label: 'Distanza...',
+          value: '10',
+          options: [
+            { text: '5 Km', value: '5' },
+            { text: '10 Km', value: '10' },
+            { text: 'Tutte', value: '-1' },
+          ],
+        });
+        field.on('change', (_f: unknown, value: string, previous: string) => h.log.push(['change', value, previous]));
+        h.detail.add(field);
+        (window as unknown as { field: typeof field }).field = field;
+        h.goTo(h.detail, 'left');
+      });
+    }
+
+    const field = (page: Page) => page.getByRole('combobox', { name: 'Distanza...' });
+    const changes = (page: Page) => page.evaluate(() => window.h.log.filter((e) => e[0] === 'change'));
+
+    test('a native select named by its label, with the value it was given', async () => {
+      const page = await openField();
+      await expect.poll(() => field(page).count()).toBe(1);
+      expect(await field(page).inputValue()).toBe('10');
+      expect(await field(page).evaluate((el) => el.tagName)).toBe('SELECT');
+      expect(await page.locator('[data-item-id="distanzaSelect"] option').allTextContents()).toEqual(['5 Km', '10 Km', 'Tutte']);
+    });
+
+    test('picking an option fires "change" with the new and the previous value; setting one from code fires nothing', async () => {
+      const page = await openField();
+      await field(page).selectOption('-1');
+      await expect.poll(() => changes(page)).toEqual([['change', '-1', '10']]);
+      const state = await page.evaluate(() => {
+        const f = (window as unknown as { field: InstanceType<Harness['SelectField']> }).field;
+        f.setValue('5');
+        const afterSet = f.getValue();
+        f.setValue('42');
+        return { afterSet, afterUnknown: f.getValue(), text: f.getSelectedText(), shown: f.select.value };
+      });
+      expect(state).toEqual({ afterSet: '5', afterUnknown: '5', text: '5 Km', shown: '5' });
+      expect(await changes(page)).toHaveLength(1);
+    });
+
+    test('it grows with the user’s text size and stays a thumb’s height', async () => {
+      const page = await openField();
+      await expect.poll(() => field(page).count()).toBe(1);
+      const size = () =>
+        field(page).evaluate((el) => ({ font: parseFloat(getComputedStyle(el).fontSize), height: el.getBoundingClientRect().height }));
+      const normal = await size();
+      await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+      const large = await size();
+      expect(normal.height).toBeGreaterThanOrEqual(44);
+      expect(large.font).toBeCloseTo(normal.font * 1.5, 1);
+      expect(large.height).toBeGreaterThan(normal.height);
+    });
+  });
+
+  describe('a long list', () => {
+    /** The harness's detail page, shown, holding a list of `count` places drawn 10 at a time. */
+    function openList(count: number): Promise<Page> {
+      return openWith((n) => {
+        const { h } = window;
+        const list = new h.ChunkedList<{ id: number; nome: string; tipologia: string }>({
+          itemId: 'longList',
+          flex: 1,
+          chunkSize: 10,
+          source: new h.HarnessSource(h.places(n), false),
+          itemTpl: (place) => place.nome,
+        });
+        list.on('itemtap', (_l: unknown, index: number) => h.log.push(['longtap', index]));
+        list.el.style.height = '600px';
+        h.detail.add(list);
+        (window as unknown as { longList: typeof list }).longList = list;
+        h.goTo(h.detail, 'left');
+      }, count);
+    }
+
+    const drawn = (page: Page) =>
+      page.evaluate(() => (window as unknown as { longList: { getDrawnCount(): number } }).longList.getDrawnCount());
+    const scrollToEnd = (page: Page) =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-item-id="longList"] > .ui-body')!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    /** Scrolls to the end of what is drawn, again and again, each time the list has grown, until it holds `count` rows. */
+    async function scrollUntil(page: Page, count: number): Promise<void> {
+      for (let i = 0; i < count; i++) {
+        const before = await drawn(page);
+        if (before >= count) return;
+        await scrollToEnd(page);
+        await expect.poll(() => drawn(page)).toBeGreaterThan(before);
+      }
+    }
+
+    test('draws only the rows near the screen, and more as the end comes near', async () => {
+      const page = await openList(200);
+      await expect.poll(() => drawn(page)).toBeGreaterThanOrEqual(10);
+      // The first rows fill the screen and the screen below it, no more.
+      const first = await drawn(page);
+      expect(first).toBeLessThan(60);
+      await scrollToEnd(page);
+      await expect.poll(() => drawn(page)).toBeGreaterThan(first);
+      await scrollUntil(page, 200);
+      expect(await drawn(page)).toBe(200);
+      expect(await page.locator('[data-item-id="longList"] .ui-list-more').count()).toBe(0);
+    });
+
+    test('a row drawn later reports its index in the whole list', async () => {
+      const page = await openList(100);
+      await scrollUntil(page, 100);
+      await page.locator('[data-item-id="longList"] .ui-list-row').nth(95).tap();
+      await expect.poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'longtap'))).toEqual([['longtap', 95]]);
+    });
+
+    test('a short list is drawn whole', async () => {
+      const page = await openList(8);
+      await expect.poll(() => drawn(page)).toBe(8);
+      expect(await page.locator('[data-item-id="longList"] .ui-list-more').count()).toBe(0);
+    });
+  });
+});

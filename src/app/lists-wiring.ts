@@ -1,0 +1,43 @@
+import type { ListsContext } from '../controller/lists-context';
+import { Pages } from '../controller/pages';
+import { RightMenuController } from '../controller/right-menu-controller';
+import { RightMenuList } from '../view/right-menu-list';
+import type { Navigation } from '../controller/navigation';
+import type { Component, Screen } from '../ui';
+import type { MainView } from '../view/main-view';
+import type { AppContext } from './app-context';
+import type { PageHost } from './page-host';
+
+export interface ListsWiring {
+  screen: Screen;
+  frame: MainView;
+  navigation: Navigation<Component>;
+  pageHost(): Promise<PageHost>;
+}
+
+/**
+ * The openings of the search, list and cultural pages, and the zones menu with its behaviour.
+ * Loaded once the home screen is up, or at the first need, never with the first screen.
+ */
+export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
+  let context: Promise<ListsContext> | null = null;
+  const pages: Pages = new Pages({
+    navigation: shell.navigation,
+    alert: (message) => void ctx.notifier.alert(message),
+    log: (line) => ctx.platform.log(line),
+    context: () => {
+      const made = (context ??= Promise.all([shell.pageHost(), import('./lists-host')]).then(([host, m]) =>
+        m.createListsContext(host, { navigation: shell.navigation, removePage: (page) => void shell.screen.remove(page, true) }, pages),
+      ));
+      // A chunk that did not arrive is tried again at the next opening.
+      made.catch(() => {
+        if (context === made) context = null;
+      });
+      return made;
+    },
+  });
+  const menu = new RightMenuList();
+  new RightMenuController(pages, menu);
+  shell.frame.right.setMenu(menu);
+  return pages;
+}

@@ -1,0 +1,64 @@
+import { contentId, culturalDestination, culturalPhotos, readCulturaTexts } from '../lists/cultural-item';
+import { hideScreenMask, showScreenMask } from '../ui';
+import { SchedaPaginaCulturale } from '../view/scheda-pagina-culturale';
+import { SEARCHING_TEXT, type ListsContext } from './lists-context';
+
+/** The cultural page's behaviour: back, the gallery, the linked tours and places, the directions, a section's arrow. */
+export class CulturalPageController {
+  constructor(
+    private readonly ctx: ListsContext,
+    readonly page: SchedaPaginaCulturale,
+  ) {
+    page.backButton.on('tap', () => this.pcHomeBtnTap());
+    page.galleryButton.on('tap', () => this.galleryBtnTap());
+    page.listButton.on('tap', () => this.culturaleListTap());
+    page.directionsButton.on('tap', () => this.directionsTap());
+    page.infoButton.on('tap', () => this.infoTap());
+    page.on('culturalinktap', (_page: SchedaPaginaCulturale, id: number) => void ctx.pages.culturalPage(id));
+  }
+
+  /** Fills the page for the item `id`; an id no item has leaves it empty. */
+  UpdateView(id: number): void {
+    const { stores } = this.ctx;
+    const item = stores.attivitaCulturaliStore.findInAll('id', id);
+    if (!item) return;
+    const content = contentId(item);
+    this.page.showItem(item, readCulturaTexts(this.ctx.translateByModule(content, 'cultura')));
+    this.page.showPhotos(culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), content));
+  }
+
+  /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
+  pcHomeBtnTap(): void {
+    const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
+    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
+  }
+
+  galleryBtnTap(): void {
+    const item = this.page.myAttivitaCulturale;
+    if (item) this.ctx.openGallery(item);
+  }
+
+  culturaleListTap(): void {
+    const item = this.page.myAttivitaCulturale;
+    if (!item) return;
+    showScreenMask(SEARCHING_TEXT);
+    void this.ctx.pages.toursAndPlacesLinked(item).then(() => hideScreenMask());
+  }
+
+  directionsTap(): void {
+    const item = this.page.myAttivitaCulturale;
+    if (item) this.ctx.directions(item.nome, culturalDestination(item));
+  }
+
+  infoTap(): void {
+    this.page.showInfo();
+  }
+}
+
+/** Creates the page of the cultural item `id`. */
+export function createCulturalPage(ctx: ListsContext, id: number): SchedaPaginaCulturale {
+  const page = new SchedaPaginaCulturale({ text: (key) => ctx.text(key), images: ctx.images });
+  new CulturalPageController(ctx, page).UpdateView(id);
+  ctx.pages.preload('toursAndPlaces');
+  return page;
+}

@@ -1,0 +1,103 @@
+import type { AttivitaCulturale, Struttura } from '../model/records';
+import type { Group } from '../store/record-store';
+import { hideScreenMask, showScreenMask, type Component } from '../ui';
+import { describeError } from '../util/callbacks';
+import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext } from './lists-context';
+import type { Direction, Navigation } from './navigation';
+
+// Each page's code loads when it is first opened, so the first screen does not carry it.
+const load = {
+  aroundSearch: () => import('./around-search-controller'),
+  categories: () => import('./category-controller'),
+  facilityList: () => import('./facility-list-controller'),
+  culturalPage: () => import('./cultural-page-controller'),
+  toursAndPlaces: () => import('./tour-place-controller'),
+};
+
+export type PageName = keyof typeof load;
+
+/** What the openings need before any page's code is there. */
+export interface PagesEnv {
+  navigation: Navigation<Component>;
+  alert(message: string): void;
+  log(line: string): void;
+  /** What the pages share; its code loads with the first page. */
+  context(): Promise<ListsContext>;
+}
+
+/**
+ * Opens the search, list and cultural pages: each is created, filled and shown with its slide,
+ * through the navigation's guard, so that two quick taps open one page. Each opening resolves
+ * true once its page is shown, false when the guard refused it or it failed (the user is then
+ * told, and the loading mask goes).
+ */
+export class Pages {
+  constructor(private readonly env: PagesEnv) {}
+
+  /** Starts loading pages' code ahead of their first opening. */
+  preload(...names: PageName[]): void {
+    for (const name of names) load[name]().catch((error: unknown) => this.env.log(`preload.${name} ${describeError(error)}`));
+  }
+
+  /** The around search, opened with history (the zones menu's tours search). */
+  aroundSearch(title: string, searchType: string): Promise<boolean> {
+    return this.open(() => this.aroundSearchPage(title, searchType));
+  }
+
+  /** Makes the around search page, for an opening of the caller's (the home screen's sections). */
+  async aroundSearchPage(title: string, searchType: string): Promise<Component> {
+    const [ctx, m] = await Promise.all([this.env.context(), load.aroundSearch()]);
+    return m.createAroundSearch(ctx, title, searchType);
+  }
+
+  /** A facility result by category. */
+  categories(title: string, kinds: readonly string[], groups: readonly Group<Struttura>[], emptyText: string): Promise<boolean> {
+    return this.open(async (ctx) => (await load.categories()).createCategoryPage(ctx, title, kinds, groups, emptyText));
+  }
+
+  /** A zone's places to stay and eat, by category. */
+  zoneFacilities(idZona: number): Promise<boolean> {
+    return this.open(async (ctx) => (await load.categories()).createZonePage(ctx, idZona));
+  }
+
+  /** The facilities of one category. */
+  facilityList(records: readonly Struttura[]): Promise<boolean> {
+    return this.open(async (ctx) => (await load.facilityList()).createFacilityList(ctx, records));
+  }
+
+  culturalPage(id: number): Promise<boolean> {
+    return this.open(async (ctx) => (await load.culturalPage()).createCulturalPage(ctx, id));
+  }
+
+  /** The tours and places a search found, in its order. */
+  toursAndPlacesFound(records: readonly AttivitaCulturale[]): Promise<boolean> {
+    return this.open(async (ctx) => (await load.toursAndPlaces()).createFoundToursAndPlaces(ctx, records));
+  }
+
+  /** The tours and places linked to an item; the list slides in from the left edge. */
+  toursAndPlacesLinked(item: AttivitaCulturale): Promise<boolean> {
+    return this.open(async (ctx) => (await load.toursAndPlaces()).createLinkedToursAndPlaces(ctx, item), 'right');
+  }
+
+  private async open(create: (ctx: ListsContext) => Promise<Component>, direction: Direction = 'left'): Promise<boolean> {
+    const outcome = { failed: false, masked: false };
+    const page = await this.env.navigation.openPage(async () => {
+      try {
+        const ctx = await this.env.context();
+        if (!ctx.isDataReady()) {
+          // Right after start-up the tables and texts may still be on their way: wait under the mask.
+          outcome.masked = true;
+          showScreenMask(SEARCHING_TEXT);
+          await ctx.whenDataReady();
+        }
+        return await create(ctx);
+      } catch (error) {
+        outcome.failed = true;
+        throw error;
+      }
+    }, direction);
+    if (outcome.failed || outcome.masked) hideScreenMask();
+    if (outcome.failed) this.env.alert(ERROR_TEXT);
+    return page !== null;
+  }
+}

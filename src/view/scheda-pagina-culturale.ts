@@ -1,0 +1,205 @@
+import { html, nothing } from 'lit-html';
+import type { CulturaTexts } from '../lists/cultural-item';
+import type { AttivitaCulturale, CulturaImage } from '../model/records';
+import type { ImageSourcing } from '../sync/image-sourcing';
+import { bindTaps, Button, Component, Container, enableTapEvents, iconUrl, TitleBar, Toolbar } from '../ui';
+import { Carousel } from '../ui/carousel';
+import { ModalPanel } from '../ui/modal-panel';
+import { ORVImg } from './orv-img';
+import { richText } from './rich-text';
+import { TitledPage } from './titled-page';
+
+export interface CulturalPageHooks {
+  /** A "general" text in the current language. */
+  text(key: string): string;
+  /** Where the photos come from. */
+  images: ImageSourcing;
+}
+
+let pages = 0;
+
+/**
+ * A cultural item's page ("schedapaginaculturale"): its name, photos, description, sections
+ * (a long text that opens in place, or an arrow to another item) and practical information.
+ * Fires "culturalinktap" (page, item id) for a section's arrow.
+ */
+export class SchedaPaginaCulturale extends TitledPage {
+  /** The item shown; null until `showItem` has found one. */
+  myAttivitaCulturale: AttivitaCulturale | null = null;
+  readonly galleryButton: Button;
+  readonly listButton: Button;
+  readonly infoButton: Button;
+  readonly directionsButton: Button;
+  readonly nomePanel: TitleBar;
+  /** The photos, above the second toolbar. */
+  readonly photos: Carousel;
+  /** The practical information, over the page when asked for. */
+  readonly infoPanel: ModalPanel;
+  private readonly infoBlocks: Component;
+  readonly descrizionePanel: Container;
+  readonly description: Component;
+  private info: readonly string[] = [];
+  /** Element ids repeat between pages in the texts' names; the DOM's are made unique per page. */
+  private readonly uid = `pc${++pages}`;
+
+  constructor(private readonly hooks: CulturalPageHooks) {
+    const text = (key: string): string => hooks.text(key);
+    const galleryButton = new Button({ itemId: 'galleryBtn', ui: 'plain', icon: 'gallery', label: text('GALLERIA_FOTO') });
+    const listButton = new Button({
+      itemId: 'icona-list_culturale',
+      ui: 'plain',
+      icon: 'icona-around-tour-pagina-culturale',
+      label: text('TOUR_LUOGHI_COLLEGATI'),
+    });
+    super({
+      itemId: 'schedapaginaculturale',
+      backItemId: 'pcHomeBtn',
+      home: 'left',
+      tools: [galleryButton, listButton],
+      cls: 'cultural-page',
+      text,
+    });
+    this.galleryButton = galleryButton;
+    this.listButton = listButton;
+    this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'cultural-name' });
+    this.infoButton = new Button({ itemId: 'icona-info_culturale', ui: 'plain', icon: 'icona-info', label: text('INFO_PRATICHE') });
+    this.directionsButton = new Button({
+      itemId: 'icona-point-me-there_strutture',
+      ui: 'plain',
+      icon: 'icona-point-me-there',
+      label: text('INDICAZIONI_STRADALI'),
+    });
+    this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
+    this.infoBlocks = new Component({ cls: 'cultural-info' });
+    const closeInfo = new Button({ itemId: 'infoCloseBtn', ui: 'normal', text: text('CHIUDI'), cls: 'cultural-info-close' });
+    this.infoPanel = new ModalPanel({
+      itemId: 'infoPanel',
+      cls: 'cultural-info-panel',
+      width: '70%',
+      height: '50%',
+      label: text('INFO_PRATICHE'),
+      items: [this.infoBlocks, new Container({ cls: 'cultural-info-bar', docked: 'bottom', items: [closeInfo] })],
+    });
+    closeInfo.on('tap', () => this.infoPanel.hide());
+    this.description = new Component({ itemId: 'descrizioneBlock', cls: 'cultural-description' });
+    this.descrizionePanel = new Container({
+      itemId: 'descrizionePanel',
+      cls: 'cultural-body',
+      flex: 1,
+      scrollable: true,
+      items: [
+        this.photos,
+        new Toolbar({ cls: 'cultural-tools', docked: undefined, items: [this.infoButton, this.directionsButton] }),
+        this.description,
+      ],
+    });
+    this.add(this.nomePanel, this.descrizionePanel, this.infoPanel);
+
+    this.addDisposer(
+      bindTaps(this.description.el, {
+        match: (target) => target.closest<HTMLElement>('.cultura-toggle, .cultura-link'),
+        onTap: (el) => {
+          if (el.classList.contains('cultura-link')) this.fire('culturalinktap', this, Number(el.dataset.reference));
+          else this.toggleSection(Number(el.dataset.section));
+        },
+      }),
+    );
+    enableTapEvents(this.description, { doubleTap: true });
+    this.description.on('doubletap', (_c: Component, e: Event) => {
+      const long = e.target instanceof Element ? e.target.closest<HTMLElement>('.descLunga') : null;
+      if (long) this.toggleSection(Number(long.dataset.section));
+    });
+  }
+
+  /** Shows the item's name and its texts (none when its content has no entry). */
+  showItem(item: AttivitaCulturale, texts: CulturaTexts | null): void {
+    this.myAttivitaCulturale = item;
+    this.nomePanel.setTitle(item.nome);
+    // The name bar is the page's heading; the top bar only holds the buttons.
+    this.el.setAttribute('aria-label', item.nome);
+    this.info = texts?.info ?? [];
+    this.infoBlocks.renderContent(this.info.map((block) => html`<div class="cultural-info-block">${richText(block)}</div>`));
+    if (!texts) return;
+    const markup = richText;
+    const text = (key: string): string => this.hooks.text(key);
+    const id = (name: string, n: number): string => `${this.uid}-${name}_${n}`;
+    this.description.renderContent(html`
+      <div class="culturaDescrizioneBreve">${markup(texts.descrizione)}</div>
+      ${texts.sezioni.map((section, i) => {
+        const n = i + 1;
+        const longId = id('culturaDescLunga', n);
+        const icon =
+          section.link !== null
+            ? html`<button
+                type="button"
+                class="cultura-link icona-freccia-testo"
+                data-reference=${section.link}
+                aria-label=${`${text('APRI')}: ${section.titolo}`}
+              >
+                <img class="ui-icon" alt="" src=${iconUrl('icona-freccia-testo')} />
+              </button>`
+            : html`<button
+                type="button"
+                id=${id('plusDescrizione', n)}
+                class="cultura-toggle icona"
+                tipo="icona_"
+                data-section=${n}
+                data-reference=${longId}
+                aria-expanded="false"
+                aria-controls=${longId}
+                aria-label=${`${text('LEGGI_TUTTO')}: ${section.titolo}`}
+              >
+                <img class="ui-icon" alt="" src=${iconUrl('icona-plus')} />
+              </button>`;
+        return html`<section class="cultura-section" data-section=${n}>
+          <div class="cultura-section-head">
+            <h2 class="cultura-section-title">${section.titolo}</h2>
+            ${icon}
+          </div>
+          <div id=${longId} class="descLunga" data-section=${n} hidden>
+            ${section.link === null ? markup(section.descrizione) : nothing}
+          </div>
+        </section>`;
+      })}
+    `);
+  }
+
+  /** The practical information: one block of markup per entry. */
+  getInfo(): readonly string[] {
+    return this.info;
+  }
+
+  /** Shows the practical information over the page. */
+  showInfo(): void {
+    this.infoPanel.show();
+  }
+
+  /** The photos, in order, each from the first source that has it; the first is the one in view. */
+  showPhotos(pictures: readonly CulturaImage[]): void {
+    const nome = this.myAttivitaCulturale?.nome ?? '';
+    this.photos.removeAll();
+    pictures.forEach((picture, i) =>
+      this.photos.add(
+        new ORVImg(this.hooks.images, { fileName: picture.imageName, directoryImg: picture.urlImage, alt: nome, eager: i === 0 }),
+      ),
+    );
+    this.photos.setActiveItem(0);
+  }
+
+  /** Opens a section's long text when it is closed and closes it when it is open; its icon follows. */
+  toggleSection(n: number): void {
+    const section = this.description.el.querySelector<HTMLElement>(`.cultura-section[data-section="${n}"]`);
+    const long = section?.querySelector<HTMLElement>('.descLunga');
+    if (!section || !long) return;
+    long.hidden = !long.hidden;
+    const toggle = section.querySelector<HTMLElement>('[tipo="icona_"]');
+    if (!toggle) return;
+    toggle.setAttribute('aria-expanded', String(!long.hidden));
+    toggle.querySelector('img')?.setAttribute('src', iconUrl(long.hidden ? 'icona-plus' : 'icona-minus'));
+  }
+
+  /** Whether a section's long text is open. */
+  isSectionOpen(n: number): boolean {
+    return this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${n}"]`)?.hidden === false;
+  }
+}

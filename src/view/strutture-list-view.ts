@@ -1,0 +1,117 @@
+import { html, nothing } from 'lit-html';
+import { ConfigManager } from '../config/config-manager';
+import type { Struttura } from '../model/records';
+import { RecordStore } from '../store/record-store';
+import type { ImageSourcing } from '../sync/image-sourcing';
+import type { List } from '../ui';
+import { ChunkedList } from '../ui/chunked-list';
+import { cutMarkup, cutText } from '../util/cut-text';
+import { richText } from './rich-text';
+import { TitledPage } from './titled-page';
+
+export interface FacilityRowHooks {
+  /** Where the pictures come from: a row's picture moves on to its next source when it fails. */
+  images: ImageSourcing;
+  /** A "general" text in the current language. */
+  text(key: string): string;
+}
+
+const NAME_MAX = 18;
+const DESCRIPTION_MAX = 50;
+/** Rows drawn at first, and added each time the end comes near the screen. */
+const CHUNK = 20;
+
+/** A distance as a row shows it: one decimal and " km" above 0; nothing at 0 or without one (-1). */
+export function distanceText(distanza: number): string {
+  return distanza > 0 ? `${distanza.toFixed(1)} km` : '';
+}
+
+/** The price range as a row shows it: "€ 70/100". */
+export function priceText(record: Pick<Struttura, 'prezzoMin' | 'prezzoMax'>): string {
+  return `€ ${record.prezzoMin}/${record.prezzoMax}`;
+}
+
+const asset = (name: string): string => `${ConfigManager.imageAssetUrl}/${name}`;
+
+/** The id of a row's loading picture, unique within its page. */
+const loadingId = (record: Struttura): string => `facility-loading-${record.id}`;
+
+function row(record: Struttura, hooks: FacilityRowHooks): unknown {
+  const { images } = hooks;
+  const loaded = (e: Event): void => images.setImageLoading(loadingId(record), e.currentTarget as HTMLElement, true);
+  // A picture with no address keeps its loading picture; one with an address tries its next source.
+  const failed = (e: Event): void => images.setImageUrl(e.currentTarget as HTMLImageElement);
+  const distance = distanceText(record.distanza);
+  return html`<div class="facility-row">
+    <div class="facility-picture">
+      <img id=${loadingId(record)} class="facility-loading" src=${asset('loading.gif')} alt="" />
+      ${
+        record.defaultImg
+          ? html`<img
+              class="facility-image"
+              hidden
+              src=${record.defaultImg}
+              data-image-name=${record.imageName ?? ''}
+              data-image-origin=${record.imageOrigin ?? ''}
+              data-local-path=${record.localPath ?? ''}
+              alt=""
+              decoding="async"
+              @load=${loaded}
+              @error=${failed}
+            />`
+          : nothing
+      }
+      ${
+        record.specialOffer
+          ? html`<img class="facility-offer" src=${asset('icona-special-offer.png')} alt=${hooks.text('OFFERTA_SPECIALE')} />`
+          : nothing
+      }
+    </div>
+    <div class="facility-text">
+      <div class="facility-line">
+        <span class="facility-name">${cutText(record.nome, NAME_MAX)}</span>
+        ${distance ? html`<span class="facility-distance">${distance}</span>` : nothing}
+      </div>
+      <div class="facility-line facility-tagline">
+        ${record.caratteristica ? html`<span>${record.caratteristica}</span> ` : nothing}<span class="facility-price"
+          >${priceText(record)}</span
+        >
+      </div>
+      <div class="facility-description">${richText(cutMarkup(record.descrizione, DESCRIPTION_MAX))}</div>
+    </div>
+  </div>`;
+}
+
+/**
+ * The facility list ("struttureListView"): the facilities of one category with their first
+ * picture, offer badge, name, distance, tag line, prices and the start of their description.
+ * A tap on a row raises "itemtap" (list, index, facility).
+ */
+export class StruttureListView extends TitledPage {
+  readonly list: List<Struttura>;
+  readonly store = new RecordStore<Struttura>('struttureList');
+
+  constructor(private readonly hooks: FacilityRowHooks) {
+    super({ itemId: 'struttureListView', backItemId: 'slHomeBtn', home: true, cls: 'facility-list-page', text: (key) => hooks.text(key) });
+    this.list = new ChunkedList<Struttura>({
+      itemId: 'strutturaList',
+      flex: 1,
+      cls: 'facility-list',
+      chunkSize: CHUNK,
+      itemTpl: (record) => row(record, this.hooks),
+    });
+    this.add(this.list);
+  }
+
+  /** The title from the first facility: its kind's label, " - ", its category. */
+  setTitleFrom(records: readonly Struttura[], kindLabel: (tipologia: string) => string): void {
+    const first = records.at(0);
+    this.setTitle(first ? `${kindLabel(first.tipologia)} - ${first.categoria}` : '');
+  }
+
+  /** Shows the facilities, in the order given. */
+  showRows(records: readonly Struttura[]): void {
+    this.store.setData(records);
+    if (!this.list.getSource()) this.list.setSource(this.store);
+  }
+}
