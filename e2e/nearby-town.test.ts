@@ -2,10 +2,10 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
-import { centreOf, homeReady } from './support/guide-page';
+import { centreOf, NEARBY_LIST, NEARBY_ROWS, nearbyReady, openNearby } from './support/guide-page';
 
-const LIST = '[data-item-id="leftMenuList"]';
-const ROWS = `${LIST} .ui-list-row`;
+const LIST = NEARBY_LIST;
+const ROWS = NEARBY_ROWS;
 const BAR = `${LIST} [data-item-id="nearbyOrigin"]`;
 const TOWNS = ['Porto Sarvale', 'Ortesa', 'Calandra', 'Castrovalle', 'Montemerio', 'Roccavento', 'Acquarena', 'Santa Lidia', 'Belmira'];
 
@@ -18,17 +18,7 @@ function deniedWithin20Km(context: BrowserContext): Promise<void> {
 }
 
 const distances = (page: Page) => page.locator(`${ROWS} .nearby-distance`).allTextContents();
-const loaded = (page: Page) =>
-  page.waitForFunction(
-    (list) => !document.querySelector(list)?.hasAttribute('aria-busy') && document.querySelectorAll(`${list} .ui-list-row`).length > 0,
-    LIST,
-  );
-
-async function openNearby(page: Page): Promise<void> {
-  await homeReady(page);
-  await page.locator('[data-item-id="showLeftBtn"]').tap();
-  await loaded(page);
-}
+const loaded = nearbyReady;
 
 describe('the nearby list without a position', () => {
   const browser = useBrowser();

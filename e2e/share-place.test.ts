@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { homeReady, shownPage } from './support/guide-page';
+import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
 const HERE = '?position=37.62,15.21';
@@ -46,9 +46,8 @@ describe('sharing a place from its facility page', () => {
   const browser = useBrowser();
 
   async function atPalace(page: Page): Promise<void> {
-    await homeReady(page);
-    await page.locator('[data-item-id="showLeftBtn"]').tap();
-    await page.locator('[data-item-id="leftMenuList"] .ui-list-row').filter({ hasText: 'Hotel Acquarena Palace' }).first().tap();
+    await openNearby(page);
+    await page.locator(NEARBY_ROWS).filter({ hasText: 'Hotel Acquarena Palace' }).first().tap();
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
   }
   const notice = (page: Page) => page.locator('dialog.ui-message-box[open] .ui-message-box-text');
@@ -80,5 +79,25 @@ describe('sharing a place from its facility page', () => {
     await page.getByRole('button', { name: button }).tap();
     await expect.poll(() => notice(page).textContent()).toBe(text);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(PALACE_TEXT);
+  });
+
+  test('a cultural page shares its name and the point its directions lead to', async () => {
+    const page = await browser.open(HERE, { prepare: shareSheet('shared') });
+    await homeReady(page);
+    await openZoneEntry(page, 0, 0);
+    await page.locator('.ui-page:not([hidden]) [data-item-id="shareCulturaleBtn"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__shared))
+      .toEqual([
+        {
+          title: 'Parco del Monte Vantro',
+          text: [
+            'Parco del Monte Vantro',
+            'geo:37.74,14.99?q=37.74,14.99(Parco%20del%20Monte%20Vantro)',
+            'https://www.google.com/maps/search/?api=1&query=37.74,14.99',
+          ].join('\n'),
+        },
+      ]);
+    expect(await page.locator('.ui-page:not([hidden]) [data-item-id="shareCulturaleBtn"]').getAttribute('aria-label')).toBe('Condividi');
   });
 });
