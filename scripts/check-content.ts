@@ -170,6 +170,7 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.',
     'Update applied, but it could not be saved: the new data is in use for this run only.',
   ],
+  ['AGGIORNAMENTO_RIEPILOGO', 'Strutture nuove: {0}, modificate: {1}, rimosse: {2}.', 'New facilities: {0}, changed: {1}, removed: {2}.'],
   [
     'RITORNO_ORIGINALI_NON_SALVATO',
     'Non è stato possibile tornare ai dati originali della guida: si riproverà alla prossima apertura.',
