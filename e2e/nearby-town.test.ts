@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
+import { largeText, layoutFaults } from './support/layout-faults';
 import { centreOf, NEARBY_LIST, NEARBY_ROWS, nearbyReady, openNearby } from './support/guide-page';
 
 const LIST = NEARBY_LIST;
@@ -82,8 +83,15 @@ describe('the nearby list without a position', () => {
     expect(await page.locator(`${ROWS} .nearby-name`).first().textContent()).toBe('Hotel Acquarena Palace');
   });
 
-  test('in English', async () => {
-    const page = await browser.open('', { locale: 'en-US', prepare: deniedWithin20Km });
+  test('in English, in the dark colours and with text at 200 %', async () => {
+    const page = await browser.open('', {
+      locale: 'en-US',
+      prepare: async (context, opened) => {
+        await deniedWithin20Km(context);
+        await largeText(context);
+        await opened.emulateMedia({ colorScheme: 'dark' });
+      },
+    });
     await openNearby(page);
     const bar = page.locator(BAR);
     expect(await bar.locator('.nearby-origin-note').textContent()).toBe('Your position is not available.');
@@ -91,6 +99,8 @@ describe('the nearby list without a position', () => {
     await expect
       .poll(() => bar.locator('.nearby-origin-note').textContent())
       .toBe('Your position is not available. Distances from Belmira.');
+    await loaded(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual({ cut: [], overlapping: [], wide: false });
   });
 });
