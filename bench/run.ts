@@ -1,5 +1,6 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
+import { benchMap } from './map';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
 import { benchServer } from './server';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   ui: () => benchUi(),
   lists: () => benchLists(),
   pages: () => benchPages(),
+  map: () => benchMap(),
   server: () => benchServer(),
   update: () => benchUpdate(),
 };

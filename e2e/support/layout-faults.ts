@@ -76,6 +76,17 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
       }
     }
 
+    // A native field shows its chosen option on one line: it must hold that text.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const select of layer.querySelectorAll<HTMLSelectElement>('select')) {
+      if (!visible(select) || !onTop(select)) continue;
+      const style = getComputedStyle(select);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = select.selectedOptions.item(0)?.text ?? '';
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(text).width > room + 1) cut.push(`${name(select)}: "${text}"`);
+    }
+
     // What shows of a control: its box within the screen and within every box around it that clips or scrolls.
     const shownPart = (el: Element) => {
       const r = el.getBoundingClientRect();
