@@ -21,6 +21,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 120_000,
+          // A busy machine (CI, or the suite's own parallel files) can take seconds to load a page's code.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
