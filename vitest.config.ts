@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { firstScreenTexts } from './config/first-screen-texts';
 import { loadDeploySettings } from './config/settings';
 
 export default defineConfig({
   define: { __ORV_SETTINGS__: JSON.stringify(loadDeploySettings()) },
+  plugins: [firstScreenTexts()],
   test: {
     projects: [
       {

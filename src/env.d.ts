@@ -6,3 +6,9 @@ declare const __ORV_SETTINGS__: {
   fileSystemDir: string;
   mapsApiKey: string;
 };
+
+/** The texts of a language that the first screen shows, picked from its "general" file at build time. */
+declare module '*?first-screen' {
+  const texts: Record<string, string>;
+  export default texts;
+}

@@ -27,6 +27,8 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     stores.struttureZoneStore,
     stores.culturaImmaginiStore,
     stores.attivitaCulturaleCollStore,
+    // Loaded once the texts are in (it names the user's own position): the province search needs it.
+    stores.provinciaStore,
   ];
   let ready = false;
   const dataReady = Promise.all([localize.whenTextsReady(), ...tables.map((table) => table.loadEnded)]).then(() => {
