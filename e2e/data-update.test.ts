@@ -7,14 +7,19 @@ import { answer, demoContent, messageText, startTestServer, statusOf, type TestS
 import { deviceFiles, homeReady, NEARBY_ROWS, nearbyNames, openNearby, shownPage } from './support/guide-page';
 
 const DOWNLOADED = ['orvStrutture.json', 'orvStruttureImmagini.json', 'itstruttura.json', 'enstruttura.json', 'orvStruttureZone.json'];
+/** The success notice, with what the update changed. */
+const okWith = (nuove: number, modificate: number, rimosse: number) =>
+  `Aggiornamento Effettuato\nStrutture nuove: ${nuove}, modificate: ${modificate}, rimosse: ${rimosse}.`;
 const IT = {
   ask: 'Nuovo Aggiornamento Disponibile.Procedo...?',
-  ok: 'Aggiornamento Effettuato',
+  // The demo over the shipped data: three facilities added, three changed, two gone.
+  ok: okWith(3, 3, 2),
   retry: "Errore durante l'aggiornamento. Riprovo...?",
   noUpdate: 'Non ci sono aggiornamenti',
   problems: 'Problemi Aggiornamento',
 };
-const DEMO_FACILITIES = String(demoContent().strutture.length);
+const DEMO_COUNT = demoContent().strutture.length;
+const DEMO_FACILITIES = String(DEMO_COUNT);
 /** Acquarena: the demo adds a B&B there, and the Hotel Acquarena Palace (id 58) lies 0.5 km away. */
 const HERE = '?position=37.62,15.21';
 const PALACE = 'Hotel Acquarena Palace';
@@ -101,11 +106,16 @@ describe('the data update against the content service', () => {
     await checkFromSettings(page);
     expect(await messageText(page)).toBe(IT.ask);
     await answer(page, 'ok');
-    expect(await messageText(page)).toBe(IT.ok);
+    // Version 7 renames every facility of version 6.
+    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
     await answer(page, 'ok');
     await expect
       .poll(() => page.locator('[data-item-id="datiInUso"]').textContent())
       .toMatch(/Versione 7, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)/);
+    expect(await page.locator('[data-item-id="datiInUso"] p').allTextContents()).toEqual([
+      expect.stringMatching(/^Versione 7, scaricata il /),
+      `Strutture nuove: 0, modificate: ${DEMO_COUNT}, rimosse: 0.`,
+    ]);
     expect(await page.locator('[data-item-id="updateBtn"] .ui-badge').isHidden()).toBe(true);
     // Home, and the nearby list loads afresh: the facilities of version 7.
     await page.locator('[data-item-id="settingsBackBtn"]').tap();
@@ -258,7 +268,7 @@ describe('a hostile content service', () => {
       void d.dismiss();
     });
     await homeReady(page);
-    expect(await messageText(page)).toBe(IT.ok);
+    expect(await messageText(page)).toBe(okWith(3, 66, 2));
     await answer(page, 'ok');
     expect(await storedVersion(page)).toBe('6');
     // The names are shown as the text they are; the facility page shows its texts sanitized, its pictures refused.

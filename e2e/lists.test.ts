@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
-import { homeReady, shownPage } from './support/guide-page';
+import { homeReady, openZoneEntry, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour: three places to stay or eat lie within 10 km. */
 const HERE = '?position=37.62,15.21';
@@ -22,14 +22,6 @@ async function onPage(page: Page, itemId: string, timeout = 1000): Promise<void>
 
 /** Taps the button `itemId` of the page `pageId` shown now. */
 const tapOn = (page: Page, pageId: string, itemId: string) => page.locator(`${shown(pageId)} [data-item-id="${itemId}"]`).tap();
-
-/** From the home screen: a zone section's menu, then one of its entries, a cultural page. */
-async function openZoneEntry(page: Page, section: number, entry: number): Promise<void> {
-  await page.locator('[data-item-id="mainList"] .ui-list-row').nth(section).tap();
-  await expect.poll(() => mainOffset(page)).toBe(-200);
-  await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(entry).tap();
-  await onPage(page, 'schedapaginaculturale');
-}
 
 async function home(page: Page): Promise<void> {
   await homeReady(page);

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
 import { launchChromium, newPhoneContext } from './support/chromium';
+import { Finger } from './support/finger';
 import { startHarnessServer } from './support/harness-server';
 
 const HARNESS = 'e2e/harness/map-harness.html';
@@ -112,21 +113,74 @@ describe('map and directions in Chromium', () => {
   });
 
   describe('without the maps service', () => {
-    test("the contact map shows the address, the coordinates and the hand-off to the phone's maps", async () => {
+    const regionMap = (page: Page, scope: string) => page.locator(`${scope} .region-map`);
+    const restingAt = async (page: Page, scope: string) => {
+      const box = regionMap(page, scope);
+      return { zoom: Number(await box.getAttribute('data-zoom')), centre: (await box.getAttribute('data-centre')) ?? '' };
+    };
+
+    test("the contact map is a map of the region: the place's pin in the middle, about 20 km across, the chief towns named, the hand-off", async () => {
       const { page } = await open('maps=none');
-      const standIn = page.locator('.contact-map .map-stand-in');
-      await expect.poll(() => standIn.locator('.map-stand-in-address').innerText()).toBe('Via del Porto 12\n95100 Calipsa (VC)');
-      expect(await standIn.locator('.map-stand-in-point').textContent()).toBe('37.5024, 15.0874');
-      expect(await standIn.locator('a.map-hand-off-app').getAttribute('href')).toBe(
+      const map = regionMap(page, '.contact-map');
+      await map.locator('.region-map-pin').waitFor();
+      await expect.poll(() => map.getAttribute('data-shown')).toBe(HOTEL);
+      const canvas = (await map.locator('.region-map-canvas').boundingBox())!;
+      const pin = (await map.locator('.region-map-pin').boundingBox())!;
+      // The pin's tip is on the place, in the middle of the map.
+      expect(Math.abs(pin.x + pin.width / 2 - (canvas.x + canvas.width / 2))).toBeLessThan(2);
+      expect(Math.abs(pin.y + pin.height - 1 - (canvas.y + canvas.height / 2))).toBeLessThan(2);
+      // Across the map's width: km = 40075 · cos(lat) · width / (256 · 2^zoom).
+      const { zoom } = await restingAt(page, '.contact-map');
+      const km = (40075.016686 * Math.cos((37.5024 * Math.PI) / 180) * canvas.width) / (256 * 2 ** zoom);
+      expect(km).toBeGreaterThan(16);
+      expect(km).toBeLessThan(24);
+      expect(await map.locator('.region-map-land').count()).toBe(1);
+      expect(await map.locator('.region-map-coast').count()).toBe(1);
+      expect(await map.locator('.region-map-town').allTextContents()).toEqual([
+        'Porto Sarvale',
+        'Ortesa',
+        'Calandra',
+        'Castrovalle',
+        'Montemerio',
+        'Roccavento',
+        'Acquarena',
+        'Santa Lidia',
+        'Belmira',
+      ]);
+      expect(await map.locator('.region-map-struttura').count()).toBeGreaterThan(50);
+      expect(await map.locator('.region-map-localita').count()).toBeGreaterThan(30);
+      expect(await map.locator('a.map-hand-off').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
         'geo:37.5024,15.0874?q=37.5024,15.0874(Hotel%20Vantria%20Centro)',
-      );
-      expect(await standIn.locator('a.map-hand-off-web').getAttribute('href')).toBe(
-        'https://www.google.com/maps/search/?api=1&query=37.5024,15.0874',
-      );
-      expect(await standIn.getByRole('link').allTextContents()).toEqual(["Apri nell'app Mappe", 'Apri la mappa sul web']);
+      ]);
+      expect(await map.getByRole('link').textContent()).toBe("Apri nell'app Mappe");
     });
 
-    test('directions: the alert first, then the page, which offers the same hand-off from the device', async () => {
+    test('pan and zoom by touch: a drag moves the map, two fingers spread zoom in, the buttons zoom out', async () => {
+      const { page, context } = await open('maps=none');
+      const map = regionMap(page, '.contact-map');
+      await map.locator('.region-map-pin').waitFor();
+      await expect.poll(() => map.getAttribute('data-zoom')).not.toBeNull();
+      const finger = await Finger.on(context, page);
+      const canvas = (await map.locator('.region-map-canvas').boundingBox())!;
+      const middle = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+      const start = await restingAt(page, '.contact-map');
+
+      await finger.drag({ x: middle.x + 40, y: middle.y }, { x: middle.x - 40, y: middle.y });
+      await expect.poll(async () => (await restingAt(page, '.contact-map')).centre).not.toBe(start.centre);
+      const dragged = await restingAt(page, '.contact-map');
+      // Dragged to the left, the map shows what lies east.
+      expect(Number(dragged.centre.split(',')[1])).toBeGreaterThan(Number(start.centre.split(',')[1]));
+      expect(dragged.zoom).toBe(start.zoom);
+
+      await finger.pinch(middle, 40, 140);
+      await expect.poll(async () => (await restingAt(page, '.contact-map')).zoom).toBeGreaterThan(start.zoom);
+      const spread = await restingAt(page, '.contact-map');
+
+      await map.getByRole('button', { name: 'Riduci' }).tap();
+      await expect.poll(async () => (await restingAt(page, '.contact-map')).zoom).toBeLessThan(spread.zoom);
+    });
+
+    test('directions: the alert first, then the page with the device, the place, the straight line, its length and the hand-off', async () => {
       const { page } = await open('maps=none');
       await page.locator('[data-item-id="directionsBtn"]').tap();
       await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
@@ -136,23 +190,58 @@ describe('map and directions in Chromium', () => {
         'open navigalocalita left',
       ]);
       await page.locator('dialog.ui-message-box[open] button').tap();
-      const standIn = page.locator('[data-item-id="navigalocalita"] .map-stand-in');
-      expect(await standIn.locator('.map-stand-in-name').textContent()).toBe('Hotel Vantria (Centro)');
-      expect(await standIn.locator('.map-stand-in-origin').textContent()).toBe('Dalla Tua Posizione: 37.5, 15.09');
-      expect(await standIn.locator('a.map-hand-off-web').getAttribute('href')).toBe(
+      const map = regionMap(page, '[data-item-id="navigalocalita"]');
+      await map.locator('.region-map-pin').waitFor();
+      expect(await map.locator('.region-map-origin').count()).toBe(1);
+      expect(await map.locator('.region-map-line').count()).toBe(1);
+      // From 37.5,15.09 to 37.5024,15.0874, as the crow flies.
+      expect(await map.locator('.region-map-distance').textContent()).toBe("In linea d'aria: 0.4 km");
+      expect(await map.locator('a.map-hand-off-web').getAttribute('href')).toBe(
         `https://www.google.com/maps/dir/?api=1&origin=${DEVICE}&destination=${HOTEL}&travelmode=driving`,
       );
-      expect(await standIn.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
+      expect(await map.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
     });
 
-    test('with a key, the service is fetched over https from Google; when it cannot come, the stand-in shows', async () => {
+    test('a device far from the region: the line reaches it, and its length is written in English', async () => {
+      const { page } = await open('maps=none&lang=en&position=45.46,9.19', 'en-US');
+      await page.locator('[data-item-id="directionsBtn"]').tap();
+      await page.locator('dialog.ui-message-box[open] button').tap();
+      await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
+      const map = regionMap(page, '[data-item-id="navigalocalita"]');
+      await map.locator('.region-map-origin').waitFor();
+      await expect.poll(() => map.locator('.region-map-distance').textContent()).toBe('As the crow flies: 1011.4 km');
+      // Both ends within the map, measured at one moment.
+      const within = await map.evaluate((box) => {
+        const canvas = box.querySelector('.region-map-canvas')!.getBoundingClientRect();
+        return ['.region-map-origin', '.region-map-pin'].map((end) => {
+          const r = box.querySelector(end)!.getBoundingClientRect();
+          return r.left >= canvas.left && r.right <= canvas.right && r.top >= canvas.top && r.bottom <= canvas.bottom;
+        });
+      });
+      expect(within).toEqual([true, true]);
+    });
+
+    test("without the shipped land the map area falls back to the address, the coordinates and the hand-off to the phone's maps", async () => {
+      const context = await newPhoneContext(browser!);
+      contexts.push(context);
+      await context.route('**/vantria-land.json', (route) => route.abort('failed'));
+      const page = await context.newPage();
+      await page.goto(`${harnessUrl}?position=${DEVICE}&maps=none`);
+      const standIn = page.locator('.contact-map .map-stand-in');
+      await expect.poll(() => standIn.locator('.map-stand-in-address').innerText()).toBe('Via del Porto 12\n95100 Calipsa (VC)');
+      expect(await standIn.locator('.map-stand-in-point').textContent()).toBe('37.5024, 15.0874');
+      expect(await standIn.getByRole('link').allTextContents()).toEqual(["Apri nell'app Mappe", 'Apri la mappa sul web']);
+      expect(await page.locator('.region-map').count()).toBe(0);
+    });
+
+    test('with a key, the service is fetched over https from Google; when it cannot come, the region map shows', async () => {
       const { page, context } = await open('maps=none&key=AIzaTestKey_0123');
       const asked: string[] = [];
       context.on('request', (request) => {
         if (request.url().includes('maps.googleapis.com')) asked.push(request.url());
       });
       await page.reload();
-      await expect.poll(() => page.locator('.contact-map .map-stand-in').count()).toBe(1);
+      await expect.poll(() => page.locator('.contact-map .region-map-pin').count()).toBe(1);
       expect(asked).toHaveLength(1);
       const url = new URL(asked[0]);
       expect(url.origin + url.pathname).toBe('https://maps.googleapis.com/maps/api/js');
@@ -162,8 +251,8 @@ describe('map and directions in Chromium', () => {
 
     test('a service that does not arrive within a few seconds counts as not loaded', async () => {
       const { page } = await open('maps=never');
-      expect(await page.locator('.contact-map .map-stand-in').count()).toBe(0);
-      await expect.poll(() => page.locator('.contact-map .map-stand-in').count(), { timeout: 9000 }).toBe(1);
+      expect(await page.locator('.contact-map .region-map').count()).toBe(0);
+      await expect.poll(() => page.locator('.contact-map .region-map-pin').count(), { timeout: 9000 }).toBe(1);
     }, 15_000);
   });
 
@@ -181,10 +270,18 @@ describe('map and directions in Chromium', () => {
     { locale: 'en-US', lang: 'en', maps: 'none' },
   ])('the directions page in $lang with maps $maps has no serious accessibility finding', async ({ locale, lang, maps }) => {
     const { page } = await open(`maps=${maps}&lang=${lang}`, locale);
+    if (maps === 'none') {
+      // The contact map of the region first.
+      await page.locator('.contact-map .region-map-pin').waitFor();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    }
     await page.locator('[data-item-id="directionsBtn"]').tap();
     await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
     await expect.poll(() => maskShown(page)).toBe(false);
-    if (maps === 'none') await page.locator('dialog.ui-message-box[open] button').tap();
+    if (maps === 'none') {
+      await page.locator('dialog.ui-message-box[open] button').tap();
+      await page.locator('[data-item-id="navigalocalita"] .region-map-pin').waitFor();
+    }
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { REGION_BOUNDS } from '../src/geo/region';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
 
 type Row = Record<string, unknown>;
@@ -33,9 +34,6 @@ const COUNTS = {
   culturaConInfo: 28,
   sezioniConId: 2,
 } as const;
-
-/** Every coordinate of the region lies in this box. */
-const BOUNDS = { latMin: 36.9, latMax: 38.3, lngMin: 12.9, lngMax: 15.6 };
 
 const FACILITY_KINDS = ['dormire', 'mangiare', 'enjoy', 'servizi_tur_escursioni'];
 const CULTURAL_KINDS = ['localita', 'tour'];
@@ -97,6 +95,16 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_OFFLINE', 'Mappa non disponibile', 'Map not available'],
   ['MAPPA_APP', "Apri nell'app Mappe", 'Open in the maps app'],
   ['MAPPA_WEB', 'Apri la mappa sul web', 'Open the map on the web'],
+  ['MAPPA_INGRANDISCI', 'Ingrandisci', 'Zoom in'],
+  ['MAPPA_RIDUCI', 'Riduci', 'Zoom out'],
+  ['MAPPA_LINEA_DARIA', "In linea d'aria", 'As the crow flies'],
+  ['CONDIVIDI', 'Condividi', 'Share'],
+  ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
+  ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],
+  ['VICINO_SENZA_POSIZIONE', 'Posizione non disponibile.', 'Your position is not available.'],
+  ['VICINO_DISTANZE_DA', 'Distanze da', 'Distances from'],
+  ['VICINO_CITTA', 'Città', 'Town'],
+  ['VICINO_NESSUNA_CITTA', 'Nessuna', 'None'],
   [
     'DATI_DANNEGGIATI',
     'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.',
@@ -162,6 +170,7 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.',
     'Update applied, but it could not be saved: the new data is in use for this run only.',
   ],
+  ['AGGIORNAMENTO_RIEPILOGO', 'Strutture nuove: {0}, modificate: {1}, rimosse: {2}.', 'New facilities: {0}, changed: {1}, removed: {2}.'],
   [
     'RITORNO_ORIGINALI_NON_SALVATO',
     'Non è stato possibile tornare ai dati originali della guida: si riproverà alla prossima apertura.',
@@ -226,8 +235,9 @@ const isFilled = (v: unknown): v is string => typeof v === 'string' && v.trim() 
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
-const insideLat = (lat: number) => lat >= BOUNDS.latMin && lat <= BOUNDS.latMax;
-const insideLng = (lng: number) => lng >= BOUNDS.lngMin && lng <= BOUNDS.lngMax;
+// Every coordinate of the region lies in its box.
+const insideLat = (lat: number) => lat >= REGION_BOUNDS.latMin && lat <= REGION_BOUNDS.latMax;
+const insideLng = (lng: number) => lng >= REGION_BOUNDS.lngMin && lng <= REGION_BOUNDS.lngMax;
 
 /** Why a rich-text fragment could run code in the page, or null when it is plain safe markup. */
 export function unsafeMarkup(html: string): string | null {

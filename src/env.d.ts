@@ -12,3 +12,8 @@ declare module '*?first-screen' {
   const texts: Record<string, string>;
   export default texts;
 }
+
+// The map library's module build (tree-shakeable, no global), typed by its published types.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export * from 'leaflet';
+}

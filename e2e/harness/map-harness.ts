@@ -6,6 +6,7 @@ import { Navigation } from '../../src/controller/navigation';
 import { getCurrentPosition } from '../../src/geo/position';
 import { installFakeMaps, type FakeMapsWorld } from '../../src/map/fake-maps';
 import { createMapServices, type MapDeps } from '../../src/map/map-services';
+import type { RegionPlaceRows } from '../../src/map/region-places';
 import { createWebPlatform } from '../../src/platform';
 import { Button, Container, Screen, TitleBar, type Component } from '../../src/ui/index';
 import { showAlert } from '../../src/ui/message-box';
@@ -15,6 +16,13 @@ const lang = params.get('lang') === 'en' ? 'en' : 'it';
 document.documentElement.lang = lang;
 // The shipped "general" texts of the language, as the guide reads them.
 const texts = (await (await fetch(`app/data/${lang}general.json`)).json()) as Record<string, string>;
+// The shipped tables whose places the offline map marks, as rows.
+const table = async <T>(name: string) => (await (await fetch(`app/data/${name}.json`)).json()) as T[];
+const placeRows: RegionPlaceRows = {
+  strutture: await table('orvStrutture'),
+  attivita: await table('orvAttivitaCulturali'),
+  province: await table('orvProvince'),
+};
 const maps = params.get('maps') ?? 'found';
 let world: FakeMapsWorld | null = null;
 if (maps === 'found' || maps === 'notFound' || maps === 'silent') world = installFakeMaps(window, { route: maps });
@@ -51,6 +59,8 @@ const deps: MapDeps = {
   goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
   deviceKind: platform.bridge.kind,
   routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),
+  readAsset: (path) => platform.assets.readText(path),
+  placeRows: () => placeRows,
   log: (line) => log.push(line),
 };
 const log: string[] = [];

@@ -24,6 +24,21 @@ export class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** Two fingers about `centre`, moving from `fromGap` to `toGap` pixels apart along the x axis (a pinch, or a spread). */
+  async pinch(centre: Point, fromGap: number, toGap: number, { steps = 10, stepMs = 30 } = {}): Promise<void> {
+    const pair = (gap: number) => [
+      { x: centre.x - gap / 2, y: centre.y, id: 1 },
+      { x: centre.x + gap / 2, y: centre.y, id: 2 },
+    ];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pair(fromGap) });
+    for (let i = 1; i <= steps; i++) {
+      await pause(stepMs);
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pair(fromGap + ((toGap - fromGap) * i) / steps) });
+    }
+    await pause(stepMs);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   async tap(at: Point): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -50,6 +50,16 @@ export async function openNearby(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left === 200);
 }
 
+/** From the home screen: a zone section's menu (the right panel), then one of its entries, a cultural page. */
+export async function openZoneEntry(page: Page, section: number, entry: number): Promise<void> {
+  await page.locator('[data-item-id="mainList"] .ui-list-row').nth(section).tap();
+  await page.waitForFunction(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left === -200);
+  await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(entry).tap();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.ui-page')].every((p) => p.hidden === (p.dataset.itemId !== 'schedapaginaculturale')),
+  );
+}
+
 /** Every file the origin keeps in its private file system, with its folders, sorted. */
 export const deviceFiles = (page: Page) =>
   page.evaluate(async () => {

@@ -56,6 +56,7 @@ export const TOOLBAR_ICONS: readonly string[] = [
   'icona-tel',
   'icona-info',
   'icona-point-me-there',
+  'icona-share',
   'icona-plus',
   'icona-minus',
   'icona-around-tour-pagina-culturale',

@@ -7,6 +7,8 @@ import { ConfigManager } from '../config/config-manager';
 import type { Direction, Navigation } from '../controller/navigation';
 import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
+import { PlaceSharing } from '../share/place-sharing';
+import type { SharePlace } from '../share/share-text';
 import { ImageSourcing } from '../sync/image-sourcing';
 import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
 import type { Component } from '../ui';
@@ -24,6 +26,8 @@ export interface PageHost {
   readonly maps: MapServices;
   /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
   readonly handOver: ((href: string) => void) | null;
+  /** Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard). */
+  sharePlace(place: SharePlace): void;
   /** A "general" text by key, in the current language. */
   translate(key: string): string;
   /**
@@ -69,6 +73,12 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const navigation: Navigation<Component> = shell.navigation;
   let nearby: LeftMenuListController | null = null;
+  const sharing = new PlaceSharing({
+    share: ctx.platform.share,
+    notify: (message) => ctx.notifier.alert(message),
+    translate: (key) => ctx.localize.translate(-1, key, 'general'),
+    log: (line) => ctx.platform.log(line),
+  });
   const host: PageHost = {
     ctx,
     stores: ctx.stores,
@@ -76,6 +86,7 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices
     maps: maps ?? createMapServices(mapDepsFrom(ctx, navigation)),
     // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
     handOver: ctx.platform.bridge.kind === 'browser' ? null : (href) => ctx.platform.openExternal(href),
+    sharePlace: (place) => void sharing.share(place),
     translate: (key) => ctx.localize.translate(-1, key, 'general'),
     // The navigation resolves with the very page that `build` made.
     openPage: <T extends Component>(build: (from: PageHost) => T | Promise<T>, direction: Direction) =>

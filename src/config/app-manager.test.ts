@@ -46,7 +46,15 @@ describe('initApp', () => {
     const { app, hooks, run, storedRecord } = setUp();
     await run();
     await flush();
-    expect(storedRecord()).toEqual({ id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 });
+    expect(storedRecord()).toEqual({
+      id: 1,
+      version: '5.0',
+      lang: 'it',
+      raggioRicerca: -1,
+      firstUpdate: '0',
+      dataDate: 0,
+      dataSummary: '',
+    });
     expect(app.getDataFromAsset()).toBe(true);
     expect(app.getLocalLoaded()).toBe(true);
     expect(hooks.checkDownloadedSet).not.toHaveBeenCalled();

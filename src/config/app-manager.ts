@@ -12,6 +12,8 @@ export const SETTINGS_FIELDS = {
   firstUpdate: 'string',
   // When the stored version was downloaded, in milliseconds since 1970; 0 for the shipped data.
   dataDate: 'int',
+  // What the last update changed, with the version it brought ("6:3,5,1"); see update-summary.ts.
+  dataSummary: 'string',
 } as const;
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
 
@@ -20,7 +22,7 @@ export const SETTINGS_STORE_ID = 'ORV_CONFIG';
 const SETTINGS_RECORD_ID = 1;
 
 export function newSettings(): Settings {
-  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0 };
+  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0, dataSummary: '' };
 }
 
 /**
@@ -47,7 +49,7 @@ export interface AppManagerHooks {
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded';
+  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataSummary';
 
 interface AppValues {
   version: string;
@@ -58,6 +60,8 @@ interface AppValues {
   raggioRicerca: number;
   lang: string;
   localLoaded: boolean;
+  /** What the update that brought the version in force changed ("6:3,5,1"), when known. */
+  dataSummary: string;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
@@ -72,6 +76,7 @@ export class AppManager {
     raggioRicerca: -1,
     lang: 'it',
     localLoaded: false,
+    dataSummary: '',
   };
 
   constructor(
@@ -131,7 +136,7 @@ export class AppManager {
   }
 
   /** Sets a value and the record's field of the same name; writes nothing to the store. */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate', value: string | number): void {
+  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary', value: string | number): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
@@ -143,6 +148,7 @@ export class AppManager {
         // Kept with the stored version only: it says when the set the next start reads was downloaded.
         this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
         break;
+      case 'dataSummary':
       case 'lang':
       case 'version':
       case 'firstUpdate':
@@ -281,6 +287,7 @@ export class AppManager {
     }
     this.values.version = stored.version;
     this.values.firstUpdate = stored.firstUpdate;
+    this.values.dataSummary = stored.dataSummary;
 
     if (leadingWholeNumber(this.values.appVersion) > leadingWholeNumber(stored.firstUpdate)) {
       stored.firstUpdate = '0';

@@ -3,7 +3,7 @@ import { hideScreenMask, showScreenMask } from '../ui';
 import { SchedaPaginaCulturale } from '../view/scheda-pagina-culturale';
 import { SEARCHING_TEXT, type ListsContext } from './lists-context';
 
-/** The cultural page's behaviour: back, the gallery, the linked tours and places, the directions, a section's arrow. */
+/** The cultural page's behaviour: back, the gallery, the linked tours and places, the directions, sharing, a section's arrow. */
 export class CulturalPageController {
   constructor(
     private readonly ctx: ListsContext,
@@ -13,6 +13,7 @@ export class CulturalPageController {
     page.galleryButton.on('tap', () => this.galleryBtnTap());
     page.listButton.on('tap', () => this.culturaleListTap());
     page.directionsButton.on('tap', () => this.directionsTap());
+    page.shareButton.on('tap', () => this.shareTap());
     page.infoButton.on('tap', () => this.infoTap());
     page.on('culturalinktap', (_page: SchedaPaginaCulturale, id: number) => void ctx.pages.culturalPage(id));
   }
@@ -48,6 +49,14 @@ export class CulturalPageController {
   directionsTap(): void {
     const item = this.page.myAttivitaCulturale;
     if (item) this.ctx.directions(item.nome, culturalDestination(item));
+  }
+
+  /** Shares the item as text, at the point its directions lead to (a tour's first point). */
+  shareTap(): void {
+    const item = this.page.myAttivitaCulturale;
+    if (!item) return;
+    const { latitude, longitude } = culturalDestination(item);
+    this.ctx.host.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
   }
 
   infoTap(): void {

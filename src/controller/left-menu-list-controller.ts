@@ -1,5 +1,7 @@
 import type { PageHost } from '../app/page-host';
-import type { Struttura } from '../model/records';
+import { TUA_POSIZIONE } from '../lists/search-choices';
+import type { Provincia, Struttura } from '../model/records';
+import type { SelectField } from '../ui/select-field';
 import type { SearchField } from '../ui/search-field';
 import { containsText } from '../util/text-match';
 import type { LeftMenu } from '../view/left-menu';
@@ -23,6 +25,27 @@ export class LeftMenuListController {
     view.on('leftMenuItemTap', (_list: LeftMenuList, index: number, item: Struttura) => this.leftMenuItemTap(view, index, item));
     view.searchField.on('keyup', (field: SearchField) => this.onSearchKeyUp(field));
     view.searchField.on('clearicontap', () => this.onClearSearch());
+    view.originBar.townField.on('change', (_field: SelectField, nome: string) => this.chooseTown(nome));
+  }
+
+  /** The chief towns to measure from when the device has no position: the provinces but the user's own position. */
+  private towns(): readonly Provincia[] {
+    return this.host.stores.provinciaStore.getAllRecords().filter((p) => p.provincia !== TUA_POSIZIONE);
+  }
+
+  /** Measures from the chief town of that name (none: no distances) until the position can be had again. */
+  chooseTown(nome: string): void {
+    this.host.stores.geoLocalStrutture.origin.town = this.towns().find((town) => town.nome === nome) ?? null;
+    this.reload();
+  }
+
+  /** The list's head says what it measured from: nothing to say while the device's position is known. */
+  private showOrigin(): void {
+    const { origin } = this.host.stores.geoLocalStrutture;
+    this.view.originBar.showTowns(
+      origin.from === 'device' ? null : this.towns(),
+      origin.from === 'town' ? (origin.town?.nome ?? null) : null,
+    );
   }
 
   /** Loads the list when it shows nothing, or when the radius in force is not the one it was loaded with. */
@@ -52,6 +75,7 @@ export class LeftMenuListController {
       this.host.afterDrag(() => {
         store.resumeEvents();
         store.sort('distanza', 'ASC');
+        this.showOrigin();
         view.unmask();
         this.waiting = null;
         for (const callback of waiting) callback();

@@ -21,6 +21,7 @@ function controlPages(host: PageHost): void {
   control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
     host.maps.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
   );
+  control('schedastruttura', 'shareTap', (_page: SchedaStruttura, struttura: Struttura) => host.sharePlace(struttura));
 }
 
 /** Back: the page goes; reached from the nearby list, the frame shows that panel open again. */

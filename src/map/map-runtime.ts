@@ -4,7 +4,8 @@ import { NavigaLocalita } from '../view/naviga-localita';
 import { drawContactMap } from './contact-map';
 import type { MapDeps, MapServices } from './map-services';
 import { hostProvidesMaps, MapsSource } from './maps-source';
-import { renderStandIn } from './offline-stand-in';
+import { parseRegionLand, REGION_LAND_PATH } from './region-land';
+import { regionLandOnce, regionMapFactory } from './region-map';
 import { RoadDirections } from './road-directions';
 import type { MapEnv } from './struttura-map';
 
@@ -21,7 +22,12 @@ export function createMapRuntime(deps: MapDeps): MapServices {
     translate: deps.translate,
     deviceKind: deps.deviceKind,
     routeTimeoutMs: deps.routeTimeoutMs,
-    offline: renderStandIn,
+    // Without the service, a map of the region drawn from the land the guide ships.
+    offline: regionMapFactory({
+      land: regionLandOnce(() => deps.readAsset(REGION_LAND_PATH).then(parseRegionLand)),
+      rows: deps.placeRows,
+      log: deps.log,
+    }),
   };
   const flow = new RoadDirections<NavigaLocalita>({
     showMask: showScreenMask,

@@ -23,6 +23,7 @@ import { describeError } from '../util/callbacks';
 import type { Coordinate } from './coordinates';
 import type { MapHandle } from './contact-map';
 import type { MapPlace } from './map-place';
+import type { RegionPlaceRows } from './region-places';
 import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from './map-texts';
 
 export type { Coordinate, MapHandle, MapPlace };
@@ -53,6 +54,10 @@ export interface MapDeps {
   deviceKind: DeviceKind;
   /** How long a route request may go unanswered: the position time-out. */
   routeTimeoutMs: number;
+  /** A file shipped with the guide, by its address relative to the guide (the offline map's land). */
+  readAsset: (path: string) => Promise<string>;
+  /** The rows of the data in force whose places the offline map marks. */
+  placeRows: () => RegionPlaceRows;
   log: (line: string) => void;
 }
 
@@ -70,6 +75,15 @@ export function mapDepsFrom(ctx: AppContext, navigation: Pick<Navigation<Compone
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     deviceKind: ctx.platform.bridge.kind,
     routeTimeoutMs: ctx.config.getGeolocalizationTimeout(),
+    readAsset: (path) => ctx.platform.assets.readText(path),
+    placeRows: () => {
+      const stores = ctx.stores;
+      return {
+        strutture: stores?.strutture.getAllRecords() ?? [],
+        attivita: stores?.attivitaCulturaliStore.getAllRecords() ?? [],
+        province: stores?.provinciaStore.getAllRecords() ?? [],
+      };
+    },
     log: (line) => ctx.platform.log(line),
   };
 }

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { toLatLng, type LatLng } from './coordinates';
-import { handOffLinks } from './hand-off';
+import { handOffLinks, type HandOffLink } from './hand-off';
 import { addressLines } from './map-place';
 import { FROM_YOUR_POSITION } from './map-texts';
 import type { OfflineMapContent, OfflineMapEnv, OfflineMapFactory } from './offline-map';
@@ -36,11 +36,16 @@ function standInTemplate({ place, origin }: OfflineMapContent, env: OfflineMapEn
     ${lines.length ? html`<address class="map-stand-in-address">${lines.map((line) => html`<span>${line}</span>`)}</address>` : nothing}
     ${point ? html`<p class="map-stand-in-point">${formatPoint(point)}</p>` : nothing}
     ${origin ? html`<p class="map-stand-in-origin">${FROM_YOUR_POSITION}: ${formatPoint(origin)}</p>` : nothing}
-    ${links.map((link) =>
-      link.kind === 'app'
-        ? html`<a class="map-hand-off map-hand-off-app" href=${link.href}>${env.translate('MAPPA_APP')}</a>`
-        : html`<a class="map-hand-off map-hand-off-web" href=${link.href} target="_blank" rel="noopener noreferrer"
-            >${env.translate('MAPPA_WEB')}</a
-          >`,
-    )}`;
+    ${handOffTemplate(links, env)}`;
+}
+
+/** The links that hand a place to the phone's maps: the app's as a filled button, the web's as an outlined one. */
+export function handOffTemplate(links: readonly HandOffLink[], env: OfflineMapEnv): unknown {
+  return links.map((link) =>
+    link.kind === 'app'
+      ? html`<a class="map-hand-off map-hand-off-app" href=${link.href}>${env.translate('MAPPA_APP')}</a>`
+      : html`<a class="map-hand-off map-hand-off-web" href=${link.href} target="_blank" rel="noopener noreferrer"
+          >${env.translate('MAPPA_WEB')}</a
+        >`,
+  );
 }

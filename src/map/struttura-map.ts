@@ -6,6 +6,7 @@ import type { MapsApi } from './maps-api';
 import type { MapsSource } from './maps-source';
 import type { OfflineMapEnv, OfflineMapFactory, OfflineMapView } from './offline-map';
 import { DEFAULT_ZOOM, RoadMap } from './road-map';
+import { whenSized } from './when-sized';
 import './map.css';
 
 /** What every map of a run shares. */
@@ -114,17 +115,7 @@ export class StrutturaMap extends Component {
 
   // A map drawn while its page is hidden has no size; it is made when the widget first has one.
   private whenShown(run: () => void): void {
-    if (typeof ResizeObserver !== 'function') {
-      run();
-      return;
-    }
-    const observer = new ResizeObserver(() => {
-      if (this.el.offsetWidth === 0 || this.el.offsetHeight === 0) return;
-      observer.disconnect();
-      run();
-    });
-    observer.observe(this.el);
-    this.addDisposer(() => observer.disconnect());
+    this.addDisposer(whenSized(this.el, run));
   }
 }
 

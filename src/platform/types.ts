@@ -147,6 +147,17 @@ export interface AssetReader {
   readText(path: string, options?: ReadOptions): Promise<string>;
 }
 
+/** Hands a text to other apps, from the user's tap: the system's share sheet, or the clipboard. */
+export interface ShareService {
+  /**
+   * Opens the system's share sheet with the text: resolves true once it was shared, false when the
+   * user closed the sheet; rejects where there is no sheet or it cannot open.
+   */
+  shareText(title: string, text: string): Promise<boolean>;
+  /** Puts the text on the clipboard; rejects where that cannot be done. */
+  copyText(text: string): Promise<void>;
+}
+
 /** Everything the guide asks of its host. */
 export interface Platform {
   keyValue: KeyValueStore;
@@ -167,6 +178,7 @@ export interface Platform {
   assets: AssetReader;
   /** Hands a tel: or mailto: address to the phone. */
   openExternal(url: string): void;
+  share: ShareService;
   /** Restarts the guide from its first start-up step. */
   restart(): void;
   /** Runs `listener` each time the host has replaced the guide's own code by a newer version. */

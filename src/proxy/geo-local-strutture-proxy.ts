@@ -3,7 +3,17 @@ import type { Position } from '../platform/types';
 import type { RecordStore } from '../store/record-store';
 import type { DataProxy, LoadOperation } from './proxy';
 
+/** Where the nearby list measures from while the device's position cannot be had. */
+export interface NearbyOrigin {
+  /** A chief town the user chose; dropped once the position can be had again. */
+  town: { nome: string; latitudine: number; longitudine: number } | null;
+  /** What the last load measured from: the device, the chosen town, or nothing (no distances). */
+  from: 'device' | 'town' | 'none';
+}
+
 export interface GeoLocalDeps {
+  /** Where the list measures from, kept for the run. */
+  origin: NearbyOrigin;
   strutture: RecordStore<Struttura>;
   /** The search radius in force, in kilometres; -1 for no limit. */
   raggioRicerca(): number;
@@ -11,7 +21,7 @@ export interface GeoLocalDeps {
   getPosition(success: (position: Position) => void, failure: () => void): void;
 }
 
-/** The nearby list: the facilities within the search radius of the device. */
+/** The nearby list: the facilities within the search radius of the device, or of a chosen town when it has no position. */
 export class GeoLocalStruttureProxy implements DataProxy<Struttura> {
   constructor(private readonly deps: GeoLocalDeps) {}
 
@@ -21,11 +31,11 @@ export class GeoLocalStruttureProxy implements DataProxy<Struttura> {
     const walker = import('./nearby-facilities');
     // Answered once the position is known; until then a failed import is no fault of its own.
     walker.catch(() => undefined);
-    const walk = (origin: Position | null): void => {
+    const walk = (device: Position | null): void => {
       walker.then(
-        ({ nearbyFacilities }) => {
+        ({ nearbyFacilities, nearbyOrigin }) => {
           this.deps.strutture.clearFilter(true);
-          operation.records = nearbyFacilities(this.deps.strutture.getRange(), origin, radius);
+          operation.records = nearbyFacilities(this.deps.strutture.getRange(), nearbyOrigin(this.deps.origin, device), radius);
           operation.success = true;
           done();
         },

@@ -2,6 +2,7 @@ import { calcDistance } from '../geo/distance';
 import { kindRank } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import type { Position } from '../platform/types';
+import type { NearbyOrigin } from './geo-local-strutture-proxy';
 
 /** A radius below 0 means every distance. */
 const NO_LIMIT_KM = 200000;
@@ -33,4 +34,20 @@ export function nearbyFacilities(records: readonly Struttura[], origin: Position
     if (count !== undefined) listed.set(record.tipologia, count + 1);
   }
   return result;
+}
+
+/**
+ * Where the nearby list measures from, given the device's position or null when it cannot be had:
+ * the device (the chosen town is dropped, the position is back), else the chief town the user
+ * chose, else nowhere (no distances). Notes the answer in `state`.
+ */
+export function nearbyOrigin(state: NearbyOrigin, device: Position | null): Position | null {
+  if (device) {
+    state.town = null;
+    state.from = 'device';
+    return device;
+  }
+  const { town } = state;
+  state.from = town ? 'town' : 'none';
+  return town && { latitude: town.latitudine, longitude: town.longitudine };
 }

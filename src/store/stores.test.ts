@@ -264,5 +264,33 @@ describe('the nearby store', () => {
     await new Promise((resolve) => s.geoLocalStrutture.load(resolve));
     expect(s.geoLocalStrutture.getRange().map((r) => r.distanza)).toEqual([-1, -1]);
     expect(platform.position!.requests[0]).toMatchObject({ maximumAge: 0, timeout: 60000, enableHighAccuracy: true });
+    expect(s.geoLocalStrutture.origin.from).toBe('none');
+  });
+
+  test('with the position refused and a chief town chosen, distances are from the town within the radius; once the position is back the choice goes', async () => {
+    const { stores, platform, ctx } = setUp();
+    platform.position!.fix = null;
+    const s = stores();
+    await settled();
+    const nearby = async (radius: number) => {
+      ctx.appManager.save('raggioRicerca', radius);
+      await new Promise((resolve) => s.geoLocalStrutture.load(resolve));
+      return s.geoLocalStrutture.getRange().map((r) => [r.id, Math.round(r.distanza)]);
+    };
+    // The hotel lies about 134 km from Porto Sarvale; the trattoria has no position.
+    s.geoLocalStrutture.origin.town = { nome: 'Porto Sarvale', latitudine: 38.05, longitudine: 13.78 };
+    expect(await nearby(200)).toEqual([
+      [31, 134],
+      [32, -1],
+    ]);
+    expect(await nearby(100)).toEqual([[32, -1]]);
+    expect(s.geoLocalStrutture.origin.from).toBe('town');
+
+    platform.position!.fix = { latitude: 37.6, longitude: 15.2 };
+    expect(await nearby(100)).toEqual([
+      [31, 0],
+      [32, -1],
+    ]);
+    expect(s.geoLocalStrutture.origin).toEqual({ town: null, from: 'device' });
   });
 });

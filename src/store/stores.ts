@@ -20,7 +20,7 @@ import {
   type StrutturaZone,
 } from '../model/records';
 import type { Position } from '../platform/types';
-import { GeoLocalStruttureProxy } from '../proxy/geo-local-strutture-proxy';
+import { GeoLocalStruttureProxy, type NearbyOrigin } from '../proxy/geo-local-strutture-proxy';
 import { OrvProxy, type ProxyContext } from '../proxy/orv-proxy';
 import { ProvinciaProxy } from '../proxy/provincia-proxy';
 import type { LoadOperation } from '../proxy/proxy';
@@ -34,7 +34,15 @@ export class AttivitaCulturaliStore extends DataStore<AttivitaCulturale> {}
 export class CulturaImmaginiStore extends DataStore<CulturaImage> {}
 export class AttivitaCulturaleCollStore extends DataStore<AttivitaCulturaleCollegamento> {}
 /** The nearby list's facilities, grouped by kind in rank order. */
-export class GeoLocalStrutture extends DataStore<Struttura> {}
+export class GeoLocalStrutture extends DataStore<Struttura> {
+  constructor(
+    proxy: GeoLocalStruttureProxy,
+    /** What the list measures from, kept for the run. */
+    readonly origin: NearbyOrigin,
+  ) {
+    super('geoLocalStrutture', proxy);
+  }
+}
 
 /** Provinces; once loaded, the row for the user's own position takes its name in the language in force. */
 export class ProvinciaStore extends DataStore<Provincia> {
@@ -152,13 +160,15 @@ export function createStores(ctx: StoresContext, load = true): SharedStores {
     'struttureImage',
     orv(STRUTTURA_IMAGE_FIELDS, ConfigManager.struttureImageFileName, 'listaImmagini'),
   );
+  const origin: NearbyOrigin = { town: null, from: 'none' };
   const geoLocalStrutture = new GeoLocalStrutture(
-    'geoLocalStrutture',
     new GeoLocalStruttureProxy({
+      origin,
       strutture,
       raggioRicerca: ctx.raggioRicerca,
       getPosition: (success, failure) => ctx.getPosition(0, success, failure),
     }),
+    origin,
   );
   geoLocalStrutture.setGrouper({ groupFn: (r) => r.tipologia, orderFn: (r) => r.tipologiaIndex ?? kindRank(r.tipologia) });
   const provinciaStore = new ProvinciaStore(new ProvinciaProxy(ctx, PROVINCIA_FIELDS, ConfigManager.provinceFileName), ctx.translate);

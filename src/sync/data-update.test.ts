@@ -2,16 +2,19 @@ import { describe, expect, test } from 'vitest';
 import { CrashSwitch } from '../platform/memory/crash-switch';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { checkVersion, dataInForce, startGuide, until, wholeSet, type GuideRun } from '../test/guide-run';
-import { ScriptedService, taggedVersion, type Fault } from '../test/scripted-service';
-import { shippedAssets } from '../test/shipped-data';
+import { ScriptedService, taggedVersion, type DataVersion, type Fault } from '../test/scripted-service';
+import { dataInForce as dataInForceOf, describeDataInForce } from '../config/data-in-force';
+import { shippedAssets, shippedJson } from '../test/shipped-data';
 import { BACKUP_SUFFIX, DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
 import { SETTINGS_WAIT_MS } from './data-update';
 
+/** What every scripted version changes: the name and the texts of each of the 68 facilities. */
+const SUMMARY = 'Strutture nuove: 0, modificate: 68, rimosse: 0.';
 const IT = {
   ask: 'Nuovo Aggiornamento Disponibile.Procedo...?',
-  ok: 'Aggiornamento Effettuato',
+  ok: `Aggiornamento Effettuato\n${SUMMARY}`,
   retry: "Errore durante l'aggiornamento. Riprovo...?",
-  runOnly: 'Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.',
+  runOnly: `Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.\n${SUMMARY}`,
 };
 
 /** A guide on a fresh device, or on one that holds the settings and files of `device`. */
@@ -412,5 +415,54 @@ describe('the facility texts of a language', () => {
     );
     expect(sources).toEqual([{ moduleName: 'struttura', lang: 'en', data: expect.any(Object) as unknown }]);
     expect(facilityText(run)).not.toMatch(/^v6 /);
+  });
+});
+
+describe('what an update changed', () => {
+  type Row = Record<string, unknown>;
+  /** Version 6 of the shipped data: the first facility's phone changed, the next two gone, one new. */
+  function changedVersion(): DataVersion {
+    const [first, , , ...rest] = shippedJson('orvStrutture.json') as Row[];
+    const texts = (file: string) => ({ ...(shippedJson(file) as Row), 999: { descrizione: 'Nuovo', dettagli: '' } });
+    return {
+      versione: 6,
+      listaStrutture: [{ ...first, telefono: '+39 555 9999' }, ...rest, { ...first, id: 999, nome: 'B&B Nuovo' }],
+      listaImmagini: shippedJson('orvStruttureImmagini.json'),
+      zoneStrutture: shippedJson('orvStruttureZone.json'),
+      langSources: { it: texts('itstruttura.json'), en: texts('enstruttura.json') },
+    };
+  }
+
+  test('the success notice counts the new, changed and removed facilities; the settings keep it with the version, also after a restart', async () => {
+    const platform = device(new ScriptedService(changedVersion()));
+    const run = await startGuide(platform);
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(run.notices.map((n) => n.message)).toEqual(['Aggiornamento Effettuato\nStrutture nuove: 1, modificate: 1, rimosse: 2.']);
+    expect(storedRecord(platform)).toMatchObject({ version: '6', dataSummary: '6:1,1,2' });
+
+    const again = await startGuide(platform);
+    const told = describeDataInForce(
+      dataInForceOf(again.ctx.appManager),
+      (key) => again.ctx.localize.translate(-1, key, 'general'),
+      () => 'oggi',
+    );
+    expect(told).toEqual(['Versione 6, scaricata il oggi', 'Strutture nuove: 1, modificate: 1, rimosse: 2.']);
+  });
+
+  test('a set that could not be saved tells its summary for the run only', async () => {
+    const platform = device(new ScriptedService(changedVersion()));
+    const run = await startGuide(platform);
+    fs(platform).failWrites.add(UPDATE_MARKER_NAME);
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(run.notices.at(-1)?.message).toMatch(
+      /i nuovi dati valgono solo fino alla chiusura della guida\.\nStrutture nuove: 1, modificate: 1, rimosse: 2\.$/,
+    );
+    expect(dataInForceOf(run.ctx.appManager)).toMatchObject({
+      version: '6',
+      runOnly: true,
+      summary: { nuove: 1, modificate: 1, rimosse: 2 },
+    });
+    // The next start runs on the shipped data: no summary to tell.
+    expect(dataInForceOf((await startGuide(platform)).ctx.appManager)).toEqual({ kind: 'shipped' });
   });
 });

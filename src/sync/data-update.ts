@@ -1,4 +1,5 @@
 import { ConfigManager } from '../config/config-manager';
+import { describeSummary, summaryRecordText, type UpdateSummary } from '../config/update-summary';
 import { leadingWholeNumber } from '../config/version';
 import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
@@ -7,6 +8,7 @@ import type { SharedStores } from '../store/stores';
 import { describeError } from '../util/callbacks';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
+import { countChanges, facilityDigests } from './facility-changes';
 import type { FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
 import { updatableLocalFiles, type SyncManagerDeps, type UpdatableStoreId, type UpdateScreen } from './sync-manager';
@@ -204,14 +206,23 @@ export class DataUpdate {
 
   /** The update with its retries: true once applied, false when the user gives up or a fault stops it. */
   private async update(version: number): Promise<boolean> {
+    // Taken once: a failed try leaves the stores holding what it had received.
+    const before = this.facilityDigests();
     for (;;) {
-      const outcome = await this.updateOnce(version);
+      const outcome = await this.updateOnce(version, before);
       if (outcome !== 'failed') return outcome === 'done';
       if (!(await this.confirm('PROBLEMI_AGGIORNAMENTO_RIPROVO', 'Orvanta', 'Aggiornamento'))) return false;
     }
   }
 
-  private async updateOnce(version: number): Promise<'done' | 'failed' | 'fault'> {
+  /** The facilities in force and their texts in the language in force, to tell what an update changed; null without stores. */
+  private facilityDigests(): Map<number, string> | null {
+    const stores = this.deps.stores();
+    const { localize } = this.deps;
+    return stores && facilityDigests(stores.strutture.getAllRecords(), (id) => localize.translateByModule(id, 'struttura'));
+  }
+
+  private async updateOnce(version: number, before: Map<number, string> | null): Promise<'done' | 'failed' | 'fault'> {
     const { appManager, log } = this.deps;
     let files: FileToSave[];
     try {
@@ -236,6 +247,17 @@ export class DataUpdate {
     );
     // From now on the copies under their own names are the ones to read (not a backup set start-up chose).
     if (saved) this.deps.files.useDownloadedCopies(null);
+    const after = this.facilityDigests();
+    const summary: UpdateSummary | null = before && after ? { version: String(version), ...countChanges(before, after) } : null;
+    if (summary) {
+      // Kept beside the version it tells of, stored with it or for this run only as the set is.
+      if (saved) {
+        appManager.save('dataSummary', summaryRecordText(summary));
+        appManager.saveLocalConfig();
+      } else {
+        appManager.set('dataSummary', summaryRecordText(summary));
+      }
+    }
     this.screen().hideMask();
     this.screen().setSettingsReady(false);
     appManager.setVersion(version);
@@ -247,7 +269,8 @@ export class DataUpdate {
     }
     this.deps.vibrate(NOTICE_VIBRATION_MS);
     // A set that did not reach the device is never reported as saved.
-    await this.deps.notices.alert(this.text(saved ? 'OK_AGGIORNAMENTO' : 'AGGIORNAMENTO_SOLO_SESSIONE'));
+    const notice = this.text(saved ? 'OK_AGGIORNAMENTO' : 'AGGIORNAMENTO_SOLO_SESSIONE');
+    await this.deps.notices.alert(summary ? `${notice}\n${describeSummary(summary, (key) => this.text(key))}` : notice);
     return 'done';
   }
 

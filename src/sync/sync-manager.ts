@@ -47,6 +47,8 @@ export interface UpdateLocalize {
   getLangSourceFileNames(onlyUpdatable: boolean): string[];
   loadLangModuleSource(lang: string, module: string, data: Record<string, unknown>): void;
   translate(id: number, key: string, module: string): string;
+  /** A whole entry of a language module in the language in force (a facility's texts). */
+  translateByModule(id: number, module: string): Record<string, unknown> | undefined;
 }
 
 export interface SyncManagerDeps {

@@ -5,6 +5,7 @@ import type { RecordStore } from '../store/record-store';
 import { List, Toolbar, type ListGroup } from '../ui';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchField } from '../ui/search-field';
+import { NearbyOriginBar } from './nearby-origin-bar';
 import { nearbyEmptyText, nearbyLines } from './nearby-row';
 import './left-menu-list.css';
 
@@ -29,6 +30,8 @@ export class LeftMenuList extends List<Struttura> {
   /** The radius, in kilometres, with which the list was last loaded. */
   raggioRicerca = INITIAL_RADIUS_KM;
   readonly searchField: SearchField;
+  /** Shown while the device's position cannot be had: the choice of a chief town to measure from. */
+  readonly originBar: NearbyOriginBar;
   readonly pull: PullToRefresh<Struttura>;
 
   constructor(deps: LeftMenuListDeps) {
@@ -64,6 +67,8 @@ export class LeftMenuList extends List<Struttura> {
       clearLabel: t('CANCELLA_RICERCA'),
     });
     this.add(new Toolbar({ cls: 'nearby-toolbar', items: [this.searchField] }));
+    this.originBar = new NearbyOriginBar(t);
+    this.add(this.originBar);
     this.pull = new PullToRefresh<Struttura>({
       pullText: t('LEFT_AGGIORNA'),
       releaseText: t('LEFT_AGGIORNA'),

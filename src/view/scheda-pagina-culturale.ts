@@ -30,6 +30,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly listButton: Button;
   readonly infoButton: Button;
   readonly directionsButton: Button;
+  readonly shareButton: Button;
   readonly nomePanel: TitleBar;
   /** The photos, above the second toolbar. */
   readonly photos: Carousel;
@@ -69,6 +70,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       icon: 'icona-point-me-there',
       label: text('INDICAZIONI_STRADALI'),
     });
+    this.shareButton = new Button({ itemId: 'shareCulturaleBtn', ui: 'plain', icon: 'icona-share', label: text('CONDIVIDI') });
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
     const closeInfo = new Button({ itemId: 'infoCloseBtn', ui: 'normal', text: text('CHIUDI'), cls: 'cultural-info-close' });
@@ -89,7 +91,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       scrollable: true,
       items: [
         this.photos,
-        new Toolbar({ cls: 'cultural-tools', docked: undefined, items: [this.infoButton, this.directionsButton] }),
+        new Toolbar({ cls: 'cultural-tools', docked: undefined, items: [this.infoButton, this.shareButton, this.directionsButton] }),
         this.description,
       ],
     });

@@ -51,8 +51,8 @@ export function pittogrammiOf(pittogrammi: string, label: (key: string) => strin
 
 /**
  * The facility page ("schedastruttura"): name, photos, services as pictograms, description,
- * details and contacts with a small map; calls, mails, the gallery and road directions. Fires
- * "galleryStrutturaBtnTap" (button, true, { struttura }) and "directionsTap" (page, struttura).
+ * details and contacts with a small map; calls, mails, the gallery, road directions and sharing. Fires
+ * "galleryStrutturaBtnTap" (button, true, { struttura }), "directionsTap" and "shareTap" (page, struttura).
  */
 export class SchedaStruttura extends Container {
   /** The facility shown; null until `updateView` has found it. */
@@ -100,6 +100,7 @@ export class SchedaStruttura extends Container {
       items: [
         new Button({ itemId: 'icona-info_struttura', ui: 'plain', icon: 'icona-info', label: t('SERVIZI') }),
         new Spacer(),
+        new Button({ itemId: 'shareStrutturaBtn', ui: 'plain', icon: 'icona-share', label: t('CONDIVIDI') }),
         new Button({
           itemId: 'icona-point-me-there_strutture',
           ui: 'plain',
@@ -124,6 +125,9 @@ export class SchedaStruttura extends Container {
     secondToolbar.query('icona-info_struttura')?.on('tap', () => this.infoPanel.show());
     secondToolbar.query('icona-point-me-there_strutture')?.on('tap', () => {
       if (this.myStruttura) this.fire('directionsTap', this, this.myStruttura);
+    });
+    secondToolbar.query('shareStrutturaBtn')?.on('tap', () => {
+      if (this.myStruttura) this.fire('shareTap', this, this.myStruttura);
     });
     if (deps.handOver) this.handOverLinks(deps.handOver);
     this.on('activate', () => this.renderContactMap());

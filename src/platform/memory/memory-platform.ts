@@ -11,6 +11,7 @@ import {
   type PositionOptions,
   type PositionService,
   type ReadOptions,
+  type ShareService,
 } from '../types';
 import { MemoryFileSystem } from './memory-file-system';
 import { MemoryKeyValue } from './memory-key-value';
@@ -133,7 +134,29 @@ export class MemoryAssets implements AssetReader {
   }
 }
 
+/** The share sheet and clipboard of a test: how the sheet answers, what was shared and copied. */
+export class MemoryShare implements ShareService {
+  /** "none": no sheet (a desktop browser); "cancelled": the user closes it. */
+  sheet: 'shared' | 'cancelled' | 'none' = 'none';
+  clipboardWorks = true;
+  readonly shared: { title: string; text: string }[] = [];
+  clipboard: string | null = null;
+
+  async shareText(title: string, text: string): Promise<boolean> {
+    if (this.sheet === 'none') throw new PlatformError(0, 'no share sheet');
+    if (this.sheet === 'cancelled') return false;
+    this.shared.push({ title, text });
+    return true;
+  }
+
+  async copyText(text: string): Promise<void> {
+    if (!this.clipboardWorks) throw new PlatformError(0, 'no clipboard');
+    this.clipboard = text;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
+  share: MemoryShare;
   keyValue: MemoryKeyValue;
   fileSystem: MemoryFileSystem | null;
   position: FixedPosition | null;
@@ -177,6 +200,7 @@ export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: 
     openExternal(url) {
       platform.opened.push(url);
     },
+    share: new MemoryShare(),
     restarts: 0,
     restart() {
       platform.restarts += 1;

@@ -7,6 +7,9 @@ export interface OptionalNavigator {
   readonly storage?: { readonly getDirectory?: StorageManager['getDirectory'] };
   readonly vibrate?: Navigator['vibrate'];
   readonly language?: string;
+  readonly share?: Navigator['share'];
+  readonly canShare?: Navigator['canShare'];
+  readonly clipboard?: { readonly writeText?: Clipboard['writeText'] };
 }
 
 export function optionalNavigator(): OptionalNavigator | undefined {

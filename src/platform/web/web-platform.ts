@@ -6,7 +6,7 @@ import { LocalStorageKeyValue } from './local-storage-key-value';
 import { createPrivateFileSystem } from './private-file-system';
 import { WebBridge } from './web-bridge';
 import { loadOnUse } from './load-on-use';
-import type { AssetReader, HttpClient, PositionService } from '../types';
+import type { AssetReader, HttpClient, PositionService, ShareService } from '../types';
 
 export interface WebPlatformOptions {
   /** Register the worker that shows device pictures (default true). */
@@ -52,6 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       if (isPhoneAddress(url)) location.href = url;
       else log(`openExternal.refused ${url}`);
     },
+    share: loadOnUse<ShareService>(() => import('./web-share').then((m) => new m.WebShare()), ['shareText', 'copyText']),
     // A newer worker waiting takes over first, so that the restart runs the newest code.
     restart: () =>
       void worker().then(

@@ -1,0 +1,212 @@
+import {
+  circleMarker,
+  control,
+  divIcon,
+  latLngBounds,
+  map as createMap,
+  marker,
+  polygon,
+  point as toPoint,
+  polyline,
+  svg,
+  type LatLngBounds,
+  type LatLngExpression,
+  type Layer,
+  type Map as LeafletMap,
+} from 'leaflet/dist/leaflet-src.esm.js';
+import 'leaflet/dist/leaflet.css';
+import { html, nothing, render } from 'lit-html';
+import { calcDistance } from '../geo/distance';
+import { toLatLng, type LatLng } from './coordinates';
+import { handOffLinks } from './hand-off';
+import type { OfflineMapContent, OfflineMapEnv, OfflineMapView } from './offline-map';
+import { handOffTemplate } from './offline-stand-in';
+import type { RegionLand } from './region-land';
+import { regionPlaces, type RegionPlace, type RegionPlaceRows } from './region-places';
+import { kmText, PLACE_SPAN_KM, zoomForSpan } from './region-view';
+import { whenSized } from './when-sized';
+import './region-map.css';
+
+export interface RegionMapInput {
+  land: RegionLand;
+  rows: RegionPlaceRows;
+  content: OfflineMapContent;
+  env: OfflineMapEnv;
+}
+
+/** The closest the map goes: a few streets; the land data is much coarser than that anyway. */
+const MAX_ZOOM = 15;
+/** Below this zoom the whole region is a few dozen pixels wide: no names. */
+const FAR_ZOOM = 7.5;
+/** Room around the two ends of a straight line, in pixels. */
+const LINE_PADDING: [number, number] = [40, 40];
+
+// Our own drawing of a map pin, the same for every place: no outside content goes into it.
+const PIN_HTML =
+  '<svg viewBox="0 0 30 40" width="30" height="40" aria-hidden="true" focusable="false">' +
+  '<path class="region-map-pin-body" d="M15 39C15 39 2 23.5 2 14a13 13 0 0 1 26 0c0 9.5-13 25-13 25z"/>' +
+  '<circle class="region-map-pin-eye" cx="15" cy="14" r="5"/></svg>';
+
+/**
+ * Draws the region map into `box`: the land, its coastline, the places of the data as dots (a tap
+ * names one), the chief towns labelled, the place shown as a pin about 20 km across, and with an
+ * origin the device, the straight line to the place and its length; below, the hand-off to the
+ * phone's maps. Pan and zoom by touch (and by the zoom buttons, with one thumb). The map is made
+ * once the box has a size and follows later changes of it.
+ */
+export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineMapView {
+  const { land, env } = input;
+  const t = (key: string) => env.translate(key);
+  const canvas = document.createElement('div');
+  canvas.className = 'region-map-canvas';
+  const bar = document.createElement('div');
+  bar.className = 'region-map-bar';
+  box.append(canvas, bar);
+  const region = latLngBounds([land.box.latMin, land.box.lngMin], [land.box.latMax, land.box.lngMax]);
+  const places = regionPlaces(input.rows, land.box);
+  let content = input.content;
+  let map: LeafletMap | null = null;
+  let shown: Layer[] = [];
+  let resizes: ResizeObserver | null = null;
+  /** The straight line's ends, on the directions page. */
+  let line: LatLngBounds | null = null;
+
+  // Never further out than the land reaches, unless that is what it takes to show both ends of the line.
+  const limitZoom = (m: LeafletMap): void => {
+    const inside = m.getBoundsZoom(m.options.maxBounds as LatLngBounds, true);
+    const padding = toPoint(LINE_PADDING[0] * 2, LINE_PADDING[1] * 2);
+    m.setMinZoom(line ? Math.min(inside, m.getBoundsZoom(line, false, padding)) : inside);
+  };
+
+  const create = (): LeafletMap => {
+    const m = createMap(canvas, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0.25,
+      maxZoom: MAX_ZOOM,
+      maxBounds: region,
+      maxBoundsViscosity: 1,
+      renderer: svg({ padding: 0.5 }),
+    });
+    control.zoom({ position: 'topright', zoomInTitle: t('MAPPA_INGRANDISCI'), zoomOutTitle: t('MAPPA_RIDUCI'), zoomOutText: '−' }).addTo(m);
+    polygon(land.land, { className: 'region-map-land', stroke: false, fillOpacity: 1, interactive: false }).addTo(m);
+    polyline(land.coast, { className: 'region-map-coast', weight: 1, interactive: false }).addTo(m);
+    for (const place of places) drawPlace(m, place);
+    // Where the map rests, for whoever looks at the page (its tests among them).
+    m.on('moveend', () => {
+      const centre = m.getCenter();
+      box.dataset.zoom = String(m.getZoom());
+      // Zoomed out far (a device far from the region), the towns' names would hide the pin.
+      box.classList.toggle('region-map-far', m.getZoom() < FAR_ZOOM);
+      box.dataset.centre = `${centre.lat.toFixed(5)},${centre.lng.toFixed(5)}`;
+    });
+    return m;
+  };
+
+  const show = (): void => {
+    const m = map;
+    if (!m) return;
+    for (const layer of shown) layer.remove();
+    shown = [];
+    const point = toLatLng(content.place.latitudine, content.place.longitudine);
+    const origin = content.origin ?? null;
+    // The bar first: the map fits what it shows into the room the bar leaves.
+    renderBar(point, origin);
+    m.invalidateSize({ pan: false });
+    // A device outside the region still shows, with the line to the place.
+    const bounds = latLngBounds(region.getSouthWest(), region.getNorthEast());
+    if (point) bounds.extend(at(point));
+    if (origin) bounds.extend(at(origin));
+    m.setMaxBounds(bounds);
+    line = point && origin ? latLngBounds([at(origin), at(point)]) : null;
+    limitZoom(m);
+    if (point && origin) {
+      shown.push(
+        polyline([at(origin), at(point)], { className: 'region-map-line', weight: 3, dashArray: '6 6', interactive: false }).addTo(m),
+      );
+      shown.push(
+        circleMarker(at(origin), { className: 'region-map-origin', radius: 7, weight: 3, fillOpacity: 1, interactive: false }).addTo(m),
+      );
+    }
+    if (point) {
+      const icon = divIcon({ className: 'region-map-pin', html: PIN_HTML, iconSize: [30, 40], iconAnchor: [15, 39] });
+      shown.push(marker(at(point), { icon, keyboard: false, interactive: false, zIndexOffset: 1000 }).addTo(m));
+    }
+    if (point && line) m.fitBounds(line, { padding: LINE_PADDING, maxZoom: spanZoom(point) });
+    else if (point) m.setView(at(point), spanZoom(point));
+    else m.fitBounds(region);
+    box.classList.remove('region-map-loading');
+    box.dataset.shown = point ? `${point.lat},${point.lng}` : '';
+  };
+
+  const spanZoom = (point: LatLng): number => zoomForSpan(canvas.offsetWidth, point.lat, PLACE_SPAN_KM);
+
+  const renderBar = (point: LatLng | null, origin: LatLng | null): void => {
+    const name = content.place.nome?.trim() ?? '';
+    const links = point ? handOffLinks(point, name, env.deviceKind, origin) : [];
+    // The contact map is small: it offers the first way only (the app, or the web on iOS).
+    const offered = origin ? links : links.slice(0, 1);
+    const km = point && origin ? calcDistance(origin.lat, origin.lng, point.lat, point.lng) : null;
+    render(
+      // No text between the parts, so that a bar with nothing to say is :empty and takes no room.
+      html`${km !== null ? html`<p class="region-map-distance">${t('MAPPA_LINEA_DARIA')}: <strong>${kmText(km)}</strong></p>` : nothing}${
+        offered.length ? html`<div class="region-map-links">${handOffTemplate(offered, env)}</div>` : nothing
+      }`,
+      bar,
+    );
+  };
+
+  const stopWait = whenSized(canvas, () => {
+    map = create();
+    show();
+    if (typeof ResizeObserver === 'function') {
+      // Text made larger, a phone turned: the map takes its new size and keeps its centre.
+      resizes = new ResizeObserver(() => {
+        if (!map || canvas.offsetWidth === 0) return;
+        map.invalidateSize();
+        limitZoom(map);
+      });
+      resizes.observe(canvas);
+    }
+  });
+
+  return {
+    update(next) {
+      content = next;
+      show();
+    },
+    destroy() {
+      stopWait();
+      resizes?.disconnect();
+      map?.remove();
+      map = null;
+      box.replaceChildren();
+    },
+  };
+}
+
+/** A dot for a facility or a place, named on a tap; a chief town with its name beside it. */
+function drawPlace(m: LeafletMap, place: RegionPlace): void {
+  const where = at(place);
+  // The name is data: it goes in as text, never as markup.
+  const name = textOf(place.nome);
+  if (place.kind === 'capoluogo') {
+    circleMarker(where, { className: 'region-map-town-dot', radius: 4, weight: 2, fillOpacity: 1, interactive: false })
+      .bindTooltip(name, { permanent: true, direction: 'right', offset: [4, 0], className: 'region-map-town' })
+      .addTo(m);
+  } else {
+    circleMarker(where, { className: `region-map-dot region-map-${place.kind}`, radius: 5, weight: 1.5, fillOpacity: 1 })
+      .bindTooltip(name, { direction: 'top', offset: [0, -4], className: 'region-map-tip' })
+      .addTo(m);
+  }
+}
+
+function at(point: LatLng): LatLngExpression {
+  return [point.lat, point.lng];
+}
+
+function textOf(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
