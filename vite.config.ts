@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
 import { filesBelow, precachedFiles, precacheEntries, totalBytes, type PrecacheEntry, type ShippedFile } from './scripts/precache-manifest';
+import { firstScreenTexts } from './config/first-screen-texts';
 
 /** Our service worker: one self-contained classic script, next to the guide's page under a fixed name. */
 const DEVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/sw/device-worker.ts', import.meta.url));
@@ -80,7 +81,9 @@ function generalTextsPreload(): Plugin {
         const chunks: Record<string, string> = {};
         for (const output of Object.values(context.bundle ?? {})) {
           const lang =
-            output.type === 'chunk' ? /\/public\/app\/data\/(\w\w)general\.json$/.exec(output.facadeModuleId ?? '')?.[1] : undefined;
+            output.type === 'chunk'
+              ? /\/public\/app\/data\/(\w\w)general\.json\?first-screen$/.exec(output.facadeModuleId ?? '')?.[1]
+              : undefined;
           if (lang) chunks[lang] = output.fileName;
         }
         return html.replace('var generalTexts = {};', `var generalTexts = ${JSON.stringify(chunks)};`);
@@ -98,6 +101,6 @@ export default defineConfig(() => {
     // Web views that lack module preloading still load every chunk, only a little later.
     build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
     json: { namedExports: false, stringify: true },
-    plugins: [deviceWorker(), generalTextsPreload()],
+    plugins: [firstScreenTexts(), deviceWorker(), generalTextsPreload()],
   };
 });

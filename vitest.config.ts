@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { firstScreenTexts } from './config/first-screen-texts';
 import { loadDeploySettings } from './config/settings';
 
 export default defineConfig({
   define: { __ORV_SETTINGS__: JSON.stringify(loadDeploySettings()) },
+  plugins: [firstScreenTexts()],
   test: {
     projects: [
       {
@@ -21,6 +23,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 120_000,
+          // A busy machine (CI, or the suite's own parallel files) can take seconds to load a page's code.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

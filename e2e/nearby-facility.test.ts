@@ -181,7 +181,7 @@ describe('a facility page opened from the nearby list', () => {
     expect(await pagesInDom(page)).toEqual(['sidenav', 'schedastruttura']);
   });
 
-  test('opened before the facility texts are in, the page waits under its mask, then fills', async () => {
+  test('opened before the texts are in, the panel waits with its spinner, then lists, and the page opens filled', async () => {
     const { page } = await browser.openWithFinger('');
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -193,12 +193,14 @@ describe('a facility page opened from the nearby list', () => {
       },
     );
     await page.goto(new URL(HERE, page.url()).href);
-    await openNearby(page);
-    await openFacility(page);
-    expect(await page.locator(SCHEDA).getAttribute('aria-busy')).toBe('true');
-    expect(await page.locator(`${SCHEDA} .strutturaDescrizioneBreve`).count()).toBe(0);
+    await homeReady(page);
+    await page.locator('[data-item-id="showLeftBtn"]').tap();
+    await page.waitForTimeout(500);
+    expect(await page.locator(ROWS).count()).toBe(0);
     release();
-    await expect.poll(() => page.locator(`${SCHEDA} .strutturaDescrizioneBreve`).count(), { timeout: 5000 }).toBe(1);
+    await nearbyReady(page);
+    await openFacility(page);
+    await expect.poll(() => page.locator(`${SCHEDA} .strutturaDescrizioneBreve`).count()).toBe(1);
     expect(await page.locator(SCHEDA).getAttribute('aria-busy')).toBeNull();
     expect(await page.locator(`${SCHEDA} [data-item-id="nomePanel"] [role="heading"]`).textContent()).toBe(PALACE);
   });

@@ -48,7 +48,12 @@ describe('one page per tap', () => {
     const { page, finger } = await browser.openWithFinger();
     await homeReady(page);
     await tapTwice(finger, await centreOf(page, ROW, 5), 30, await centreOf(page, ROW, 4));
-    await expect.poll(() => shownPage(page)).toHaveLength(1);
+    // The page's code loads on demand: wait until one page, not the frame, is shown after its slide.
+    const onePageShown = async () => {
+      const shown = await shownPage(page);
+      return shown.length === 1 && shown[0] !== 'sidenav';
+    };
+    await expect.poll(onePageShown).toBe(true);
     await page.waitForTimeout(400);
     expect(await pagesInDom(page)).toHaveLength(2);
     await page.goBack();

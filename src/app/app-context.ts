@@ -5,7 +5,7 @@ import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import { FileStore } from '../sync/file-store';
-import { shippedGeneral } from '../i18n/shipped-general';
+import { firstScreenTexts } from '../i18n/first-screen-texts';
 import { RemoteService } from '../sync/remote-service';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
@@ -59,7 +59,7 @@ export class AppContext {
       readLocalFileEx: (name, updatable, ok, ko) => this.files.readLocalFileEx(name, updatable, ok, ko),
       fetchModule: (lang, module) => this.sync.fetchLangModule(lang, module),
       downloadsInForce: () => !this.appManager.getDataFromAsset(),
-      shippedGeneral,
+      firstScreenTexts,
       log,
     });
     this.appManager = new AppManager(platform.keyValue, {

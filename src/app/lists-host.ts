@@ -19,19 +19,6 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
   const { ctx, stores } = host;
   const { localize, platform } = ctx;
   const { navigation } = shell;
-  // The tables the pages read; start-up loads them once the first screen is up.
-  const tables = [
-    stores.strutture,
-    stores.attivitaCulturaliStore,
-    stores.struttureImage,
-    stores.struttureZoneStore,
-    stores.culturaImmaginiStore,
-    stores.attivitaCulturaleCollStore,
-  ];
-  let ready = false;
-  const dataReady = Promise.all([localize.whenTextsReady(), ...tables.map((table) => table.loadEnded)]).then(() => {
-    ready = true;
-  });
   return {
     host,
     stores: host.stores,
@@ -49,7 +36,7 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     openGallery: (item) => void openGallery(host, culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), contentId(item))),
     directions: (name, to) => host.maps.startRoadDirections(name, to.latitude, to.longitude),
     pages,
-    isDataReady: () => ready,
-    whenDataReady: () => dataReady,
+    isDataReady: () => host.isDataReady(),
+    whenDataReady: () => host.whenDataReady(),
   };
 }

@@ -46,11 +46,12 @@ export interface PageHost {
    * that lays out much (a list filling) waits, so the container keeps following the finger.
    */
   afterDrag(work: () => void): void;
-  /**
-   * Fills a page once the facility and cultural texts are in (start-up installs them after the
-   * frame shows): at once when they are, otherwise under the page's mask, which goes when filled.
-   */
-  fillWhenTextsReady(page: Component, fill: () => void): void;
+  /** True once the tables and every text of the language are in (start-up reads them after the first screen). */
+  isDataReady(): boolean;
+  /** Resolves once they are: the one wait of every page and search that reads them. */
+  whenDataReady(): Promise<void>;
+  /** Fills a page once the data is in: at once when it is, otherwise under the page's mask, which goes when filled. */
+  fillWhenDataReady(page: Component, fill: () => void): void;
   /** Puts the nearby list into the left panel (once), and loads it when `load` is set or was before. */
   showNearbyList(load: boolean): void;
 }
@@ -69,10 +70,30 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
   });
 }
 
+/** The tables the pages read, and every text of the language: start-up reads them once the first screen is up. */
+function dataReady(ctx: AppContext, stores: SharedStores): { isReady(): boolean; whenReady: Promise<void> } {
+  const tables = [
+    stores.strutture,
+    stores.attivitaCulturaliStore,
+    stores.struttureImage,
+    stores.struttureZoneStore,
+    stores.culturaImmaginiStore,
+    stores.attivitaCulturaleCollStore,
+    // Loaded once the texts are in (it names the user's own position): the province search needs it.
+    stores.provinciaStore,
+  ];
+  let ready = false;
+  const whenReady = Promise.all([ctx.localize.whenTextsReady(), ...tables.map((table) => table.loadEnded)]).then(() => {
+    ready = true;
+  });
+  return { isReady: () => ready, whenReady };
+}
+
 export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const navigation: Navigation<Component> = shell.navigation;
   let nearby: LeftMenuListController | null = null;
+  const data = dataReady(ctx, ctx.stores);
   const sharing = new PlaceSharing({
     share: ctx.platform.share,
     notify: (message) => ctx.notifier.alert(message),
@@ -98,9 +119,12 @@ export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices
       if (!nearby) nearby = mountNearbyList(host, shell.frame.left, load);
       else if (load) nearby.loadList();
     },
-    fillWhenTextsReady: (page, fill) => {
+    isDataReady: () => data.isReady(),
+    whenDataReady: () => data.whenReady,
+    fillWhenDataReady: (page, fill) => {
+      if (data.isReady()) return fill();
       page.mask();
-      void ctx.localize.whenTextsReady().then(() => {
+      void data.whenReady.then(() => {
         if (page.isDestroyed()) return;
         fill();
         page.unmask();

@@ -53,7 +53,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
     // Without the wiring (its chunk did not arrive) the opening fails, and says so in the debug log.
     aroundSearchPage: async (title, searchType) => (await lists())!.aroundSearchPage(title, searchType),
-    settingsPage: () => updateUi().then((m) => m.createSettingsPage(ctx, navigation)),
+    // Its labels are beyond the first screen's texts, which are all that may be in this early.
+    settingsPage: () => Promise.all([updateUi(), ctx.localize.whenTextsReady()]).then(([m]) => m.createSettingsPage(ctx, navigation)),
   });
   navigation.setHome({ homeReturn: (direction) => main.homeReturn(direction), homeRefresh: () => main.homeRefresh() });
 
@@ -92,8 +93,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   // The nearby list's code comes with the page host: a moment after the home screen is up, so that
   // the drag that first uncovers the panel need not evaluate it, and at the latest then.
   const nearby = (load: boolean): void =>
-    void shell.pageHost().then(
-      (h) => h.showNearbyList(load),
+    // The list's texts (its mask, pull text, kinds) come with the rest of "general"; till then the panel shows its spinner.
+    void Promise.all([shell.pageHost(), ctx.localize.whenTextsReady()]).then(
+      ([h]) => h.showNearbyList(load),
       (error: unknown) => log(`loadList.Exception: ${String(error)}`),
     );
   frame.left.list.on('loadList', () => nearby(true));

@@ -128,7 +128,8 @@ describe('start-up with the shipped data', () => {
     await shown.then(() => (readsBeforeFrame = [...platform.assets.reads]));
     expect(readsBeforeFrame.filter((path) => /(general|struttura|cultura)\.json$/.test(path))).toEqual([]);
     await until(() => platform.assets.reads.some((p) => p.endsWith('itcultura.json')));
-    expect(platform.assets.reads.filter((p) => p.endsWith('general.json'))).toEqual([]);
+    // The whole of "general" follows with the other texts, once.
+    expect(platform.assets.reads.filter((p) => p.endsWith('general.json'))).toEqual(['./app/data/itgeneral.json']);
   });
 
   test('the tables and the other texts wait for the first screen to be complete, a second at most', async () => {

@@ -107,13 +107,16 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () =>
   });
 }
 
-/** The frame goes on the screen with "general"; the other texts and the tables follow it. */
+/** The frame goes on the screen with the first screen's texts; the other texts and the tables follow it. */
 function afterLanguage(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () => void): void {
-  ctx.stores!.provinciaStore.load();
   removeIndicator();
   ctx.frameShown = true;
   const shown = hooks.showFrame(ctx);
-  if (ctx.damagedCopies.length) void ctx.notifier.alert(ctx.localize.translate(-1, DAMAGED_NOTICE_KEY, 'general'));
+  // These read texts beyond the first screen's: the province store names the user's own position.
+  void ctx.localize.whenTextsReady().then(() => {
+    ctx.stores!.provinciaStore.load();
+    if (ctx.damagedCopies.length) void ctx.notifier.alert(ctx.localize.translate(-1, DAMAGED_NOTICE_KEY, 'general'));
+  });
   let started = false;
   const loadTheRest = (): void => {
     if (started) return;

@@ -49,6 +49,6 @@ export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttu
     translateByModule: (entry, module) => ctx.localize.translateByModule(entry, module),
     handOver: host.handOver,
   });
-  host.fillWhenTextsReady(page, () => page.updateView(id));
+  host.fillWhenDataReady(page, () => page.updateView(id));
   return page;
 }

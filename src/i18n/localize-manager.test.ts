@@ -18,7 +18,8 @@ interface Options {
   unreadable?: string[];
   fetchFails?: boolean;
   delays?: Record<string, number>;
-  shippedGeneral?: boolean;
+  /** The code ships the first screen's texts. */
+  firstScreen?: boolean;
   /** Whether the downloaded copies are in force (default: they are). */
   downloads?: boolean;
 }
@@ -41,7 +42,7 @@ function setUp(options: Options = {}) {
       return { '31': { descrizione: `fetched ${lang}`, dettagli: '' } };
     },
     downloadsInForce: () => options.downloads ?? true,
-    shippedGeneral: (lang) => (options.shippedGeneral ? { MANGIARE: `${lang} from the code` } : null),
+    firstScreenTexts: (lang) => (options.firstScreen ? { MANGIARE: `${lang} from the code` } : null),
     log: () => {},
   });
   const change = (lang: string, reload = true) =>
@@ -201,26 +202,49 @@ describe('changing the language', () => {
 });
 
 describe('start in two steps', () => {
-  test('"general" from the code first, the other modules later; pages wait for them', async () => {
-    const { lm, reads, startGeneral, loadDeferred } = setUp({ shippedGeneral: true });
+  test("the first screen's texts from the code first, then the whole of every module; pages wait for them", async () => {
+    const { lm, reads, startGeneral, loadDeferred } = setUp({ firstScreen: true });
     let ready = false;
     void lm.whenTextsReady().then(() => (ready = true));
     expect(await startGeneral('it')).toBe(true);
     expect(reads).toEqual([]);
     expect(lm.getCurrentLang()).toBe('it');
     expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('it from the code');
+    expect(lm.translate(-1, 'SOLO_IT', 'general')).toBe('');
     expect(lm.translate(31, 'descrizione', 'struttura')).toBe('');
     await Promise.resolve();
     expect(ready).toBe(false);
     expect(await loadDeferred()).toBe(true);
-    expect(reads).toEqual(['itstruttura.json', 'itcultura.json']);
+    expect(reads).toEqual(['itgeneral.json', 'itstruttura.json', 'itcultura.json']);
     expect(ready).toBe(true);
+    expect(lm.translate(-1, 'SOLO_IT', 'general')).toBe('solo italiano');
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('MANGIARE');
     expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Albergo</p>');
     await expect(lm.whenTextsReady()).resolves.toBeUndefined();
   });
 
+  test('without the code\'s first-screen texts, start reads the whole "general" file', async () => {
+    const { lm, reads, startGeneral, loadDeferred } = setUp();
+    expect(await startGeneral('it')).toBe(true);
+    expect(reads).toEqual(['itgeneral.json']);
+    expect(lm.translate(-1, 'SOLO_IT', 'general')).toBe('solo italiano');
+    expect(await loadDeferred()).toBe(true);
+    expect(reads).toEqual(['itgeneral.json', 'itstruttura.json', 'itcultura.json']);
+  });
+
+  test("a change of language while only the first screen's texts are in installs the new language whole", async () => {
+    const { lm, startGeneral, loadDeferred, change } = setUp({ firstScreen: true });
+    await startGeneral('it');
+    expect(await change('en')).toBe(true);
+    await expect(lm.whenTextsReady()).resolves.toBeUndefined();
+    expect(lm.translate(-1, 'MANGIARE', 'general')).toBe('RESTAURANTS ');
+    expect(await loadDeferred()).toBe(true);
+    expect(lm.getCurrentLang()).toBe('en');
+    expect(lm.translate(31, 'descrizione', 'struttura')).toBe('<p>Hotel</p>');
+  });
+
   test('a deferred module that cannot be read fails the step, installs nothing, and a retry installs all', async () => {
-    const { lm, files, startGeneral, loadDeferred } = setUp({ shippedGeneral: true });
+    const { lm, files, startGeneral, loadDeferred } = setUp({ firstScreen: true });
     const cultura = files['itcultura.json'];
     delete files['itcultura.json'];
     await startGeneral('it');
@@ -232,7 +256,7 @@ describe('start in two steps', () => {
   });
 
   test('facility texts an update installed meanwhile are not overwritten by the late start-up read', async () => {
-    const { lm, startGeneral, loadDeferred } = setUp({ shippedGeneral: true, delays: { 'itstruttura.json': 20 } });
+    const { lm, startGeneral, loadDeferred } = setUp({ firstScreen: true, delays: { 'itstruttura.json': 20 } });
     await startGeneral('it');
     const late = loadDeferred();
     lm.loadLangModuleSource('it', 'struttura', { '31': { descrizione: 'aggiornato', dettagli: '' } });

@@ -18,8 +18,11 @@ export const LOCALIZATION_FILES: readonly LocalizationFile[] = [
 ];
 
 export interface LocalizeDeps {
-  /** The "general" source of a language shipped with the code, or null to read it from the data folder. */
-  shippedGeneral?(lang: string): LangSource | Promise<LangSource> | null;
+  /**
+   * The part of a language's "general" texts that the first screen shows, shipped with the code, or
+   * null to start from the whole file of the data folder.
+   */
+  firstScreenTexts?(lang: string): LangSource | Promise<LangSource> | null;
   /** Reads a shipped file of the data folder. */
   readAssetFile(fileName: string, success: (value: unknown) => void, failure: () => void): void;
   /** Reads the copy in force of a file (the downloaded one for an updatable module once downloads are in force). */
@@ -37,10 +40,11 @@ export interface LocalizeDeps {
  * so the texts in force are never a mix of two languages.
  *
  * Start-up comes in two steps so that the first screen waits only for what it shows: `start`
- * installs "general" (shipped with the code), and `loadDeferredModules` installs "struttura" and
- * "cultura" once the frame is on the screen. A page that needs those texts waits for them under
- * its mask: `await localize.whenTextsReady()` resolves once every module of the language in
- * force is in (at once when they already are).
+ * installs the first screen's part of "general" (shipped with the code), and `loadDeferredModules`
+ * installs the whole of "general", "struttura" and "cultura" once the frame is on the screen. A page
+ * that needs more than the first screen's texts waits for them under its mask:
+ * `await localize.whenTextsReady()` resolves once every module of the language in force is whole
+ * (at once when they already are).
  */
 export class LocalizeManager {
   readonly languages: readonly string[] = ['it', 'en'];
@@ -54,6 +58,8 @@ export class LocalizeManager {
   private changeNumber = 0;
   private readonly listeners = new Set<(lang: string) => void>();
   private readyWaiters: (() => void)[] = [];
+  /** "general" holds only the first screen's texts so far (see `start`). */
+  private generalPartial = false;
 
   constructor(private readonly deps: LocalizeDeps) {}
 
@@ -83,23 +89,24 @@ export class LocalizeManager {
   }
 
   /**
-   * Makes `lang` the start and fallback language and installs its "general" texts; then `success`.
-   * The other modules follow with `loadDeferredModules`. On failure, `failure` (start-up then offers
-   * to try again).
+   * Makes `lang` the start and fallback language and installs the first screen's "general" texts
+   * (the whole file where the code ships none); then `success`. The rest follows with
+   * `loadDeferredModules`. On failure, `failure` (start-up then offers to try again).
    */
   start(lang: string, localUrl: string, localDir: string, success?: (() => void) | null, failure?: (() => void) | null): void {
     this.localUrl = localUrl;
     this.localDir = localDir;
     this.defaultLang = lang;
     const change = ++this.changeNumber;
-    this.readModules(lang, ['general']).then(
-      (sources) => {
+    this.readFirstScreenTexts(lang).then(
+      ({ sources, partial }) => {
         if (change !== this.changeNumber) {
           failure?.(); // overtaken by a later change
           return;
         }
         this.defaultData = new Map(sources);
         this.currentData = new Map(sources);
+        this.generalPartial = partial;
         this.languageInstalled(lang);
         success?.();
       },
@@ -111,23 +118,28 @@ export class LocalizeManager {
   }
 
   /**
-   * Reads and installs the modules that the language in force still lacks ("struttura" and
-   * "cultura" after `start`). A module already there is kept: an update may have installed
-   * fresher texts meanwhile. Reports failure when one cannot be had; calling it again retries.
+   * Reads and installs what the language in force still lacks (after `start`: the whole of
+   * "general", "struttura" and "cultura"). A module already whole is kept: an update may have
+   * installed fresher texts meanwhile. Reports failure when one cannot be had; calling it again retries.
    */
   loadDeferredModules(success?: (() => void) | null, failure?: (() => void) | null): void {
     const lang = this.currentLang;
-    const missing = this.localizationFiles.map((f) => f.module).filter((module) => !this.currentData?.has(module));
+    const lacking = (module: string): boolean => !this.currentData?.has(module) || (module === 'general' && this.generalPartial);
+    const missing = this.localizationFiles.map((f) => f.module).filter(lacking);
     if (lang === '' || missing.length === 0) {
       queueMicrotask(() => (lang === '' ? failure?.() : success?.()));
       return;
     }
     this.readModules(lang, missing).then(
       (sources) => {
+        // Overtaken by a change of language, which read every module whole itself.
+        if (lang !== this.currentLang) return void success?.();
         for (const [module, data] of sources) {
-          if (lang === this.defaultLang && !this.defaultData?.has(module)) (this.defaultData ??= new Map()).set(module, data);
-          if (lang === this.currentLang && !this.currentData?.has(module)) (this.currentData ??= new Map()).set(module, data);
+          if (!lacking(module)) continue;
+          if (lang === this.defaultLang) (this.defaultData ??= new Map()).set(module, data);
+          (this.currentData ??= new Map()).set(module, data);
         }
+        this.generalPartial = false;
         this.flushReadyWaiters();
         success?.();
       },
@@ -175,6 +187,7 @@ export class LocalizeManager {
         // Install the whole language at once: the default texts of a default language are the same objects.
         if (renewDefault) this.defaultData = new Map();
         this.currentData = new Map(sources);
+        this.generalPartial = false;
         if (newLang === this.defaultLang) for (const [module, data] of sources) (this.defaultData ??= new Map()).set(module, data);
         this.languageInstalled(newLang);
         ended(true);
@@ -241,7 +254,9 @@ export class LocalizeManager {
 
   private hasEveryModule(): boolean {
     const current = this.currentData;
-    return this.currentLang !== '' && current !== null && this.localizationFiles.every((f) => current.has(f.module));
+    return (
+      this.currentLang !== '' && current !== null && !this.generalPartial && this.localizationFiles.every((f) => current.has(f.module))
+    );
   }
 
   private flushReadyWaiters(): void {
@@ -271,6 +286,17 @@ export class LocalizeManager {
     return { value, fallback };
   }
 
+  /** The first screen's texts shipped with the code; where they did not load, the whole "general" file. */
+  private async readFirstScreenTexts(lang: string): Promise<FirstScreenSources> {
+    const shipped = await Promise.resolve(this.deps.firstScreenTexts?.(lang)).catch((error: unknown) => {
+      // The code's copy did not load: the data folder holds the same texts, and more.
+      this.deps.log(`start.first screen texts of ${lang} failed: ${describeError(error)}`);
+      return null;
+    });
+    if (shipped) return { sources: new Map([['general', shipped]]), partial: true };
+    return { sources: await this.readModules(lang, ['general']), partial: false };
+  }
+
   /**
    * Reads the modules of a language; rejects when one cannot be had. The reads run side by
    * side (they are requested in module order) since nothing is installed before all have come.
@@ -279,14 +305,6 @@ export class LocalizeManager {
     const files = this.localizationFiles.filter((f) => modules.includes(f.module));
     const reads = files.map(async (file): Promise<[string, LangSource]> => {
       const fileName = lang + file.file;
-      if (file.module === 'general') {
-        const shipped = await Promise.resolve(this.deps.shippedGeneral?.(lang)).catch((error: unknown) => {
-          // The code's copy did not load: the data folder holds the same texts.
-          this.deps.log(`readModules.shipped ${fileName} failed: ${describeError(error)}`);
-          return null;
-        });
-        if (shipped) return [file.module, shipped];
-      }
       let data: unknown;
       if (!file.updatable) {
         data = await read((ok, ko) => this.deps.readAssetFile(fileName, ok, ko));
@@ -305,6 +323,12 @@ export class LocalizeManager {
     });
     return new Map(await Promise.all(reads));
   }
+}
+
+/** What `start` installs: the first screen's texts from the code, or the whole "general" file. */
+interface FirstScreenSources {
+  sources: Map<string, LangSource>;
+  partial: boolean;
 }
 
 function read(start: (ok: (value: unknown) => void, ko: () => void) => void): Promise<unknown> {
