@@ -17,6 +17,7 @@ import {
   GUIDE_READY,
   RUNS,
   buildGuide,
+  centreOf,
   evaluate,
   firstScreenFiles,
   gzipBytes,
@@ -36,10 +37,15 @@ const CONTACT = `${SCHEDA} .scheda-section:nth-of-type(2) > .scheda-toggle`;
 
 interface Shown {
   ms: number;
-  /** Bytes of the responses' bodies fetched from the tap on, and their files. */
+  /** Bytes of the responses' bodies fetched from the tap on. */
   bytes: number;
-  files: string[];
+  /** Bytes of the map's own files fetched since the page opened (they come with the facility page, before the tap), and their names. */
+  mapBytes: number;
+  mapFiles: string[];
 }
+
+/** The map's own files: the code behind the map areas, the region map's code and style, the shipped land. */
+const MAP_FILE = /\/(map-runtime|region-map-leaflet)-[^/]+\.(js|css)$|\/vantria-land\.json$/;
 
 /**
  * Arms `window.__orvMarker`: ms from the next press to the first frame in which the contact map of
@@ -56,8 +62,10 @@ const markerProbe = `(() => {
       if (pressed >= 0 && pin && !map.classList.contains('region-map-loading') && pin.getBoundingClientRect().width > 0) {
         requestAnimationFrame(() => {
           const ms = performance.now() - pressed;
-          const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime >= pressed);
-          resolve({ ms, bytes: fetched.reduce((n, e) => n + e.encodedBodySize, 0), files: fetched.map((e) => e.name.split('/').pop()) });
+          const all = performance.getEntriesByType('resource');
+          const sum = (list) => list.reduce((n, e) => n + e.encodedBodySize, 0);
+          const map = all.filter((e) => ${MAP_FILE}.test(e.name));
+          resolve({ ms, bytes: sum(all.filter((e) => e.startTime >= pressed)), mapBytes: sum(map), mapFiles: map.map((e) => e.name.split('/').pop()) });
         });
       } else if (performance.now() > deadline) {
         reject(new Error('no pin painted'));
@@ -67,11 +75,6 @@ const markerProbe = `(() => {
     };
     requestAnimationFrame(poll);
   });
-})()`;
-
-const centreOf = (selector: string) => `(() => {
-  const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 })()`;
 
 const settled = `!document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))`;
@@ -145,14 +148,16 @@ export async function benchMap(runs = RUNS): Promise<void> {
 
   const { code, land } = mapFiles();
   const firstScreen = firstScreenFiles();
-  const fetched = (shown: Shown) => shown.files.filter((f) => /region-map|vantria-land|leaflet/.test(f));
   console.log(
     `Offline map of the region in Chromium: 390×844 phone (DPR 3, touch), CPU slowed ${CPU_SLOWDOWN}×, no maps service, fresh context per run, median of ${runs} runs (min … max):`,
   );
   printRow('cold: "Contact" tap to the facility\'s pin painted on the map', at(results.map((r) => r.cold.ms)));
-  printRow(`  bytes fetched for it (${fetched(results[0].cold).join(', ')})`, kib(median(results.map((r) => r.cold.bytes))));
+  printRow('  bytes fetched from the tap on', kib(median(results.map((r) => r.cold.bytes))));
+  printRow(
+    `  the map's files, fetched when the facility page opens (${results[0].cold.mapFiles.join(', ')})`,
+    kib(median(results.map((r) => r.cold.mapBytes))),
+  );
   printRow('warm, after a reload (the offline copy)', at(results.map((r) => r.warm.ms)));
-  printRow('  bytes fetched from the network for it', kib(median(results.map((r) => r.warm.bytes))));
   printRow(`gzip -9 the map's code and style (${code.map((f) => f.slice(DIST.length + 1)).join(', ')})`, kib(gzipBytes(code)));
   printRow(
     `the shipped land, as is / gzip -9 (${land.slice(DIST.length + 1)})`,

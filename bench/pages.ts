@@ -20,6 +20,7 @@ import {
   RUNS,
   TOOLBAR_Y,
   buildGuide,
+  centreOf,
   evaluate,
   firstScreenFiles,
   gzipBytes,
@@ -60,11 +61,6 @@ const photoProbe = `(() => {
     };
     requestAnimationFrame(poll);
   });
-})()`;
-
-const centreOf = (selector: string) => `(() => {
-  const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 })()`;
 
 const restsAtPanel = `document.querySelector('[data-item-id="main"]').getBoundingClientRect().left === 200`;

@@ -107,6 +107,12 @@ export function slideProbe(itemId: string): string {
 
 export const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
+/** Page-side: the centre of the element that `selector` finds, as a point for the finger. */
+export const centreOf = (selector: string) => `(() => {
+  const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+})()`;
+
 /**
  * Evaluates `expression` in the page straight through the DevTools protocol, awaiting a promise it
  * gives: Playwright's own waits would first load its helper scripts into the page, work that the

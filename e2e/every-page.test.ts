@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings, type AxeFinding } from './support/axe';
 import { useBrowser } from './support/browser';
 import { largeText, layoutFaults, scrollsFurther, type LayoutFaults } from './support/layout-faults';
+import { NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
 import { tourEveryPage, TOUR_START } from './support/page-tour';
 
 type Scheme = 'light' | 'dark';
@@ -76,4 +77,22 @@ describe('every page of the guide', () => {
     },
     120_000,
   );
+
+  test('the gallery while its photos still load scrolls from the keyboard too: no finding', async () => {
+    // The photos never arrive: only their loading pictures fill the grid, which is taller than the screen.
+    const page = await browser.open(TOUR_START, {
+      prepare: (context) =>
+        context.route(
+          (url) => url.pathname.includes('/ORV_BE/uploadImg/'),
+          () => {}, // never answered
+        ),
+    });
+    await openNearby(page);
+    await page.locator(NEARBY_ROWS).filter({ hasText: 'Hotel Acquarena Palace' }).first().tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await page.locator('[data-item-id="galleryStrutturaBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
+    await expect.poll(() => page.locator('[data-item-id="gallery"] .gallery-loading').count()).toBe(11);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
 });

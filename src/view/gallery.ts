@@ -43,7 +43,13 @@ export class Gallery extends Container {
     const toolbar = new Toolbar({
       items: [this.backButton, new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: deps.translate('HOME') })],
     });
-    this.photos = new Container({ itemId: 'photos', cls: 'gallery-photos', scrollable: true, flex: 1 });
+    const photos = new Container({ itemId: 'photos', cls: 'gallery-photos', scrollable: true, flex: 1 });
+    this.photos = photos;
+    // The grid scrolls from the keyboard as well, also while no thumbnail has loaded yet to take the focus.
+    const grid = photos.getBody();
+    grid.tabIndex = 0;
+    grid.setAttribute('role', 'region');
+    grid.setAttribute('aria-label', deps.translate('FOTO'));
     this.add(toolbar, this.photos);
     this.addDisposer(
       bindTaps(this.photos.el, {
