@@ -74,8 +74,10 @@ describe('the sliding frame', () => {
   test.each([
     { name: 'a slow drag of 100 px springs back', dx: 100, steps: 10, stepMs: 100, to: 0 },
     { name: 'a slow drag of 180 px opens the left panel', dx: 180, steps: 12, stepMs: 100, to: 200 },
-    { name: 'a quick flick of 90 px opens the left panel', dx: 90, steps: 1, stepMs: 0, to: 200 },
-    { name: 'a quick flick of 90 px to the left opens the right panel', dx: -90, steps: 1, stepMs: 0, to: -200 },
+    // 130 px, under the 140 px that a slow drag needs: fast enough (over 0.75 px/ms) even when a busy
+    // machine puts up to 170 ms between the touches.
+    { name: 'a quick flick of 130 px opens the left panel', dx: 130, steps: 1, stepMs: 0, to: 200 },
+    { name: 'a quick flick of 130 px to the left opens the right panel', dx: -130, steps: 1, stepMs: 0, to: -200 },
   ])('$name', async ({ dx, steps, stepMs, to }) => {
     const { page, finger } = await browser.openWithFinger();
     await homeReady(page);
