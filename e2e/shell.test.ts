@@ -19,20 +19,33 @@ describe('the home screen', () => {
   const browser = useBrowser();
 
   test.each([
-    { locale: 'it-IT', lang: 'it', first: 'VANTRO CALIPSA', sixth: 'DORMIRE E MANGIARE' },
-    { locale: 'en-US', lang: 'en', first: 'VANTRO AND CALIPSA', sixth: 'ACCOMODATION & RESTAURANTS' },
-  ])('in $locale it shows its picture and eight sections, unmasked', async ({ locale, lang, first, sixth }) => {
-    const page = await browser.open('', { locale });
-    await homeReady(page);
-    const titles = await page.locator('[data-item-id="mainList"] .ui-list-row').allTextContents();
-    expect(titles.map((t) => t.trim())).toHaveLength(8);
-    expect(titles[0].trim()).toBe(first);
-    expect(titles[5].trim()).toBe(sixth);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    expect(
-      await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
-    ).toBeGreaterThan(0);
-  });
+    { locale: 'it-IT', lang: 'it', first: 'VANTRO CALIPSA', sixth: 'DORMIRE E MANGIARE', buttons: ['Strutture vicine', 'Impostazioni'] },
+    {
+      locale: 'en-US',
+      lang: 'en',
+      first: 'VANTRO AND CALIPSA',
+      sixth: 'ACCOMODATION & RESTAURANTS',
+      buttons: ['Places nearby', 'Settings'],
+    },
+  ])(
+    'in $locale it shows its picture and eight sections, unmasked, and names its buttons',
+    async ({ locale, lang, first, sixth, buttons }) => {
+      const page = await browser.open('', { locale });
+      await homeReady(page);
+      const titles = await page.locator('[data-item-id="mainList"] .ui-list-row').allTextContents();
+      expect(titles.map((t) => t.trim())).toHaveLength(8);
+      expect(titles[0].trim()).toBe(first);
+      expect(titles[5].trim()).toBe(sixth);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      expect(
+        await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+      const names = await page.evaluate(() =>
+        ['showLeftBtn', 'iconaLogoBackBtn'].map((id) => document.querySelector(`[data-item-id="${id}"]`)?.getAttribute('aria-label')),
+      );
+      expect(names).toEqual(buttons);
+    },
+  );
 
   test('a home picture that cannot load does not keep the guide masked', async () => {
     const page = await browser.open('', { failing: ['orvHome640.jpg'] });

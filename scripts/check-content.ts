@@ -165,6 +165,7 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['CANCELLA_RICERCA', 'Cancella', 'Clear'],
   ['STRUTTURE_VICINE', 'Strutture vicine', 'Places nearby'],
   ['ZONE_E_TEMI', 'Zone e temi', 'Zones and themes'],
+  ['IMPOSTAZIONI', 'Impostazioni', 'Settings'],
   [
     'AGGIORNAMENTO_SOLO_SESSIONE',
     'Aggiornamento effettuato, ma non è stato possibile salvarlo: i nuovi dati valgono solo fino alla chiusura della guida.',

@@ -23,12 +23,16 @@ export class MainView extends Container {
     super({ itemId: 'sidenav', cls: 'sidenav' });
     this.left = new LeftMenu(translate);
     this.right = new RightMenu(translate);
-    this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: 'Impostazioni' });
+    this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: translate('IMPOSTAZIONI') });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
       cls: DRAG_HANDLE_CLASS,
       title: '',
-      items: [new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: 'Menu' }), new Spacer(), this.settingsButton],
+      items: [
+        new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') }),
+        new Spacer(),
+        this.settingsButton,
+      ],
     });
     this.content = new MainContent(screenWidth, translate);
     this.main = new Draggable({
