@@ -112,29 +112,35 @@ export interface VersionContent {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
 
+/** A whole number the guide reads back as written: beyond ±(2^53 - 1) neighbours share one number. */
+const SAFE = `whole numbers from ${-Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`;
+
 /**
  * A value in its wire form, or an error text saying why it cannot be. Numbers and texts holding
- * them are accepted alike, as the guide accepts them in its downloaded copies.
+ * them are accepted alike, as the guide accepts them in its downloaded copies; a number that would
+ * not reach the guide as written (rounded, or sent as null) is refused.
  */
 export function toWire(type: WireType, value: unknown): { value: WireValue } | { error: string } {
   const text = typeof value === 'string' ? value.trim() : null;
   switch (type) {
     case 'int':
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return { value };
-      if (text !== null && WHOLE.test(text)) return { value: Number(text) };
-      return { error: 'not a whole number' };
-    case 'number':
-      if (typeof value === 'number' && Number.isFinite(value)) return { value };
-      if (text !== null && DECIMAL.test(text)) return { value: Number(text) };
-      return { error: 'not a number' };
+    case 'intText': {
+      const whole = typeof value === 'number' && Number.isInteger(value) ? value : text !== null && WHOLE.test(text) ? Number(text) : null;
+      if (whole === null) return { error: 'not a whole number' };
+      // A text is exact only while its number is: "9007199254740993" would be stored as …992.
+      if (!Number.isSafeInteger(whole) || (text !== null && BigInt(text) !== BigInt(whole))) return { error: `outside the ${SAFE}` };
+      return { value: type === 'int' ? whole : String(whole) };
+    }
+    case 'number': {
+      const number = typeof value === 'number' ? value : text !== null && DECIMAL.test(text) ? Number(text) : null;
+      if (number === null) return { error: 'not a number' };
+      if (!Number.isFinite(number)) return { error: 'too large to be a number' };
+      return { value: number };
+    }
     case 'decimalText':
       if (typeof value === 'number' && Number.isFinite(value)) return { value: String(value) };
       if (text === '' || (text !== null && DECIMAL.test(text))) return { value: text };
       return { error: 'not a decimal number or empty' };
-    case 'intText':
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return { value: String(value) };
-      if (text !== null && WHOLE.test(text)) return { value: String(Number(text)) };
-      return { error: 'not a whole number' };
     case 'text':
       if (typeof value === 'string') return { value };
       if (typeof value === 'number' && Number.isFinite(value)) return { value: String(value) };

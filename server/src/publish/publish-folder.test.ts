@@ -139,6 +139,40 @@ describe('publishing a folder', () => {
       (f) => void delete texts(f, 'itstruttura.json')['1'].dettagli,
       { file: 'itstruttura.json', field: 'dettagli', message: /missing/ },
     ],
+    [
+      'an id beyond the safe whole numbers',
+      (f) => void (rows(f, STRUTTURE.file)[0].id = `1${'0'.repeat(400)}`),
+      { file: STRUTTURE.file, row: 1, field: 'id', message: /outside the whole numbers/ },
+    ],
+    [
+      'an id that would be stored rounded',
+      (f) => void (rows(f, STRUTTURE.file)[1].id = '9007199254740993'),
+      { file: STRUTTURE.file, row: 2, field: 'id', message: /outside the whole numbers/ },
+    ],
+    [
+      'a zone id beyond the safe whole numbers',
+      (f) => void (rows(f, STRUTTURE_ZONE.file)[0].idZona = '9'.repeat(30)),
+      { file: STRUTTURE_ZONE.file, row: 1, field: 'idZona', message: /outside the whole numbers/ },
+    ],
+    [
+      'a price too large to be a number',
+      (f) => void (f[STRUTTURE.file] = JSON.stringify(rows(f, STRUTTURE.file)).replace('"prezzoMin":50', `"prezzoMin":${'9'.repeat(400)}`)),
+      { file: STRUTTURE.file, row: 1, field: 'prezzoMin', message: /too large/ },
+    ],
+    [
+      'a price text too large to be a number',
+      (f) => void (rows(f, STRUTTURE.file)[1].prezzoMax = '9'.repeat(400)),
+      { file: STRUTTURE.file, row: 2, field: 'prezzoMax', message: /too large/ },
+    ],
+    [
+      'a field of 100,000 nested arrays',
+      (f) =>
+        void (f[STRUTTURE.file] = JSON.stringify(rows(f, STRUTTURE.file)).replace(
+          '"cap":"95010"',
+          `"cap":${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+        )),
+      { file: STRUTTURE.file, row: 1, field: 'cap', message: /nested more than 32 levels/ },
+    ],
     ['a missing file', (f) => void (f['enstruttura.json'] = undefined), { file: 'enstruttura.json', message: /missing/ }],
     ['a file cut short', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id":1,'), { file: STRUTTURE_ZONE.file, message: /cut short/ }],
     ['a file that is no JSON', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id" 1}]'), { file: STRUTTURE_ZONE.file, message: /not JSON/ }],
