@@ -46,6 +46,13 @@ export function cachePolicy(urlPath: string): string {
   return 'no-cache';
 }
 
+/** Whether If-None-Match names the tag (compared weakly, as a GET may) or is "*". */
+export function matchesTag(header: string | string[] | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return (Array.isArray(header) ? header.join(',') : header).split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
+
 /** Serves the built guide: GET and HEAD of files under `root`, index.html for folders. */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -64,11 +71,19 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
       file = join(file, 'index.html');
       info = await stat(file);
     }
-    res.writeHead(200, {
+    // A file changes only with a deploy: its size and time of change tell one copy from the next.
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers = {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': info.size,
       'cache-control': cachePolicy(path),
-    });
+      etag,
+      'x-content-type-options': 'nosniff',
+    };
+    if (matchesTag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': info.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -78,6 +93,6 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
       .on('error', () => res.destroy())
       .pipe(res);
   } catch {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('not found');
   }
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { STRUTTURE_ZONE } from '../content/wire-forms';
 import { folder, removeFolders } from '../test/folder-fixture';
-import { runContentCommand } from './content-command';
+import { parseMoment, runContentCommand } from './content-command';
 
 afterEach(removeFolders);
 
@@ -49,6 +49,14 @@ describe('the content commands', () => {
     expect(before).toContain('2025-05-01T12:00:00.000Z  6  (decided for later)');
   });
 
+  test.each([
+    ['2025-06-01T09:00:00Z', '2025-06-01T09:00:00.000Z'],
+    ['2025-06-01T11:00+02:00', '2025-06-01T09:00:00.000Z'],
+    ['2025-06-01T00:30:00.5-01:00', '2025-06-01T01:30:00.500Z'],
+  ])('--at %s is the moment %s', (text, moment) => {
+    expect(parseMoment(text)).toBe(moment);
+  });
+
   test('a broken folder is refused with one line per problem, and the exit code says so', () => {
     const db = join(folder.empty(), 'content.db');
     const refused = run(
@@ -80,6 +88,11 @@ describe('the content commands', () => {
     [['publish', 'a', 'b']],
     [['publish', 'a', '--at']],
     [['publish', 'a', '--at', 'tomorrow']],
+    [['publish', 'a', '--at', 'June 1']],
+    [['publish', 'a', '--at', '2025-06-01']],
+    [['publish', 'a', '--at', '2025-06-01T09:00:00']],
+    [['publish', 'a', '--at', '2025-02-30T09:00:00Z']],
+    [['back-to-shipped', '--at', '1 June 2025 09:00']],
     [['status', 'x']],
     [['status', '--at', '2025-01-01']],
     [['drop']],

@@ -10,7 +10,7 @@ export const USAGE = `Usage:
   npm run content:back-to-shipped [-- --at <time>]    tell the guides to go back to their shipped data (-1)
   npm run content:status                              show the version in force and the versions kept
   npm run content:demo                                publish the demo's newer data
-A time such as 2025-06-01T09:00:00Z puts the change in force at that moment instead of at once.`;
+A full date and time with its offset, such as 2025-06-01T09:00:00Z or 2025-06-01T11:00:00+02:00, puts the change in force at that moment instead of at once.`;
 
 /** Problems listed at most; a folder that is wrong throughout says so in a few screens. */
 const MAX_LISTED = 100;
@@ -75,6 +75,23 @@ function soon(now: Date): string {
   return new Date(now.getTime() + SWITCH_LEAD_MS).toISOString();
 }
 
+/** A full date and time with its offset: anything looser ("June 1") is read differently by different parsers. */
+const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The moment `--at` names, or null when it is not a full ISO date-time of a real day. */
+export function parseMoment(text: string): string | null {
+  if (!ISO_MOMENT.test(text)) return null;
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return null;
+  // Date.parse rolls "02-30" over to March; the day written must be the day read.
+  const [, y, m, d] = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)!;
+  const offset = /(Z|([+-])(\d{2}):(\d{2}))$/.exec(text)!;
+  const shift = offset[1] === 'Z' ? 0 : (offset[2] === '-' ? -1 : 1) * (Number(offset[3]) * 60 + Number(offset[4]));
+  const local = new Date(time + shift * 60_000);
+  if (local.getUTCFullYear() !== Number(y) || local.getUTCMonth() + 1 !== Number(m) || local.getUTCDate() !== Number(d)) return null;
+  return new Date(time).toISOString();
+}
+
 /** The command, its plain arguments and its `--at` time; null when they make no sense. */
 function parseArgs(args: readonly string[]): { command: string; rest: string[]; at?: string } | null {
   const [command = '', ...tail] = args;
@@ -82,8 +99,12 @@ function parseArgs(args: readonly string[]): { command: string; rest: string[]; 
   let at: string | undefined;
   for (let i = 0; i < tail.length; i++) {
     if (tail[i] !== '--at') rest.push(tail[i]);
-    else if (at !== undefined || i + 1 >= tail.length || Number.isNaN(Date.parse(tail[i + 1]))) return null;
-    else at = new Date(tail[++i]).toISOString();
+    else {
+      const moment = i + 1 < tail.length ? parseMoment(tail[i + 1]) : null;
+      if (at !== undefined || moment === null) return null;
+      at = moment;
+      i++;
+    }
   }
   const arity: Record<string, number> = { publish: 1, 'back-to-shipped': 0, status: 0 };
   if (arity[command] !== rest.length || (command === 'status' && at !== undefined)) return null;

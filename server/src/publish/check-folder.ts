@@ -22,6 +22,7 @@ import {
   type WireRow,
 } from '../content/wire-forms';
 import type { NewPicture } from '../db/content-db';
+import { pictureDimensions } from '../pictures/picture-dimensions';
 import { pictureType } from '../pictures/picture-name';
 import { requestedNames } from '../pictures/requested-names';
 import { Problems, type Problem } from './problems';
@@ -31,13 +32,24 @@ export const PICTURE_FOLDER = 'uploadImg';
 /** The zones of the home screen and the zones menu. */
 const ZONES = { min: 1, max: 5 };
 
-/** A file of the folder: its decoded JSON, why it could not be decoded, or nothing when it is missing. */
-export type FolderFile = { value: unknown } | { problem: FormProblem } | undefined;
+/**
+ * A file of the folder: its decoded JSON (with the members it names twice in one object), why it
+ * could not be decoded, or nothing when it is missing.
+ */
+export type FolderFile = { value: unknown; duplicates?: readonly string[] } | { problem: FormProblem } | undefined;
 
 export interface FolderInput {
   files: Readonly<Record<string, FolderFile>>;
   /** The plain files of the picture sub-folder, by name. */
   pictures: ReadonlyMap<string, NewPicture>;
+  /** Files of the picture sub-folder that were not read, by name, with the reason. */
+  unreadPictures?: ReadonlyMap<string, string>;
+}
+
+/** The largest picture published: its file's bytes, and its longer side in pixels. */
+export interface PictureLimits {
+  maxBytes: number;
+  maxSide: number;
 }
 
 export interface CheckContext {
@@ -45,6 +57,7 @@ export interface CheckContext {
   servedDigest(name: string): string | undefined;
   /** The pictogram names the guide has an icon and a label for. */
   pictograms: ReadonlySet<string>;
+  limits: PictureLimits;
 }
 
 export interface CheckResult {
@@ -97,6 +110,9 @@ function decoded(files: FolderInput['files'], file: string, problems: Problems, 
   if ('problem' in entry) {
     problems.add(fromFormCheck(entry.problem));
     return null;
+  }
+  for (const path of entry.duplicates ?? []) {
+    problems.add({ file, message: `names ${path} twice in one object; a reader would keep only the last` });
   }
   const wrong = check(entry.value);
   for (const p of wrong) problems.add(fromFormCheck(p));
@@ -190,7 +206,14 @@ function checkLinks(form: TableForm, rows: readonly WireRow[], facilities: Reado
 }
 
 /** One language's facility texts: one entry per facility, each with exactly its two texts. */
-function readTexts(input: FolderInput, lang: Language, facilities: ReadonlySet<unknown>, problems: Problems): TextSource {
+/** Markup that runs code in a reader that shows texts as they are: the guide removes it, others may not. */
+const ACTIVE_MARKUP: [RegExp, string][] = [
+  [/<script\b/i, '<script>'],
+  [/<[^>]*\son[a-z]+\s*=/i, 'an on… handler'],
+  [/javascript\s*:/i, 'a javascript: link'],
+];
+
+function readTexts(input: FolderInput, lang: Language, facilities: ReadonlySet<unknown>, problems: Problems, notes: string[]): TextSource {
   const file = textFileName(lang);
   const value = decoded(input.files, file, problems, (v) => checkLangSource(TEXT_MODULE, v, file));
   const out: TextSource = {};
@@ -206,6 +229,11 @@ function readTexts(input: FolderInput, lang: Language, facilities: ReadonlySet<u
       if (!(TEXT_MEMBERS as readonly string[]).includes(member)) at(member, 'not a member of a facility text');
     const text = (member: unknown) => (typeof member === 'string' ? member : '');
     out[id] = { descrizione: text(members.descrizione), dettagli: text(members.dettagli) };
+    for (const member of TEXT_MEMBERS) {
+      const found = ACTIVE_MARKUP.filter(([pattern]) => pattern.test(out[id][member])).map(([, name]) => name);
+      if (found.length)
+        notes.push(`${file} entry "${id}" "${member}": holds ${found.join(', ')}; the guide removes it, other readers may not`);
+    }
   }
   for (const id of facilities)
     if (!Object.hasOwn(out, String(id))) problems.add({ file, id: String(id), message: 'this facility has no texts' });
@@ -220,6 +248,12 @@ function checkPictures(
   notes: string[],
 ): NewPicture[] {
   const chosen: NewPicture[] = [];
+  const { maxBytes, maxSide } = ctx.limits;
+  for (const [name, reason] of input.unreadPictures ?? []) {
+    const file = `${PICTURE_FOLDER}/${name}`;
+    if (needed.has(name)) problems.add({ file, message: reason });
+    else notes.push(`${file}: ${reason}; left out`);
+  }
   for (const [name, picture] of input.pictures) {
     const file = `${PICTURE_FOLDER}/${name}`;
     if (!needed.has(name)) {
@@ -231,6 +265,19 @@ function checkPictures(
       problems.add({ file, message: `is not a ${type.slice(6)} picture` });
       continue;
     }
+    if (picture.bytes.length > maxBytes) {
+      problems.add({ file, message: `is ${picture.bytes.length} bytes, over the limit of ${maxBytes} (setting pictureMaxBytes)` });
+      continue;
+    }
+    const size = pictureDimensions(type, picture.bytes);
+    if (!size) {
+      problems.add({ file, message: 'does not say its size in pixels in its header' });
+      continue;
+    }
+    if (Math.max(size.width, size.height) > maxSide || size.width === 0 || size.height === 0) {
+      problems.add({ file, message: `is ${size.width} × ${size.height} pixels; a side may be 1 to ${maxSide} (setting pictureMaxSide)` });
+      continue;
+    }
     const served = ctx.servedDigest(name);
     if (served !== undefined && served !== picture.sha256) {
       // Guides keep a picture by its name for good: new bytes under an old name would never reach them.
@@ -240,7 +287,7 @@ function checkPictures(
     if (served === undefined) chosen.push(picture);
   }
   for (const [name, { index, id }] of needed) {
-    if (input.pictures.has(name) || ctx.servedDigest(name) !== undefined) continue;
+    if (input.pictures.has(name) || input.unreadPictures?.has(name) || ctx.servedDigest(name) !== undefined) continue;
     problems.row(
       STRUTTURE_IMMAGINI.file,
       index,
@@ -297,7 +344,7 @@ export function checkFolder(input: FolderInput, ctx: CheckContext): CheckResult 
   checkLinks(STRUTTURE_ZONE, zone, facilities, problems, 'idStruttura');
   checkLinks(SPECIAL_OFFERS, offers, facilities, problems, 'id');
   const texts = {} as Record<Language, TextSource>;
-  for (const lang of LANGUAGES) texts[lang] = readTexts(input, lang, facilities, problems);
+  for (const lang of LANGUAGES) texts[lang] = readTexts(input, lang, facilities, problems, notes);
   const pictures = checkPictures(input, needed, ctx, problems, notes);
 
   if (problems.list.length) return { pictures, problems: inFileOrder(distinct(problems.list)), notes };

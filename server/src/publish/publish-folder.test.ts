@@ -1,4 +1,5 @@
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { renameSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { SPECIAL_OFFERS, STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, type VersionContent } from '../content/wire-forms';
@@ -22,6 +23,17 @@ function setup() {
   const publish = (dir: string) =>
     publishFolder(db, dir, { pictureFolder: generated, dataFolder: SHIPPED_DATA_FOLDER, at: '2025-05-01T10:00:00Z' });
   return { db, publish };
+}
+
+/** A PNG's signature and header chunk, declaring `width` × `height`. */
+function png(width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+  b.writeUInt32BE(13, 8);
+  b.write('IHDR', 12, 'ascii');
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
 }
 
 const rows = (files: Record<string, unknown>, file: string) => files[file] as Record<string, unknown>[];
@@ -173,6 +185,36 @@ describe('publishing a folder', () => {
         )),
       { file: STRUTTURE.file, row: 1, field: 'cap', message: /nested more than 32 levels/ },
     ],
+    [
+      'a picture over the size limit',
+      (_, p) => void p.set('p2_01xa.jpg', Buffer.concat([jpeg(1), Buffer.alloc(4 * 1024 * 1024)])),
+      { file: 'uploadImg/p2_01xa.jpg', message: /over the limit of 4194304 \(setting pictureMaxBytes\)/ },
+    ],
+    [
+      'a picture that declares 100,000 × 100,000 pixels',
+      (f, p) => {
+        rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'big.png';
+        p.delete('p2_01xa.jpg');
+        p.set('big.png', png(100_000, 100_000));
+      },
+      { file: 'uploadImg/big.png', message: /100000 × 100000 pixels; a side may be 1 to 4096/ },
+    ],
+    [
+      'a picture whose header does not say its size',
+      (_, p) => void p.set('p2_01xa.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 2, 0xff, 0xd9])),
+      { file: 'uploadImg/p2_01xa.jpg', message: /size in pixels/ },
+    ],
+    [
+      'texts that name one facility twice',
+      (f) =>
+        void (f['itstruttura.json'] = JSON.stringify(texts(f, 'itstruttura.json')).replace(/}$/, ',"1":{"descrizione":"","dettagli":""}}')),
+      { file: 'itstruttura.json', message: /names "1" twice/ },
+    ],
+    [
+      'a row that names a member twice',
+      (f) => void (f[STRUTTURE_ZONE.file] = JSON.stringify(rows(f, STRUTTURE_ZONE.file)).replace('"idZona"', '"idZona":"1","idZona"')),
+      { file: STRUTTURE_ZONE.file, message: /names \[0\]\."idZona" twice/ },
+    ],
     ['a missing file', (f) => void (f['enstruttura.json'] = undefined), { file: 'enstruttura.json', message: /missing/ }],
     ['a file cut short', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id":1,'), { file: STRUTTURE_ZONE.file, message: /cut short/ }],
     ['a file that is no JSON', (f) => void (f[STRUTTURE_ZONE.file] = '[{"id" 1}]'), { file: STRUTTURE_ZONE.file, message: /not JSON/ }],
@@ -255,6 +297,54 @@ describe('publishing a folder', () => {
     expect(db.inForce().version).toBe(6);
   });
 
+  test('a file linked from outside the folder is refused without being read, and a pipe does not hang the publish', () => {
+    const { db, publish } = setup();
+    const dir = folder();
+    unlinkSync(join(dir, STRUTTURE_ZONE.file));
+    symlinkSync('/etc/passwd', join(dir, STRUTTURE_ZONE.file));
+    unlinkSync(join(dir, 'itstruttura.json'));
+    execFileSync('mkfifo', [join(dir, 'itstruttura.json')]);
+    symlinkSync('/etc/passwd', join(dir, PICTURE_FOLDER, 'p2_01xa.jpg.tmp'));
+    unlinkSync(join(dir, PICTURE_FOLDER, 'p2_01xa.jpg'));
+    symlinkSync('/etc/hostname', join(dir, PICTURE_FOLDER, 'p2_01xa.jpg'));
+    const outcome = publish(dir);
+    expect(outcome.version).toBeUndefined();
+    expect(outcome.problems).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ file: STRUTTURE_ZONE.file, message: expect.stringMatching(/link to a file outside the folder/) }),
+        expect.objectContaining({ file: 'itstruttura.json', message: 'is not a regular file' }),
+        expect.objectContaining({ file: 'uploadImg/p2_01xa.jpg', message: expect.stringMatching(/outside the folder/) }),
+      ]),
+    );
+    expect(JSON.stringify(outcome)).not.toMatch(/root:/);
+    expect(db.status().versions).toHaveLength(1);
+  });
+
+  test('a link to a file inside the folder is followed', () => {
+    const { publish } = setup();
+    const dir = folder();
+    renameSync(join(dir, STRUTTURE_ZONE.file), join(dir, 'zones.json'));
+    symlinkSync('zones.json', join(dir, STRUTTURE_ZONE.file));
+    expect(publish(dir).version).toBe(6);
+  });
+
+  test('texts that hold scripts, handlers or javascript: links are published with a note for each', () => {
+    const { publish } = setup();
+    const outcome = publish(
+      folder((f) => {
+        texts(f, 'itstruttura.json')['1'].descrizione = '<p>Uno</p><script>alert(1)</script>';
+        texts(f, 'enstruttura.json')['2'].dettagli = '<img src=x onerror="alert(1)"><a href="javascript:go()">x</a>';
+      }),
+    );
+    expect(outcome.version).toBe(6);
+    expect(outcome.notes).toEqual(
+      expect.arrayContaining([
+        'itstruttura.json entry "1" "descrizione": holds <script>; the guide removes it, other readers may not',
+        'enstruttura.json entry "2" "dettagli": holds an on… handler, a javascript: link; the guide removes it, other readers may not',
+      ]),
+    );
+  });
+
   test('a folder that does not exist is said so', () => {
     const { publish } = setup();
     expect(() => publish('/nowhere/at/all')).toThrow(/not a folder/);
@@ -266,7 +356,7 @@ describe('publishing a folder', () => {
       folder((f, p) => {
         rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'plain.png';
         p.delete('p2_01xa.jpg');
-        p.set('plain.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]));
+        p.set('plain.png', png(640, 480));
       }),
     );
     expect(outcome.problems).toEqual([]);

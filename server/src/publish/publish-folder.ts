@@ -1,42 +1,96 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { PICTURE_MAX_BYTES, PICTURE_MAX_SIDE } from '../../../config/picture-limits';
 import { decodeJson } from '../../../src/model/form-check';
 import { LANGUAGES } from '../content/wire-forms';
 import { PictureConflictError, type ContentDb, type NewPicture } from '../db/content-db';
 import { sha256 } from '../pictures/picture-store';
-import { checkFolder, FOLDER_FILES, PICTURE_FOLDER, type CheckContext, type FolderFile, type FolderInput } from './check-folder';
+import {
+  checkFolder,
+  FOLDER_FILES,
+  PICTURE_FOLDER,
+  type CheckContext,
+  type FolderFile,
+  type FolderInput,
+  type PictureLimits,
+} from './check-folder';
+import { duplicateKeys } from './duplicate-keys';
 import type { Problem } from './problems';
 
+/**
+ * Why a file of the folder may not be read, or null when it may: a link is followed only to a file
+ * inside the folder, and only a regular file is read (a pipe or a device would hang the publish).
+ * Missing is undefined.
+ */
+function unreadable(root: string, file: string, folder = false): string | null | undefined {
+  const link = lstatSync(file, { throwIfNoEntry: false });
+  if (!link) return undefined;
+  if (link.isSymbolicLink()) {
+    let target: string;
+    try {
+      target = realpathSync(file);
+    } catch {
+      return 'is a link to nothing';
+    }
+    if (!target.startsWith(root + sep)) return 'is a link to a file outside the folder; copy the file in instead';
+  }
+  if (folder) return statSync(file).isDirectory() ? null : 'is not a folder';
+  return statSync(file).isFile() ? null : 'is not a regular file';
+}
+
 /** A file's bytes decoded as the guide decodes its device copies (UTF-8, whole, JSON). */
-function readJsonFile(folder: string, name: string): FolderFile {
+function readJsonFile(root: string, name: string): FolderFile {
   let bytes: Uint8Array;
   try {
-    bytes = readFileSync(join(folder, name));
+    const why = unreadable(root, join(root, name));
+    if (why === undefined) return undefined;
+    if (why !== null) return { problem: { file: name, kind: 'empty', message: why } };
+    bytes = readFileSync(join(root, name));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     return code === 'ENOENT' ? undefined : { problem: { file: name, kind: 'empty', message: `cannot be read (${code ?? String(error)})` } };
   }
   const decoded = decodeJson(bytes, name);
-  return decoded.ok ? { value: decoded.value } : { problem: decoded.problem };
+  if (!decoded.ok) return { problem: decoded.problem };
+  const duplicates = duplicateKeys(new TextDecoder().decode(bytes));
+  return duplicates.length ? { value: decoded.value, duplicates } : { value: decoded.value };
 }
 
-/** Reads a folder to publish: its JSON files and the plain files of its picture sub-folder. */
-export function readFolder(folder: string): { input: FolderInput; notes: string[] } {
+/** The default picture limits, also the guide's. */
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxBytes: PICTURE_MAX_BYTES, maxSide: PICTURE_MAX_SIDE };
+
+/**
+ * Reads a folder to publish: its JSON files and the regular files of its picture sub-folder;
+ * a picture over the size limit is not even read.
+ */
+export function readFolder(folder: string, limits: PictureLimits = DEFAULT_PICTURE_LIMITS): { input: FolderInput; notes: string[] } {
   if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`"${folder}" is not a folder`);
+  const root = realpathSync(folder);
   const files: Record<string, FolderFile> = {};
-  for (const name of FOLDER_FILES) files[name] = readJsonFile(folder, name);
+  for (const name of FOLDER_FILES) files[name] = readJsonFile(root, name);
   const pictures = new Map<string, NewPicture>();
+  const unreadPictures = new Map<string, string>();
   const notes: string[] = [];
-  const dir = join(folder, PICTURE_FOLDER);
-  for (const entry of statSync(dir, { throwIfNoEntry: false })?.isDirectory() ? readdirSync(dir, { withFileTypes: true }) : []) {
-    if (!entry.isFile()) {
-      notes.push(`${PICTURE_FOLDER}/${entry.name}: not a plain file; left out`);
+  const dir = join(root, PICTURE_FOLDER);
+  const why = unreadable(root, dir, true);
+  if (why) notes.push(`${PICTURE_FOLDER}: ${why}; no pictures read`);
+  for (const entry of why === null ? readdirSync(dir) : []) {
+    const file = join(dir, entry);
+    const refused = unreadable(root, file);
+    if (refused === undefined) continue;
+    if (refused !== null) {
+      unreadPictures.set(entry, refused);
       continue;
     }
-    const bytes = readFileSync(join(dir, entry.name));
-    pictures.set(entry.name, { name: entry.name, bytes, sha256: sha256(bytes) });
+    const { size } = statSync(file);
+    if (size > limits.maxBytes) {
+      unreadPictures.set(entry, `is ${size} bytes, over the limit of ${limits.maxBytes} (setting pictureMaxBytes)`);
+      continue;
+    }
+    const bytes = readFileSync(file);
+    pictures.set(entry, { name: entry, bytes, sha256: sha256(bytes) });
   }
-  return { input: { files, pictures }, notes };
+  return { input: { files, pictures, unreadPictures }, notes };
 }
 
 /** The pictogram names the guide has labels (and icons) for: the ".png" keys of its "general" texts. */
@@ -57,6 +111,7 @@ export interface PublishOptions {
   at: string;
   /** When the version goes in force; at once when absent. */
   inForceAt?: string;
+  limits?: PictureLimits;
 }
 
 export interface PublishOutcome {
@@ -68,7 +123,8 @@ export interface PublishOutcome {
 
 /** Checks a folder and publishes it as the new version in force, whole or not at all. */
 export function publishFolder(db: ContentDb, folder: string, options: PublishOptions): PublishOutcome {
-  const { input, notes } = readFolder(folder);
+  const limits = options.limits ?? DEFAULT_PICTURE_LIMITS;
+  const { input, notes } = readFolder(folder, limits);
   const digests = new Map<string, string | undefined>();
   const ctx: CheckContext = {
     servedDigest(name) {
@@ -86,6 +142,7 @@ export function publishFolder(db: ContentDb, folder: string, options: PublishOpt
       return digests.get(name);
     },
     pictograms: knownPictograms(options.dataFolder),
+    limits,
   };
   const checked = checkFolder(input, ctx);
   notes.push(...checked.notes);

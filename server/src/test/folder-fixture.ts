@@ -12,7 +12,33 @@ export function removeFolders(): void {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
-export const jpeg = (seed: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, seed, seed + 1]);
+/** A small JPEG header: start, a comment holding the seed, a frame of `width` × `height`, end. */
+export const jpeg = (seed: number, width = 4, height = 3) =>
+  new Uint8Array([
+    0xff,
+    0xd8,
+    0xff,
+    0xfe,
+    0x00,
+    0x04,
+    seed,
+    seed + 1,
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    0x01,
+    0x01,
+    0x11,
+    0x00,
+    0xff,
+    0xd9,
+  ]);
 
 /** The pictures the small version's rows name: both sizes of p1_01xx.jpg and the one p2_01xa.jpg. */
 export const PICTURES = ['p1_01xp.jpg', 'p1_01xt.jpg', 'p2_01xa.jpg'];
