@@ -3,10 +3,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadServerSettings } from '../config/server-settings';
+import { loadServerSettings, storeTarget } from '../config/server-settings';
 import { readShippedContent } from '../server/src/content/shipped-content';
 import { LANGUAGES, SPECIAL_OFFERS, STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, textFileName } from '../server/src/content/wire-forms';
-import { openSeededDb, SHIPPED_DATA_FOLDER } from '../server/src/content-service';
+import { openContentStore, SHIPPED_DATA_FOLDER } from '../server/src/content-service';
 import { publishCommand } from '../server/src/commands/content-command';
 import { buildDemoContent, demoPictures } from '../server/src/demo/demo-data';
 import { PICTURE_FOLDER } from '../server/src/publish/check-folder';
@@ -56,18 +56,24 @@ export async function writeDemoFolder(folder = FOLDER): Promise<string> {
 async function main(): Promise<void> {
   const folder = await writeDemoFolder();
   console.log(`The demo's data is in ${folder}.`);
-  let db;
+  const settings = loadServerSettings();
+  let store;
   try {
-    db = openSeededDb(loadServerSettings().databaseFile);
+    // The demo publishes like an editor: into the database the server has made.
+    store = (await openContentStore(storeTarget(settings), 'write')).store;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
     return;
   }
   try {
-    process.exitCode = publishCommand(db, folder, { databaseFile: db.file, out: console.log, err: console.error });
+    process.exitCode = await publishCommand(store, folder, {
+      limits: { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide },
+      out: console.log,
+      err: console.error,
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

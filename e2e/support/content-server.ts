@@ -16,8 +16,8 @@ export type Interceptor = (request: AppRequest, query: URLSearchParams) => Promi
 export interface TestServer {
   url: string;
   service: ContentService;
-  /** Publishes a version at once; returns its number. */
-  publish(content: VersionContent): number;
+  /** Publishes a version at once; the service knows it before the guide's next call. */
+  publish(content: VersionContent): void;
   /** Orders the return to the shipped data at once. */
   backToShipped(): void;
   /** Replies in place of the service (a hostile one, say) while set. */
@@ -27,13 +27,13 @@ export interface TestServer {
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  const service = openContentService({ databaseFile: ':memory:', refreshMs: 0, log: () => {} });
+  const service = await openContentService({ target: { file: ':memory:' }, refreshMs: 0, log: () => {} });
   const server: TestServer = {
     url: '',
     service,
     intercept: null,
-    publish: (content) => service.content.db.publish(content, [], 'test', new Date().toISOString()),
-    backToShipped: () => void service.content.db.backToShipped(new Date().toISOString()),
+    publish: (content) => void service.store.publish({ content, pictures: [], origin: 'test', at: new Date().toISOString() }),
+    backToShipped: () => void service.store.backToShipped(new Date().toISOString()),
     stop: async () => {
       running.server.closeAllConnections();
       await running.close();

@@ -1,4 +1,4 @@
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { constants, deflateRawSync, gunzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { createApp, type AppRequest, type Picture } from './app';
 import { SERVICE_ERRORS } from './service/service-errors';
@@ -15,9 +15,9 @@ function setup(release = { announced: 6, version: 6 }, version6 = smallVersion('
     serviceKey: KEY,
     content,
     pictures,
-    gzip: (bytes) => {
+    deflate: (bytes) => {
       gzips++;
-      return gzipSync(bytes);
+      return deflateRawSync(bytes, { finishFlush: constants.Z_FULL_FLUSH });
     },
     log: (line) => logged.push(line),
   });
@@ -165,6 +165,53 @@ describe('the services', () => {
     expect(gzips()).toBe(1);
     expect((await get(serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip;q=0' })).headers['content-encoding']).toBeUndefined();
     expect((await get(serviceUrl('checkVersion'), { 'accept-encoding': 'gzip' })).headers['content-encoding']).toBeUndefined();
+  });
+
+  test('a new callback name costs no new compression: each reply is one gzip member, decoded byte for byte', async () => {
+    const large = { ...version6, strutture: Array.from({ length: 30 }, (_, i) => struttura(i + 1)) };
+    const { get, gzips } = setup(undefined, large);
+    await get(serviceUrl('listaStrutture'));
+    const before = gzips();
+    expect(before).toBe(1);
+    for (let i = 0; i < 50; i++) {
+      const callback = `cb_${i}_${'x'.repeat(i)}`;
+      const url = serviceUrl('listaStrutture').replace('callback=orvCb_listaStrutture', `callback=${callback}`);
+      const packed = await get(url, { 'accept-encoding': 'gzip' });
+      const plain = await get(url);
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      // One member: the deflate data between header and trailer holds the whole reply, and the trailer checks it.
+      const body = Buffer.from(packed.body);
+      expect(inflateRawSync(body.subarray(10, body.length - 8))).toEqual(Buffer.from(plain.body));
+      expect(body.readUInt32LE(body.length - 4)).toBe(plain.body.length);
+      expect(new TextDecoder().decode(plain.body).startsWith(`${callback}({"ErrorCode":0`)).toBe(true);
+    }
+    expect(gzips()).toBe(before);
+  });
+
+  test('a version of another database with the same number is read anew, never answered from memory', async () => {
+    const { get, content } = setup();
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').Data).toEqual(version6.strutture);
+    content.id = 'db-2';
+    content.versions = { ...content.versions, 6: smallVersion(' ricreata') };
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').Data).toEqual(smallVersion(' ricreata').strutture);
+  });
+
+  test('a download that names its version gets that version while it is kept, and a refusal once it is not', async () => {
+    const { get, content } = setup();
+    const rows = async (service: string, versione: string) => unwrap((await get(serviceUrl(service, { versione }))).body, service);
+    expect((await rows('listaStrutture', '6')).Data).toEqual(version6.strutture);
+    // The switch comes between two downloads: the guide still gets the version it began with.
+    content.release = { announced: 7, version: 7 };
+    content.versions = { ...content.versions, 7: smallVersion(' sette') };
+    content.kept = [6, 7];
+    expect((await rows('listaImmagini', '6')).Data).toEqual(version6.immagini);
+    expect(await rows('langSources', '6').catch(() => null)).not.toBeNull();
+    content.kept = [7];
+    expect(await rows('zoneStrutture', '6')).toMatchObject({ ErrorCode: SERVICE_ERRORS.versionGone.code, Data: null });
+    expect((await rows('zoneStrutture', '7')).Data).toEqual(smallVersion(' sette').zone);
+    expect(await rows('zoneStrutture', 'sei')).toMatchObject({ ErrorCode: SERVICE_ERRORS.badParameter.code });
+    // Without the parameter, as the guide of the Parts calls: the version in force.
+    expect(unwrap((await get(serviceUrl('listaStrutture'))).body, 'listaStrutture').Data).toEqual(smallVersion(' sette').strutture);
   });
 });
 

@@ -4,8 +4,7 @@
  * Anything else is not ours (null), and the caller serves the built guide.
  */
 import { pictureName } from './pictures/picture-name';
-import { Services, type ContentSource } from './service/services';
-import { BoundedMemo } from './util/bounded-memo';
+import { GZIP_FROM, Services, type ContentSource } from './service/services';
 
 export const SERVICE_PATH = '/ORV_BE/services.php';
 export const PICTURE_FOLDER = '/ORV_BE/uploadImg/';
@@ -23,14 +22,16 @@ export interface AppReply {
   headers: Record<string, string>;
   /** The body; a HEAD reply announces its length and sends nothing. */
   body: Uint8Array;
+  /** A body too large to hold, sent chunk by chunk in place of `body`, with its length. */
+  stream?: { length: number; chunks: () => AsyncIterable<Uint8Array> };
 }
 
-export interface Picture {
-  bytes: Uint8Array;
+/** A picture: its bytes, or for a large one its size and a way to read it in chunks. */
+export type Picture = {
   /** A quoted entity tag; a name keeps its bytes, so the tag never changes for it. */
   etag: string;
   contentType: string;
-}
+} & ({ bytes: Uint8Array } | { size: number; stream: () => AsyncIterable<Uint8Array> });
 
 export interface PictureSource {
   get(name: string): Promise<Picture | null>;
@@ -40,8 +41,8 @@ export interface AppDeps {
   serviceKey: string;
   content: ContentSource;
   pictures: PictureSource;
-  /** Compresses a reply for clients that accept gzip; without it replies go as they are. */
-  gzip?: (bytes: Uint8Array) => Uint8Array;
+  /** Raw deflate of a whole reply, ended by a full flush; without it replies go as they are. */
+  deflate?: (bytes: Uint8Array) => Uint8Array;
   log: (line: string) => void;
 }
 
@@ -51,10 +52,6 @@ export interface App {
 
 /** Pictures never change under their name, so anyone (a CDN too) may keep them for a year. */
 const PICTURE_CACHE = 'public, max-age=31536000, immutable';
-/** Replies smaller than this gain nothing from compression. */
-const GZIP_FROM = 1024;
-/** Compressed replies kept: a handful of services times the callback names in use. */
-const GZIP_KEEP = 64;
 
 const encoder = new TextEncoder();
 const CORS = { 'access-control-allow-origin': '*' };
@@ -90,11 +87,10 @@ export function acceptsGzip(acceptEncoding: string): boolean {
 }
 
 export function createApp(deps: AppDeps): App {
-  const services = new Services(deps.serviceKey, deps.content, deps.log);
-  const compressed = new BoundedMemo<string, Uint8Array>(GZIP_KEEP);
+  const services = new Services(deps.serviceKey, deps.content, { deflate: deps.deflate, log: deps.log });
 
-  function serviceReply(request: AppRequest, query: string): AppReply {
-    const answer = services.answer(new URLSearchParams(query));
+  async function serviceReply(request: AppRequest, query: string): Promise<AppReply> {
+    const answer = await services.answer(new URLSearchParams(query));
     const headers: Record<string, string> = {
       'content-type': answer.contentType,
       // Every call must reach the service: the data version can change at any moment.
@@ -103,12 +99,10 @@ export function createApp(deps: AppDeps): App {
       ...CORS,
     };
     let body = answer.body;
-    const gzip = deps.gzip;
-    if (gzip && answer.cacheKey !== undefined && body.length >= GZIP_FROM) {
+    if (answer.gzip && body.length >= GZIP_FROM) {
       headers.vary = 'accept-encoding';
       if (acceptsGzip(header(request, 'accept-encoding'))) {
-        const plain = body;
-        body = compressed.get(answer.cacheKey, () => gzip(plain));
+        body = answer.gzip();
         headers['content-encoding'] = 'gzip';
       }
     }
@@ -131,7 +125,8 @@ export function createApp(deps: AppDeps): App {
     if (tags && tags.split(',').some((t) => t.trim() === picture.etag || t.trim() === '*')) {
       return { status: 304, headers, body: new Uint8Array(0) };
     }
-    return { status: 200, headers, body: picture.bytes };
+    if ('bytes' in picture) return { status: 200, headers, body: picture.bytes };
+    return { status: 200, headers, body: new Uint8Array(0), stream: { length: picture.size, chunks: picture.stream } };
   }
 
   return {
@@ -150,7 +145,7 @@ export function createApp(deps: AppDeps): App {
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') return text(405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' });
       try {
-        if (isService) return serviceReply(request, at < 0 ? '' : request.url.slice(at + 1));
+        if (isService) return await serviceReply(request, at < 0 ? '' : request.url.slice(at + 1));
         return await pictureReply(request, path.slice(PICTURE_FOLDER.length));
       } catch (error) {
         deps.log(`${isService ? 'services' : 'uploadImg'} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -7,20 +7,20 @@ import { folder, jpeg, removeFolders } from './test/folder-fixture';
 import { KEY, serviceUrl, unwrap } from './test/fixtures';
 
 const services: ContentService[] = [];
-afterEach(() => {
-  for (const s of services.splice(0)) s.close();
+afterEach(async () => {
+  for (const s of services.splice(0)) await s.close();
   removeFolders();
 });
 
 /** The service on a new database, with a picture folder that has a secret file beside it. */
-function open() {
+async function open() {
   const dir = folder.empty();
   const pictures = join(dir, 'uploadImg');
   mkdirSync(pictures);
   writeFileSync(join(pictures, 's31_01xt.jpg'), jpeg(1));
   writeFileSync(join(dir, 'secret.jpg'), jpeg(2));
   writeFileSync(join(dir, 'secret'), 'the key');
-  const service = openContentService({ databaseFile: ':memory:', serviceKey: KEY, pictureFolder: pictures, log: () => {} });
+  const service = await openContentService({ target: { file: ':memory:' }, serviceKey: KEY, pictureFolder: pictures, log: () => {} });
   services.push(service);
   const get = async (url: string, headers = {}) => (await service.app.handle({ method: 'GET', url, headers }))!;
   return { service, get };
@@ -36,19 +36,19 @@ describe('the content service on its database', () => {
     ['langSources', { lang: 'it', module: 'struttura' }, 'itstruttura.json'],
     ['langSources', { lang: 'en', module: 'struttura' }, 'enstruttura.json'],
   ])('a new database sends %s %o exactly as the guide ships %s', async (service, params, file) => {
-    const { get } = open();
+    const { get } = await open();
     expect(unwrap((await get(serviceUrl(service, params))).body, service)).toEqual({ ErrorCode: 0, Data: shipped(file) });
   });
 
   test('a new database announces the shipped version and the offers its rows mark', async () => {
-    const { get } = open();
+    const { get } = await open();
     expect(unwrap((await get(serviceUrl('checkVersion'))).body, 'checkVersion').Data).toEqual({ versione: 5 });
     const marked = (shipped('orvStrutture.json') as { id: number; specialOffer: number }[]).filter((s) => s.specialOffer === 1);
     expect(unwrap((await get(serviceUrl('specialOffer'))).body, 'specialOffer').Data).toEqual(marked.map(({ id }) => ({ id })));
   });
 
   test('a generated picture is served with a tag from its bytes', async () => {
-    const { get } = open();
+    const { get } = await open();
     const reply = await get('/ORV_BE/uploadImg/s31_01xt.jpg');
     expect(reply.status).toBe(200);
     expect(Buffer.from(reply.body)).toEqual(Buffer.from(jpeg(1)));
@@ -68,21 +68,23 @@ describe('the content service on its database', () => {
     '..%2fsecret%00.jpg',
     '%2E%2E%5C%2E%2E%5Csecret.jpg',
   ])('%s does not reach the file beside the folder', async (path) => {
-    const { get } = open();
+    const { get } = await open();
     const reply = await get(`/ORV_BE/uploadImg/${path}`);
     expect(reply.status).toBe(404);
     expect(Buffer.from(reply.body)).not.toEqual(Buffer.from(jpeg(2)));
   });
 
   test('a picture published with a version is served by the folder', async () => {
-    const { service, get } = open();
+    const { service, get } = await open();
     const dir = folder((_, pictures) => pictures.set('p2_01xa.jpg', jpeg(9)));
-    const outcome = publishFolder(service.content.db, dir, {
+    const outcome = await publishFolder(service.store, dir, {
       pictureFolder: folder.empty(),
       dataFolder: SHIPPED_DATA_FOLDER,
       at: new Date().toISOString(),
     });
     expect(outcome.version).toBe(6);
+    // The publish tells the service at once; its reading of the release is on its way.
+    await service.content.refresh();
     expect(Buffer.from((await get('/ORV_BE/uploadImg/p2_01xa.jpg')).body)).toEqual(Buffer.from(jpeg(9)));
   });
 });

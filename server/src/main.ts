@@ -1,9 +1,12 @@
 // Serves the built guide and its content service on one origin: one process, or one per worker
 // of Node's cluster when the setting asks for more. Each process opens the database itself.
-import cluster from 'node:cluster';
+// SIGTERM and SIGINT stop taking connections, let the requests in flight finish within the grace
+// period (setting shutdownGraceMs), then exit; the cluster's primary does so through its workers.
+import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
-import { loadServerSettings, type ServerSettings } from '../../config/server-settings';
-import { openContentService } from './content-service';
+import { loadServerSettings, storeTarget, type ServerSettings } from '../../config/server-settings';
+import { RESPAWN_RESET_MS, respawnDelay } from './cluster-backoff';
+import { openContentService, openContentStore } from './content-service';
 import { startServer } from './server';
 
 const root = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -19,38 +22,58 @@ try {
 } catch (error) {
   fatal(error instanceof Error ? error.message : String(error));
 }
+const target = storeTarget(settings);
 
-/** Opens the database, seeding it when new; a database that cannot be used stops the start here. */
-function open() {
+async function serve(announce: boolean, worker: boolean): Promise<void> {
+  let service;
   try {
-    return openContentService({ databaseFile: settings.databaseFile });
+    service = await openContentService({ target });
   } catch (error) {
     fatal(error instanceof Error ? error.message : String(error));
   }
-}
-
-async function serve(announce: boolean): Promise<void> {
-  const service = open();
+  let running;
   try {
-    const { url } = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
-    if (announce) {
-      const { announced } = service.content.inForce();
-      console.log(
-        `Orvanta is being served at ${url} (data version ${announced}, ${settings.serverWorkers} process${settings.serverWorkers > 1 ? 'es' : ''})`,
-      );
-    }
+    running = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
   } catch (error) {
     fatal(`cannot listen on port ${settings.port}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
   }
+  const stop = () => {
+    if (announce) console.log(`stopping: finishing ${running.inFlight()} request(s) in flight`);
+    void running
+      .shutdown(settings.shutdownGraceMs)
+      .then(() => service.close())
+      .finally(() => process.exit(0));
+  };
+  if (worker) {
+    // The primary decides when a worker stops; a signal to the whole group reaches workers too.
+    process.on('SIGTERM', () => undefined);
+    process.on('SIGINT', () => undefined);
+    process.on('message', (m) => m === 'orv:stop' && stop());
+  } else {
+    process.once('SIGTERM', stop);
+    process.once('SIGINT', stop);
+  }
+  if (announce) {
+    const { announced } = service.content.inForce();
+    const where = 'url' in target ? 'PostgreSQL' : 'SQLite';
+    console.log(
+      `Orvanta is being served at ${running.url} (data version ${announced} from ${where}, ${settings.serverWorkers} process${settings.serverWorkers > 1 ? 'es' : ''})`,
+    );
+  }
 }
 
-if (settings.serverWorkers <= 1) await serve(true);
-else if (cluster.isPrimary) {
-  // Seeded once here, before any worker opens the file.
-  open().close();
+async function primary(): Promise<void> {
+  // Made and seeded once here, before any worker opens it.
+  try {
+    await (await openContentStore(target, 'serve')).store.close();
+  } catch (error) {
+    fatal(error instanceof Error ? error.message : String(error));
+  }
   let listening = 0;
   let stopping = false;
-  const fork = () => cluster.fork();
+  let failures = 0;
+  const started = new Map<Worker, number>();
+  const fork = () => started.set(cluster.fork(), Date.now());
   cluster.on('listening', (_worker, address) => {
     if (++listening === settings.serverWorkers) {
       const host = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
@@ -58,18 +81,35 @@ else if (cluster.isPrimary) {
     }
   });
   cluster.on('exit', (worker, code) => {
-    if (stopping) return;
-    // A worker that could not even start would fail again at once: stop rather than loop.
-    if (listening < settings.serverWorkers) fatal(`a server process stopped while starting (code ${code})`);
-    console.error(`server process ${worker.process.pid} stopped (code ${code}); starting another`);
-    fork();
+    const since = started.get(worker) ?? Date.now();
+    started.delete(worker);
+    if (stopping) {
+      if (started.size === 0) process.exit(0);
+      return;
+    }
+    // A worker that keeps stopping is started again after longer and longer pauses.
+    failures = Date.now() - since >= RESPAWN_RESET_MS ? 1 : failures + 1;
+    const pause = respawnDelay(failures);
+    console.error(`server process ${worker.process.pid} stopped (code ${code}); starting another in ${pause} ms`);
+    setTimeout(() => !stopping && fork(), pause).unref();
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      stopping = true;
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('stopping: the server processes finish the requests in flight');
+    for (const worker of started.keys()) worker.send('orv:stop');
+    // Past the grace period and a margin, whatever is left is ended.
+    setTimeout(() => {
+      for (const worker of started.keys()) worker.process.kill('SIGKILL');
       process.exit(0);
-    });
-  }
+    }, settings.shutdownGraceMs + 2000).unref();
+    if (started.size === 0) process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
   for (let i = 0; i < settings.serverWorkers; i++) fork();
-} else await serve(false);
+}
+
+if (settings.serverWorkers <= 1) await serve(true, false);
+else if (cluster.isPrimary) await primary();
+else await serve(false, true);

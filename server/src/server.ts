@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { App } from './app';
-import { openContentService } from './content-service';
+import type { App, AppReply } from './app';
+import { openContentService, type ContentService } from './content-service';
 import { serveStatic } from './static-files';
 
 export interface ServerOptions {
@@ -17,31 +17,61 @@ export interface ServerOptions {
 export interface RunningServer {
   server: Server;
   url: string;
+  /** Requests being answered now. */
+  inFlight(): number;
+  /**
+   * Stops taking connections and lets the requests in flight finish; after `graceMs` the rest
+   * are cut. Resolves when no connection is left.
+   */
+  shutdown(graceMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Sends what the app answered; a HEAD reply only announces the body. */
-function send(req: IncomingMessage, res: ServerResponse, reply: NonNullable<Awaited<ReturnType<App['handle']>>>): void {
+/** Sends what the app answered; a HEAD reply only announces the body; a large body goes chunk by chunk. */
+async function send(req: IncomingMessage, res: ServerResponse, reply: AppReply): Promise<void> {
   const headers: Record<string, string | number> = reply.headers;
-  if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = reply.body.length;
+  const length = reply.stream ? reply.stream.length : reply.body.length;
+  if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = length;
   res.writeHead(reply.status, headers);
-  res.end(req.method === 'HEAD' || reply.body.length === 0 ? undefined : reply.body);
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  if (!reply.stream) {
+    res.end(reply.body);
+    return;
+  }
+  for await (const chunk of reply.stream.chunks()) {
+    if (res.destroyed) return;
+    // One chunk in memory at a time: the next is read once the client has taken this one.
+    if (!res.write(chunk)) await new Promise<void>((done) => res.once('drain', done).once('close', done));
+  }
+  res.end();
 }
 
 /** Starts the guide's web server with its content service on one origin; resolves once it listens. */
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.error(line));
-  const owned = options.app ? null : openContentService({ databaseFile: ':memory:', log });
+  const owned: ContentService | null = options.app ? null : await openContentService({ target: { file: ':memory:' }, log });
   const app = options.app ?? owned!.app;
+  let active = 0;
+  let stopping = false;
   const fail = (res: ServerResponse) => {
     if (!res.headersSent) res.writeHead(500);
     res.end();
   };
   const server = createServer((req, res) => {
+    active++;
+    res.once('close', () => {
+      active--;
+      // A connection kept alive after its last reply would hold the shutdown open.
+      if (stopping) server.closeIdleConnections();
+    });
+    if (stopping) res.setHeader('connection', 'close');
     app.handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers }).then(
       (reply) => {
-        if (reply) send(req, res, reply);
+        if (reply) send(req, res, reply).catch(() => res.destroy());
         else serveStatic(options.root, req, res).catch(() => fail(res));
       },
       (error: unknown) => {
@@ -50,21 +80,30 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       },
     );
   });
-  return new Promise((resolvePromise, reject) => {
+  await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(options.port, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolvePromise({
-        server,
-        url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/`,
-        close: () =>
-          new Promise((done) =>
-            server.close(() => {
-              owned?.close();
-              done();
-            }),
-          ),
-      });
-    });
+    server.listen(options.port, host, () => resolvePromise());
   });
+  const { port } = server.address() as AddressInfo;
+  const closed = new Promise<void>((done) => server.once('close', () => done()));
+  const shutdown = async (graceMs: number) => {
+    if (!stopping) {
+      stopping = true;
+      server.close();
+      server.closeIdleConnections();
+      const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+      cut.unref();
+      await closed;
+      clearTimeout(cut);
+      await owned?.close();
+    }
+    await closed;
+  };
+  return {
+    server,
+    url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/`,
+    inFlight: () => active,
+    shutdown,
+    close: () => shutdown(1000),
+  };
 }

@@ -1,24 +1,37 @@
 import { existsSync } from 'node:fs';
-import { GENERATED_PICTURES, openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
-import type { ContentDb, ContentStatus, Release } from '../db/content-db';
+import { GENERATED_PICTURES, openContentStore, SHIPPED_DATA_FOLDER } from '../content-service';
+import type { ContentStatus, ContentStore, Release } from '../db/content-store';
+import { copyStore } from '../db/copy-store';
 import { SWITCH_LEAD_MS } from '../db/live-content';
-import { publishFolder } from '../publish/publish-folder';
+import { openEmptyPostgres, type StoreTarget } from '../db/open-store';
+import { describeUrl } from '../db/pg-sql';
+import type { PictureLimits } from '../publish/check-folder';
+import { DEFAULT_PICTURE_LIMITS, publishFolder } from '../publish/publish-folder';
 import { formatProblem } from '../publish/problems';
 
 export const USAGE = `Usage:
-  npm run content:publish -- <folder> [--at <time>]   publish a folder as the new data version in force
+  npm run content:publish -- <folder> [--at <time>] [--first-version <n>]
+                                                      publish a folder as the new data version in force
   npm run content:back-to-shipped [-- --at <time>]    tell the guides to go back to their shipped data (-1)
   npm run content:status                              show the version in force and the versions kept
   npm run content:demo                                publish the demo's newer data
-A full date and time with its offset, such as 2025-06-01T09:00:00Z or 2025-06-01T11:00:00+02:00, puts the change in force at that moment instead of at once.`;
+  npm run content:copy-to-postgres                    copy the SQLite database (databaseFile) into the
+                                                      empty PostgreSQL database of ORV_DATABASE_URL
+A full date and time with its offset, such as 2025-06-01T09:00:00Z or 2025-06-01T11:00:00+02:00, puts
+the change in force at that moment instead of at once. --first-version numbers the first version
+published into a database made anew, above the numbers the guides have already seen.`;
 
 /** Problems listed at most; a folder that is wrong throughout says so in a few screens. */
 const MAX_LISTED = 100;
 
 export interface CommandOptions {
-  databaseFile: string;
+  /** Where the content lives. */
+  target: StoreTarget;
+  /** The SQLite file that `copy-to-postgres` copies. */
+  databaseFile?: string;
   pictureFolder?: string;
   dataFolder?: string;
+  limits?: PictureLimits;
   now?: () => Date;
   out(line: string): void;
   err(line: string): void;
@@ -46,16 +59,28 @@ export function formatStatus(status: ContentStatus, now: string): string[] {
   return lines;
 }
 
+export interface PublishCommandOptions {
+  inForceAt?: string;
+  firstVersion?: number;
+}
+
 /** Publishes a folder and says what happened; 0 when published, 1 when refused. */
-export function publishCommand(db: ContentDb, folder: string, options: CommandOptions, inForceAt?: string): number {
+export async function publishCommand(
+  store: ContentStore,
+  folder: string,
+  options: Omit<CommandOptions, 'target'>,
+  publish: PublishCommandOptions = {},
+): Promise<number> {
   const now = options.now?.() ?? new Date();
-  const from = inForceAt ?? soon(now);
+  const from = publish.inForceAt ?? soon(now);
   const pictureFolder = options.pictureFolder ?? GENERATED_PICTURES;
-  const outcome = publishFolder(db, folder, {
+  const outcome = await publishFolder(store, folder, {
     pictureFolder,
     dataFolder: options.dataFolder ?? SHIPPED_DATA_FOLDER,
     at: now.toISOString(),
     inForceAt: from,
+    limits: options.limits ?? DEFAULT_PICTURE_LIMITS,
+    ...(publish.firstVersion === undefined ? {} : { firstVersion: publish.firstVersion }),
   });
   for (const note of outcome.notes) options.out(`note: ${note}`);
   if (outcome.version === undefined) {
@@ -92,27 +117,66 @@ export function parseMoment(text: string): string | null {
   return new Date(time).toISOString();
 }
 
-/** The command, its plain arguments and its `--at` time; null when they make no sense. */
-function parseArgs(args: readonly string[]): { command: string; rest: string[]; at?: string } | null {
-  const [command = '', ...tail] = args;
-  const rest: string[] = [];
-  let at: string | undefined;
-  for (let i = 0; i < tail.length; i++) {
-    if (tail[i] !== '--at') rest.push(tail[i]);
-    else {
-      const moment = i + 1 < tail.length ? parseMoment(tail[i + 1]) : null;
-      if (at !== undefined || moment === null) return null;
-      at = moment;
-      i++;
-    }
-  }
-  const arity: Record<string, number> = { publish: 1, 'back-to-shipped': 0, status: 0 };
-  if (arity[command] !== rest.length || (command === 'status' && at !== undefined)) return null;
-  return { command, rest, ...(at === undefined ? {} : { at }) };
+interface Parsed {
+  command: string;
+  rest: string[];
+  at?: string;
+  firstVersion?: number;
 }
 
-/** Runs one content command; returns the exit code. */
-export function runContentCommand(args: readonly string[], options: CommandOptions): number {
+/** The command, its plain arguments and its options; null when they make no sense. */
+function parseArgs(args: readonly string[]): Parsed | null {
+  const [command = '', ...tail] = args;
+  const parsed: Parsed = { command, rest: [] };
+  for (let i = 0; i < tail.length; i++) {
+    const option = tail[i];
+    if (option !== '--at' && option !== '--first-version') {
+      parsed.rest.push(option);
+      continue;
+    }
+    const value = tail[++i] as string | undefined;
+    if (value === undefined) return null;
+    if (option === '--at') {
+      const moment = parseMoment(value);
+      if (parsed.at !== undefined || moment === null) return null;
+      parsed.at = moment;
+    } else {
+      if (parsed.firstVersion !== undefined || !/^\d{1,15}$/.test(value)) return null;
+      parsed.firstVersion = Number(value);
+    }
+  }
+  const arity: Record<string, number> = { publish: 1, 'back-to-shipped': 0, status: 0, 'copy-to-postgres': 0 };
+  if (arity[command] !== parsed.rest.length) return null;
+  if (command !== 'publish' && parsed.firstVersion !== undefined) return null;
+  if ((command === 'status' || command === 'copy-to-postgres') && parsed.at !== undefined) return null;
+  return parsed;
+}
+
+/** Copies the SQLite database into the empty PostgreSQL one, and checks the copy. */
+async function copyToPostgres(options: CommandOptions): Promise<number> {
+  if (options.target.url === undefined || !options.databaseFile) {
+    options.err('Set ORV_DATABASE_URL to the empty PostgreSQL database to copy into; databaseFile names the SQLite file copied.');
+    return 2;
+  }
+  const { store: source } = await openContentStore({ file: options.databaseFile }, 'read', { log: options.err });
+  try {
+    const target = await openEmptyPostgres(options.target.url, options.err);
+    try {
+      const report = await copyStore(source, target);
+      options.out(`Copied ${options.databaseFile} into ${describeUrl(options.target.url)}, and checked the copy:`);
+      for (const [table, n] of Object.entries(report.counts)) options.out(`  ${table.padEnd(20)} ${n} rows, as many as the original`);
+      options.out(`  every one of ${report.versions} versions, the releases and ${report.pictures} pictures match by digest.`);
+      return 0;
+    } finally {
+      await target.close();
+    }
+  } finally {
+    await source.close();
+  }
+}
+
+/** Runs one content command; resolves to the exit code. */
+export async function runContentCommand(args: readonly string[], options: CommandOptions): Promise<number> {
   const parsed = parseArgs(args);
   if (!parsed) {
     options.err(USAGE);
@@ -120,27 +184,28 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
   }
   const { command, rest, at } = parsed;
   const now = (options.now?.() ?? new Date()).toISOString();
-  let db: ContentDb;
   try {
-    db = openSeededDb(options.databaseFile, options.dataFolder);
-  } catch (error) {
-    options.err(error instanceof Error ? error.message : String(error));
-    return 1;
-  }
-  try {
-    if (command === 'publish') return publishCommand(db, rest[0], options, at);
-    if (command === 'back-to-shipped') {
-      const from = at ?? soon(new Date(now));
-      if (!db.backToShipped(from)) options.out('The return to the shipped data is already decided; nothing changed.');
-      else options.out(`From ${from} the service announces -1: guides go back to their shipped data.`);
+    if (command === 'copy-to-postgres') return await copyToPostgres(options);
+    // Only the server makes a database; the status only reads.
+    const { store } = await openContentStore(options.target, command === 'status' ? 'read' : 'write', {
+      dataFolder: options.dataFolder,
+      log: options.err,
+    });
+    try {
+      if (command === 'publish') return await publishCommand(store, rest[0], options, { inForceAt: at, firstVersion: parsed.firstVersion });
+      if (command === 'back-to-shipped') {
+        const from = at ?? soon(new Date(now));
+        if (!(await store.backToShipped(from))) options.out('The return to the shipped data is already decided; nothing changed.');
+        else options.out(`From ${from} the service announces -1: guides go back to their shipped data.`);
+        return 0;
+      }
+      for (const line of formatStatus(await store.status(now), now)) options.out(line);
       return 0;
+    } finally {
+      await store.close();
     }
-    for (const line of formatStatus(db.status(now), now)) options.out(line);
-    return 0;
   } catch (error) {
     options.err(error instanceof Error ? error.message : String(error));
     return 1;
-  } finally {
-    db.close();
   }
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Picture, PictureSource } from '../app';
-import type { ContentDb } from '../db/content-db';
+import type { PictureInfo } from '../db/content-store';
 import { pictureType } from './picture-name';
 
 export function sha256(bytes: Uint8Array): string {
@@ -14,13 +14,20 @@ export function etagOf(digest: string): string {
   return `"${digest.slice(0, 32)}"`;
 }
 
+/** The published pictures, as the server knows them: their names in memory, their bytes in the database. */
+export interface PublishedPictures {
+  picture(name: string): PictureInfo | undefined;
+  readPicture(name: string): AsyncIterable<Uint8Array>;
+}
+
 export interface PictureStoreOptions {
-  /** The database whose published pictures come first (read on every miss, as it may be replaced). */
-  db: () => ContentDb;
+  published: PublishedPictures;
   /** The generated facility pictures of the shipped data. */
   folder: string;
   /** Bytes of pictures kept in memory; every shipped picture fits in the default. */
   budgetBytes?: number;
+  /** A picture larger than this is sent from the database chunk by chunk and never kept whole. */
+  keepUpTo?: number;
 }
 
 /**
@@ -28,14 +35,22 @@ export interface PictureStoreOptions {
  * up to a budget, least recently used out first. A name keeps its bytes, so nothing goes stale.
  */
 export class PictureStore implements PictureSource {
-  private readonly cache = new Map<string, Picture>();
+  private readonly cache = new Map<string, Picture & { bytes: Uint8Array }>();
+  private readonly loading = new Map<string, Promise<Picture | null>>();
   private bytes = 0;
-  private readonly budget: number;
+  readonly budget: number;
+  private readonly keepUpTo: number;
   private readonly folder: string;
 
   constructor(private readonly options: PictureStoreOptions) {
     this.budget = options.budgetBytes ?? 64 * 1024 * 1024;
+    this.keepUpTo = options.keepUpTo ?? 1024 * 1024;
     this.folder = resolve(options.folder);
+  }
+
+  /** Bytes kept in memory now, for the budget's accounting. */
+  get keptBytes(): number {
+    return this.bytes;
   }
 
   async get(name: string): Promise<Picture | null> {
@@ -47,15 +62,28 @@ export class PictureStore implements PictureSource {
     }
     const contentType = pictureType(name);
     if (!contentType) return null;
-    const stored = this.options.db().picture(name);
-    const picture = stored ? { bytes: stored.bytes, etag: etagOf(stored.sha256), contentType } : await this.fromFolder(name, contentType);
-    if (picture) this.keep(name, picture);
-    return picture;
+    // Requests that come together for one picture share one read.
+    let load = this.loading.get(name);
+    if (!load) {
+      load = this.load(name, contentType).finally(() => this.loading.delete(name));
+      this.loading.set(name, load);
+    }
+    return load;
   }
 
-  private async fromFolder(name: string, contentType: string): Promise<Picture | null> {
+  private async load(name: string, contentType: string): Promise<Picture | null> {
+    const published = this.options.published.picture(name);
+    if (published) {
+      const etag = etagOf(published.sha256);
+      if (published.size > this.keepUpTo) {
+        return { etag, contentType, size: published.size, stream: () => this.options.published.readPicture(name) };
+      }
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of this.options.published.readPicture(name)) chunks.push(chunk);
+      return this.keep(name, { bytes: Buffer.concat(chunks), etag, contentType });
+    }
     const bytes = await this.readFolder(name);
-    return bytes && { bytes, etag: etagOf(sha256(bytes)), contentType };
+    return bytes && this.keep(name, { bytes, etag: etagOf(sha256(bytes)), contentType });
   }
 
   private async readFolder(name: string): Promise<Uint8Array | null> {
@@ -71,8 +99,11 @@ export class PictureStore implements PictureSource {
     }
   }
 
-  private keep(name: string, picture: Picture): void {
-    if (picture.bytes.length > this.budget) return;
+  private keep(name: string, picture: Picture & { bytes: Uint8Array }): Picture {
+    if (picture.bytes.length > this.budget) return picture;
+    // Counted once per name, however many requests read it together.
+    const before = this.cache.get(name);
+    if (before) this.bytes -= before.bytes.length;
     this.cache.set(name, picture);
     this.bytes += picture.bytes.length;
     for (const [old, p] of this.cache) {
@@ -80,5 +111,6 @@ export class PictureStore implements PictureSource {
       this.cache.delete(old);
       this.bytes -= p.bytes.length;
     }
+    return picture;
   }
 }

@@ -21,7 +21,7 @@ import {
   type VersionContent,
   type WireRow,
 } from '../content/wire-forms';
-import type { NewPicture } from '../db/content-db';
+import type { NewPicture } from '../db/content-store';
 import { pictureDimensions } from '../pictures/picture-dimensions';
 import { pictureType } from '../pictures/picture-name';
 import { requestedNames } from '../pictures/requested-names';

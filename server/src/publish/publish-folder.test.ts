@@ -3,20 +3,20 @@ import { renameSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { SPECIAL_OFFERS, STRUTTURE, STRUTTURE_IMMAGINI, STRUTTURE_ZONE, type VersionContent } from '../content/wire-forms';
-import { openSeededDb, SHIPPED_DATA_FOLDER } from '../content-service';
-import type { ContentDb } from '../db/content-db';
+import { openContentStore, SHIPPED_DATA_FOLDER } from '../content-service';
+import type { SqlContentStore } from '../db/content-store';
 import { folder, jpeg, PICTURES, removeFolders } from '../test/folder-fixture';
 import { PICTURE_FOLDER } from './check-folder';
 import { publishFolder } from './publish-folder';
 
-const dbs: ContentDb[] = [];
-afterEach(() => {
-  for (const db of dbs.splice(0)) db.close();
+const dbs: SqlContentStore[] = [];
+afterEach(async () => {
+  for (const db of dbs.splice(0)) await db.close();
   removeFolders();
 });
 
-function setup() {
-  const db = openSeededDb(':memory:');
+async function setup() {
+  const db = (await openContentStore({ file: ':memory:' }, 'serve')).store;
   dbs.push(db);
   const generated = folder.empty();
   writeFileSync(join(generated, 's31_01xt.jpg'), jpeg(40));
@@ -40,42 +40,42 @@ const rows = (files: Record<string, unknown>, file: string) => files[file] as Re
 const texts = (files: Record<string, unknown>, file: string) => files[file] as Record<string, Record<string, unknown>>;
 
 describe('publishing a folder', () => {
-  test('a good folder becomes the version in force, its offers marking its rows, its pictures stored', () => {
-    const { db, publish } = setup();
-    const outcome = publish(folder());
+  test('a good folder becomes the version in force, its offers marking its rows, its pictures stored', async () => {
+    const { db, publish } = await setup();
+    const outcome = await publish(folder());
     expect(outcome).toMatchObject({ version: 6, problems: [] });
-    expect(db.inForce()).toMatchObject({ announced: 6, version: 6 });
-    const stored: VersionContent = db.readVersion(6);
+    expect((await db.status()).inForce).toMatchObject({ announced: 6, version: 6 });
+    const stored: VersionContent = await db.readVersion(6);
     expect(stored.strutture.map((s) => [s.id, s.nome, s.specialOffer])).toEqual([
       [1, 'Uno nuovo', 1],
       [2, 'Struttura 2', 0],
     ]);
     expect(stored.texts.en['1'].descrizione).toBe('<p>One nuovo</p>');
-    for (const name of PICTURES) expect(db.picture(name)).toBeDefined();
+    for (const name of PICTURES) expect((await db.pictures()).get(name)).toBeDefined();
   });
 
-  test('texts and numbers written either way are stored in the file form', () => {
-    const { db, publish } = setup();
+  test('texts and numbers written either way are stored in the file form', async () => {
+    const { db, publish } = await setup();
     const dir = folder((files) => {
       Object.assign(rows(files, STRUTTURE.file)[0], { id: '1', latitudine: 37.5, prezzoMin: '50', cap: 95010 });
       Object.assign(rows(files, STRUTTURE_ZONE.file)[0], { idZona: 3 });
     });
-    expect(publish(dir).problems).toEqual([]);
-    expect(db.readVersion(6).strutture[0]).toMatchObject({ id: 1, latitudine: '37.5', prezzoMin: 50, cap: '95010' });
-    expect(db.readVersion(6).zone[0]).toMatchObject({ idZona: '3' });
+    expect((await publish(dir)).problems).toEqual([]);
+    expect((await db.readVersion(6)).strutture[0]).toMatchObject({ id: 1, latitudine: '37.5', prezzoMin: 50, cap: '95010' });
+    expect((await db.readVersion(6)).zone[0]).toMatchObject({ idZona: '3' });
   });
 
-  test('a picture already served under its name with the same bytes is fine; a picture no row names is left out', () => {
-    const { db, publish } = setup();
+  test('a picture already served under its name with the same bytes is fine; a picture no row names is left out', async () => {
+    const { db, publish } = await setup();
     const dir = folder((files, pictures) => {
       rows(files, STRUTTURE_IMMAGINI.file).push({ id: 3, idStruttura: 2, imageName: 's31_01xt.jpg', urlImage: 'strutture' });
       pictures.set('s31_01xt.jpg', jpeg(40));
       pictures.set('stray.jpg', jpeg(9));
     });
-    const outcome = publish(dir);
+    const outcome = await publish(dir);
     expect(outcome.version).toBe(6);
     expect(outcome.notes.join('\n')).toContain('uploadImg/stray.jpg');
-    expect(db.picture('stray.jpg')).toBeUndefined();
+    expect((await db.pictures()).has('stray.jpg')).toBe(false);
   });
 
   type Change = Parameters<typeof folder>[0];
@@ -260,20 +260,20 @@ describe('publishing a folder', () => {
       },
       { file: 'uploadImg/s31_01xt.jpg', message: /new name/ },
     ],
-  ])('%s is refused with its place, and nothing changes', (_, change, expected) => {
-    const { db, publish } = setup();
-    const before = db.status();
-    const outcome = publish(folder(change));
+  ])('%s is refused with its place, and nothing changes', async (_, change, expected) => {
+    const { db, publish } = await setup();
+    const before = await db.status();
+    const outcome = await publish(folder(change));
     expect(outcome.version).toBeUndefined();
     const { message, ...place } = expected;
     const here = outcome.problems.filter((p) => Object.entries(place).every(([k, v]) => p[k as keyof typeof p] === v));
     expect(here.map((p) => p.message)).toContainEqual(expect.stringMatching(message));
-    expect(db.status()).toEqual(before);
+    expect(await db.status()).toEqual(before);
   });
 
-  test('every problem of a folder is listed at once, file by file and row by row', () => {
-    const { publish } = setup();
-    const outcome = publish(
+  test('every problem of a folder is listed at once, file by file and row by row', async () => {
+    const { publish } = await setup();
+    const outcome = await publish(
       folder((f, p) => {
         rows(f, STRUTTURE_ZONE.file)[0].idStruttura = 99;
         rows(f, STRUTTURE.file)[1].tipologia = '';
@@ -289,16 +289,16 @@ describe('publishing a folder', () => {
     ]);
   });
 
-  test('new bytes under a name published by an earlier version are refused too', () => {
-    const { db, publish } = setup();
-    expect(publish(folder()).version).toBe(6);
-    const outcome = publish(folder((_, p) => p.set('p1_01xp.jpg', jpeg(50))));
+  test('new bytes under a name published by an earlier version are refused too', async () => {
+    const { db, publish } = await setup();
+    expect((await publish(folder())).version).toBe(6);
+    const outcome = await publish(folder((_, p) => p.set('p1_01xp.jpg', jpeg(50))));
     expect(outcome.problems).toEqual([expect.objectContaining({ file: 'uploadImg/p1_01xp.jpg' })]);
-    expect(db.inForce().version).toBe(6);
+    expect((await db.status()).inForce.version).toBe(6);
   });
 
-  test('a file linked from outside the folder is refused without being read, and a pipe does not hang the publish', () => {
-    const { db, publish } = setup();
+  test('a file linked from outside the folder is refused without being read, and a pipe does not hang the publish', async () => {
+    const { db, publish } = await setup();
     const dir = folder();
     unlinkSync(join(dir, STRUTTURE_ZONE.file));
     symlinkSync('/etc/passwd', join(dir, STRUTTURE_ZONE.file));
@@ -307,7 +307,7 @@ describe('publishing a folder', () => {
     symlinkSync('/etc/passwd', join(dir, PICTURE_FOLDER, 'p2_01xa.jpg.tmp'));
     unlinkSync(join(dir, PICTURE_FOLDER, 'p2_01xa.jpg'));
     symlinkSync('/etc/hostname', join(dir, PICTURE_FOLDER, 'p2_01xa.jpg'));
-    const outcome = publish(dir);
+    const outcome = await publish(dir);
     expect(outcome.version).toBeUndefined();
     expect(outcome.problems).toEqual(
       expect.arrayContaining([
@@ -317,20 +317,20 @@ describe('publishing a folder', () => {
       ]),
     );
     expect(JSON.stringify(outcome)).not.toMatch(/root:/);
-    expect(db.status().versions).toHaveLength(1);
+    expect((await db.status()).versions).toHaveLength(1);
   });
 
-  test('a link to a file inside the folder is followed', () => {
-    const { publish } = setup();
+  test('a link to a file inside the folder is followed', async () => {
+    const { publish } = await setup();
     const dir = folder();
     renameSync(join(dir, STRUTTURE_ZONE.file), join(dir, 'zones.json'));
     symlinkSync('zones.json', join(dir, STRUTTURE_ZONE.file));
-    expect(publish(dir).version).toBe(6);
+    expect((await publish(dir)).version).toBe(6);
   });
 
-  test('texts that hold scripts, handlers or javascript: links are published with a note for each', () => {
-    const { publish } = setup();
-    const outcome = publish(
+  test('texts that hold scripts, handlers or javascript: links are published with a note for each', async () => {
+    const { publish } = await setup();
+    const outcome = await publish(
       folder((f) => {
         texts(f, 'itstruttura.json')['1'].descrizione = '<p>Uno</p><script>alert(1)</script>';
         texts(f, 'enstruttura.json')['2'].dettagli = '<img src=x onerror="alert(1)"><a href="javascript:go()">x</a>';
@@ -345,14 +345,14 @@ describe('publishing a folder', () => {
     );
   });
 
-  test('a folder that does not exist is said so', () => {
-    const { publish } = setup();
-    expect(() => publish('/nowhere/at/all')).toThrow(/not a folder/);
+  test('a folder that does not exist is said so', async () => {
+    const { publish } = await setup();
+    await expect(publish('/nowhere/at/all')).rejects.toThrow(/not a folder/);
   });
 
-  test('a picture row whose name has no size marker needs only that file', () => {
-    const { publish } = setup();
-    const outcome = publish(
+  test('a picture row whose name has no size marker needs only that file', async () => {
+    const { publish } = await setup();
+    const outcome = await publish(
       folder((f, p) => {
         rows(f, STRUTTURE_IMMAGINI.file)[1].imageName = 'plain.png';
         p.delete('p2_01xa.jpg');
@@ -362,11 +362,13 @@ describe('publishing a folder', () => {
     expect(outcome.problems).toEqual([]);
   });
 
-  test('a publish can be removed from the folder afterwards: the version keeps its pictures', () => {
-    const { db, publish } = setup();
+  test('a publish can be removed from the folder afterwards: the version keeps its pictures', async () => {
+    const { db, publish } = await setup();
     const dir = folder();
-    publish(dir);
+    await publish(dir);
     unlinkSync(join(dir, PICTURE_FOLDER, 'p1_01xp.jpg'));
-    expect(db.picture('p1_01xp.jpg')?.bytes).toEqual(Buffer.from(jpeg(0)));
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of db.readPicture('p1_01xp.jpg')) chunks.push(chunk);
+    expect(Buffer.concat(chunks)).toEqual(Buffer.from(jpeg(0)));
   });
 });

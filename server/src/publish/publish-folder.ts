@@ -3,7 +3,7 @@ import { join, resolve, sep } from 'node:path';
 import { PICTURE_MAX_BYTES, PICTURE_MAX_SIDE } from '../../../config/picture-limits';
 import { decodeJson } from '../../../src/model/form-check';
 import { LANGUAGES } from '../content/wire-forms';
-import { PictureConflictError, type ContentDb, type NewPicture } from '../db/content-db';
+import { PictureConflictError, type ContentStore, type NewPicture } from '../db/content-store';
 import { sha256 } from '../pictures/picture-store';
 import {
   checkFolder,
@@ -112,6 +112,8 @@ export interface PublishOptions {
   /** When the version goes in force; at once when absent. */
   inForceAt?: string;
   limits?: PictureLimits;
+  /** The number of the version, on a database that holds the shipped version alone. */
+  firstVersion?: number;
 }
 
 export interface PublishOutcome {
@@ -122,14 +124,15 @@ export interface PublishOutcome {
 }
 
 /** Checks a folder and publishes it as the new version in force, whole or not at all. */
-export function publishFolder(db: ContentDb, folder: string, options: PublishOptions): PublishOutcome {
+export async function publishFolder(store: ContentStore, folder: string, options: PublishOptions): Promise<PublishOutcome> {
   const limits = options.limits ?? DEFAULT_PICTURE_LIMITS;
   const { input, notes } = readFolder(folder, limits);
+  const published = await store.pictures();
   const digests = new Map<string, string | undefined>();
   const ctx: CheckContext = {
     servedDigest(name) {
       if (!digests.has(name)) {
-        let digest = db.pictureDigest(name);
+        let digest = published.get(name)?.sha256;
         if (digest === undefined) {
           try {
             digest = sha256(readFileSync(join(options.pictureFolder, name)));
@@ -148,7 +151,15 @@ export function publishFolder(db: ContentDb, folder: string, options: PublishOpt
   notes.push(...checked.notes);
   if (!checked.content) return { problems: checked.problems, notes };
   try {
-    return { version: db.publish(checked.content, checked.pictures, resolve(folder), options.at, options.inForceAt), problems: [], notes };
+    const version = await store.publish({
+      content: checked.content,
+      pictures: checked.pictures,
+      origin: resolve(folder),
+      at: options.at,
+      ...(options.inForceAt === undefined ? {} : { inForceAt: options.inForceAt }),
+      ...(options.firstVersion === undefined ? {} : { firstVersion: options.firstVersion }),
+    });
+    return { version, problems: [], notes };
   } catch (error) {
     // Another publish stored one of these names in the meantime.
     if (!(error instanceof PictureConflictError)) throw error;

@@ -8,6 +8,7 @@ export const SERVICE_ERRORS = {
   badParameter: { code: 3, message: 'bad or missing parameter' },
   badCallback: { code: 4, message: 'the callback must be a plain script name' },
   internal: { code: 5, message: 'the service failed; try again later' },
+  versionGone: { code: 6, message: 'the version asked for is no longer sent; check the version again' },
 } as const;
 
 export type ServiceError = keyof typeof SERVICE_ERRORS;

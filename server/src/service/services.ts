@@ -1,5 +1,6 @@
 import { LANGUAGES, TEXT_MODULE, type VersionContent } from '../content/wire-forms';
 import { isCallbackName } from './callback-name';
+import { gzipAround, prepareBody, type PreparedBody } from './gzip-join';
 import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
 import { BoundedMemo } from '../util/bounded-memo';
 import { failureEnvelope, type ServiceError } from './service-errors';
@@ -12,24 +13,36 @@ export interface InForce {
   version: number;
 }
 
-/** Where the service's content comes from. */
+/** Where the service's content comes from: the release from memory, a version's content once read. */
 export interface ContentSource {
   inForce(): InForce;
-  readVersion(version: number): VersionContent;
+  /** The database's identity: versions of two databases with one number are not the same. */
+  identity(): string;
+  /** Whether the service still sends `version` to a guide that is downloading it. */
+  isKept(version: number): boolean;
+  readVersion(version: number): Promise<VersionContent>;
 }
 
-/** A service reply before the HTTP layer: status, body, and the key under which its bytes may be kept. */
+/** A service reply before the HTTP layer. */
 export interface ServiceAnswer {
   status: number;
   contentType: string;
   body: Uint8Array;
-  /** Set on successful replies, whose bytes depend only on it: a cache key for their compressed form. */
-  cacheKey?: string;
+  /** The same reply as one gzip member, for replies large enough to gain from it. */
+  gzip?: () => Uint8Array;
+}
+
+export interface ServicesOptions {
+  /** Raw deflate of a whole body, ended by a full flush; without it replies go uncompressed. */
+  deflate?: (bytes: Uint8Array) => Uint8Array;
+  log: (line: string) => void;
 }
 
 const SCRIPT = 'text/javascript; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encoder = new TextEncoder();
+/** Replies smaller than this gain nothing from compression. */
+export const GZIP_FROM = 1024;
 
 const OPEN = encoder.encode('(');
 const CLOSE = encoder.encode(')');
@@ -52,30 +65,56 @@ function sameKey(given: string, expected: string): boolean {
   return diff === 0;
 }
 
+/** One reply of a version: its envelope, and that envelope compressed once. */
+interface Prepared {
+  envelope: Uint8Array;
+  gzip?: PreparedBody;
+}
+
 /**
  * Answers the content service's calls: the callback name, the key and the service are checked
- * before anything is read, and a failure is an envelope with its "ErrorCode", never data.
+ * before anything is read, and a failure is an envelope with its "ErrorCode", never data. A
+ * version's replies are encoded and compressed once; a callback name only costs a copy around them.
  */
 export class Services {
-  // Two versions are enough: the one in force and, for a moment after a publish, the one before.
-  private readonly versions = new BoundedMemo<number, Map<string, Uint8Array>>(2);
+  // A few versions: the one in force, the one before and the one decided next, of one database.
+  private readonly versions = new BoundedMemo<string, Promise<Map<string, Prepared>>>(4);
   private readonly releases = new BoundedMemo<number, Uint8Array>(4);
-  /** Whole replies: the guide names one callback per service, so few are ever made. */
-  private readonly wrapped = new BoundedMemo<string, Uint8Array>(128);
 
   constructor(
     private readonly serviceKey: string,
     private readonly content: ContentSource,
-    private readonly log: (line: string) => void,
+    private readonly options: ServicesOptions,
   ) {}
 
-  answer(query: URLSearchParams): ServiceAnswer {
+  private prepare(envelope: Uint8Array): Prepared {
+    const deflate = this.options.deflate;
+    return deflate && envelope.length >= GZIP_FROM ? { envelope, gzip: prepareBody(envelope, CLOSE, deflate) } : { envelope };
+  }
+
+  private repliesOf(version: number): Promise<Map<string, Prepared>> {
+    const key = `${this.content.identity()}:${version}`;
+    const made = this.versions.get(key, async () => {
+      const replies = buildVersionReplies(await this.content.readVersion(version));
+      return new Map([...replies].map(([k, envelope]) => [k, this.prepare(envelope)]));
+    });
+    // A failed read is not kept: the next call reads again.
+    void made.catch(() => this.versions.forget(key, made));
+    return made;
+  }
+
+  async answer(query: URLSearchParams): Promise<ServiceAnswer> {
     const callback = query.get('callback');
     // A name that is not a plain script name is never written back, not even in the error.
     if (!isCallbackName(callback)) return { status: 400, contentType: JSON_TYPE, body: encoder.encode(failureEnvelope('badCallback')) };
-    const wrapOnce = (envelope: () => Uint8Array, key: string): ServiceAnswer => {
-      const cacheKey = `${key}|${callback}`;
-      return { status: 200, contentType: SCRIPT, body: this.wrapped.get(cacheKey, () => wrap(callback, envelope())), cacheKey };
+    const reply = (prepared: Prepared): ServiceAnswer => {
+      const gz = prepared.gzip;
+      return {
+        status: 200,
+        contentType: SCRIPT,
+        body: wrap(callback, prepared.envelope),
+        ...(gz ? { gzip: () => gzipAround(encoder.encode(`${callback}(`), gz) } : {}),
+      };
     };
     const fail = (error: ServiceError, status = 200): ServiceAnswer => ({
       status,
@@ -88,7 +127,7 @@ export class Services {
       const inForce = this.content.inForce();
       if (service === 'checkVersion') {
         const { announced } = inForce;
-        return wrapOnce(() => this.releases.get(announced, () => successEnvelope({ versione: announced })), `release ${announced}`);
+        return reply({ envelope: this.releases.get(announced, () => successEnvelope({ versione: announced })) });
       }
       let key: string;
       if (Object.hasOwn(TABLE_SERVICES, service)) key = service;
@@ -98,11 +137,20 @@ export class Services {
         if (!(LANGUAGES as readonly string[]).includes(lang) || module !== TEXT_MODULE) return fail('badParameter');
         key = langSourceKey(lang, module);
       } else return fail('unknownService');
-      const replies = () => this.versions.get(inForce.version, () => buildVersionReplies(this.content.readVersion(inForce.version)));
-      return wrapOnce(() => replies().get(key)!, `${inForce.version} ${key}`);
+      // A guide downloading a version names it: it gets that version whole, or a refusal, never a mix.
+      const asked = query.get('versione');
+      let version = inForce.version;
+      if (asked !== null) {
+        if (!/^-?\d{1,15}$/.test(asked)) return fail('badParameter');
+        version = Number(asked);
+        if (!this.content.isKept(version)) return fail('versionGone');
+      }
+      return reply((await this.repliesOf(version)).get(key)!);
     } catch (error) {
       // The name comes from the request: quoted, so it cannot forge a log line.
-      this.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.options.log(
+        `services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return fail('internal', 500);
     }
   }

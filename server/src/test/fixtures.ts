@@ -53,15 +53,25 @@ export function smallVersion(label = ''): VersionContent {
 export class FakeContent implements ContentSource {
   reads = 0;
   fault: Error | null = null;
+  /** The database's identity; a new one stands for a database made again. */
+  id = 'db-1';
+  /** Versions still sent to a guide that names them; by default every version it has. */
+  kept: number[] | null = null;
   constructor(
     public release: InForce,
-    private readonly versions: Partial<Record<number, VersionContent>>,
+    public versions: Partial<Record<number, VersionContent>>,
   ) {}
   inForce(): InForce {
     if (this.fault) throw this.fault;
     return this.release;
   }
-  readVersion(version: number): VersionContent {
+  identity(): string {
+    return this.id;
+  }
+  isKept(version: number): boolean {
+    return this.kept ? this.kept.includes(version) : Object.hasOwn(this.versions, version);
+  }
+  async readVersion(version: number): Promise<VersionContent> {
     this.reads++;
     const content = this.versions[version];
     if (!content) throw new Error(`no version ${version}`);

@@ -1,6 +1,6 @@
 /**
  * Values made once per key and kept, at most `size` of them: the oldest made goes first.
- * For replies whose bytes depend only on their key (a version, a service, a callback name).
+ * For replies whose bytes depend only on their key (a database and version, a service).
  */
 export class BoundedMemo<K, V> {
   private readonly values = new Map<K, V>();
@@ -13,5 +13,10 @@ export class BoundedMemo<K, V> {
     if (this.values.size >= this.size) this.values.delete(this.values.keys().next().value!);
     this.values.set(key, made);
     return made;
+  }
+
+  /** Drops `key` when it still holds `value`. */
+  forget(key: K, value: V): void {
+    if (this.values.get(key) === value) this.values.delete(key);
   }
 }

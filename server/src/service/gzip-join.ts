@@ -1,0 +1,113 @@
+/**
+ * One gzip member built around a body compressed once: the text before it and after it travel as
+ * stored deflate blocks, the body as its own deflate blocks ended by a full flush, and the check
+ * value is combined from the parts' CRCs. So a reply wrapped in a new callback name costs a copy of
+ * the compressed body, not a new compression, and a client sees one ordinary gzip member.
+ */
+
+const TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+/** The CRC-32 of gzip, continued from `crc`. */
+export function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc >>> 0;
+  for (let i = 0; i < bytes.length; i++) c = TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+function times(matrix: Uint32Array, vector: number): number {
+  let sum = 0;
+  for (let i = 0; vector !== 0; i++, vector >>>= 1) if (vector & 1) sum ^= matrix[i];
+  return sum >>> 0;
+}
+
+function square(matrix: Uint32Array): Uint32Array {
+  const out = new Uint32Array(32);
+  for (let n = 0; n < 32; n++) out[n] = times(matrix, matrix[n]);
+  return out;
+}
+
+/**
+ * The operator that moves a CRC past `length` more bytes, as a 32 × 32 matrix over GF(2):
+ * crc(a ‖ b) = times(shift(|b|), crc(a)) ^ crc(b).
+ */
+export function crcShift(length: number): Uint32Array {
+  // The operator for one zero bit, then squared up to the bytes' bits.
+  let power: Uint32Array = new Uint32Array(32);
+  power[0] = 0xedb88320;
+  for (let n = 1; n < 32; n++) power[n] = 1 << (n - 1);
+  power = square(square(square(power))); // one byte: eight bits
+  let result: Uint32Array | null = null;
+  for (let n = length; n > 0; n = Math.floor(n / 2)) {
+    if (n % 2 === 1) {
+      if (result === null) result = power;
+      else {
+        const r: Uint32Array = result;
+        const product = new Uint32Array(32);
+        for (let i = 0; i < 32; i++) product[i] = times(power, r[i]);
+        result = product;
+      }
+    }
+    power = square(power);
+  }
+  if (result) return result;
+  const identity = new Uint32Array(32);
+  for (let n = 0; n < 32; n++) identity[n] = (1 << n) >>> 0;
+  return identity;
+}
+
+/** A body compressed once, with what joining it needs: its own blocks, and the CRC of it and the fixed tail. */
+export interface PreparedBody {
+  /** Raw deflate blocks of the body, ended by a full flush: byte-aligned, not final, no reference before them. */
+  deflated: Uint8Array;
+  /** CRC-32 and length of the body followed by the tail. */
+  crc: number;
+  length: number;
+  shift: Uint32Array;
+  tail: Uint8Array;
+}
+
+/** Compresses `body` once; `deflate` gives raw deflate ended by a full flush. */
+export function prepareBody(body: Uint8Array, tail: Uint8Array, deflate: (bytes: Uint8Array) => Uint8Array): PreparedBody {
+  const length = body.length + tail.length;
+  return { deflated: deflate(body), crc: crc32(tail, crc32(body)), length, shift: crcShift(length), tail };
+}
+
+const HEADER = [0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff];
+/** Stored blocks hold at most this many bytes. */
+const STORED_MAX = 0xffff;
+
+function storedBlocks(bytes: Uint8Array, final: boolean): number[] {
+  const out: number[] = [];
+  let at = 0;
+  do {
+    const n = Math.min(STORED_MAX, bytes.length - at);
+    const last = final && at + n >= bytes.length;
+    out.push(last ? 1 : 0, n & 0xff, n >> 8, ~n & 0xff, (~n >> 8) & 0xff, ...bytes.subarray(at, at + n));
+    at += n;
+  } while (at < bytes.length);
+  return out;
+}
+
+/** One gzip member holding `head`, then the prepared body and its tail. */
+export function gzipAround(head: Uint8Array, body: PreparedBody): Uint8Array {
+  const front = [...HEADER, ...storedBlocks(head, false)];
+  const back = storedBlocks(body.tail, true);
+  const crc = (times(body.shift, crc32(head)) ^ body.crc) >>> 0;
+  const size = (head.length + body.length) >>> 0;
+  const out = new Uint8Array(front.length + body.deflated.length + back.length + 8);
+  out.set(front);
+  out.set(body.deflated, front.length);
+  out.set(back, front.length + body.deflated.length);
+  const view = new DataView(out.buffer, out.byteOffset + out.length - 8);
+  view.setUint32(0, crc, true);
+  view.setUint32(4, size, true);
+  return out;
+}
