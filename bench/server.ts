@@ -1,7 +1,8 @@
 /**
- * The content server against nginx serving the same bytes on the same machine in the same run:
- * requests per second and p99 latency of "listaStrutture" and of one picture, for one process
- * (nginx with one worker) and for the cluster (nginx with as many workers). The servers run pinned
+ * The content server, on SQLite and on PostgreSQL, against nginx serving the same bytes on the same
+ * machine in the same run: requests per second and p99 latency of "listaStrutture" and of one
+ * picture, for one process (nginx with one worker) and for the cluster (nginx with as many workers),
+ * and a publish that switches the version while the cluster is loaded. The servers run pinned
  * to their own cores, the load generator (wrk with several threads) on the others; its own
  * ceiling is printed too (the clustered nginx serving two bytes), to show whether it is the limit.
  */
@@ -11,6 +12,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeploySettings } from '../config/settings';
+import { openContentStore } from '../server/src/content-service';
+import type { StoreTarget } from '../server/src/db/open-store';
+import { startPostgres } from '../server/src/test/postgres';
 import { buildServiceUrl } from '../src/sync/remote-service';
 import { printRow } from './stats';
 
@@ -52,10 +56,11 @@ function stopGroup(child: ChildProcess): Promise<void> {
   return exited;
 }
 
-async function startOurs(cores: string, workers: number, port: number, database: string): Promise<Running> {
+async function startOurs(cores: string, workers: number, port: number, target: StoreTarget): Promise<Running> {
+  const database = target.url !== undefined ? { ORV_DATABASE_URL: target.url } : { ORV_DATABASE_FILE: target.file };
   const child = spawn('taskset', ['-c', cores, join(ROOT, 'node_modules/.bin/tsx'), join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ORV_DATABASE_FILE: database, ORV_SERVER_WORKERS: String(workers) },
+    env: { ...process.env, PORT: String(port), ...database, ORV_SERVER_WORKERS: String(workers) },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -128,7 +133,8 @@ async function load(url: string, generator: { cores: string; threads: number }, 
   const rps = /Requests\/sec:\s+([\d.]+)/.exec(out)?.[1];
   const p99 = /^\s+99%\s+(\S+)/m.exec(out)?.[1];
   // wrk counts replies that are not 2xx or 3xx; any of them spoils the figure.
-  if (code !== 0 || !rps || !p99 || /Non-2xx or 3xx responses/.test(out)) throw new Error(`${url}: wrk said\n${out}`);
+  // wrk counts replies that are not 2xx or 3xx, and socket errors; any of them spoils the figure.
+  if (code !== 0 || !rps || !p99 || /Non-2xx or 3xx responses|Socket errors/.test(out)) throw new Error(`${url}: wrk said\n${out}`);
   return { rps: Number(rps), p99: wrkMs(p99) };
 }
 
@@ -156,71 +162,77 @@ export async function benchServer(): Promise<void> {
   // nginx's workers run as an unprivileged user; they must be able to read its files.
   chmodSync(dir, 0o755);
   const root = join(dir, 'www');
-  const database = join(dir, 'content.db');
+  const postgres = await startPostgres();
+  const stores: [string, StoreTarget][] = [
+    ['SQLite', { file: join(dir, 'content.db') }],
+    ['PostgreSQL', { url: await postgres.newDatabase() }],
+  ];
   const running: Running[] = [];
   try {
     console.log(
       `content server vs nginx (${cores} cores; servers on cores ${serverCores(clusterSize)}, wrk with ${generator.threads} threads on cores ${generator.cores}, ${CONNECTIONS} connections, ${SECONDS} s)`,
     );
     // The same bytes for nginx: our replies, fetched once and written as its static files.
-    const ours1 = await startOurs(serverCores(1), 1, 0, database);
-    running.push(ours1);
+    const first = await startOurs(serverCores(1), 1, 0, stores[0][1]);
     const listUrl = new URL(
       buildServiceUrl('ORV_BE/services.php', 'listaStrutture', null, loadDeploySettings().serviceKey, Date.now()),
-      ours1.url,
+      first.url,
     ).href;
     const list = new Uint8Array(await (await fetch(listUrl)).arrayBuffer());
-    const picture = new Uint8Array(await (await fetch(new URL(PICTURE, ours1.url))).arrayBuffer());
+    const picture = new Uint8Array(await (await fetch(new URL(PICTURE, first.url))).arrayBuffer());
+    await first.stop();
     mkdirSync(join(root, 'ORV_BE/uploadImg'), { recursive: true });
     writeFileSync(join(root, 'ORV_BE/services.php'), list);
     writeFileSync(join(root, PICTURE), picture);
     writeFileSync(join(root, 'tiny'), 'ok');
     printRow('"listaStrutture" reply / picture', `${(list.length / 1024).toFixed(1)} KB / ${(picture.length / 1024).toFixed(1)} KB`);
+    const paths = { listaStrutture: listUrl.slice(first.url.length), picture: PICTURE };
 
-    const paths = { listaStrutture: listUrl.slice(ours1.url.length), picture: PICTURE };
-    const measure = async (workers: number, ours: Running) => {
+    const table: string[] = [];
+    const row = (label: string, f: Figures, base?: Figures, aim?: string) =>
+      table.push(`  ${label.padEnd(50)} ${fmt(f)}${base ? `   ${(f.rps / base.rps).toFixed(2)}× nginx${aim ? ` (aim ${aim})` : ''}` : ''}`);
+    let ceiling: Figures | null = null;
+    for (const [workers, label, aim] of [
+      [1, 'one process (nginx: 1 worker)', '≥ 0.9×'],
+      [clusterSize, `cluster of ${clusterSize} (nginx: ${clusterSize} workers)`, '≥ 1×'],
+    ] as const) {
+      table.push(`  ${label}`);
       const nginx = await startNginx(serverCores(workers), workers, 18000 + workers, root, dir);
       running.push(nginx);
-      const rows: [string, Figures, Figures][] = [];
+      const base: Record<string, Figures> = {};
       for (const [name, path] of Object.entries(paths)) {
         await load(nginx.url + path, generator, 2);
-        await load(ours.url + path, generator, 2);
-        rows.push([name, await load(nginx.url + path, generator), await load(ours.url + path, generator)]);
+        base[name] = await load(nginx.url + path, generator);
+        row(`  ${name}: nginx`, base[name]);
       }
-      // The most this generator drives here: the clustered nginx serving two bytes.
-      const ceiling = workers > 1 ? await load(`${nginx.url}tiny`, generator, 4) : null;
+      if (workers > 1) ceiling = await load(`${nginx.url}tiny`, generator, 4);
       await nginx.stop();
-      return { rows, ceiling };
-    };
-
-    const single = await measure(1, ours1);
-    await ours1.stop();
-    const oursN = await startOurs(serverCores(clusterSize), clusterSize, 0, database);
-    running.push(oursN);
-    const clustered = await measure(clusterSize, oursN);
-    await oursN.stop();
-
-    const ceiling = clustered.ceiling!;
-    for (const [label, { rows }] of [
-      [`one process (nginx: 1 worker)`, single],
-      [`cluster of ${clusterSize} (nginx: ${clusterSize} workers)`, clustered],
-    ] as const) {
-      console.log(`  ${label}`);
-      for (const [name, nginx, ours] of rows) {
-        printRow(`  ${name}: nginx`, fmt(nginx));
-        printRow(`  ${name}: content server`, fmt(ours));
-        printRow(
-          `  ${name}: ratio to nginx`,
-          `req/s ${(ours.rps / nginx.rps).toFixed(2)}× (aim ≥ 0.7×), p99 ${(ours.p99 / nginx.p99).toFixed(2)}×`,
-        );
-      }
-      if (rows.some(([, nginx]) => nginx.rps > 0.9 * ceiling.rps)) {
-        console.log("    nginx came within 10% of the load generator's ceiling: its figures are lower bounds, the ratios upper bounds");
+      for (const [storeName, target] of stores) {
+        const ours = await startOurs(serverCores(workers), workers, 0, target);
+        running.push(ours);
+        for (const [name, path] of Object.entries(paths)) {
+          await load(ours.url + path, generator, 2);
+          row(`  ${name}: ${storeName}`, await load(ours.url + path, generator), base[name], aim);
+        }
+        if (workers > 1) {
+          // A publish while loaded: the version switches in the middle of the run, and wrk counts no error.
+          const { store } = await openContentStore(target, 'write');
+          const shipped = await store.readVersion(5);
+          const content = { ...shipped, strutture: shipped.strutture.map((r) => ({ ...r, nome: `${String(r.nome)} *` })) };
+          const loaded = load(ours.url + paths.listaStrutture, generator, 4);
+          await new Promise((r) => setTimeout(r, 1000));
+          const version = await store.publish({ content, pictures: [], origin: 'bench', at: new Date().toISOString() });
+          await store.close();
+          row(`  listaStrutture, switching to ${version} under load: ${storeName}`, await loaded, base.listaStrutture, '0 errors');
+        }
+        await ours.stop();
       }
     }
-    printRow(`load generator ceiling (nginx, ${clusterSize} workers, 2-byte file)`, fmt(ceiling));
+    for (const line of table) console.log(line);
+    if (ceiling) printRow(`load generator ceiling (nginx, ${clusterSize} workers, 2-byte file)`, fmt(ceiling));
   } finally {
     for (const r of running) await r.stop();
+    await postgres.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

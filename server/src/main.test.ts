@@ -39,8 +39,8 @@ function start(script: string[], env: Record<string, string>): Run {
   const child = spawn(TSX, script, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   let output = '';
-  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
   return { child, output: () => output, exited: new Promise((done) => child.on('exit', (code) => done(code))) };
 }
 
@@ -63,7 +63,7 @@ describe.each([
     const big = new Uint8Array(24 * 1024 * 1024).map((_, i) => (i * 31) % 256);
     const { store } = await openContentStore({ file }, 'serve', { log: () => {} });
     await store.publish({
-      content: (await store.readVersion(5)) as never,
+      content: await store.readVersion(5),
       pictures: [{ name: 'big_xa.jpg', bytes: big, sha256: createHash('sha256').update(big).digest('hex') }],
       origin: 'test',
       at: new Date().toISOString(),

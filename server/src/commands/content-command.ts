@@ -158,9 +158,10 @@ async function copyToPostgres(options: CommandOptions): Promise<number> {
     options.err('Set ORV_DATABASE_URL to the empty PostgreSQL database to copy into; databaseFile names the SQLite file copied.');
     return 2;
   }
-  const { store: source } = await openContentStore({ file: options.databaseFile }, 'read', { log: options.err });
+  const log = (line: string) => options.err(line);
+  const { store: source } = await openContentStore({ file: options.databaseFile }, 'read', { log });
   try {
-    const target = await openEmptyPostgres(options.target.url, options.err);
+    const target = await openEmptyPostgres(options.target.url, log);
     try {
       const report = await copyStore(source, target);
       options.out(`Copied ${options.databaseFile} into ${describeUrl(options.target.url)}, and checked the copy:`);
@@ -189,7 +190,7 @@ export async function runContentCommand(args: readonly string[], options: Comman
     // Only the server makes a database; the status only reads.
     const { store } = await openContentStore(options.target, command === 'status' ? 'read' : 'write', {
       dataFolder: options.dataFolder,
-      log: options.err,
+      log: (line) => options.err(line),
     });
     try {
       if (command === 'publish') return await publishCommand(store, rest[0], options, { inForceAt: at, firstVersion: parsed.firstVersion });

@@ -137,7 +137,7 @@ export class LiveContent implements ContentSource {
       return this.running;
     }
     this.running = (async () => {
-      do {
+      for (;;) {
         this.again = false;
         try {
           await this.read();
@@ -149,7 +149,9 @@ export class LiveContent implements ContentSource {
           if (fault !== this.lastFault) this.log(`cannot read the releases: ${fault}; serving from memory`);
           this.lastFault = fault;
         }
-      } while (this.again);
+        // A call that came while this read ran asks for one more.
+        if (!(this.again as boolean)) break;
+      }
       this.running = null;
     })();
     return this.running;

@@ -39,9 +39,10 @@ function numbered(sql: string): string {
 }
 
 /** bigint (counts, the whole-number columns) comes back as a number: publish keeps them safe integers. */
+const INT8 = 20;
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8 ? Number : (pg.types.getTypeParser(oid, format) as unknown)) as typeof pg.types.getTypeParser,
 };
 
 function runnerOf(client: pg.Pool | pg.PoolClient, url: string): SqlRunner {

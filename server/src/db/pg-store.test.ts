@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp } from '../app';
 import { readShippedContent } from '../content/shipped-content';
 import { deflateForJoin, SHIPPED_DATA_FOLDER } from '../content-service';
-import { FakePictures, KEY, serviceUrl, smallVersion, struttura } from '../test/fixtures';
+import { FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from '../test/fixtures';
 import { startPostgres, type PostgresServer } from '../test/postgres';
 import type { SqlContentStore } from './content-store';
 import { contentStoreCases } from './contract/content-store.cases';
@@ -81,7 +81,7 @@ describe('PostgreSQL beside SQLite', () => {
       const [a, b] = await Promise.all([replies(sqlite), replies(postgres)]);
       expect([...b.keys()]).toEqual([...a.keys()]);
       for (const [key, bytes] of a) expect(Buffer.from(b.get(key)!).equals(Buffer.from(bytes)), key).toBe(true);
-      expect(new TextDecoder().decode(a.get('listaStrutture null ')!)).toContain('9007199254740991');
+      expect(new TextDecoder().decode(a.get('listaStrutture null '))).toContain('9007199254740991');
     } finally {
       await Promise.all([sqlite.close(), postgres.close()]);
     }
@@ -149,10 +149,10 @@ describe('PostgreSQL beside SQLite', () => {
     const logged: string[] = [];
     const live = await LiveContent.open(first, { refreshMs: 0, log: (l) => logged.push(l) });
     const app = createApp({ serviceKey: KEY, content: live, pictures: new FakePictures({}), log: () => {} });
-    const names = async () =>
-      JSON.parse(
-        new TextDecoder().decode((await app.handle({ method: 'GET', url: serviceUrl('listaStrutture'), headers: {} }))!.body).slice(21, -1),
-      ).Data[0].nome as string;
+    const names = async () => {
+      const reply = await app.handle({ method: 'GET', url: serviceUrl('listaStrutture'), headers: {} });
+      return (unwrap(reply!.body, 'listaStrutture').Data as { nome: string }[])[0].nome;
+    };
     expect(await names()).toBe('Uno vecchia');
     await server.dropDatabase(url);
     await server.newDatabaseNamed(new URL(url).pathname.slice(1));

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { SqlDatabase, SqlRunner } from './sql';
 import { sleep } from './sql';
 

@@ -11,8 +11,7 @@ describe('the size a picture declares', () => {
     ['image/webp', 'lossless webp'],
   ] as const)('%s (%s) is read from its header', async (type, format) => {
     const base = sharp({ create: { width: 37, height: 21, channels: 3, background: '#3a7' } });
-    const made =
-      format === 'lossless webp' ? base.webp({ lossless: true }) : format === 'webp' ? base.webp() : base.toFormat(format as 'jpeg');
+    const made = format === 'lossless webp' ? base.webp({ lossless: true }) : format === 'webp' ? base.webp() : base.toFormat(format);
     expect(pictureDimensions(type, await made.toBuffer())).toEqual({ width: 37, height: 21 });
   });
 

@@ -55,7 +55,7 @@ function webp(b: Uint8Array): Dimensions | null {
   }
 }
 
-const READERS: Record<string, (b: Uint8Array) => Dimensions | null> = {
+const READERS: Partial<Record<string, (b: Uint8Array) => Dimensions | null>> = {
   'image/jpeg': jpeg,
   'image/png': png,
   'image/gif': gif,

@@ -8,13 +8,17 @@ const dir = mkdtempSync(join(tmpdir(), 'orv-pictures-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Published pictures whose reads are counted. */
-function published(pictures: Record<string, Uint8Array>): PublishedPictures & { reads: number } {
+function published(pictures: Partial<Record<string, Uint8Array>>): PublishedPictures & { reads: number } {
   return {
     reads: 0,
-    picture: (name) => (pictures[name] ? { sha256: name.padEnd(64, '0'), size: pictures[name].length } : undefined),
+    picture: (name) => {
+      const bytes = pictures[name];
+      return bytes ? { sha256: name.padEnd(64, '0'), size: bytes.length } : undefined;
+    },
     async *readPicture(name) {
       this.reads++;
-      for (let at = 0; at < pictures[name].length; at += 1000) yield pictures[name].subarray(at, at + 1000);
+      const bytes = pictures[name] ?? new Uint8Array(0);
+      for (let at = 0; at < bytes.length; at += 1000) yield bytes.subarray(at, at + 1000);
     },
   };
 }

@@ -311,9 +311,12 @@ describe('publishing a folder', () => {
     expect(outcome.version).toBeUndefined();
     expect(outcome.problems).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ file: STRUTTURE_ZONE.file, message: expect.stringMatching(/link to a file outside the folder/) }),
+        expect.objectContaining({
+          file: STRUTTURE_ZONE.file,
+          message: expect.stringMatching(/link to a file outside the folder/) as unknown,
+        }),
         expect.objectContaining({ file: 'itstruttura.json', message: 'is not a regular file' }),
-        expect.objectContaining({ file: 'uploadImg/p2_01xa.jpg', message: expect.stringMatching(/outside the folder/) }),
+        expect.objectContaining({ file: 'uploadImg/p2_01xa.jpg', message: expect.stringMatching(/outside the folder/) as unknown }),
       ]),
     );
     expect(JSON.stringify(outcome)).not.toMatch(/root:/);
