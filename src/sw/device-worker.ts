@@ -46,7 +46,7 @@ const worker = self as unknown as WorkerScope;
 /** Files fetched side by side while installing: one at a time is slow on a phone's latency. */
 const INSTALL_WIDTH = 6;
 /** Photos fetched side by side in the background: the guide's own requests keep a connection or two. */
-const PICTURES_WIDTH = 6;
+const PICTURES_WIDTH = 4;
 
 // Device files first: the precache's route answers only the addresses on its list.
 worker.addEventListener('fetch', (event) => {
