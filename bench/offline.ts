@@ -50,6 +50,8 @@ const KEPT_PHOTOS = `(async () => {
 
 interface Run {
   readyMs: number;
+  /** The page's load event: the guide registers its worker then. */
+  loadMs: number;
   /** Photos kept at offline-ready. */
   keptAtReady: number;
   /** Bytes fetched from the navigation to offline-ready, by the page and by its worker. */
@@ -92,13 +94,14 @@ async function runOnce(browser: Browser, url: string, offlineAtReady: boolean): 
     const readyMs = await step('offline-ready', evaluate<number>(guide.cdp, 'window.__orvOffline', WAIT_MS));
     const { page: pageBytes, workers: workerBytes } = guide.net.bytes();
     const keptAtReady = await evaluate<number>(guide.cdp, KEPT_PHOTOS);
+    const loadMs = await evaluate<number>(guide.cdp, `performance.getEntriesByType('navigation')[0].loadEventEnd`);
     const pictures = offlineAtReady
       ? { ms: NaN, inHand: 0, total: 0, failed: 0, bytes: 0 }
       : await step('every photo in', evaluate<Pictures>(guide.cdp, 'window.__orvPictures', WAIT_MS));
     await guide.net.set({ ...SLOW_MOBILE, offline: true });
     await guide.reload();
     const offlineShownMs = await step('home shown offline', evaluate<number>(guide.cdp, 'window.__orvReady'));
-    return { readyMs, keptAtReady, pageBytes, workerBytes, pictures, offlineShownMs };
+    return { readyMs, loadMs, keptAtReady, pageBytes, workerBytes, pictures, offlineShownMs };
   } finally {
     await guide.close();
   }
@@ -118,63 +121,24 @@ export async function benchOffline(runs = RUNS): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const spread = (values: number[], show: (v: number) => string) =>
-    `${show(median(values))}  (${show(Math.min(...values))} … ${show(Math.max(...values))})`;
   const s = (v: number) => `${(v / 1000).toFixed(1)} s`;
   const mib = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
+  const row = (label: string, pick: (r: Run) => number, show: (v: number) => string, aim = '') => {
+    const values = results.map(pick);
+    printRow(label, `${show(median(values))}  (${show(Math.min(...values))} … ${show(Math.max(...values))})${aim}`);
+  };
   const { total, bytes } = results[0].pictures;
   console.log(
     `Offline after the first open, in Chromium: 390×844 phone, CPU slowed ${CPU_SLOWDOWN}×, network 1.6 Mbit/s down, ` +
       `0.75 Mbit/s up, 150 ms latency (the page and its service worker each), fresh device per run, median of ${runs} runs (min … max):`,
   );
-  printRow(
-    'offline-ready: navigation to the worker in control',
-    `${spread(
-      results.map((r) => r.readyMs),
-      s,
-    )}  (aim ≤ ${AIM_S} s)`,
-  );
-  printRow(
-    '  bytes fetched before it, page and worker',
-    spread(
-      results.map((r) => r.pageBytes + r.workerBytes),
-      mib,
-    ),
-  );
-  printRow(
-    '  of them by the worker (the first part of its precache)',
-    spread(
-      results.map((r) => r.workerBytes),
-      mib,
-    ),
-  );
-  printRow(
-    '  photos kept by then',
-    spread(
-      results.map((r) => r.keptAtReady),
-      String,
-    ),
-  );
-  printRow(
-    `every photo in: navigation to the last of ${total} (${mib(bytes)})`,
-    spread(
-      results.map((r) => r.pictures.ms),
-      s,
-    ),
-  );
-  printRow(
-    '  photos that failed',
-    spread(
-      results.map((r) => r.pictures.failed),
-      String,
-    ),
-  );
+  row('offline-ready: navigation to the worker in control', (r) => r.readyMs, s, `  (aim ≤ ${AIM_S} s)`);
+  row('  of it, the page loaded (the worker registers then)', (r) => r.loadMs, s);
+  row('  bytes fetched before it, page and worker', (r) => r.pageBytes + r.workerBytes, mib);
+  row('  of them by the worker (the first part of its precache)', (r) => r.workerBytes, mib);
+  row('  photos kept by then', (r) => r.keptAtReady, String);
+  row(`every photo in: navigation to the last of ${total} (${mib(bytes)})`, (r) => r.pictures.ms, s);
+  row('  photos that failed', (r) => r.pictures.failed, String);
   printRow('home shown after a reload offline, network cut at offline-ready', `${s(check.offlineShownMs)} (photos still coming)`);
-  printRow(
-    'home shown after a reload offline, every photo in',
-    spread(
-      results.map((r) => r.offlineShownMs),
-      s,
-    ),
-  );
+  row('home shown after a reload offline, every photo in', (r) => r.offlineShownMs, s);
 }
