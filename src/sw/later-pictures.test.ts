@@ -104,11 +104,15 @@ describe('the photos kept after the worker takes control', () => {
     await expect(pictures.answer(key(photo('offline.jpg')), () => {})).rejects.toThrow(TypeError);
   });
 
-  test('a new build keeps the photos it lists with their revision and removes the others', async () => {
-    const { caches, pictures } = setUp([a, photo('b.jpg', 'r2')]);
+  test.each([
+    ['when it takes over', (pictures: LaterPictures) => pictures.removeUnlisted()],
+    ['at every run (an older worker may write after it)', (pictures: LaterPictures) => pictures.fill(() => {})],
+  ])('a new build keeps the photos it lists with their revision and removes the others %s', async (_when, work) => {
+    const newB = photo('b.jpg', 'r2');
+    const { caches, pictures } = setUp([a, newB], ['b.jpg']);
     const cache = await caches.open(NAME);
     for (const k of [key(a), key(b), key(c)]) await cache.put(k, new Response('old'));
-    await pictures.removeUnlisted();
+    await work(pictures);
     expect(caches.urls(NAME)).toEqual([key(a)]);
   });
 

@@ -84,11 +84,16 @@ export class LaterPictures {
     }
   }
 
-  /** Removes the kept photos that this build does not list (or lists with another revision). */
-  async removeUnlisted(): Promise<void> {
+  /** Removes the kept photos that this build does not list (or lists with another revision); resolves with the keys left. */
+  async removeUnlisted(): Promise<Set<string>> {
     const cache = await this.deps.caches.open(this.deps.cacheName);
     const listed = new Set(this.keys.values());
-    for (const request of await cache.keys()) if (!listed.has(request.url)) await cache.delete(request);
+    const left = new Set<string>();
+    for (const request of await cache.keys()) {
+      if (listed.has(request.url)) left.add(request.url);
+      else await cache.delete(request);
+    }
+    return left;
   }
 
   /**
@@ -103,8 +108,9 @@ export class LaterPictures {
   }
 
   private async run(onProgress: (progress: DownloadProgress) => void): Promise<DownloadOutcome<LaterPicture>> {
+    // Also what an earlier build's worker may still have written after this one took over.
+    const have = await this.removeUnlisted();
     const cache = await this.deps.caches.open(this.deps.cacheName);
-    const have = new Set((await cache.keys()).map((r) => r.url));
     const keyOf = (e: LaterPicture) => cacheKeyOf(e.url, e.revision, this.deps.base);
     return runDownloads(this.entries, {
       concurrency: this.deps.concurrency,
