@@ -1,6 +1,7 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
 import { benchMap } from './map';
+import { benchOffline } from './offline';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
 import { benchServer } from './server';
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   lists: () => benchLists(),
   pages: () => benchPages(),
   map: () => benchMap(),
+  offline: () => benchOffline(),
   server: () => benchServer(),
   update: () => benchUpdate(),
 };
