@@ -177,7 +177,7 @@ export class AppManager {
   /** Writes the record to the key-value store. */
   saveLocalConfig(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
     const text = JSON.stringify({ [SETTINGS_RECORD_ID]: this.localConfig });
-    settle(() => this.keyValue.set(SETTINGS_STORE_ID, text), onSuccess && (() => onSuccess()), onFailure);
+    void settle(() => this.keyValue.set(SETTINGS_STORE_ID, text), onSuccess && (() => onSuccess()), onFailure);
   }
 
   /** Puts the shipped data back in force and stores its version. */
@@ -195,7 +195,7 @@ export class AppManager {
    * callers of the file check; the check does not depend on it.)
    */
   initApp(_defaultLang: string, executed: () => void): void {
-    settle(
+    void settle(
       () => this.readStoredRecord(),
       (stored) => this.afterRead(stored, executed),
       () => this.afterRead(null, executed),

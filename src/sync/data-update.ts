@@ -5,7 +5,7 @@ import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
-import { describeError } from '../util/callbacks';
+import { describeError, settle } from '../util/callbacks';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import { countChanges, facilityDigests } from './facility-changes';
@@ -73,18 +73,7 @@ export class DataUpdate {
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
   checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
-    const next = (i: number): void => {
-      if (i === names.length) {
-        complete(true);
-        return;
-      }
-      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
-        if (url === null) complete(false);
-        else next(i + 1);
-      });
-    };
-    next(0);
+    void settle(() => this.downloadedSetPresent(), complete);
   }
 
   /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */
@@ -140,6 +129,13 @@ export class DataUpdate {
       this.deps.log('reloadAllToAsset.settings not saved: no restart');
       await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
     });
+  }
+
+  /** True when every downloadable table and language source is in the guide's directory; looks no further than the first missing one. */
+  private async downloadedSetPresent(): Promise<boolean> {
+    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
+    for (const name of names) if ((await this.deps.files.findFileUrl(this.deps.fileSystemDir, name)) === null) return false;
+    return true;
   }
 
   private async runCheck(run: CheckRun): Promise<void> {

@@ -1,4 +1,5 @@
 import { checkLangSource, formatProblem, langModuleOfFile } from '../model/form-check';
+import { describeError } from '../util/callbacks';
 import type { Envelope, RemoteService } from './remote-service';
 
 /** One updatable module's source as the update received it. */
@@ -26,8 +27,8 @@ export function callService(
   address: string,
   params: Readonly<Record<string, string>> | null,
 ): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    remote.callRemoteService(service, address, params, resolve, (description) => reject(new UpdateStepError(`${service}: ${description}`)));
+  return remote.envelope(service, address, params).catch((fault: unknown) => {
+    throw new UpdateStepError(`${service}: ${describeError(fault)}`);
   });
 }
 

@@ -1,6 +1,6 @@
 import type { AppManager } from '../config/app-manager';
 import type { DeviceDirectory } from '../platform/types';
-import { describeError, promised } from '../util/callbacks';
+import { describeError } from '../util/callbacks';
 import type { FileStore, FileToSave } from './file-store';
 import { completeSwap, prepareMarker, readMarker, removeMarker, stageUpdate, undoSwap, type UpdateMarker } from './save-protocol';
 
@@ -28,7 +28,7 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
   }
   let dir: DeviceDirectory;
   try {
-    dir = await promised<DeviceDirectory>((ok, ko) => deps.files.getLocalDir(deps.fileSystemDir, ok, ko));
+    dir = await deps.files.openDir(deps.fileSystemDir);
   } catch (error) {
     log(`UpdateStrutture.save skipped: no directory (${describeError(error)})`);
     return false;
