@@ -113,22 +113,19 @@ export class DataUpdate {
   }
 
   /** Puts the shipped data back in force and restarts the guide; when that cannot be stored, tells the user and stays. */
-  reloadAllToAsset(): Promise<void> {
+  async reloadAllToAsset(): Promise<void> {
     this.screen().showMask();
-    return new Promise<boolean>((resolve) =>
-      this.deps.appManager.backToAsset(
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    ).then(async (saved) => {
-      this.screen().hideMask();
-      if (saved) {
-        this.deps.restart();
-        return;
-      }
-      this.deps.log('reloadAllToAsset.settings not saved: no restart');
-      await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
-    });
+    const saved = await this.deps.appManager.writeBackToAsset().then(
+      () => true,
+      () => false,
+    );
+    this.screen().hideMask();
+    if (saved) {
+      this.deps.restart();
+      return;
+    }
+    this.deps.log('reloadAllToAsset.settings not saved: no restart');
+    await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
   }
 
   /** True when every downloadable table and language source is in the guide's directory; looks no further than the first missing one. */

@@ -100,16 +100,15 @@ export class SyncManager {
    * Start-up's check of the downloaded set before use: an update stopped during its save is
    * settled first (see save-protocol.ts); then every copy must have its form, else the ".bk" set
    * is used when whole, else the shipped set; damaged copies are set aside. The copies in force are
-   * handed to the file store. The check's code loads only when a set is in question.
+   * handed to the file store. The check's code loads only when a set is in question. Never rejects.
    */
-  checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
-    void downloadedSet()
+  checkDownloadedSet(): Promise<DownloadedSetCheck> {
+    return downloadedSet()
       .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
-      })
-      .then(complete);
+      });
   }
 
   /**

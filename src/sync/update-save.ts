@@ -70,22 +70,20 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
 }
 
 /** Step 4: the new version and its date in the stored settings (the first-update marker too, when due). */
-function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
+async function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
   appManager.saveVersion(marker.version);
   appManager.save('dataDate', marker.date);
   if (first) appManager.savefirstUpdate(true);
-  return new Promise((resolve) =>
-    appManager.saveLocalConfig(
-      () => resolve(true),
-      () => {
-        // The record must keep naming the set on the device, or a later save would store a version without its data.
-        appManager.saveVersion(marker.previous);
-        appManager.save('dataDate', marker.previousDate);
-        appManager.set('version', marker.version);
-        resolve(false);
-      },
-    ),
-  );
+  try {
+    await appManager.writeLocalConfig();
+    return true;
+  } catch {
+    // The record must keep naming the set on the device, or a later save would store a version without its data.
+    appManager.saveVersion(marker.previous);
+    appManager.save('dataDate', marker.previousDate);
+    appManager.set('version', marker.version);
+    return false;
+  }
 }
 
 async function undoAndClear(dir: DeviceDirectory, marker: UpdateMarker, log: (line: string) => void): Promise<void> {
