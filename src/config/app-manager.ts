@@ -148,11 +148,11 @@ export class AppManager {
   }
 
   /** Puts the shipped data back in force and stores its version. */
-  writeBackToAsset(): Promise<void> {
+  async writeBackToAsset(): Promise<void> {
     this.values.dataFromAsset = true;
     this.saveVersion(this.values.assetVersion);
     this.save('dataDate', 0);
-    return this.writeLocalConfig();
+    await this.writeLocalConfig();
   }
 
   /** The stored record; null when there is none or it cannot be read. */

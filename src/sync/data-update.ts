@@ -5,13 +5,13 @@ import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
-import { describeError, settle } from '../util/callbacks';
+import { describeError } from '../util/callbacks';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import { countChanges, facilityDigests } from './facility-changes';
 import type { FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
-import { updatableLocalFiles, type SyncManagerDeps, type UpdatableStoreId, type UpdateScreen } from './sync-manager';
+import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-deps';
 import { saveDownloads } from './update-save';
 
 /** How often the version check looks again for the settings while start-up has not loaded them. */
@@ -71,11 +71,6 @@ export class DataUpdate {
     });
   }
 
-  /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    void settle(() => this.downloadedSetPresent(), complete);
-  }
-
   /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */
   UpdateStrutture(version: number, executed?: ((updated: boolean) => void) | null): void {
     void this.update(version).then((updated) => executed?.(updated));
@@ -126,13 +121,6 @@ export class DataUpdate {
     }
     this.deps.log('reloadAllToAsset.settings not saved: no restart');
     await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
-  }
-
-  /** True when every downloadable table and language source is in the guide's directory; looks no further than the first missing one. */
-  private async downloadedSetPresent(): Promise<boolean> {
-    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
-    for (const name of names) if ((await this.deps.files.findFileUrl(this.deps.fileSystemDir, name)) === null) return false;
-    return true;
   }
 
   private async runCheck(run: CheckRun): Promise<void> {
