@@ -1,5 +1,6 @@
 import { AppManager } from '../config/app-manager';
-import { ConfigManager, type DeploySettings } from '../config/config-manager';
+import { ConfigManager } from '../config/config-manager';
+import type { DeploySettings } from '../config/deploy-settings';
 import type { getCurrentPosition } from '../geo/position';
 import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';

@@ -1,12 +1,4 @@
-/** Deployment values injected at build time; see orvanta.settings.json. */
-export interface DeploySettings {
-  remoteServiceUrl: string;
-  imageRemoteUrl: string;
-  serviceKey: string;
-  fileSystemDir: string;
-  /** Browser key of the maps service; empty when the guide has none. */
-  mapsApiKey: string;
-}
+import type { DeploySettings } from './deploy-settings';
 
 /** The constants of the run, and the address of the guide's directory once start-up has it. */
 export class ConfigManager {
