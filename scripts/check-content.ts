@@ -3,19 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
+import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
 
 type Row = Record<string, unknown>;
-
-const FILES = {
-  strutture: 'orvStrutture.json',
-  struttureImmagini: 'orvStruttureImmagini.json',
-  struttureZone: 'orvStruttureZone.json',
-  attivita: 'orvAttivitaCulturali.json',
-  culturaImmagini: 'orvCulturaImmagini.json',
-  collegamenti: 'orvAttivitaCulturaleCollegamento.json',
-  province: 'orvProvince.json',
-} as const;
 
 const COUNTS = {
   strutture: 68,
@@ -371,7 +362,7 @@ function countBy<T>(values: T[]): Map<T, number> {
 }
 
 function checkProvinces(c: Checker): Set<string> {
-  const f = FILES.province;
+  const f = DATA_FILES.province;
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
     const expected = PROVINCE_ROWS.at(i);
@@ -383,7 +374,7 @@ function checkProvinces(c: Checker): Set<string> {
 }
 
 function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
-  const f = FILES.strutture;
+  const f = DATA_FILES.strutture;
   const rows = c.table(f, COUNTS.strutture) ?? [];
   const ids = new Set<number>();
   const categories: string[] = [];
@@ -446,7 +437,7 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
 }
 
 function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureImmagini;
+  const f = DATA_FILES.struttureImage;
   const rows = c.table(f, COUNTS.struttureImmagini) ?? [];
   const ids = new Set<number>();
   const perFacility: number[] = [];
@@ -474,7 +465,7 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
 }
 
 function checkFacilityZones(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureZone;
+  const f = DATA_FILES.struttureZone;
   const rows = c.table(f, COUNTS.struttureZone) ?? [];
   const named = new Set<number>();
   rows.forEach((row, i) => {
@@ -535,7 +526,7 @@ function areaPoints(area: string): Array<[number, number]> | string {
 }
 
 function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row> {
-  const f = FILES.attivita;
+  const f = DATA_FILES.attivitaCulturali;
   const rows = c.table(f, COUNTS.attivita) ?? [];
   const items = new Map<number, Row>();
   rows.forEach((row, i) => {
@@ -604,7 +595,7 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
 const ownsPictures = (item: Row) => item.idParent === -1 && isFilled(item.identificativo);
 
 function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.culturaImmagini;
+  const f = DATA_FILES.culturaImage;
   const rows = c.table(f, COUNTS.culturaImmagini) ?? [];
   const ids = new Set<number>();
   const names = new Set<string>();
@@ -639,7 +630,7 @@ function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.collegamenti;
+  const f = DATA_FILES.collegamento;
   const rows = c.table(f, COUNTS.collegamenti) ?? [];
   rows.forEach((row, i) => {
     const w = where(i, row);
@@ -802,7 +793,7 @@ function checkZonesMenu(c: Checker, items: Map<number, Row>): void {
   for (const [id, z] of zones) {
     const item = items.get(id);
     if (item && !z.has(Number(item.idZona)))
-      c.report(FILES.attivita, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
+      c.report(DATA_FILES.attivitaCulturali, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
   }
 }
 
@@ -828,13 +819,13 @@ function countRows(dataDir: string): string {
   const n = (file: string) => (JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as unknown[]).length;
   const e = (file: string) => Object.keys(JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as object).length;
   return [
-    `${n(FILES.strutture)} facilities`,
-    `${n(FILES.struttureImmagini)} facility pictures`,
-    `${n(FILES.struttureZone)} facility zone links`,
-    `${n(FILES.attivita)} cultural items`,
-    `${n(FILES.culturaImmagini)} cultural pictures`,
-    `${n(FILES.collegamenti)} cultural links`,
-    `${n(FILES.province)} provinces`,
+    `${n(DATA_FILES.strutture)} facilities`,
+    `${n(DATA_FILES.struttureImage)} facility pictures`,
+    `${n(DATA_FILES.struttureZone)} facility zone links`,
+    `${n(DATA_FILES.attivitaCulturali)} cultural items`,
+    `${n(DATA_FILES.culturaImage)} cultural pictures`,
+    `${n(DATA_FILES.collegamento)} cultural links`,
+    `${n(DATA_FILES.province)} provinces`,
     `${e('itgeneral.json')} interface texts`,
     `${e('itstruttura.json')} facility texts`,
     `${e('itcultura.json')} cultural texts per language`,

@@ -6,11 +6,12 @@ import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
 import { describeError } from '../util/callbacks';
+import { langSourceFileName } from '../util/data-files';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import { countChanges, facilityDigests } from './facility-changes';
 import type { FileToSave } from './file-store';
-import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
+import { callService, dataOf, fetchLangModule, UpdateStepError, type LangSourceEntry } from './lang-sources';
 import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-deps';
 import { saveDownloads } from './update-save';
 
@@ -267,7 +268,7 @@ export class DataUpdate {
     await table('listaImmagini', 'struttureImage');
     for (const lang of this.deps.localize.getLanguages()) {
       for (const entry of await this.updateLangSources(lang))
-        files.push({ name: langSourceFileName(entry), text: JSON.stringify(entry.data) });
+        files.push({ name: langSourceFileName(entry.lang, entry.moduleName), text: JSON.stringify(entry.data) });
     }
     await table('zoneStrutture', 'struttureZoneStore');
     return files;

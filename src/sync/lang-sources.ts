@@ -1,5 +1,6 @@
 import { checkLangSource, formatProblem, langModuleOfFile } from '../model/form-check';
 import { describeError } from '../util/callbacks';
+import { langSourceFileName } from '../util/data-files';
 import type { Envelope, RemoteService } from './remote-service';
 
 /** One updatable module's source as the update received it. */
@@ -42,15 +43,10 @@ export async function fetchLangModule(
   lang: string,
   module: string,
 ): Promise<Record<string, unknown>> {
-  const file = `${lang}${module}.json`;
+  const file = langSourceFileName(lang, module);
   const data = dataOf('langSources', await callService(remote, 'langSources', address, { lang, module }));
   const kind = langModuleOfFile(file);
   const problems = kind ? checkLangSource(kind, data, file) : [{ file, kind: 'form' as const, message: 'no such module' }];
   if (problems.length > 0) throw new UpdateStepError(`langSources: ${formatProblem(problems[0])}`);
   return data as Record<string, unknown>;
-}
-
-/** The file name of a module's source in a language ("itstruttura.json"). */
-export function langSourceFileName(entry: Pick<LangSourceEntry, 'lang' | 'moduleName'>): string {
-  return `${entry.lang}${entry.moduleName}.json`;
 }

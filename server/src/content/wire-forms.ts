@@ -3,6 +3,7 @@
  * the members in file order with the JSON type the file writes them in. Rows are stored and sent
  * in this form whatever form (numbers or texts alike) a published folder wrote them in.
  */
+import { DATA_FILES, langSourceFileName } from '../../../src/util/data-files';
 
 /** How a member is written: a number, a text, a text holding a decimal or a whole number, or a text that may be null. */
 export type WireType = 'int' | 'number' | 'text' | 'decimalText' | 'intText' | 'textOrNull';
@@ -21,7 +22,7 @@ export interface TableForm {
 }
 
 export const STRUTTURE: TableForm = {
-  file: 'orvStrutture.json',
+  file: DATA_FILES.strutture,
   sqlTable: 'strutture',
   columns: [
     ['id', 'int'],
@@ -50,7 +51,7 @@ export const STRUTTURE: TableForm = {
 };
 
 export const STRUTTURE_IMMAGINI: TableForm = {
-  file: 'orvStruttureImmagini.json',
+  file: DATA_FILES.struttureImage,
   sqlTable: 'strutture_immagini',
   columns: [
     ['id', 'int'],
@@ -62,7 +63,7 @@ export const STRUTTURE_IMMAGINI: TableForm = {
 };
 
 export const STRUTTURE_ZONE: TableForm = {
-  file: 'orvStruttureZone.json',
+  file: DATA_FILES.struttureZone,
   sqlTable: 'strutture_zone',
   columns: [
     ['id', 'int'],
@@ -92,7 +93,7 @@ export const TEXT_MEMBERS = ['descrizione', 'dettagli'] as const;
 
 /** File name of a language's facility texts: "itstruttura.json", "enstruttura.json". */
 export function textFileName(lang: Language): string {
-  return `${lang}${TEXT_MODULE}.json`;
+  return langSourceFileName(lang, TEXT_MODULE);
 }
 
 /** One facility's texts. */
