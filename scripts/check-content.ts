@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
+import { STRUTTURA_FILE_MEMBERS, STRUTTURA_IMAGE_FILE_MEMBERS, STRUTTURA_ZONE_FILE_MEMBERS } from '../src/model/file-members';
+import { FACILITY_KINDS } from '../src/model/kinds';
 import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
 
@@ -26,7 +28,6 @@ const COUNTS = {
   sezioniConId: 2,
 } as const;
 
-const FACILITY_KINDS = ['dormire', 'mangiare', 'enjoy', 'servizi_tur_escursioni'];
 const CULTURAL_KINDS = ['localita', 'tour'];
 
 const PROVINCE_ROWS: readonly Row[] = [
@@ -182,42 +183,8 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
-const FACILITY_KEYS = [
-  'id',
-  'nome',
-  'tipologia',
-  'longitudine',
-  'latitudine',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'stelle',
-  'categoria',
-  'prezzoMin',
-  'prezzoMax',
-  'web',
-  'specialOffer',
-  'caratteristica',
-  'pittogrammi',
-];
-const FACILITY_TEXT_KEYS = [
-  'nome',
-  'tipologia',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'categoria',
-  'web',
-  'caratteristica',
-];
+const FACILITY_KEYS = STRUTTURA_FILE_MEMBERS.map(([member]) => member);
+const FACILITY_TEXT_KEYS = STRUTTURA_FILE_MEMBERS.filter(([, type]) => type === 'text').map(([member]) => member);
 const CULTURAL_KEYS = ['id', 'idZona', 'idParent', 'identificativo', 'nome', 'tipologia', 'longitudine', 'latitudine', 'provincia'];
 const MAX_TAG_LINE = 29;
 
@@ -387,7 +354,7 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
     else ids.add(row.id);
     for (const k of FACILITY_TEXT_KEYS) if (!isText(row[k])) c.report(f, `${w}: ${k} not a text`);
     if (!isFilled(row.nome)) c.report(f, `${w}: empty nome`);
-    if (!FACILITY_KINDS.includes(String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
+    if (!Object.hasOwn(FACILITY_KINDS, String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
     for (const [k, inside] of [
       ['latitudine', insideLat],
       ['longitudine', insideLng],
@@ -443,7 +410,12 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
   const perFacility: number[] = [];
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idStruttura', 'imageName', 'urlImage']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_IMAGE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     else if (ids.has(row.id)) c.report(f, `${w}: id repeated`);
     else ids.add(row.id);
@@ -470,7 +442,12 @@ function checkFacilityZones(c: Checker, facilities: Set<number>): void {
   const named = new Set<number>();
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idZona', 'idStruttura']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_ZONE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     if (!isText(row.idZona) || !/^[1-5]$/.test(row.idZona)) c.report(f, `${w}: idZona not a text holding a zone 1 to 5`);
     if (!isInt(row.idStruttura) || row.idStruttura < 1 || row.idStruttura > 12) c.report(f, `${w}: idStruttura not 1 to 12`);
