@@ -5,7 +5,7 @@ import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
-import { describeError } from '../util/callbacks';
+import { describeError, settle } from '../util/callbacks';
 import { langSourceFileName } from '../util/data-files';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
@@ -74,7 +74,7 @@ export class DataUpdate {
 
   /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */
   UpdateStrutture(version: number, executed?: ((updated: boolean) => void) | null): void {
-    void this.update(version).then((updated) => executed?.(updated));
+    void settle(() => this.update(version), executed);
   }
 
   /** Fetches the updatable language modules of `lang`, installing them when `lang` is in force. */
@@ -83,10 +83,7 @@ export class DataUpdate {
     success?: ((sources: LangSourceEntry[]) => void) | null,
     failed?: ((error: unknown) => void) | null,
   ): void {
-    this.updateLangSources(lang).then(
-      (sources) => success?.(sources),
-      (error: unknown) => failed?.(error),
-    );
+    void settle(() => this.updateLangSources(lang), success, failed);
   }
 
   /** One language module's source from the service, form checked (the language manager's fetch of a missing downloaded copy). */
@@ -102,10 +99,7 @@ export class DataUpdate {
     success?: ((rows: unknown[]) => void) | null,
     failed?: ((error: unknown) => void) | null,
   ): void {
-    this.updateResource(service, address, storeId).then(
-      (rows) => success?.(rows),
-      (error: unknown) => failed?.(error),
-    );
+    void settle(() => this.updateResource(service, address, storeId), success, failed);
   }
 
   /** Puts the shipped data back in force and restarts the guide; when that cannot be stored, tells the user and stays. */
