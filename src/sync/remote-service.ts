@@ -60,7 +60,7 @@ export function decodeReply(body: string, expectedCallback: string): Envelope {
 }
 
 /** Why `data` failed: the reply's ErrorCode when it has one other than 0, else NO_USABLE_REPLY. */
-export class ServiceCodeError extends Error {
+class ServiceCodeError extends Error {
   override name = 'ServiceCodeError';
   constructor(readonly code: unknown) {
     super(`ErrorCode ${String(code)}`);
