@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
-import { STRUTTURA_FILE_MEMBERS, STRUTTURA_IMAGE_FILE_MEMBERS, STRUTTURA_ZONE_FILE_MEMBERS } from '../src/model/file-members';
+import {
+  STRUTTURA_FILE_MEMBERS,
+  STRUTTURA_IMAGE_FILE_MEMBERS,
+  STRUTTURA_TEXT_MEMBERS,
+  STRUTTURA_ZONE_FILE_MEMBERS,
+} from '../src/model/file-members';
 import { FACILITY_KINDS } from '../src/model/kinds';
 import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
@@ -476,7 +481,7 @@ function checkFacilityTexts(c: Checker, facilities: Set<number>): void {
         c.report(f, `${w}: not an object`);
         continue;
       }
-      c.keys(f, w, entry, ['descrizione', 'dettagli']);
+      c.keys(f, w, entry, STRUTTURA_TEXT_MEMBERS);
       c.markup(f, `${w} descrizione`, entry.descrizione);
       if (lang === 'en' && entry.dettagli === '') emptyDetails++;
       else c.markup(f, `${w} dettagli`, entry.dettagli);

@@ -1,7 +1,8 @@
 /**
- * The members of the rows of the downloadable data files, in the order the shipped files write
- * them, each with the JSON type it is written in. The content check holds the shipped files to
- * it, and the content service stores and sends its rows in it.
+ * The members of the downloadable files: the rows of the three tables, in the order the shipped
+ * files write them, each with the JSON type it is written in, and a facility's entry in the
+ * facility texts. The form checks and the content check hold the files to them, and the content
+ * service stores and sends its data in them.
  */
 import type { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from './records';
 
@@ -52,3 +53,6 @@ export const STRUTTURA_ZONE_FILE_MEMBERS = [
   ['idZona', 'intText'],
   ['idStruttura', 'int'],
 ] as const satisfies FileMembers<typeof STRUTTURA_ZONE_FIELDS>;
+
+/** A facility's entry in the facility texts ("itstruttura.json", "enstruttura.json"): two HTML fragments. */
+export const STRUTTURA_TEXT_MEMBERS = ['descrizione', 'dettagli'] as const;

@@ -23,6 +23,7 @@
  * Field names and types come from the record declarations in `records.ts`.
  */
 import { DATA_FILES } from '../util/data-files';
+import { STRUTTURA_TEXT_MEMBERS } from './file-members';
 import { isRow, type FieldSpec, type FieldType } from './load-record';
 import {
   ATTIVITA_CULTURALE_FIELDS,
@@ -209,8 +210,7 @@ function requireText(problems: Problems, entry: string, value: unknown, field: s
 }
 
 function checkFacilityText(problems: Problems, key: string, entry: Record<string, unknown>): void {
-  requireText(problems, key, entry.descrizione, 'descrizione');
-  requireText(problems, key, entry.dettagli, 'dettagli');
+  for (const member of STRUTTURA_TEXT_MEMBERS) requireText(problems, key, entry[member], member);
 }
 
 function checkCulturalText(problems: Problems, key: string, entry: Record<string, unknown>): void {

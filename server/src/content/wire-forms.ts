@@ -6,6 +6,7 @@
 import {
   STRUTTURA_FILE_MEMBERS,
   STRUTTURA_IMAGE_FILE_MEMBERS,
+  STRUTTURA_TEXT_MEMBERS,
   STRUTTURA_ZONE_FILE_MEMBERS,
   type WrittenType,
 } from '../../../src/model/file-members';
@@ -65,7 +66,7 @@ export const LANGUAGES = ['it', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const TEXT_MODULE = 'struttura';
 /** The members of one facility's entry in the "struttura" texts. */
-export const TEXT_MEMBERS = ['descrizione', 'dettagli'] as const;
+export const TEXT_MEMBERS = STRUTTURA_TEXT_MEMBERS;
 
 /** File name of a language's facility texts: "itstruttura.json", "enstruttura.json". */
 export function textFileName(lang: Language): string {
