@@ -3,19 +3,17 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
+import {
+  STRUTTURA_FILE_MEMBERS,
+  STRUTTURA_IMAGE_FILE_MEMBERS,
+  STRUTTURA_TEXT_MEMBERS,
+  STRUTTURA_ZONE_FILE_MEMBERS,
+} from '../src/model/file-members';
+import { FACILITY_KINDS } from '../src/model/kinds';
+import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
 
 type Row = Record<string, unknown>;
-
-const FILES = {
-  strutture: 'orvStrutture.json',
-  struttureImmagini: 'orvStruttureImmagini.json',
-  struttureZone: 'orvStruttureZone.json',
-  attivita: 'orvAttivitaCulturali.json',
-  culturaImmagini: 'orvCulturaImmagini.json',
-  collegamenti: 'orvAttivitaCulturaleCollegamento.json',
-  province: 'orvProvince.json',
-} as const;
 
 const COUNTS = {
   strutture: 68,
@@ -35,7 +33,6 @@ const COUNTS = {
   sezioniConId: 2,
 } as const;
 
-const FACILITY_KINDS = ['dormire', 'mangiare', 'enjoy', 'servizi_tur_escursioni'];
 const CULTURAL_KINDS = ['localita', 'tour'];
 
 const PROVINCE_ROWS: readonly Row[] = [
@@ -191,42 +188,8 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
-const FACILITY_KEYS = [
-  'id',
-  'nome',
-  'tipologia',
-  'longitudine',
-  'latitudine',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'stelle',
-  'categoria',
-  'prezzoMin',
-  'prezzoMax',
-  'web',
-  'specialOffer',
-  'caratteristica',
-  'pittogrammi',
-];
-const FACILITY_TEXT_KEYS = [
-  'nome',
-  'tipologia',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'categoria',
-  'web',
-  'caratteristica',
-];
+const FACILITY_KEYS = STRUTTURA_FILE_MEMBERS.map(([member]) => member);
+const FACILITY_TEXT_KEYS = STRUTTURA_FILE_MEMBERS.filter(([, type]) => type === 'text').map(([member]) => member);
 const CULTURAL_KEYS = ['id', 'idZona', 'idParent', 'identificativo', 'nome', 'tipologia', 'longitudine', 'latitudine', 'provincia'];
 const MAX_TAG_LINE = 29;
 
@@ -371,7 +334,7 @@ function countBy<T>(values: T[]): Map<T, number> {
 }
 
 function checkProvinces(c: Checker): Set<string> {
-  const f = FILES.province;
+  const f = DATA_FILES.province;
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
     const expected = PROVINCE_ROWS.at(i);
@@ -383,7 +346,7 @@ function checkProvinces(c: Checker): Set<string> {
 }
 
 function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
-  const f = FILES.strutture;
+  const f = DATA_FILES.strutture;
   const rows = c.table(f, COUNTS.strutture) ?? [];
   const ids = new Set<number>();
   const categories: string[] = [];
@@ -396,7 +359,7 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
     else ids.add(row.id);
     for (const k of FACILITY_TEXT_KEYS) if (!isText(row[k])) c.report(f, `${w}: ${k} not a text`);
     if (!isFilled(row.nome)) c.report(f, `${w}: empty nome`);
-    if (!FACILITY_KINDS.includes(String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
+    if (!Object.hasOwn(FACILITY_KINDS, String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
     for (const [k, inside] of [
       ['latitudine', insideLat],
       ['longitudine', insideLng],
@@ -446,13 +409,18 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
 }
 
 function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureImmagini;
+  const f = DATA_FILES.struttureImage;
   const rows = c.table(f, COUNTS.struttureImmagini) ?? [];
   const ids = new Set<number>();
   const perFacility: number[] = [];
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idStruttura', 'imageName', 'urlImage']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_IMAGE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     else if (ids.has(row.id)) c.report(f, `${w}: id repeated`);
     else ids.add(row.id);
@@ -474,12 +442,17 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
 }
 
 function checkFacilityZones(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureZone;
+  const f = DATA_FILES.struttureZone;
   const rows = c.table(f, COUNTS.struttureZone) ?? [];
   const named = new Set<number>();
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idZona', 'idStruttura']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_ZONE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     if (!isText(row.idZona) || !/^[1-5]$/.test(row.idZona)) c.report(f, `${w}: idZona not a text holding a zone 1 to 5`);
     if (!isInt(row.idStruttura) || row.idStruttura < 1 || row.idStruttura > 12) c.report(f, `${w}: idStruttura not 1 to 12`);
@@ -508,7 +481,7 @@ function checkFacilityTexts(c: Checker, facilities: Set<number>): void {
         c.report(f, `${w}: not an object`);
         continue;
       }
-      c.keys(f, w, entry, ['descrizione', 'dettagli']);
+      c.keys(f, w, entry, STRUTTURA_TEXT_MEMBERS);
       c.markup(f, `${w} descrizione`, entry.descrizione);
       if (lang === 'en' && entry.dettagli === '') emptyDetails++;
       else c.markup(f, `${w} dettagli`, entry.dettagli);
@@ -535,7 +508,7 @@ function areaPoints(area: string): Array<[number, number]> | string {
 }
 
 function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row> {
-  const f = FILES.attivita;
+  const f = DATA_FILES.attivitaCulturali;
   const rows = c.table(f, COUNTS.attivita) ?? [];
   const items = new Map<number, Row>();
   rows.forEach((row, i) => {
@@ -604,7 +577,7 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
 const ownsPictures = (item: Row) => item.idParent === -1 && isFilled(item.identificativo);
 
 function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.culturaImmagini;
+  const f = DATA_FILES.culturaImage;
   const rows = c.table(f, COUNTS.culturaImmagini) ?? [];
   const ids = new Set<number>();
   const names = new Set<string>();
@@ -639,7 +612,7 @@ function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.collegamenti;
+  const f = DATA_FILES.collegamento;
   const rows = c.table(f, COUNTS.collegamenti) ?? [];
   rows.forEach((row, i) => {
     const w = where(i, row);
@@ -802,7 +775,7 @@ function checkZonesMenu(c: Checker, items: Map<number, Row>): void {
   for (const [id, z] of zones) {
     const item = items.get(id);
     if (item && !z.has(Number(item.idZona)))
-      c.report(FILES.attivita, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
+      c.report(DATA_FILES.attivitaCulturali, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
   }
 }
 
@@ -828,13 +801,13 @@ function countRows(dataDir: string): string {
   const n = (file: string) => (JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as unknown[]).length;
   const e = (file: string) => Object.keys(JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as object).length;
   return [
-    `${n(FILES.strutture)} facilities`,
-    `${n(FILES.struttureImmagini)} facility pictures`,
-    `${n(FILES.struttureZone)} facility zone links`,
-    `${n(FILES.attivita)} cultural items`,
-    `${n(FILES.culturaImmagini)} cultural pictures`,
-    `${n(FILES.collegamenti)} cultural links`,
-    `${n(FILES.province)} provinces`,
+    `${n(DATA_FILES.strutture)} facilities`,
+    `${n(DATA_FILES.struttureImage)} facility pictures`,
+    `${n(DATA_FILES.struttureZone)} facility zone links`,
+    `${n(DATA_FILES.attivitaCulturali)} cultural items`,
+    `${n(DATA_FILES.culturaImage)} cultural pictures`,
+    `${n(DATA_FILES.collegamento)} cultural links`,
+    `${n(DATA_FILES.province)} provinces`,
     `${e('itgeneral.json')} interface texts`,
     `${e('itstruttura.json')} facility texts`,
     `${e('itcultura.json')} cultural texts per language`,

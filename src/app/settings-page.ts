@@ -2,7 +2,7 @@
 // settings button): nothing here weighs on the first screen.
 import { dataInForce } from '../config/data-in-force';
 import type { Navigation } from '../controller/navigation';
-import type { UpdateScreen } from '../sync/sync-manager';
+import type { UpdateScreen } from '../sync/sync-deps';
 import type { Component } from '../ui';
 import { hideScreenMask, showScreenMask } from '../ui/screen-mask';
 import { AppSettings } from '../view/app-settings';

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryKeyValue } from '../platform/memory/memory-key-value';
-import { AppManager, SETTINGS_STORE_ID, type AppManagerHooks, type DownloadedSetOutcome, type Settings } from './app-manager';
+import { AppManager } from './app-manager';
+import { SETTINGS_STORE_ID, type Settings } from './settings-record';
+import type { AppManagerHooks, DownloadedSetOutcome } from './start-reconciliation';
 
 interface Setup {
   stored?: Partial<Settings> | string | null;
@@ -24,9 +26,10 @@ function setUp({ stored = null, fileSystem = true, downloads = 'whole', bridgeRe
   const waiting: (() => void)[] = [];
   const hooks: AppManagerHooks = {
     onFileSystemReady: (then) => (!fileSystem ? undefined : ready ? then() : waiting.push(then)),
-    whenFileSystemReady: (then) => (!fileSystem || ready ? then(fileSystem) : waiting.push(() => then(true))),
+    whenFileSystemReady: () =>
+      new Promise<boolean>((resolve) => (!fileSystem || ready ? resolve(fileSystem) : waiting.push(() => resolve(true)))),
     resolveDirectory: vi.fn(),
-    checkDownloadedSet: vi.fn((complete: (outcome: DownloadedSetOutcome) => void) => complete(downloads)),
+    checkDownloadedSet: vi.fn(() => Promise.resolve(downloads)),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);

@@ -5,13 +5,14 @@ import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
 import type { SharedStores } from '../store/stores';
-import { describeError } from '../util/callbacks';
+import { describeError, settle } from '../util/callbacks';
+import { langSourceFileName } from '../util/data-files';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import { countChanges, facilityDigests } from './facility-changes';
 import type { FileToSave } from './file-store';
-import { callService, dataOf, fetchLangModule, langSourceFileName, UpdateStepError, type LangSourceEntry } from './lang-sources';
-import { updatableLocalFiles, type SyncManagerDeps, type UpdatableStoreId, type UpdateScreen } from './sync-manager';
+import { callService, dataOf, fetchLangModule, UpdateStepError, type LangSourceEntry } from './lang-sources';
+import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-deps';
 import { saveDownloads } from './update-save';
 
 /** How often the version check looks again for the settings while start-up has not loaded them. */
@@ -71,25 +72,9 @@ export class DataUpdate {
     });
   }
 
-  /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
-    const names = [...updatableLocalFiles, ...this.deps.localize.getLangSourceFileNames(true)];
-    const next = (i: number): void => {
-      if (i === names.length) {
-        complete(true);
-        return;
-      }
-      this.deps.files.getLocalFilelUrl(this.deps.fileSystemDir, names[i], (url) => {
-        if (url === null) complete(false);
-        else next(i + 1);
-      });
-    };
-    next(0);
-  }
-
   /** Downloads and installs the data of the server's `version`; `executed(true)` after success, `executed(false)` when the user gives up. */
   UpdateStrutture(version: number, executed?: ((updated: boolean) => void) | null): void {
-    void this.update(version).then((updated) => executed?.(updated));
+    void settle(() => this.update(version), executed);
   }
 
   /** Fetches the updatable language modules of `lang`, installing them when `lang` is in force. */
@@ -98,10 +83,7 @@ export class DataUpdate {
     success?: ((sources: LangSourceEntry[]) => void) | null,
     failed?: ((error: unknown) => void) | null,
   ): void {
-    this.updateLangSources(lang).then(
-      (sources) => success?.(sources),
-      (error: unknown) => failed?.(error),
-    );
+    void settle(() => this.updateLangSources(lang), success, failed);
   }
 
   /** One language module's source from the service, form checked (the language manager's fetch of a missing downloaded copy). */
@@ -117,29 +99,23 @@ export class DataUpdate {
     success?: ((rows: unknown[]) => void) | null,
     failed?: ((error: unknown) => void) | null,
   ): void {
-    this.updateResource(service, address, storeId).then(
-      (rows) => success?.(rows),
-      (error: unknown) => failed?.(error),
-    );
+    void settle(() => this.updateResource(service, address, storeId), success, failed);
   }
 
   /** Puts the shipped data back in force and restarts the guide; when that cannot be stored, tells the user and stays. */
-  reloadAllToAsset(): Promise<void> {
+  async reloadAllToAsset(): Promise<void> {
     this.screen().showMask();
-    return new Promise<boolean>((resolve) =>
-      this.deps.appManager.backToAsset(
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    ).then(async (saved) => {
-      this.screen().hideMask();
-      if (saved) {
-        this.deps.restart();
-        return;
-      }
-      this.deps.log('reloadAllToAsset.settings not saved: no restart');
-      await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
-    });
+    const saved = await this.deps.appManager.writeBackToAsset().then(
+      () => true,
+      () => false,
+    );
+    this.screen().hideMask();
+    if (saved) {
+      this.deps.restart();
+      return;
+    }
+    this.deps.log('reloadAllToAsset.settings not saved: no restart');
+    await this.deps.notices.alert(this.text('RITORNO_ORIGINALI_NON_SALVATO'));
   }
 
   private async runCheck(run: CheckRun): Promise<void> {
@@ -286,7 +262,7 @@ export class DataUpdate {
     await table('listaImmagini', 'struttureImage');
     for (const lang of this.deps.localize.getLanguages()) {
       for (const entry of await this.updateLangSources(lang))
-        files.push({ name: langSourceFileName(entry), text: JSON.stringify(entry.data) });
+        files.push({ name: langSourceFileName(entry.lang, entry.moduleName), text: JSON.stringify(entry.data) });
     }
     await table('zoneStrutture', 'struttureZoneStore');
     return files;

@@ -5,7 +5,8 @@
  * that fail are set aside under a name of their own (never deleted), so the next update cannot
  * take them for backups and a maintainer can still look at them.
  */
-import type { AppManager, DownloadedSetOutcome } from '../config/app-manager';
+import type { AppManager } from '../config/app-manager';
+import type { DownloadedSetOutcome } from '../config/start-reconciliation';
 import { keepsStoredVersion } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
@@ -143,11 +144,9 @@ export async function settleInterruptedUpdate(
   appManager.saveVersion(finished ? marker.version : marker.previous);
   appManager.save('dataDate', finished ? marker.date : marker.previousDate);
   if (!inForce) appManager.set('version', running);
-  const stored = await new Promise<boolean>((resolve) =>
-    appManager.saveLocalConfig(
-      () => resolve(true),
-      () => resolve(false),
-    ),
+  const stored = await appManager.writeLocalConfig().then(
+    () => true,
+    () => false,
   );
   if (stored) await removeMarker(dir);
   else log('settleInterruptedUpdate.version not stored: the marker stays');

@@ -1,4 +1,6 @@
 import { checkLangSource, formatProblem, langModuleOfFile } from '../model/form-check';
+import { describeError } from '../util/callbacks';
+import { langSourceFileName } from '../util/data-files';
 import type { Envelope, RemoteService } from './remote-service';
 
 /** One updatable module's source as the update received it. */
@@ -26,8 +28,8 @@ export function callService(
   address: string,
   params: Readonly<Record<string, string>> | null,
 ): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    remote.callRemoteService(service, address, params, resolve, (description) => reject(new UpdateStepError(`${service}: ${description}`)));
+  return remote.envelope(service, address, params).catch((fault: unknown) => {
+    throw new UpdateStepError(`${service}: ${describeError(fault)}`);
   });
 }
 
@@ -41,15 +43,10 @@ export async function fetchLangModule(
   lang: string,
   module: string,
 ): Promise<Record<string, unknown>> {
-  const file = `${lang}${module}.json`;
+  const file = langSourceFileName(lang, module);
   const data = dataOf('langSources', await callService(remote, 'langSources', address, { lang, module }));
   const kind = langModuleOfFile(file);
   const problems = kind ? checkLangSource(kind, data, file) : [{ file, kind: 'form' as const, message: 'no such module' }];
   if (problems.length > 0) throw new UpdateStepError(`langSources: ${formatProblem(problems[0])}`);
   return data as Record<string, unknown>;
-}
-
-/** The file name of a module's source in a language ("itstruttura.json"). */
-export function langSourceFileName(entry: Pick<LangSourceEntry, 'lang' | 'moduleName'>): string {
-  return `${entry.lang}${entry.moduleName}.json`;
 }

@@ -1,11 +1,8 @@
-import type { AppManager } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
-import type { SharedStores } from '../store/stores';
-import { describeError } from '../util/callbacks';
+import { describeError, settle } from '../util/callbacks';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
-import type { FileStore } from './file-store';
-import type { RemoteService } from './remote-service';
+import type { SyncManagerDeps, UpdateScreen } from './sync-deps';
 
 /** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
 const downloadedSet = () => import('./downloaded-set');
@@ -17,56 +14,7 @@ export const updatableLocalFiles: readonly string[] = [
   ConfigManager.struttureZoneFileName,
 ];
 
-/** The stores an update renews. */
-export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
-
-/** What the update does on the screen; the shell supplies it once the frame exists. */
-export interface UpdateScreen {
-  showMask(text?: string): void;
-  hideMask(): void;
-  /** The "!" badge of the frame's settings button: an update waits. */
-  setSettingsReady(ready: boolean): void;
-  /** Makes the nearby list reload at its next opening. */
-  resetNearby(): void;
-}
-
 const NO_SCREEN: UpdateScreen = { showMask() {}, hideMask() {}, setSettingsReady() {}, resetNearby() {} };
-
-/** Notices: the device's own, or the screen's message box (whose title may differ). */
-export interface UpdateNotices {
-  alert(message: string, title?: string): Promise<void>;
-  ask(message: string, title: string, buttons: { itemId: string; text: string }[], boxTitle?: string): Promise<string>;
-}
-
-/** What the language manager offers the update. */
-export interface UpdateLocalize {
-  getCurrentLang(): string;
-  getLanguages(): readonly string[];
-  getLangSourceModuleNames(onlyUpdatable: boolean): string[];
-  /** File names of the downloadable language sources, in every language ("itstruttura.json", "enstruttura.json"). */
-  getLangSourceFileNames(onlyUpdatable: boolean): string[];
-  loadLangModuleSource(lang: string, module: string, data: Record<string, unknown>): void;
-  translate(id: number, key: string, module: string): string;
-  /** A whole entry of a language module in the language in force (a facility's texts). */
-  translateByModule(id: number, module: string): Record<string, unknown> | undefined;
-}
-
-export interface SyncManagerDeps {
-  files: FileStore;
-  remote: RemoteService;
-  appManager: AppManager;
-  localize: UpdateLocalize;
-  notices: UpdateNotices;
-  remoteServiceUrl: string;
-  fileSystemDir: string;
-  /** The shared stores, once start-up has made them. */
-  stores: () => SharedStores | null;
-  deviceBridgeReady: () => boolean;
-  vibrate: (ms: number) => void;
-  restart: () => void;
-  now: () => number;
-  log: (line: string) => void;
-}
 
 /**
  * The guide's side of the content service's data: which downloaded copies there are and whether
@@ -92,24 +40,23 @@ export class SyncManager {
   }
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(lang: string, complete: (present: boolean) => void): void {
-    void this.load().then((engine) => engine.checkSyncFileExistance(lang, complete));
+  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
+    void settle(() => this.downloadedSetPresent(), complete);
   }
 
   /**
    * Start-up's check of the downloaded set before use: an update stopped during its save is
    * settled first (see save-protocol.ts); then every copy must have its form, else the ".bk" set
    * is used when whole, else the shipped set; damaged copies are set aside. The copies in force are
-   * handed to the file store. The check's code loads only when a set is in question.
+   * handed to the file store. The check's code loads only when a set is in question. Never rejects.
    */
-  checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
-    void downloadedSet()
+  checkDownloadedSet(): Promise<DownloadedSetCheck> {
+    return downloadedSet()
       .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
-      })
-      .then(complete);
+      });
   }
 
   /**
@@ -156,6 +103,13 @@ export class SyncManager {
     if (!load) return;
     this.screen = await load();
     this.screenLoader = null;
+  }
+
+  /** True when every downloadable table and language source is in the guide's directory; looks no further than the first missing one. */
+  private async downloadedSetPresent(): Promise<boolean> {
+    for (const name of this.downloadedNames())
+      if ((await this.deps.files.findFileUrl(this.deps.fileSystemDir, name)) === null) return false;
+    return true;
   }
 
   /** The downloadable tables and language sources, in the order start-up checks them. */

@@ -1,6 +1,6 @@
 import type { AppManager } from '../config/app-manager';
 import type { DeviceDirectory } from '../platform/types';
-import { describeError, promised } from '../util/callbacks';
+import { describeError } from '../util/callbacks';
 import type { FileStore, FileToSave } from './file-store';
 import { completeSwap, prepareMarker, readMarker, removeMarker, stageUpdate, undoSwap, type UpdateMarker } from './save-protocol';
 
@@ -28,7 +28,7 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
   }
   let dir: DeviceDirectory;
   try {
-    dir = await promised<DeviceDirectory>((ok, ko) => deps.files.getLocalDir(deps.fileSystemDir, ok, ko));
+    dir = await deps.files.openDir(deps.fileSystemDir);
   } catch (error) {
     log(`UpdateStrutture.save skipped: no directory (${describeError(error)})`);
     return false;
@@ -70,22 +70,20 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
 }
 
 /** Step 4: the new version and its date in the stored settings (the first-update marker too, when due). */
-function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
+async function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
   appManager.saveVersion(marker.version);
   appManager.save('dataDate', marker.date);
   if (first) appManager.savefirstUpdate(true);
-  return new Promise((resolve) =>
-    appManager.saveLocalConfig(
-      () => resolve(true),
-      () => {
-        // The record must keep naming the set on the device, or a later save would store a version without its data.
-        appManager.saveVersion(marker.previous);
-        appManager.save('dataDate', marker.previousDate);
-        appManager.set('version', marker.version);
-        resolve(false);
-      },
-    ),
-  );
+  try {
+    await appManager.writeLocalConfig();
+    return true;
+  } catch {
+    // The record must keep naming the set on the device, or a later save would store a version without its data.
+    appManager.saveVersion(marker.previous);
+    appManager.save('dataDate', marker.previousDate);
+    appManager.set('version', marker.version);
+    return false;
+  }
 }
 
 async function undoAndClear(dir: DeviceDirectory, marker: UpdateMarker, log: (line: string) => void): Promise<void> {
