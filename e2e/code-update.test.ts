@@ -1,11 +1,11 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchChromium, newPhoneContext } from './support/chromium';
+import { TEST_BUILD } from './support/test-build';
 
 // A copy of the built guide of its own: this test deploys a "new build" into it.
 let root: string;
@@ -14,7 +14,7 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orvanta-deploy-'));
-  cpSync(fileURLToPath(new URL('../dist', import.meta.url)), root, { recursive: true });
+  cpSync(TEST_BUILD, root, { recursive: true });
   server = await startServer({ root, port: 0 });
   browser = await launchChromium();
 });

@@ -1,5 +1,5 @@
-// The content server as a user starts it: `npm run serve`, the serving half of `npm start`
-// (whose build half the browser tests' set-up has just done), on a database of its own.
+// The content server as a user starts it: `npm run serve`, the serving half of `npm start`, on a
+// database of its own and on the guide that the browser tests' set-up has just built.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadDeploySettings } from '../config/settings';
 import { buildServiceUrl, callbackName, decodeReply } from '../src/sync/remote-service';
+import { TEST_BUILD } from './support/test-build';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const KEY = loadDeploySettings().serviceKey;
@@ -22,7 +23,7 @@ interface Run {
 function npm(script: string, env: Record<string, string>): Run {
   const child = spawn('npm', ['run', '-s', script], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ORV_GUIDE_FOLDER: TEST_BUILD, ...env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

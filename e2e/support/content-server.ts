@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { App, AppRequest } from '../../server/src/app';
 import { readShippedContent } from '../../server/src/content/shipped-content';
@@ -6,8 +5,7 @@ import type { VersionContent } from '../../server/src/content/wire-forms';
 import { openContentService, SHIPPED_DATA_FOLDER, type ContentService } from '../../server/src/content-service';
 import { buildDemoContent } from '../../server/src/demo/demo-data';
 import { startServer, type RunningServer } from '../../server/src/server';
-
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+import { TEST_BUILD } from './test-build';
 
 /** A reply of our own in place of the service's, for the calls `answer` takes (null: the real service answers). */
 export type Interceptor = (request: AppRequest, query: URLSearchParams) => Promise<string | null> | string | null;
@@ -51,7 +49,7 @@ export async function startTestServer(): Promise<TestServer> {
       };
     },
   };
-  const running: RunningServer = await startServer({ root: DIST, port: 0, app, log: () => {} });
+  const running: RunningServer = await startServer({ root: TEST_BUILD, port: 0, app, log: () => {} });
   server.url = running.url;
   return server;
 }

@@ -1,12 +1,9 @@
 // Serves the built guide and its content service on one origin: one process, or one per worker
 // of Node's cluster when the setting asks for more. Each process opens the database itself.
 import cluster from 'node:cluster';
-import { fileURLToPath } from 'node:url';
 import { loadServerSettings, type ServerSettings } from '../../config/server-settings';
 import { openContentService } from './content-service';
 import { startServer } from './server';
-
-const root = fileURLToPath(new URL('../../dist', import.meta.url));
 
 function fatal(message: string): never {
   console.error(message);
@@ -32,7 +29,7 @@ function open() {
 async function serve(announce: boolean): Promise<void> {
   const service = open();
   try {
-    const { url } = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
+    const { url } = await startServer({ root: settings.guideFolder, port: settings.port, host: settings.host, app: service.app });
     if (announce) {
       const { announced } = service.content.inForce();
       console.log(
