@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Harness } from './harness/ui-harness';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { Finger, type Point } from './support/finger';
-import { startHarnessServer } from './support/harness-server';
+import { useBrowser } from './support/browser';
+import type { Finger, Point } from './support/finger';
 
 const HARNESS = 'e2e/harness/ui-harness.html';
 const TOOLBAR_Y = 22;
@@ -19,30 +17,8 @@ declare global {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('screen layer in Chromium', () => {
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function open(): Promise<{ page: Page; finger: Finger }> {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(harnessUrl);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, finger: await Finger.on(context, page) };
-  }
+  const browser = useBrowser({ harness: HARNESS, configFile: false });
+  const open = () => browser.openWithFinger();
 
   const entries = (page: Page, kind: string) => page.evaluate((k) => window.h.log.filter((entry) => entry[0] === k), kind);
   const offset = (page: Page) => page.evaluate(() => window.h.main.getOffset());
