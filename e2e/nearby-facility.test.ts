@@ -174,8 +174,7 @@ describe('a facility page opened from the nearby list', () => {
     await openNearby(page);
     const row = await centreOf(page, ROWS);
     await finger.tap(row);
-    await page.waitForTimeout(gap);
-    await finger.tap(row);
+    await finger.tap(row, { afterMs: gap });
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
     await page.waitForTimeout(400);
     expect(await pagesInDom(page)).toEqual(['sidenav', 'schedastruttura']);
@@ -302,8 +301,7 @@ describe('the photo gallery', () => {
 
     const centre = await centreOf(page, '[data-item-id="gallerycarousel"] .ui-carousel-track');
     await finger.tap(centre);
-    await page.waitForTimeout(60);
-    await finger.tap(centre);
+    await finger.tap(centre, { afterMs: 60 });
     // Hidden with its animation, then gone 150 ms later.
     await expect.poll(() => page.locator('[data-item-id="gallerycarousel"]').count(), { timeout: 1000 }).toBe(0);
     expect(await shownPage(page)).toEqual(['gallery']);

@@ -14,8 +14,6 @@ declare global {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('screen layer in Chromium', () => {
   const browser = useBrowser({ harness: HARNESS, configFile: false });
   const open = () => browser.openWithFinger();
@@ -37,8 +35,8 @@ describe('screen layer in Chromium', () => {
         [string, { deltaX: number; duration: number; startOffset: number; offset: number }],
       ];
       expect(end).toMatchObject({ deltaX: 120, startOffset: 0, offset: 120 });
-      // The finger took at least 11 pauses of 30 ms from touching to lifting.
-      expect(end.duration).toBeGreaterThanOrEqual(300);
+      // The gesture's own time: 11 steps of 30 ms from touching to lifting, however slowly they arrived.
+      expect(end.duration).toBeCloseTo(330, 0);
       expect(await offset(page)).toBe(120);
       await expect.poll(() => shownLeft(page)).toBe(120);
       expect(await entries(page, 'dragstart')).toEqual([['dragstart', 'x', 'topToolbar', true]]);
@@ -289,13 +287,11 @@ describe('screen layer in Chromium', () => {
       await expect.poll(() => entries(page, 'switch')).toHaveLength(1);
       const text = await center(page, '[data-item-id="detail"] .descLunga');
       await finger.tap(text);
-      await finger.tap(text);
+      await finger.tap(text, { afterMs: 120 });
       await expect.poll(() => entries(page, 'doubletap')).toEqual([['doubletap', 'descLunga']]);
       expect(await entries(page, 'tap')).toHaveLength(2);
-      await pause(400);
-      await finger.tap(text);
-      await pause(400);
-      await finger.tap(text);
+      await finger.tap(text, { afterMs: 400 });
+      await finger.tap(text, { afterMs: 400 });
       await expect.poll(() => entries(page, 'tap')).toHaveLength(4);
       expect(await entries(page, 'doubletap')).toHaveLength(1);
     });
