@@ -8,6 +8,7 @@ import {
   centreOf,
   deviceFiles,
   homeReady,
+  keptForOffline,
   NEARBY_LIST,
   NEARBY_ROWS,
   nearbyNames,
@@ -169,7 +170,7 @@ describe('a facility page opened from the nearby list', () => {
     await expect.poll(() => mainOffset(page)).toBe(200);
     await expect.poll(() => page.locator(SCHEDA).count()).toBe(0);
     // The worker that shows device copies takes over once it has kept the guide for offline use.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await keptForOffline(page);
 
     await page.reload();
     pictures.length = 0;

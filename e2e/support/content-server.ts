@@ -76,9 +76,9 @@ export async function statusOf(page: Page): Promise<{ data: string; counts: Reco
 }
 
 /** The text of the message box shown now, once there is one. */
-export async function messageText(page: Page, timeout = 15_000): Promise<string> {
+export async function messageText(page: Page): Promise<string> {
   const box = page.locator('.ui-message-box');
-  await box.waitFor({ timeout });
+  await box.waitFor();
   return (await box.locator('.ui-message-box-text').textContent()) ?? '';
 }
 

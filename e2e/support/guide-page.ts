@@ -109,7 +109,22 @@ export async function pressBack(page: Page): Promise<void> {
       addEventListener('popstate', () => resolve(), { once: true }),
     );
   });
-  await page.goBack();
+  await page.goBack({ waitUntil: 'commit' });
   await page.evaluate(() => (window as unknown as { __orvPopped: Promise<void> }).__orvPopped);
   await settled(page);
+}
+
+/**
+ * Waits until the worker controls the page. It takes control only once its install has kept every
+ * file of the build, so the guide then opens with no network; the files named must be among them.
+ */
+export async function keptForOffline(page: Page, ...files: string[]): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const missing = await page.evaluate(async (wanted) => {
+    const kept = (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys())))
+      .flat()
+      .map((request) => request.url);
+    return wanted.filter((file) => !kept.some((url) => url.includes(file)));
+  }, files);
+  if (missing.length) throw new Error(`the worker controls the page but did not keep ${missing.join(', ')}`);
 }
