@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BlocksHarness } from './harness/blocks-harness';
 import { useBrowser } from './support/browser';
+import { settled } from './support/guide-page';
 import type { Point } from './support/finger';
 
 const HARNESS = 'e2e/harness/blocks-harness.html';
@@ -62,7 +63,7 @@ describe('building blocks of the pages in Chromium', () => {
       const panel = await box(page, '[data-item-id="infoPanel"]');
       expect([Math.round(panel.width), Math.round(panel.height), Math.round(panel.x)]).toEqual([273, 422, 59]);
       await page.locator('[data-item-id="infoPanel"] p').first().tap();
-      await page.waitForTimeout(100);
+      await settled(page);
       expect(await page.evaluate(() => window.blocks.panel.isHidden())).toBe(false);
       // The carousel lies under the veil: nothing reaches it.
       await page.touchscreen.tap(20, 300);
@@ -97,7 +98,7 @@ describe('building blocks of the pages in Chromium', () => {
       const top = await box(page, '[data-item-id="names"] .ui-list-row');
       const from = { x: 200, y: top.y + 10 };
       await finger.drag(from, { x: 200, y: from.y + 60 }, { steps: 6, stepMs: 16 });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await entries(page, 'refresh')).toEqual([]);
       await finger.drag(from, { x: 200, y: from.y + 220 }, { steps: 12, stepMs: 16 });
       await expect.poll(() => entries(page, 'refresh')).toEqual([['refresh']]);
@@ -156,16 +157,18 @@ describe('building blocks of the pages in Chromium', () => {
       ['<form action="x"><input name="a"></form>', ''],
     ])('%s', async (markup, expected) => {
       const page = await sharedPage();
-      const result = await page.evaluate((m) => {
+      const result = await page.evaluate(async (m) => {
         const out = window.blocks.sanitizeHtml(m);
         const host = document.createElement('div');
         host.innerHTML = out;
         document.body.append(host);
+        // What is left loads or fails before anything of it could run.
+        await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+        await new Promise((resolve) => setTimeout(resolve, 0));
         return { out, ran: (window as unknown as { __ran?: number }).__ran ?? 0 };
       }, markup);
-      await page.waitForTimeout(50);
       expect(result.out).toBe(expected);
-      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)).toBe(0);
+      expect(result.ran).toBe(0);
     });
 
     test('anything but a text gives nothing', async () => {

@@ -40,15 +40,18 @@ function stop(run: Run | undefined): Promise<unknown> {
   return run.exited;
 }
 
-/** Waits for the address the server prints once it listens. */
-async function address(run: Run): Promise<string> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const url = /served at (http:\/\/\S+\/)/.exec(run.output())?.[1];
-    if (url) return url;
-    if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(`the server did not start:\n${run.output()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** The address the server prints once it listens; fails when it stops before. */
+function address(run: Run): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const url = /served at (http:\/\/\S+\/)/.exec(run.output())?.[1];
+      if (url) resolve(url);
+    };
+    // Heard after the listener that collects the output.
+    run.child.stdout?.on('data', look);
+    look();
+    void run.exited.then(() => reject(new Error(`the server did not start:\n${run.output()}`)));
+  });
 }
 
 async function call(base: string, service: string, params: Record<string, string> | null = null, key = KEY) {
@@ -106,14 +109,14 @@ describe.each([
     const demo = npm('content:demo', { ORV_DATABASE_FILE: database });
     expect(await demo.exited).toBe(0);
     expect(demo.output()).toContain('as version 6, in force from');
-    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data, { timeout: 5000 }).toEqual({ versione: 6 });
+    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data).toEqual({ versione: 6 });
     const rows = (await call(base, 'listaStrutture')).envelope.Data as { id: number }[];
     expect(rows.map((r) => r.id)).toContain(118);
     expect((await fetch(new URL('ORV_BE/uploadImg/d118_01xp.jpg', base))).status).toBe(200);
 
     const back = npm('content:back-to-shipped', { ORV_DATABASE_FILE: database });
     expect(await back.exited).toBe(0);
-    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data, { timeout: 5000 }).toEqual({ versione: -1 });
+    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data).toEqual({ versione: -1 });
     expect((await call(base, 'listaStrutture')).envelope.Data).toHaveLength(68);
   }, 30_000);
 });

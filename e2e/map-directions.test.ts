@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { MAPS_WAIT_MS } from '../src/map/maps-source';
 import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser, type OpenOptions } from './support/browser';
@@ -70,7 +71,7 @@ describe('map and directions in Chromium', () => {
     await page.locator('[data-item-id="directionsBtn"]').tap();
     await expect.poll(() => page.evaluate(() => window.mapHarness.world!.requests.length)).toBe(1);
     expect(await maskShown(page)).toBe(true);
-    await expect.poll(() => alertText(page).textContent(), { timeout: 4000 }).toBe('Direzione Non Trovata');
+    await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
     expect(await maskShown(page)).toBe(false);
   });
 
@@ -226,10 +227,13 @@ describe('map and directions in Chromium', () => {
     });
 
     test('a service that does not arrive within a few seconds counts as not loaded', async () => {
-      const { page } = await open('maps=never');
+      // Those seconds pass on the page's own clock.
+      const { page } = await open('maps=never', { prepare: (_context, page) => page.clock.install() });
+      await expect.poll(() => harnessLog(page)).toContain('maps asked for maps');
       expect(await page.locator('.contact-map .region-map').count()).toBe(0);
-      await expect.poll(() => page.locator('.contact-map .region-map-pin').count(), { timeout: 9000 }).toBe(1);
-    }, 15_000);
+      await page.clock.fastForward(MAPS_WAIT_MS);
+      await expect.poll(() => page.locator('.contact-map .region-map-pin').count()).toBe(1);
+    });
   });
 
   test('the contact map is centred on the place with a dropped marker', async () => {
