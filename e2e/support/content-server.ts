@@ -24,7 +24,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** Serves the guide built into `root`: the tests' own build unless told otherwise. */
+export async function startTestServer(root = TEST_BUILD): Promise<TestServer> {
   const service = openContentService({ databaseFile: ':memory:', refreshMs: 0, log: () => {} });
   const server: TestServer = {
     url: '',
@@ -49,7 +50,7 @@ export async function startTestServer(): Promise<TestServer> {
       };
     },
   };
-  const running: RunningServer = await startServer({ root: TEST_BUILD, port: 0, app, log: () => {} });
+  const running: RunningServer = await startServer({ root, port: 0, app, log: () => {} });
   server.url = running.url;
   return server;
 }
