@@ -19,6 +19,7 @@ import {
   fetchedDataFiles,
   firstScreenFiles,
   CPU_SLOWDOWN,
+  DIST,
   evaluate,
   GUIDE_READY,
   gzipBytes,
@@ -32,7 +33,6 @@ import {
 } from './ui';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
 const SHIPPED = join(ROOT, 'bench/out/lists-shipped');
 const SCALED = join(ROOT, 'bench/out/lists-scaled');
 const DATA = join(ROOT, 'public/app/data');

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/chromium';
 import { answer, demoContent, messageText, startTestServer, statusOf, type TestServer } from './support/content-server';
-import { deviceFiles, homeReady, NEARBY_ROWS, nearbyNames, openNearby, shownPage } from './support/guide-page';
+import { deviceFiles, homeReady, keptForOffline, NEARBY_ROWS, nearbyNames, openNearby, settled, shownPage } from './support/guide-page';
 
 const DOWNLOADED = ['orvStrutture.json', 'orvStruttureImmagini.json', 'itstruttura.json', 'enstruttura.json', 'orvStruttureZone.json'];
 /** The success notice, with what the update changed. */
@@ -79,20 +79,6 @@ async function checkFromSettings(page: Page): Promise<void> {
   await page.locator('[data-item-id="updateBtn"]').tap();
 }
 
-/** Waits until the worker keeps every file of the build, so that the guide opens with no network. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
-      const names = await caches.keys();
-      const cache = names.length ? await caches.open(names[0]) : null;
-      return (await cache?.keys())?.some((r) => r.url.includes('/assets/settings-page-')) ?? false;
-    },
-    undefined,
-    { timeout: 20_000, polling: 200 },
-  );
-}
-
 describe('the data update against the content service', () => {
   test('the first update of the release is applied without asking, a later one after "Ok"; both reach the next start', async () => {
     const { context, page, demo } = await guideOnTheDemo();
@@ -141,7 +127,7 @@ describe('the data update against the content service', () => {
 
   test('the server stopped in the middle of an update: the retry is offered, and the data in force stays whole', async () => {
     const { context, page, demo } = await guideOnTheDemo();
-    await waitForOfflineCopy(page);
+    await keptForOffline(page, '/assets/settings-page-');
 
     demo.publish(demoContent('(7)'));
     demo.intercept = (_request, query) => {
@@ -172,10 +158,10 @@ describe('the data update against the content service', () => {
     expect(await storedVersion(page)).toBe('6');
 
     demo.backToShipped();
-    const restarted = page.waitForEvent('load', { timeout: 15_000 });
+    const restarted = page.waitForEvent('load');
     await page.reload();
     await restarted; // the reload itself
-    await page.waitForEvent('load', { timeout: 15_000 }); // the restart after "-1"
+    await page.waitForEvent('load'); // the restart after "-1"
     await homeReady(page);
     expect(await storedVersion(page)).toBe('5.0');
     const { page: next } = await openGuide('?status', context);
@@ -184,7 +170,7 @@ describe('the data update against the content service', () => {
 
   test('reopened with the server gone and no network, the guide starts on the downloaded data; the settings open for the first time', async () => {
     const { context, page, demo } = await guideOnTheDemo();
-    await waitForOfflineCopy(page);
+    await keptForOffline(page, '/assets/settings-page-');
     await page.close();
     await demo.stop();
     server = undefined;
@@ -278,7 +264,7 @@ describe('a hostile content service', () => {
     expect(await page.locator('[data-item-id="leftMenuList"] img[src="x"], [data-item-id="leftMenuList"] script').count()).toBe(0);
     await page.locator(NEARBY_ROWS).first().tap();
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await page.locator(`${SCHEDA} script`).count()).toBe(0);
     expect(await page.locator(`${SCHEDA} [onerror]`).count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
-import { homeReady, openZoneEntry, shownPage } from './support/guide-page';
+import { homeReady, openZoneEntry, settled, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour: three places to stay or eat lie within 10 km. */
 const HERE = '?position=37.62,15.21';
@@ -16,18 +16,15 @@ const texts = async (page: Page, selector: string) =>
 const title = (page: Page, pageId: string) => page.locator(`${shown(pageId)} .page-title-bar .ui-toolbar-title`).innerText();
 const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
 
-async function onPage(page: Page, itemId: string, timeout = 1000): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout }).toEqual([itemId]);
+async function onPage(page: Page, itemId: string): Promise<void> {
+  await expect.poll(() => shownPage(page)).toEqual([itemId]);
 }
 
 /** Taps the button `itemId` of the page `pageId` shown now. */
 const tapOn = (page: Page, pageId: string, itemId: string) => page.locator(`${shown(pageId)} [data-item-id="${itemId}"]`).tap();
 
-async function home(page: Page): Promise<void> {
-  await homeReady(page);
-  // The tables load once the frame is up.
-  await page.waitForTimeout(300);
-}
+// A page or a search opened before the tables are in waits for them under the mask.
+const home = homeReady;
 
 /** From the home screen: a section's around search, with a distance and a place chosen, then the magnifier. */
 async function search(page: Page, section: number, distance: string, place = 'tuaPosizione'): Promise<void> {
@@ -111,7 +108,7 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'schedastruttura');
     expect(await page.locator(`${shown('schedastruttura')}`).innerText()).toContain('Hotel Acquarena Palace');
     await tapOn(page, 'schedastruttura', 'icona-point-me-there_strutture');
-    await onPage(page, 'navigalocalita', 5000);
+    await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
       .toBe('37.62,15.21>37.62396,15.20678');
@@ -174,19 +171,23 @@ describe('around search, categories and facility list', () => {
 
   test('left while the device looks for its position: no result page comes afterwards', async () => {
     const page = await browser.open('', {
-      // A device that takes its time to answer.
+      // A device that answers when the test says so.
       prepare: (context) =>
         context.addInitScript(() => {
-          navigator.geolocation.getCurrentPosition = (success) =>
-            void setTimeout(() => success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition), 1500);
+          navigator.geolocation.getCurrentPosition = (success) => {
+            (window as unknown as { answerPosition: () => void }).answerPosition = () =>
+              success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition);
+          };
         }),
     });
     await home(page);
     await search(page, 5, '10');
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => 'answerPosition' in window)).toBe(true);
     await page.goBack();
     await onPage(page, 'sidenav');
-    await page.waitForTimeout(2000);
+    await page.evaluate(() => (window as unknown as { answerPosition: () => void }).answerPosition());
+    await settled(page);
     expect(await shownPage(page)).toEqual(['sidenav']);
     expect(await page.locator('[data-item-id="struttureCategoryView"]').count()).toBe(0);
     expect(await page.locator('.ui-screen-mask').count()).toBe(0);
@@ -199,10 +200,10 @@ describe('around search, categories and facility list', () => {
       await page.locator('[data-item-id="showLeftBtn"]').tap();
       await expect.poll(() => mainOffset(page)).toBe(200);
       const field = page.locator('[data-item-id="searchLeftMenu"] input');
-      await expect.poll(() => field.isDisabled(), { timeout: 1500 }).toBe(false);
+      await expect.poll(() => field.isDisabled()).toBe(false);
       await field.fill('Sirenella Beach');
       const row = page.locator('[data-item-id="leftMenuList"] .ui-list-row');
-      await expect.poll(() => row.count(), { timeout: 3000 }).toBe(1);
+      await expect.poll(() => row.count()).toBe(1);
       const distance = await row.locator('.nearby-distance').innerText();
       await field.fill('');
       await page.locator('[data-item-id="showLeftBtn"]').tap();
@@ -263,10 +264,12 @@ describe('zones menu and cultural pages', () => {
   });
 
   test('an entry tapped before the tables are in: its page waits for them under the mask', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     const page = await browser.open(HERE, {
       prepare: (context) =>
         context.route('**/app/data/orvAttivitaCulturali.json', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await held;
           await route.continue();
         }),
     });
@@ -275,7 +278,8 @@ describe('zones menu and cultural pages', () => {
     await expect.poll(() => mainOffset(page)).toBe(-200);
     await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
-    await onPage(page, 'schedapaginaculturale', 5000);
+    release();
+    await onPage(page, 'schedapaginaculturale');
     expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
       'CALIPSA',
     );
@@ -378,7 +382,7 @@ describe('zones menu and cultural pages', () => {
     await onPage(page, 'schedapaginaculturale');
 
     await tapOn(page, 'schedapaginaculturale', 'icona-point-me-there_strutture');
-    await onPage(page, 'navigalocalita', 5000);
+    await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
       .toBe('37.62,15.21>37.7095,14.9975');
@@ -418,7 +422,7 @@ describe('accessibility of the lists and pages', () => {
     await home(page);
     const findings: Record<string, unknown> = {};
     const check = async (name: string) => {
-      await page.waitForTimeout(350);
+      await settled(page);
       const found = await seriousAxeFindings(page);
       if (found.length) findings[name] = found;
     };

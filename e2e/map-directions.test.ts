@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { MAPS_WAIT_MS } from '../src/map/maps-source';
 import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium, newPhoneContext } from './support/chromium';
+import { useBrowser, type OpenOptions } from './support/browser';
 import { Finger } from './support/finger';
-import { startHarnessServer } from './support/harness-server';
 
 const HARNESS = 'e2e/harness/map-harness.html';
 const DEVICE = '37.5,15.09';
@@ -18,30 +17,12 @@ declare global {
 }
 
 describe('map and directions in Chromium', () => {
-  // Unset when the set-up itself failed; the clean-up must not fail on that.
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
+  const browser = useBrowser({ harness: HARNESS, configFile: false });
 
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function open(query: string, locale = 'it-IT'): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await newPhoneContext(browser!, { locale });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(`${harnessUrl}?${query.includes('position=') ? '' : `position=${DEVICE}&`}${query}`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, context };
+  /** The harness with `query` (the device at DEVICE unless it says where). */
+  async function open(query: string, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+    const page = await browser.open(`?${query.includes('position=') ? '' : `position=${DEVICE}&`}${query}`, options);
+    return { page, context: page.context() };
   }
 
   const shownPage = (page: Page) =>
@@ -90,7 +71,7 @@ describe('map and directions in Chromium', () => {
     await page.locator('[data-item-id="directionsBtn"]').tap();
     await expect.poll(() => page.evaluate(() => window.mapHarness.world!.requests.length)).toBe(1);
     expect(await maskShown(page)).toBe(true);
-    await expect.poll(() => alertText(page).textContent(), { timeout: 4000 }).toBe('Direzione Non Trovata');
+    await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
     expect(await maskShown(page)).toBe(false);
   });
 
@@ -203,7 +184,7 @@ describe('map and directions in Chromium', () => {
     });
 
     test('a device far from the region: the line reaches it, and its length is written in English', async () => {
-      const { page } = await open('maps=none&lang=en&position=45.46,9.19', 'en-US');
+      const { page } = await open('maps=none&lang=en&position=45.46,9.19', { locale: 'en-US' });
       await page.locator('[data-item-id="directionsBtn"]').tap();
       await page.locator('dialog.ui-message-box[open] button').tap();
       await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
@@ -222,11 +203,7 @@ describe('map and directions in Chromium', () => {
     });
 
     test("without the shipped land the map area falls back to the address, the coordinates and the hand-off to the phone's maps", async () => {
-      const context = await newPhoneContext(browser!);
-      contexts.push(context);
-      await context.route('**/vantria-land.json', (route) => route.abort('failed'));
-      const page = await context.newPage();
-      await page.goto(`${harnessUrl}?position=${DEVICE}&maps=none`);
+      const { page } = await open('maps=none', { failing: ['/vantria-land.json'] });
       const standIn = page.locator('.contact-map .map-stand-in');
       await expect.poll(() => standIn.locator('.map-stand-in-address').innerText()).toBe('Via del Porto 12\n95100 Calipsa (VC)');
       expect(await standIn.locator('.map-stand-in-point').textContent()).toBe('37.5024, 15.0874');
@@ -250,10 +227,13 @@ describe('map and directions in Chromium', () => {
     });
 
     test('a service that does not arrive within a few seconds counts as not loaded', async () => {
-      const { page } = await open('maps=never');
+      // Those seconds pass on the page's own clock.
+      const { page } = await open('maps=never', { prepare: (_context, page) => page.clock.install() });
+      await expect.poll(() => harnessLog(page)).toContain('maps asked for maps');
       expect(await page.locator('.contact-map .region-map').count()).toBe(0);
-      await expect.poll(() => page.locator('.contact-map .region-map-pin').count(), { timeout: 9000 }).toBe(1);
-    }, 15_000);
+      await page.clock.fastForward(MAPS_WAIT_MS);
+      await expect.poll(() => page.locator('.contact-map .region-map-pin').count()).toBe(1);
+    });
   });
 
   test('the contact map is centred on the place with a dropped marker', async () => {
@@ -269,7 +249,7 @@ describe('map and directions in Chromium', () => {
     { locale: 'it-IT', lang: 'it', maps: 'none' },
     { locale: 'en-US', lang: 'en', maps: 'none' },
   ])('the directions page in $lang with maps $maps has no serious accessibility finding', async ({ locale, lang, maps }) => {
-    const { page } = await open(`maps=${maps}&lang=${lang}`, locale);
+    const { page } = await open(`maps=${maps}&lang=${lang}`, { locale });
     if (maps === 'none') {
       // The contact map of the region first.
       await page.locator('.contact-map .region-map-pin').waitFor();

@@ -1,16 +1,16 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { filesBelow, precacheParts } from '../scripts/precache-manifest';
 import { useBrowser } from './support/browser';
 import { startGatedServer, type GatedServer } from './support/gated-server';
 import { homeReady, openZoneEntry } from './support/guide-page';
+import { TEST_BUILD } from './support/test-build';
 import { PICTURES_PROGRESS } from '../src/platform/web/worker-messages';
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const DIST = TEST_BUILD;
 const WORKER = 'orvanta-sw.js';
 /** The photos the worker fetches after taking control, as the build lists them. */
 const PHOTOS = precacheParts(filesBelow(DIST), WORKER).later;

@@ -1,28 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
+import { keptForOffline, NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
 const HERE = '?position=37.62,15.21';
 const SCHEDA = '[data-item-id="schedastruttura"]';
-
-/** Waits until the worker serves the guide and keeps the offline map's code and land. */
-async function keptForOffline(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
-      const urls = (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys())))
-        .flat()
-        .map((r) => r.url);
-      return (
-        urls.some((u) => u.includes('/assets/region-map-leaflet-')) && urls.some((u) => u.includes('/resources/map/vantria-land.json'))
-      );
-    },
-    undefined,
-    { timeout: 20_000, polling: 200 },
-  );
-}
 
 describe('the offline map of the region in the guide', () => {
   const browser = useBrowser();
@@ -30,7 +12,7 @@ describe('the offline map of the region in the guide', () => {
   test('with the network off after a reload: the facility page draws the region with the facility’s pin, and directions show the straight line', async () => {
     const page = await browser.open(HERE);
     await openNearby(page);
-    await keptForOffline(page);
+    await keptForOffline(page, '/assets/region-map-leaflet-', '/resources/map/vantria-land.json');
     await page.context().setOffline(true);
     await page.reload();
 

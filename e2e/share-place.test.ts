@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, shownPage } from './support/guide-page';
+import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, settled, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
 const HERE = '?position=37.62,15.21';
@@ -65,7 +65,7 @@ describe('sharing a place from its facility page', () => {
     await atPalace(page);
     await page.getByRole('button', { name: 'Condividi' }).tap();
     await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await notice(page).count()).toBe(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
   });

@@ -26,7 +26,16 @@ const placeRows: RegionPlaceRows = {
 const maps = params.get('maps') ?? 'found';
 let world: FakeMapsWorld | null = null;
 if (maps === 'found' || maps === 'notFound' || maps === 'silent') world = installFakeMaps(window, { route: maps });
-if (maps === 'never') world = installFakeMaps(window, { loading: 'never' });
+if (maps === 'never') {
+  world = installFakeMaps(window, { loading: 'never' });
+  // Noted in the log: from then on the guide waits for the service.
+  const loader = (window as unknown as { google: { maps: { importLibrary(name: string): Promise<object> } } }).google.maps;
+  const importLibrary = loader.importLibrary.bind(loader);
+  loader.importLibrary = (name) => {
+    log.push(`maps asked for ${name}`);
+    return importLibrary(name);
+  };
+}
 
 const platform = createWebPlatform({ deviceWorker: false });
 const screen = new Screen();

@@ -3,13 +3,10 @@
 // SIGTERM and SIGINT stop taking connections, let the requests in flight finish within the grace
 // period (setting shutdownGraceMs), then exit; the cluster's primary does so through its workers.
 import cluster, { type Worker } from 'node:cluster';
-import { fileURLToPath } from 'node:url';
 import { loadServerSettings, storeTarget, type ServerSettings } from '../../config/server-settings';
 import { RESPAWN_RESET_MS, respawnDelay } from './cluster-backoff';
 import { openContentService, openContentStore } from './content-service';
 import { startServer } from './server';
-
-const root = fileURLToPath(new URL('../../dist', import.meta.url));
 
 function fatal(message: string): never {
   console.error(message);
@@ -33,7 +30,7 @@ async function serve(announce: boolean, worker: boolean): Promise<void> {
   }
   let running;
   try {
-    running = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
+    running = await startServer({ root: settings.guideFolder, port: settings.port, host: settings.host, app: service.app });
   } catch (error) {
     fatal(`cannot listen on port ${settings.port}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
   }

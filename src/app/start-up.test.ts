@@ -75,8 +75,9 @@ function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeRe
   return { platform, ctx, shown, checkVersion, retries, alerts };
 }
 
+/** Waits until `condition` holds, for as long as the test may take (a busy machine is slow, not wrong). */
 const until = async (condition: () => boolean) => {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
 };
 /** The data version in the stored settings record. */
 const storedVersion = (platform: MemoryPlatform): string | undefined =>
