@@ -44,9 +44,21 @@ async function send(req: IncomingMessage, res: ServerResponse, reply: AppReply):
   for await (const chunk of reply.stream.chunks()) {
     if (res.destroyed) return;
     // One chunk in memory at a time: the next is read once the client has taken this one.
-    if (!res.write(chunk)) await new Promise<void>((done) => res.once('drain', done).once('close', done));
+    if (!res.write(chunk)) await drainedOrClosed(res);
   }
   res.end();
+}
+
+/** Waits until the client has taken what was written, or has gone; leaves no listener behind. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise<void>((done) => {
+    const settle = () => {
+      res.off('drain', settle);
+      res.off('close', settle);
+      done();
+    };
+    res.once('drain', settle).once('close', settle);
+  });
 }
 
 /** Starts the guide's web server with its content service on one origin; resolves once it listens. */
