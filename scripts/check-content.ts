@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
-import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
+import { RIGHT_MENU_ENTRIES } from '../src/model/right-menu-entries';
 
 type Row = Record<string, unknown>;
 

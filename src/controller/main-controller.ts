@@ -1,5 +1,5 @@
 import { control, type Component, type DragEndInfo, type DragStartInfo, type Draggable } from '../ui';
-import type { MainContentRow } from '../view/home-sections';
+import type { MainContentRow } from '../model/home-sections';
 import { PANEL_WIDTH } from '../view/left-menu';
 import { DRAG_HANDLE_CLASS, type MainView } from '../view/main-view';
 import type { Navigation } from './navigation';

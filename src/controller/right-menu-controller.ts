@@ -1,5 +1,5 @@
 import { hideScreenMask, showScreenMask, type List } from '../ui';
-import type { RightMenuEntry } from '../view/right-menu-entries';
+import type { RightMenuEntry } from '../model/right-menu-entries';
 import type { RightMenuList } from '../view/right-menu-list';
 import { SEARCHING_TEXT } from './lists-context';
 import type { Pages } from './pages';
