@@ -21,7 +21,13 @@ launch(ctx, {
   showFrame: (c) => {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
-      void import('./view/status-page').then((m) => m.showStatusPage(c, document.body));
+      const status = {
+        lang: () => c.localize.getCurrentLang(),
+        dataFromAsset: () => c.appManager.getDataFromAsset(),
+        version: () => c.appManager.getVersion(),
+        stores: c.stores!,
+      };
+      void import('./view/status-page').then((m) => m.showStatusPage(status, document.body));
       return;
     }
     const { frame } = showShell(c);
