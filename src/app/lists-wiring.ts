@@ -6,7 +6,7 @@ import type { Navigation } from '../controller/navigation';
 import type { Component, Screen } from '../ui';
 import type { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
-import type { PageHost } from './page-host';
+import type { PageHost } from '../controller/page-host';
 
 export interface ListsWiring {
   screen: Screen;

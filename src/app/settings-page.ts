@@ -13,7 +13,7 @@ import type { AppContext } from './app-context';
 export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
   const { appManager, localize, notifier, sync } = ctx;
   return new AppSettings({
-    translate: (key) => localize.translate(-1, key, 'general'),
+    translate: localize.text,
     getCurrentLang: () => localize.getCurrentLang(),
     setLocalization: (lang, reload, success, failure) => localize.setLocalization(lang, reload, success, failure),
     getRaggioRicerca: () => appManager.getRaggioRicerca(),

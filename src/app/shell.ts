@@ -1,10 +1,11 @@
+import type { LeftMenuListController } from '../controller/left-menu-list-controller';
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import type { Pages } from '../controller/pages';
-import type { PageHost } from './page-host';
+import type { PageHost } from '../controller/page-host';
 import { describeError } from '../util/callbacks';
 import '../view/shell.css';
 
@@ -41,7 +42,7 @@ function navScreen(screen: Screen): NavScreen<Component> {
  * and wires the back key, the message boxes and the page's language.
  */
 export function showShell(ctx: AppContext, host: HTMLElement = document.body): Shell {
-  const translate = (key: string): string => ctx.localize.translate(-1, key, 'general');
+  const translate = ctx.localize.text;
   setUiLog((line) => ctx.platform.log(line));
   const screen = new Screen({ host });
   const frame = new MainView(ctx.platform.screenWidth(), translate);
@@ -92,10 +93,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
   // The nearby list's code comes with the page host: a moment after the home screen is up, so that
   // the drag that first uncovers the panel need not evaluate it, and at the latest then.
+  let nearbyList: LeftMenuListController | null = null;
   const nearby = (load: boolean): void =>
     // The list's texts (its mask, pull text, kinds) come with the rest of "general"; till then the panel shows its spinner.
-    void Promise.all([shell.pageHost(), ctx.localize.whenTextsReady()]).then(
-      ([h]) => h.showNearbyList(load),
+    void Promise.all([shell.pageHost(), import('../controller/left-menu-list-controller'), ctx.localize.whenTextsReady()]).then(
+      ([h, m]) => {
+        // Put into the left panel once, then loaded whenever asked.
+        if (!nearbyList) nearbyList = m.mountNearbyList(h, frame.left, load);
+        else if (load) nearbyList.loadList();
+      },
       (error: unknown) => log(`loadList.Exception: ${String(error)}`),
     );
   frame.left.list.on('loadList', () => nearby(true));

@@ -86,7 +86,7 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () =>
       log: (line) => ctx.platform.log(line),
       raggioRicerca: () => ctx.appManager.getRaggioRicerca(),
       getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, () => failure()),
-      translate: (key) => ctx.localize.translate(-1, key, 'general'),
+      translate: ctx.localize.text,
       now: () => ctx.platform.now(),
     };
     ctx.stores = createStores(storesContext, false);

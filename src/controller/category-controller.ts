@@ -29,7 +29,7 @@ export class CategoryController {
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
   cvHomeBtnTap(): void {
     const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
-    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
+    if (shown && this.ctx.isFrame(shown)) this.ctx.homeReturn('right');
   }
 }
 

@@ -31,7 +31,7 @@ export class CulturalPageController {
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
   pcHomeBtnTap(): void {
     const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
-    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
+    if (shown && this.ctx.isFrame(shown)) this.ctx.homeReturn('right');
   }
 
   galleryBtnTap(): void {
@@ -56,7 +56,7 @@ export class CulturalPageController {
     const item = this.page.myAttivitaCulturale;
     if (!item) return;
     const { latitude, longitude } = culturalDestination(item);
-    this.ctx.host.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
+    this.ctx.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
   }
 
   infoTap(): void {

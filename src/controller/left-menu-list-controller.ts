@@ -1,4 +1,4 @@
-import type { PageHost } from '../app/page-host';
+import type { PageHost } from './page-host';
 import { TUA_POSIZIONE } from '../lists/search-choices';
 import type { Provincia, Struttura } from '../model/records';
 import type { SelectField } from '../ui/select-field';
@@ -50,7 +50,7 @@ export class LeftMenuListController {
 
   /** Loads the list when it shows nothing, or when the radius in force is not the one it was loaded with. */
   loadList(): void {
-    const radius = this.host.ctx.appManager.getRaggioRicerca();
+    const radius = this.host.raggioRicerca();
     const changed = this.view.raggioRicerca !== radius;
     if (changed) this.view.raggioRicerca = radius;
     this.view.setEmptyText(nearbyEmptyText(this.view.raggioRicerca));
@@ -67,7 +67,7 @@ export class LeftMenuListController {
     const waiting = (this.waiting = done ? [done] : []);
     const store = this.host.stores.geoLocalStrutture;
     const { view } = this;
-    view.mask(this.host.translate('LEFT_SEARCH_MESSAGE'));
+    view.mask(this.host.text('LEFT_SEARCH_MESSAGE'));
     // One redraw per load, not one per record.
     store.suspendEvents();
     store.load(() =>
@@ -106,7 +106,7 @@ export function mountNearbyList(host: PageHost, left: LeftMenu, load = true): Le
   let controller: LeftMenuListController | null = null;
   const view = new LeftMenuList({
     store: host.stores.geoLocalStrutture,
-    translate: (key) => host.translate(key),
+    translate: (key) => host.text(key),
     onRefresh: (done) => controller?.reload(done),
   });
   controller = new LeftMenuListController(host, view);

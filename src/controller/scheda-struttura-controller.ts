@@ -1,9 +1,9 @@
-import type { PageHost } from '../app/page-host';
+import type { PageHost } from './page-host';
 import type { Struttura } from '../model/records';
 import type { Button } from '../ui';
 import { control } from '../ui';
 import { SchedaStruttura } from '../view/scheda-struttura';
-import { openGallery } from './open-pages';
+import { openGallery } from './open-gallery';
 
 let controlled: PageHost | null = null;
 
@@ -39,14 +39,14 @@ function galleryStrutturaBtnTap(host: PageHost, struttura: Struttura): void {
 /** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
 export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
   controlPages(host);
-  const { ctx, stores } = host;
+  const { stores } = host;
   const page = new SchedaStruttura({
     strutture: stores.strutture,
     struttureImage: stores.struttureImage,
     images: host.images,
     maps: host.maps,
-    translate: (entry, key, module) => ctx.localize.translate(entry, key, module),
-    translateByModule: (entry, module) => ctx.localize.translateByModule(entry, module),
+    translate: (entry, key, module) => host.translate(entry, key, module),
+    translateByModule: (entry, module) => host.translateByModule(entry, module),
     handOver: host.handOver,
   });
   host.fillWhenDataReady(page, () => page.updateView(id));

@@ -66,7 +66,7 @@ export function mapDepsFrom(ctx: AppContext, navigation: Pick<Navigation<Compone
   return {
     mapsApiKey: ctx.config.getMapsApiKey(),
     language: () => ctx.localize.getCurrentLang(),
-    translate: (key) => ctx.localize.translate(-1, key, 'general'),
+    translate: ctx.localize.text,
     getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
     alert: (message) => void ctx.notifier.alert(message),
     // The navigation resolves with the very page that `build` made.

@@ -443,7 +443,7 @@ describe('what an update changed', () => {
     const again = await startGuide(platform);
     const told = describeDataInForce(
       dataInForceOf(again.ctx.appManager),
-      (key) => again.ctx.localize.translate(-1, key, 'general'),
+      again.ctx.localize.text,
       () => 'oggi',
     );
     expect(told).toEqual(['Versione 6, scaricata il oggi', 'Strutture nuove: 1, modificate: 1, rimosse: 2.']);
