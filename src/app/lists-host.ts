@@ -24,7 +24,7 @@ export function createListsContext(host: PageHost, shell: ListsShell, pages: Pag
     removePage: (page) => shell.removePage(page),
     openFacilityPage: (id) => void openSchedaStruttura(host, id, 'left'),
     openGallery: (item) => void openGallery(host, culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), contentId(item))),
-    directions: (name, to) => host.maps.startRoadDirections(name, to.latitude, to.longitude),
+    directions: (name, to) => host.startRoadDirections(name, to.latitude, to.longitude),
     pages,
   };
 }

@@ -6,12 +6,14 @@
 import { ConfigManager } from '../config/config-manager';
 import type { Direction, HomeDirection, Navigation } from '../controller/navigation';
 import type { PageHost } from '../controller/page-host';
-import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
+import { roadDirections } from '../controller/directions';
+import { createMapServices, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
 import { ImageSourcing } from '../sync/image-sourcing';
 import type { Component, Draggable } from '../ui';
 import type { AppContext } from './app-context';
+import { mapDepsFrom } from './map-deps';
 
 /** What the page host needs of the shell: the navigation, the frame's main container, the way back home. */
 export interface PageHostShell {
@@ -53,7 +55,7 @@ function dataReady(ctx: AppContext, stores: SharedStores): { isReady(): boolean;
   return { isReady: () => ready, whenReady };
 }
 
-export function createPageHost(ctx: AppContext, shell: PageHostShell, maps?: MapServices): PageHost {
+export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapServices = createMapServices(mapDepsFrom(ctx))): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
   const { navigation } = shell;
   const data = dataReady(ctx, ctx.stores);
@@ -67,7 +69,19 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps?: Map
   const host: PageHost = {
     stores: ctx.stores,
     images: createImageSourcing(ctx),
-    maps: maps ?? createMapServices(mapDepsFrom(ctx, navigation)),
+    maps,
+    startRoadDirections: roadDirections(
+      {
+        getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
+        alert: (message) => void ctx.notifier.alert(message),
+        // The navigation resolves with the very page that `build` made.
+        openPage: <T extends Component>(build: () => Promise<T>, direction: Direction) =>
+          navigation.openPage(build, direction) as Promise<T | null>,
+        goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
+        log: (line) => platform.log(line),
+      },
+      maps,
+    ),
     // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
     handOver: platform.bridge.kind === 'browser' ? null : (href) => platform.openExternal(href),
     sharePlace: (place) => void sharing.share(place),

@@ -10,6 +10,7 @@ import type { SharePlace } from '../share/share-text';
 import type { SharedStores } from '../store/stores';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import type { Component } from '../ui';
+import type { StartRoadDirections } from './directions';
 import type { Direction, HomeDirection } from './navigation';
 
 /** Opens a page built from the page host, under the navigation's guard from the call (the tap) on. */
@@ -18,8 +19,10 @@ export type PageOpener = <T extends Component>(build: (host: PageHost) => T | Pr
 export interface PageHost {
   readonly stores: SharedStores;
   readonly images: ImageSourcing;
-  /** The contact map and the road-directions flow; their code loads on first use. */
+  /** The contact map and the map's code; it loads on first use. */
   readonly maps: MapServices;
+  /** The road-directions flow to a destination; its code loads with the first tap. */
+  readonly startRoadDirections: StartRoadDirections;
   /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
   readonly handOver: ((href: string) => void) | null;
   /** Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard). */

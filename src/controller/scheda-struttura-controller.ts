@@ -19,7 +19,7 @@ function controlPages(host: PageHost): void {
     galleryStrutturaBtnTap(host, args.struttura),
   );
   control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
-    host.maps.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
+    host.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
   );
   control('schedastruttura', 'shareTap', (_page: SchedaStruttura, struttura: Struttura) => host.sharePlace(struttura));
 }
