@@ -27,8 +27,8 @@ export interface PageHost {
   readonly handOver: ((href: string) => void) | null;
   /** Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard). */
   sharePlace(place: SharePlace): void;
-  /** A "general" text by key, in the current language. */
-  text(key: string): string;
+  /** A "general" text by key, in the current language (a function of its own, to be handed on as it is). */
+  readonly text: (key: string) => string;
   /** A field of an entry of a language module ("struttura", "cultura"); id -1 is a top-level key. */
   translate(id: number | string, key: string, module: string): string;
   /** A whole entry of a language module. */

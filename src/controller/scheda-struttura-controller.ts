@@ -1,4 +1,5 @@
 import type { PageHost } from './page-host';
+import { facilityPage } from '../lists/facility-page';
 import type { Struttura } from '../model/records';
 import type { Button } from '../ui';
 import { control } from '../ui';
@@ -41,12 +42,16 @@ export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttu
   controlPages(host);
   const { stores } = host;
   const page = new SchedaStruttura({
-    strutture: stores.strutture,
-    struttureImage: stores.struttureImage,
+    lookUp: (facility) =>
+      facilityPage(facility, {
+        find: (wanted) => stores.strutture.findInAll('id', wanted),
+        pictures: stores.struttureImage.getAllRecords(),
+        text: host.text,
+        entry: (wanted) => host.translateByModule(wanted, 'struttura'),
+      }),
     images: host.images,
     maps: host.maps,
-    translate: (entry, key, module) => host.translate(entry, key, module),
-    translateByModule: (entry, module) => host.translateByModule(entry, module),
+    text: host.text,
     handOver: host.handOver,
   });
   host.fillWhenDataReady(page, () => page.updateView(id));
