@@ -1,4 +1,4 @@
-import { reloadNearbyNext } from '../lists/nearby-reload';
+import { reloadNearbyNext } from '../lists/nearby-list';
 import { showZoneFacilities, ZONE_KINDS } from '../lists/zone-facilities';
 import type { Struttura } from '../model/records';
 import type { Group } from '../store/record-store';

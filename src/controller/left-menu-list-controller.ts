@@ -1,4 +1,5 @@
 import type { PageHost } from './page-host';
+import { nearbyLoad } from '../lists/nearby-list';
 import { TUA_POSIZIONE } from '../lists/search-choices';
 import type { Provincia, Struttura } from '../model/records';
 import type { SelectField } from '../ui/select-field';
@@ -6,7 +7,6 @@ import type { SearchField } from '../ui/search-field';
 import { containsText } from '../util/text-match';
 import type { LeftMenu } from '../view/left-menu';
 import { LeftMenuList } from '../view/left-menu-list';
-import { nearbyEmptyText } from '../view/nearby-row';
 import { openSchedaStruttura } from './open-pages';
 
 /**
@@ -50,11 +50,14 @@ export class LeftMenuListController {
 
   /** Loads the list when it shows nothing, or when the radius in force is not the one it was loaded with. */
   loadList(): void {
-    const radius = this.host.raggioRicerca();
-    const changed = this.view.raggioRicerca !== radius;
-    if (changed) this.view.raggioRicerca = radius;
-    this.view.setEmptyText(nearbyEmptyText(this.view.raggioRicerca));
-    if (this.host.stores.geoLocalStrutture.getCount() === 0 || changed) this.reload();
+    const { raggioRicerca, emptyText, load } = nearbyLoad(
+      this.view.raggioRicerca,
+      this.host.raggioRicerca(),
+      this.host.stores.geoLocalStrutture.getCount(),
+    );
+    this.view.raggioRicerca = raggioRicerca;
+    this.view.setEmptyText(emptyText);
+    if (load) this.reload();
   }
 
   /** Loads the store again (a fresh position, fresh distances) under the list's mask; `done` runs when it has ended. */
