@@ -6,6 +6,7 @@ import { readShippedContent } from './content/shipped-content';
 import { ContentDb, DatabaseOpenError } from './db/content-db';
 import { LiveContent } from './db/live-content';
 import { PictureStore } from './pictures/picture-store';
+import { describeError } from '../../src/util/callbacks';
 
 const projectPath = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
@@ -38,7 +39,7 @@ export function openSeededDb(file: string, dataFolder = SHIPPED_DATA_FOLDER): Co
     db.seedIfEmpty(() => readShippedContent(dataFolder), new Date().toISOString());
   } catch (error) {
     db.close();
-    throw new DatabaseOpenError(file, `the shipped data could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+    throw new DatabaseOpenError(file, `the shipped data could not be stored: ${describeError(error)}`);
   }
   return db;
 }

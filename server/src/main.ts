@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { loadServerSettings, type ServerSettings } from '../../config/server-settings';
 import { openContentService } from './content-service';
 import { startServer } from './server';
+import { describeError } from '../../src/util/callbacks';
 
 const root = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -17,7 +18,7 @@ let settings: ServerSettings;
 try {
   settings = loadServerSettings();
 } catch (error) {
-  fatal(error instanceof Error ? error.message : String(error));
+  fatal(describeError(error));
 }
 
 /** Opens the database, seeding it when new; a database that cannot be used stops the start here. */
@@ -25,7 +26,7 @@ function open() {
   try {
     return openContentService({ databaseFile: settings.databaseFile });
   } catch (error) {
-    fatal(error instanceof Error ? error.message : String(error));
+    fatal(describeError(error));
   }
 }
 

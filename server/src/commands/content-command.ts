@@ -4,6 +4,7 @@ import type { ContentDb, ContentStatus, Release } from '../db/content-db';
 import { SWITCH_LEAD_MS } from '../db/live-content';
 import { publishFolder } from '../publish/publish-folder';
 import { formatProblem } from '../publish/problems';
+import { describeError } from '../../../src/util/callbacks';
 
 export const USAGE = `Usage:
   npm run content:publish -- <folder> [--at <time>]   publish a folder as the new data version in force
@@ -103,7 +104,7 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
   try {
     db = openSeededDb(options.databaseFile, options.dataFolder);
   } catch (error) {
-    options.err(error instanceof Error ? error.message : String(error));
+    options.err(describeError(error));
     return 1;
   }
   try {
@@ -117,7 +118,7 @@ export function runContentCommand(args: readonly string[], options: CommandOptio
     for (const line of formatStatus(db.status(now), now)) options.out(line);
     return 0;
   } catch (error) {
-    options.err(error instanceof Error ? error.message : String(error));
+    options.err(describeError(error));
     return 1;
   } finally {
     db.close();

@@ -16,6 +16,7 @@ import {
   type WireRow,
 } from '../content/wire-forms';
 import { SCHEMA_VERSION, schemaSql } from './schema';
+import { describeError } from '../../../src/util/callbacks';
 
 /** The database file cannot be used; the message says which file and why. */
 export class DatabaseOpenError extends Error {
@@ -116,7 +117,7 @@ export class ContentDb {
       return new ContentDb(file, db);
     } catch (error) {
       db?.close();
-      throw new DatabaseOpenError(file, error instanceof Error ? error.message : String(error));
+      throw new DatabaseOpenError(file, describeError(error));
     }
   }
 

@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import type { VersionContent } from '../content/wire-forms';
 import type { ContentSource, InForce } from '../service/services';
 import { ContentDb } from './content-db';
+import { describeError } from '../../../src/util/callbacks';
 
 /** How often a server reads the releases again and looks whether its database file was replaced. */
 export const REFRESH_MS = 500;
@@ -87,7 +88,7 @@ export class LiveContent implements ContentSource {
       this.log(`content database ${this.current.file} was replaced; reopened`);
     } catch (error) {
       // Half copied, or not a database: keep serving the one we have and look again next time.
-      this.log(error instanceof Error ? error.message : String(error));
+      this.log(describeError(error));
     }
   }
 }

@@ -3,6 +3,7 @@ import { isCallbackName } from './callback-name';
 import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
 import { BoundedMemo } from '../util/bounded-memo';
 import { failureEnvelope, type ServiceError } from './service-errors';
+import { describeError } from '../../../src/util/callbacks';
 
 /** The release in force, as the content source tells it. */
 export interface InForce {
@@ -102,7 +103,7 @@ export class Services {
       return wrapOnce(() => replies().get(key)!, `${inForce.version} ${key}`);
     } catch (error) {
       // The name comes from the request: quoted, so it cannot forge a log line.
-      this.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${describeError(error)}`);
       return fail('internal', 500);
     }
   }
