@@ -21,13 +21,8 @@ launch(ctx, {
   showFrame: (c) => {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
-      const status = {
-        lang: () => c.localize.getCurrentLang(),
-        dataFromAsset: () => c.appManager.getDataFromAsset(),
-        version: () => c.appManager.getVersion(),
-        stores: c.stores!,
-      };
-      void import('./view/status-page').then((m) => m.showStatusPage(status, document.body));
+      const { localize, appManager, stores } = c;
+      void import('./view/status-page').then((m) => m.showStatusPage({ localize, appManager, stores: stores! }, document.body));
       return;
     }
     const { frame } = showShell(c);

@@ -7,11 +7,13 @@ import { ConfigManager } from '../config/config-manager';
 import type { Direction, HomeDirection, Navigation } from '../controller/navigation';
 import type { PageHost } from '../controller/page-host';
 import { roadDirections } from '../controller/directions';
+import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
 import { createMapServices, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
 import { ImageSourcing } from '../sync/image-sourcing';
 import type { Component, Draggable } from '../ui';
+import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
 import { mapDepsFrom } from './map-deps';
 
@@ -20,6 +22,15 @@ export interface PageHostShell {
   navigation: Navigation<Component>;
   frame: Component & { main: Draggable };
   main: { homeReturn(direction: HomeDirection): unknown };
+}
+
+/** The nearby list in the left panel: put in once, with its controller, then loaded whenever asked. */
+export function nearbyList(host: PageHost, left: LeftMenu): (load: boolean) => void {
+  let controller: LeftMenuListController | null = null;
+  return (load) => {
+    if (!controller) controller = mountNearbyList(host, left, load);
+    else if (load) controller.loadList();
+  };
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */

@@ -13,14 +13,10 @@ const STORE_IDS: StoreId[] = [
   'specialOfferStore',
 ];
 
-/** What the status page shows, read at each redraw. */
+/** What the status page shows, read at each redraw: the language and the data in force, the stores. */
 export interface StartUpStatus {
-  /** The language in force. */
-  lang(): string;
-  /** True while the shipped data is in force. */
-  dataFromAsset(): boolean;
-  /** The data version in force. */
-  version(): string;
+  localize: { getCurrentLang(): string };
+  appManager: { getDataFromAsset(): boolean; getVersion(): string };
   stores: SharedStores;
 }
 
@@ -30,8 +26,8 @@ export function showStatusPage(status: StartUpStatus, host: HTMLElement): void {
     render(
       html`<main id="startupStatus" class="status-page">
         <h1>Orvanta</h1>
-        <p>Lingua / language: <strong data-lang>${status.lang()}</strong></p>
-        <p>Dati / data: ${status.dataFromAsset() ? 'shipped' : 'downloaded'} ${status.version()}</p>
+        <p>Lingua / language: <strong data-lang>${status.localize.getCurrentLang()}</strong></p>
+        <p>Dati / data: ${status.appManager.getDataFromAsset() ? 'shipped' : 'downloaded'} ${status.appManager.getVersion()}</p>
         <table>
           ${STORE_IDS.map(
             (id) =>
