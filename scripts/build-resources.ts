@@ -25,6 +25,7 @@ import { runPool } from './pictures/render-pool';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
 import type * as Renderers from './pictures/renderers';
 import type * as RegionLandBuild from './map/region-land-build';
+import { describeError } from '../src/util/callbacks';
 
 /** Where everything is read and written, relative to the project folder. */
 export const PATHS = {
@@ -410,7 +411,7 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
     if (r.status === 'fulfilled') return;
     const job = stale[i];
     unmade.add(job);
-    const message = `could not render ${job.outputs.join(', ')}: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`;
+    const message = `could not render ${job.outputs.join(', ')}: ${describeError(r.reason)}`;
     if (job.fromData) warnings.add(message);
     else {
       failed++;

@@ -11,7 +11,7 @@ import {
 } from '../src/model/file-members';
 import { FACILITY_KINDS } from '../src/model/kinds';
 import { DATA_FILES } from '../src/util/data-files';
-import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
+import { RIGHT_MENU_ENTRIES } from '../src/model/right-menu-entries';
 
 type Row = Record<string, unknown>;
 

@@ -1,7 +1,9 @@
-// Mounts the map's entry points the way the pages use them, for the browser tests: a page with
+// Mounts the map's entry points and the road-directions flow the way the pages use them, for the browser tests: a page with
 // a directions button and a contact map, the real navigation, position, alerts and texts. The
 // address chooses the rest: ?lang=it|en, &maps=found|notFound|silent|never|none (the fake maps
 // service, or none at all), &position=LAT,LNG|denied|…, &routeTimeoutMs=N.
+import { roadDirections } from '../../src/controller/directions';
+import type { DirectionsDeps } from '../../src/controller/road-directions';
 import { Navigation } from '../../src/controller/navigation';
 import { getCurrentPosition } from '../../src/geo/position';
 import { installFakeMaps, type FakeMapsWorld } from '../../src/map/fake-maps';
@@ -54,6 +56,13 @@ const deps: MapDeps = {
   mapsApiKey: params.get('key') ?? '',
   language: () => lang,
   translate: (key) => texts[key] ?? '',
+  deviceKind: platform.bridge.kind,
+  routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),
+  readAsset: (path) => platform.assets.readText(path),
+  placeRows: () => placeRows,
+  log: (line) => log.push(line),
+};
+const directionsDeps: DirectionsDeps = {
   getPosition: (maximumAge, success, failure) => getCurrentPosition(platform.position, 60000, maximumAge, success, failure),
   alert: (message) => {
     log.push(`alert ${message}`);
@@ -66,14 +75,11 @@ const deps: MapDeps = {
       return page;
     }, direction) as Promise<Awaited<ReturnType<typeof build>> | null>,
   goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
-  deviceKind: platform.bridge.kind,
-  routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),
-  readAsset: (path) => platform.assets.readText(path),
-  placeRows: () => placeRows,
   log: (line) => log.push(line),
 };
 const log: string[] = [];
 const services = createMapServices(deps);
+const startRoadDirections = roadDirections(directionsDeps, services);
 
 /** A facility of the shipped data, as the facility page would hand it over. */
 const place = {
@@ -87,10 +93,10 @@ const place = {
 };
 
 const directions = new Button({ itemId: 'directionsBtn', text: lang === 'en' ? 'Directions' : 'Indicazioni' });
-directions.on('tap', () => services.startRoadDirections(place.nome, place.latitudine, place.longitudine));
+directions.on('tap', () => startRoadDirections(place.nome, place.latitudine, place.longitudine));
 const areaDirections = new Button({ itemId: 'areaDirectionsBtn', text: 'Area' });
 // An area's first point, as a cultural item's coordinateArea writes it.
-areaDirections.on('tap', () => services.startRoadDirections('Parco', '37.7512', '14.9934'));
+areaDirections.on('tap', () => startRoadDirections('Parco', '37.7512', '14.9934'));
 const body = new Container({ cls: 'harness-body', scrollable: true, items: [directions, areaDirections] });
 const home = new Container({ itemId: 'harnessHome', layout: 'vbox', items: [new TitleBar({ title: 'Harness' }), body] });
 home.el.setAttribute('role', 'main');

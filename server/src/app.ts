@@ -5,6 +5,7 @@
  */
 import { pictureName } from './pictures/picture-name';
 import { GZIP_FROM, Services, type ContentSource } from './service/services';
+import { describeError } from '../../src/util/callbacks';
 
 export const SERVICE_PATH = '/ORV_BE/services.php';
 export const PICTURE_FOLDER = '/ORV_BE/uploadImg/';
@@ -148,7 +149,7 @@ export function createApp(deps: AppDeps): App {
         if (isService) return await serviceReply(request, at < 0 ? '' : request.url.slice(at + 1));
         return await pictureReply(request, path.slice(PICTURE_FOLDER.length));
       } catch (error) {
-        deps.log(`${isService ? 'services' : 'uploadImg'} failed: ${error instanceof Error ? error.message : String(error)}`);
+        deps.log(`${isService ? 'services' : 'uploadImg'} failed: ${describeError(error)}`);
         return text(500, 'the server failed; try again later');
       }
     },

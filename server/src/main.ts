@@ -7,6 +7,7 @@ import { loadServerSettings, storeTarget, type ServerSettings } from '../../conf
 import { RESPAWN_RESET_MS, respawnDelay } from './cluster-backoff';
 import { openContentService, openContentStore } from './content-service';
 import { startServer } from './server';
+import { describeError } from '../../src/util/callbacks';
 
 function fatal(message: string): never {
   console.error(message);
@@ -17,7 +18,7 @@ let settings: ServerSettings;
 try {
   settings = loadServerSettings();
 } catch (error) {
-  fatal(error instanceof Error ? error.message : String(error));
+  fatal(describeError(error));
 }
 const target = storeTarget(settings);
 
@@ -26,7 +27,7 @@ async function serve(announce: boolean, worker: boolean): Promise<void> {
   try {
     service = await openContentService({ target });
   } catch (error) {
-    fatal(error instanceof Error ? error.message : String(error));
+    fatal(describeError(error));
   }
   let running;
   try {
@@ -64,7 +65,7 @@ async function primary(): Promise<void> {
   try {
     await (await openContentStore(target, 'serve')).store.close();
   } catch (error) {
-    fatal(error instanceof Error ? error.message : String(error));
+    fatal(describeError(error));
   }
   let listening = 0;
   let stopping = false;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { App, AppReply } from './app';
 import { openContentService, type ContentService } from './content-service';
 import { serveStatic } from './static-files';
+import { describeError } from '../../src/util/callbacks';
 
 export interface ServerOptions {
   /** Folder of the built guide. */
@@ -87,7 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         else serveStatic(options.root, req, res).catch(() => fail(res));
       },
       (error: unknown) => {
-        log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`request failed: ${describeError(error)}`);
         fail(res);
       },
     );

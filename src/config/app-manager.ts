@@ -101,7 +101,10 @@ export class AppManager {
     this.localConfig = record;
   }
 
-  /** Sets a value and the record's field of the same name; writes nothing to the store. */
+  /**
+   * Sets a value in force and the record's field of the same name. Despite its name it writes
+   * nothing to the key-value store: `saveLocalConfig` does, when the caller calls it.
+   */
   save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary', value: string | number): void {
     switch (key) {
       case 'raggioRicerca': {

@@ -34,6 +34,7 @@ import {
   STRUTTURA_IMAGE_FIELDS,
   STRUTTURA_ZONE_FIELDS,
 } from './records';
+import { describeError } from '../util/callbacks';
 
 /** What is wrong: the bytes (empty, not UTF-8), the JSON (cut short, malformed), or its form. */
 export type FormProblemKind = 'empty' | 'encoding' | 'truncated' | 'syntax' | 'form';
@@ -273,7 +274,7 @@ export function decodeJson(input: Uint8Array | ArrayBuffer | string, file: strin
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = describeError(error);
     return endsInsideValue(text)
       ? { ok: false, problem: { file, kind: 'truncated', message: `cut short (${detail})` } }
       : { ok: false, problem: { file, kind: 'syntax', message: `not JSON (${detail})` } };

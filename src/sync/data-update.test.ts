@@ -441,11 +441,7 @@ describe('what an update changed', () => {
     expect(storedRecord(platform)).toMatchObject({ version: '6', dataSummary: '6:1,1,2' });
 
     const again = await startGuide(platform);
-    const told = describeDataInForce(
-      dataInForceOf(again.ctx.appManager),
-      (key) => again.ctx.localize.translate(-1, key, 'general'),
-      () => 'oggi',
-    );
+    const told = describeDataInForce(dataInForceOf(again.ctx.appManager), again.ctx.localize.text, () => 'oggi');
     expect(told).toEqual(['Versione 6, scaricata il oggi', 'Strutture nuove: 1, modificate: 1, rimosse: 2.']);
   });
 

@@ -3,9 +3,13 @@ import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
 import { promised } from '../util/callbacks';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
+import { FsErrorCode, PlatformError } from '../platform/types';
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
+
+/** The failure of a name refused before anything is touched: a security error, not a fault of the file system. */
+const REFUSED = { name: PlatformError.name, code: FsErrorCode.SECURITY };
 
 function setUp({ fileSystem = true, dataFromAsset = true } = {}) {
   const fs = new MemoryFileSystem();
@@ -150,7 +154,7 @@ describe('writing and renaming in the guide directory', () => {
     'the name %j is refused and nothing is written',
     async (name) => {
       const { fs, save } = setUp();
-      await expect(save([{ name, text: 'evil' }])).rejects.toBeDefined();
+      await expect(save([{ name, text: 'evil' }])).rejects.toMatchObject(REFUSED);
       expect(fs.tree.dirs.get(DIR)?.files.size ?? 0).toBe(0);
       expect(fs.tree.files.size).toBe(0);
     },
@@ -199,7 +203,7 @@ describe('downloads', () => {
     { file: 'a.jpg', folder: 'orvStruttureZone.json.tmp' },
   ])('refuses $file in "$folder" without fetching', async ({ file, folder }) => {
     const { http, store, logs } = setUp();
-    await expect(promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', file, folder, ok, ko))).rejects.toBeDefined();
+    await expect(promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', file, folder, ok, ko))).rejects.toMatchObject(REFUSED);
     expect(http.requests).toEqual([]);
     expect(logs.some((l) => l.startsWith('downloadRemoteFile failed'))).toBe(true);
   });

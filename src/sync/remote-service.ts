@@ -1,11 +1,8 @@
 import type { HttpClient } from '../platform/types';
+import type { Envelope } from '../proxy/table-sources';
 import { describeError, settle } from '../util/callbacks';
 
-/** The reply envelope of the content service. */
-export interface Envelope {
-  ErrorCode?: unknown;
-  Data?: unknown;
-}
+export type { Envelope };
 
 /** The client's own code for "the service gave no usable answer". */
 export const NO_USABLE_REPLY = 100;

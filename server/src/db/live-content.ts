@@ -1,6 +1,7 @@
 import type { VersionContent } from '../content/wire-forms';
 import type { ContentSource, InForce } from '../service/services';
 import type { ContentStore, PictureInfo, Release } from './content-store';
+import { describeError } from '../../../src/util/callbacks';
 
 /** How often a server reads the releases again when nothing told it of one (the fallback). */
 export const REFRESH_MS = 500;
@@ -145,7 +146,7 @@ export class LiveContent implements ContentSource {
           this.lastFault = '';
         } catch (error) {
           // A locked or unreachable database: serve what we have and look again at the next turn.
-          const fault = error instanceof Error ? error.message : String(error);
+          const fault = describeError(error);
           if (fault !== this.lastFault) this.log(`cannot read the releases: ${fault}; serving from memory`);
           this.lastFault = fault;
         }

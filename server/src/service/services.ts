@@ -4,6 +4,7 @@ import { gzipAround, prepareBody, type PreparedBody } from './gzip-join';
 import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
 import { BoundedMemo } from '../util/bounded-memo';
 import { failureEnvelope, type ServiceError } from './service-errors';
+import { describeError } from '../../../src/util/callbacks';
 
 /** The release in force, as the content source tells it. */
 export interface InForce {
@@ -148,9 +149,7 @@ export class Services {
       return reply((await this.repliesOf(version)).get(key)!);
     } catch (error) {
       // The name comes from the request: quoted, so it cannot forge a log line.
-      this.options.log(
-        `services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.options.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${describeError(error)}`);
       return fail('internal', 500);
     }
   }

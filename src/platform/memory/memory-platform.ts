@@ -15,6 +15,7 @@ import {
 } from '../types';
 import { MemoryFileSystem } from './memory-file-system';
 import { MemoryKeyValue } from './memory-key-value';
+import { describeError } from '../../util/callbacks';
 
 /** Position service that answers with a fixed fix or a fixed error kind. */
 export class FixedPosition implements PositionService {
@@ -106,7 +107,7 @@ export class MemoryHttp implements HttpClient {
       .catch((error: unknown) => {
         // Failures reach callers as PlatformErrors, as from every other implementation.
         if (error instanceof PlatformError) throw error;
-        throw new PlatformError(0, error instanceof Error ? error.message : String(error));
+        throw new PlatformError(0, describeError(error));
       });
     if (timeoutMs === undefined) return reply;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import { KEEP_PICTURES, SKIP_WAITING } from './worker-messages';
+import { describeError } from '../../util/callbacks';
 
 /** File name of our service worker, next to the guide's page (the build emits it there). */
 export const DEVICE_WORKER_FILE = 'orvanta-sw.js';
@@ -109,7 +110,7 @@ export async function registerDeviceWorker(log: (line: string) => void): Promise
     keepPictures(container);
     return true;
   } catch (error) {
-    log(`registerDeviceWorker.failed ${error instanceof Error ? error.message : String(error)}`);
+    log(`registerDeviceWorker.failed ${describeError(error)}`);
     return false;
   }
 }

@@ -3,17 +3,16 @@ import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { checkVersion, startGuide } from '../test/guide-run';
 import { ScriptedService, taggedVersion } from '../test/scripted-service';
 import { shippedAssets } from '../test/shipped-data';
-import { mapDepsFrom } from './map-services';
 import { REGION_BOUNDS } from '../geo/region';
-import { regionPlaces } from './region-places';
+import { regionPlaces } from '../map/region-places';
+import { mapDepsFrom } from './map-deps';
 
 test('the offline map marks the places of the data in force: the shipped ones, then those of an update', async () => {
   const platform = createMemoryPlatform();
   platform.assets = shippedAssets();
   platform.http.handler = new ScriptedService(taggedVersion(6)).handle;
   const run = await startGuide(platform);
-  const navigation = { openPage: () => Promise.resolve(null), goToLastPage: () => undefined };
-  const deps = mapDepsFrom(run.ctx, navigation);
+  const deps = mapDepsFrom(run.ctx);
   const names = () =>
     regionPlaces(deps.placeRows(), REGION_BOUNDS)
       .filter((p) => p.kind === 'struttura')

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Coordinate } from '../map/coordinates';
+import { requestRoute } from '../map/directions-request';
+import { createFakeMaps, type FakeRouteAnswer } from '../map/fake-maps';
+import { MapDriver } from '../map/map-driver';
+import type { MapsApi } from '../map/maps-api';
+import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from '../map/map-texts';
+import { RoadMap } from '../map/road-map';
 import type { Position } from '../platform/types';
-import type { Coordinate } from './coordinates';
-import { requestRoute } from './directions-request';
-import { createFakeMaps, type FakeRouteAnswer } from './fake-maps';
-import { MapDriver } from './map-driver';
-import type { MapsApi } from './maps-api';
-import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from './map-texts';
 import { POSITION_MAX_AGE_MS, RoadDirections, type DirectionsPage } from './road-directions';
-import { RoadMap } from './road-map';
 
 const HOST = {} as HTMLElement;
 const ROUTE_TIMEOUT_MS = 60000;

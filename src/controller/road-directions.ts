@@ -1,8 +1,10 @@
+import type { Coordinate } from '../map/coordinates';
+import type { MapsApi } from '../map/maps-api';
+import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from '../map/map-texts';
 import type { Position } from '../platform/types';
+import type { Component } from '../ui';
 import { describeError } from '../util/callbacks';
-import type { Coordinate } from './coordinates';
-import type { MapsApi } from './maps-api';
-import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from './map-texts';
+import type { Direction } from './navigation';
 
 /** A position up to 30 s old will do. */
 export const POSITION_MAX_AGE_MS = 30000;
@@ -21,6 +23,21 @@ export interface DirectionsPage {
     failure?: Callback,
   ): void;
   on(name: 'destroy', handler: () => void): unknown;
+}
+
+/** What the road-directions flow needs of the rest of the guide. */
+export interface DirectionsDeps {
+  /** The device's position; the failure gets the text to show. */
+  getPosition: (maximumAge: number, success: (position: Position) => void, failure: (message: string) => void) => void;
+  /** A plain alert. */
+  alert: (message: string) => void;
+  /**
+   * Builds a page and opens it through the navigation's guard against double opening; resolves
+   * with the page once shown, or null when refused or dropped (see `Navigation.openPage`).
+   */
+  openPage: <T extends Component>(build: () => Promise<T>, direction: Direction) => Promise<T | null>;
+  goToLastPage: (page: Component, destroy: boolean, direction: Direction) => unknown;
+  log: (line: string) => void;
 }
 
 export interface RoadDirectionsDeps<P extends DirectionsPage = DirectionsPage> {

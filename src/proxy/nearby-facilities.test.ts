@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { nearbyFacilities } from '../proxy/nearby-facilities';
+import { nearbyFacilities, nearbyOrigin, type NearbyOrigin } from './nearby-facilities';
 import { loadRecord } from '../model/load-record';
 import { STRUTTURA_FIELDS, type Struttura } from '../model/records';
 
@@ -51,5 +51,19 @@ describe('nearby facilities', () => {
       [1, -1, 0],
       [2, -1, 4],
     ]);
+  });
+});
+
+describe('where the nearby list measures from', () => {
+  const TOWN = { nome: 'Calipsa', latitudine: 37.5, longitudine: 15.08 };
+
+  test.each<[string, NearbyOrigin['town'], boolean, NearbyOrigin, ReturnType<typeof nearbyOrigin>]>([
+    ['the device, while it has a position: a chosen town is dropped', TOWN, true, { town: null, from: 'device' }, ORIGIN],
+    ['the chosen town, while the device has none', TOWN, false, { town: TOWN, from: 'town' }, { latitude: 37.5, longitude: 15.08 }],
+    ['nowhere without either: no distances', null, false, { town: null, from: 'none' }, null],
+  ])('%s', (_case, town, hasPosition, state, origin) => {
+    const kept: NearbyOrigin = { town, from: 'none' };
+    expect(nearbyOrigin(kept, hasPosition ? ORIGIN : null)).toEqual(origin);
+    expect(kept).toEqual(state);
   });
 });

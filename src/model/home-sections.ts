@@ -16,11 +16,3 @@ export const HOME_SECTIONS: readonly { value: string; idZona: number }[] = [
   { value: 'ENJOY_SHOPPING', idZona: -1 },
   { value: 'SERVIZI_TUR_ESCURSIONI', idZona: -1 },
 ];
-
-/** The home picture for a screen of this width in CSS pixels. */
-export function homeImageFor(screenWidth: number): string {
-  if (screenWidth <= 640) return 'resources/images/orvHome640.jpg';
-  if (screenWidth <= 800) return 'resources/images/orvHome800.jpg';
-  if (screenWidth <= 1024) return 'resources/images/orvHome1024.png';
-  return 'resources/images/orvHome1536.jpg';
-}

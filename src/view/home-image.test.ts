@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { homeImageFor } from './home-sections';
+import { homeImageFor } from './home-image';
 
 test.each([
   [320, 'orvHome640.jpg'],
