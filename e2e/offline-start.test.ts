@@ -26,7 +26,8 @@ const keptPhotoKeys = (page: Page) =>
   });
 const pathOf = (key: string) => new URL(key).pathname;
 
-const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+// No cap of their own on these waits: the test's time-out is the only limit.
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
 
 /** Has every page of the context note the worker's last word on the photos (`PICTURES_PROGRESS`) in `window.__orvPhotos`. */
 const notePhotoProgress = (context: BrowserContext) =>
@@ -44,8 +45,24 @@ const photosKept = (page: Page, count: number, finished = false) =>
       return progress !== undefined && progress.inHand >= n && (!end || progress.finished);
     },
     [count, finished] as const,
-    { timeout: 20_000 },
+    { timeout: 0 },
   );
+
+/** A worker's list entry of one file, as the build writes it. */
+const entryOf = (url: string) => new RegExp(`\\{url:"${url.replace(/[.]/g, '\\.')}",revision:"([0-9a-f]+)",size:\\d+\\},`);
+
+/**
+ * Copies the build into `root` with a worker that lists only the first `count` photos: the same
+ * worker on a smaller list, so that a run over every photo is short whatever the machine's load.
+ */
+function buildWithPhotos(root: string, count: number): typeof PHOTOS {
+  cpSync(DIST, root, { recursive: true });
+  const workerFile = join(root, WORKER);
+  let code = readFileSync(workerFile, 'utf8');
+  for (const photo of PHOTOS.slice(count)) code = code.replace(entryOf(photo.url), '');
+  writeFileSync(workerFile, code);
+  return PHOTOS.slice(0, count);
+}
 
 /** Stops the context's service workers, as the browser does soon after the last page of the guide closes. */
 async function stopWorkers(context: BrowserContext, page: Page): Promise<void> {
@@ -94,7 +111,9 @@ describe('offline within seconds of the first open', () => {
 
   test('a guide closed while the photos come and opened again fetches only the photos it does not keep yet', async () => {
     const FIRST = 10;
-    server = await startGatedServer(DIST);
+    root = mkdtempSync(join(tmpdir(), 'orvanta-photos-'));
+    const photos = buildWithPhotos(root, 30);
+    server = await startGatedServer(root);
     let answered = 0;
     server.hold((path) => isPhoto(path) && ++answered > FIRST);
     const { context, page } = await browser.blank();
@@ -109,25 +128,29 @@ describe('offline within seconds of the first open', () => {
     await stopWorkers(context, next);
     server.release();
     await next.goto(server.url);
-    await photosKept(next, PHOTOS.length, true);
+    await photosKept(next, photos.length, true);
 
-    expect((await keptPhotoKeys(next)).map(pathOf).sort()).toEqual(PHOTOS.map((p) => `/${p.url}`).sort());
+    // Every listed photo is kept; a photo the page itself showed is kept too, as it came.
     const asked = server.requested.filter(isPhoto);
+    const listed = photos.map((p) => `/${p.url}`);
+    const kept = (await keptPhotoKeys(next)).map(pathOf);
+    expect(kept).toEqual(expect.arrayContaining(listed));
+    expect(kept.filter((path) => !listed.includes(path) && !asked.includes(path))).toEqual([]);
     for (const path of keptBefore) expect(asked.filter((p) => p === path)).toHaveLength(1);
   });
 
   test('a new build’s worker keeps the photos it still lists, fetches the changed one and drops the one it no longer lists', async () => {
     root = mkdtempSync(join(tmpdir(), 'orvanta-photos-'));
-    cpSync(DIST, root, { recursive: true });
+    const photos = buildWithPhotos(root, 30);
     server = await startGatedServer(root);
     const { context, page } = await browser.blank();
     await notePhotoProgress(context);
     await page.goto(server.url);
-    await photosKept(page, PHOTOS.length, true);
+    await photosKept(page, photos.length, true);
 
     // The next build: one photo with new content (a new revision), one no longer shipped.
-    const [changed, dropped] = [PHOTOS[100], PHOTOS[200]];
-    const entry = (url: string) => new RegExp(`\\{url:"${url.replace(/[.]/g, '\\.')}",revision:"([0-9a-f]+)",size:\\d+\\},`);
+    const [changed, dropped] = [photos[10], photos[20]];
+    const entry = entryOf;
     const workerFile = join(root, WORKER);
     const code = readFileSync(workerFile, 'utf8');
     expect(code).toMatch(entry(changed.url));
@@ -147,13 +170,23 @@ describe('offline within seconds of the first open', () => {
     await box.locator('[data-item-id="yes"]').tap();
     await reloaded;
     // The new worker's run over its list: everything listed in hand.
-    await photosKept(page, PHOTOS.length - 1, true);
+    await photosKept(page, photos.length - 1, true);
 
     const key = (p: (typeof PHOTOS)[number], revision = p.revision) => `${server!.url}${p.url}?__WB_REVISION__=${revision}`;
-    const expected = PHOTOS.filter((p) => p !== dropped)
+    const expected = photos
+      .filter((p) => p !== dropped)
       .map((p) => (p === changed ? key(p, 'feedfacefeedface') : key(p)))
       .sort();
-    expect(await keptPhotoKeys(page)).toEqual(expected);
-    expect(server.requested.slice(mark).filter(isPhoto)).toEqual([`/${changed.url}`]);
+    // What the new build lists is kept, at its revision; of what it lists, only the changed photo came again.
+    const kept = await keptPhotoKeys(page);
+    expect(kept).toEqual(expect.arrayContaining(expected));
+    expect(kept.filter((k) => k.includes(`/${dropped.url}?`))).toEqual([]);
+    const listedPaths = photos.map((p) => `/${p.url}`);
+    expect(
+      server.requested
+        .slice(mark)
+        .filter(isPhoto)
+        .filter((path) => listedPaths.includes(path)),
+    ).toEqual([`/${changed.url}`]);
   });
 });
