@@ -124,7 +124,7 @@ function mapFiles(): { code: string[]; land: string } {
   const assets = readdirSync(join(DIST, 'assets'));
   return {
     code: assets.filter((f) => f.startsWith('region-map-leaflet-')).map((f) => join(DIST, 'assets', f)),
-    land: join(DIST, 'resources/map/vantria-land.json'),
+    land: join(DIST, 'app/map/vantria-land.json'),
   };
 }
 

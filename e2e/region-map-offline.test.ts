@@ -12,7 +12,7 @@ describe('the offline map of the region in the guide', () => {
   test('with the network off after a reload: the facility page draws the region with the facility’s pin, and directions show the straight line', async () => {
     const page = await browser.open(HERE);
     await openNearby(page);
-    await keptForOffline(page, '/assets/region-map-leaflet-', '/resources/map/vantria-land.json');
+    await keptForOffline(page, '/assets/region-map-leaflet-', '/app/map/vantria-land.json');
     await page.context().setOffline(true);
     await page.reload();
 

@@ -24,7 +24,6 @@ import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
 import type * as Renderers from './pictures/renderers';
-import type * as RegionLandBuild from './map/region-land-build';
 
 /** Where everything is read and written, relative to the project folder. */
 export const PATHS = {
@@ -33,6 +32,7 @@ export const PATHS = {
   images: 'public/resources/images',
   uploads: 'server/data/uploadImg',
   data: 'public/app/data',
+  /** Where the offline map's land was made once; it is committed in public/app/map now, and what is left here goes. */
   map: 'public/resources/map',
   manifest: '.cache/resources-manifest.json',
 } as const;
@@ -84,13 +84,9 @@ function codeHash(): string {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .sort()
       .map((f) => join(HERE, folder, f));
-  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures'), ...sources('map'), join(HERE, '../src/geo/region.ts')];
+  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures')];
   return hashOf(...files.map((f) => readFileSync(f)));
 }
-
-let landBuildLoaded: Promise<typeof RegionLandBuild> | undefined;
-/** The land clipping (and the world's land data it reads), imported on first use. */
-const landBuild = () => (landBuildLoaded ??= import('./map/region-land-build'));
 
 /** Collects warnings of one kind, so a table with many bad rows says so in one line. */
 export class Warnings {
@@ -198,29 +194,8 @@ function planJobs(p: Planning): Job[] {
     },
   });
 
-  // The offline map's land: remade when the clipping, the region's box or the land data's version changes.
-  const land = join(PATHS.map, 'vantria-land.json');
-  jobs.push({
-    key: hashOf(code, 'land', landDataVersion(root)),
-    outputs: [land],
-    fromData: false,
-    run: async () => {
-      const [r, b] = await Promise.all([renderers(), landBuild()]);
-      r.writeWhole(at(land), JSON.stringify(b.makeRegionLand()));
-    },
-  });
-
   jobs.push(...planCulturePictures(p), ...planFacilityPictures(p));
   return dedupe(jobs, warnings);
-}
-
-/** The version of the installed land data, which is part of the key of the land it makes. */
-function landDataVersion(root: string): string {
-  try {
-    return (JSON.parse(readFileSync(join(root, 'node_modules/world-atlas/package.json'), 'utf8')) as { version?: string }).version ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** Two rows that name the same file: the first one makes it. */
