@@ -171,7 +171,7 @@ describe('building from the tables', () => {
       ],
     );
     const plan = planBuild(root);
-    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif/.test(o));
+    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif|no-photo/.test(o));
     expect(pictures.sort()).toEqual([
       join('public/resources/images/ok/ok01xp.jpg'),
       join('public/resources/images/ok/ok01xt.jpg'),

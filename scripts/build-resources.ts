@@ -22,6 +22,7 @@ import {
 import { hashOf, loadManifest, orphanOutputs, saveManifest, staleJobs, type CachedJob, type Manifest } from './pictures/render-cache';
 import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
+import { drawStandInPicture, STAND_IN_PICTURES } from './pictures/stand-in-picture';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
 import type * as Renderers from './pictures/renderers';
 
@@ -193,6 +194,20 @@ function planJobs(p: Planning): Job[] {
       await r.renderGif(frames, r.SPINNER_SIZE, r.SPINNER_DELAY, at(loading));
     },
   });
+
+  // What a photo's place shows once no source can give the photo: one SVG per place's shape.
+  for (const { file, width, height } of STAND_IN_PICTURES) {
+    const out = join(PATHS.images, file);
+    jobs.push({
+      key: hashOf(code, 'stand-in', file, String(width), String(height)),
+      outputs: [out],
+      fromData: false,
+      run: async () => {
+        const r = await renderers();
+        r.writeWhole(at(out), r.optimiseSvg(drawStandInPicture(width, height)));
+      },
+    });
+  }
 
   jobs.push(...planCulturePictures(p), ...planFacilityPictures(p));
   return dedupe(jobs, warnings);
