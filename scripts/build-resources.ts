@@ -22,6 +22,7 @@ import {
 import { hashOf, loadManifest, orphanOutputs, saveManifest, staleJobs, type CachedJob, type Manifest } from './pictures/render-cache';
 import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
+import { renderProgress } from './pictures/render-progress';
 import { drawStandInPicture, STAND_IN_PICTURES } from './pictures/stand-in-picture';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
 import type * as Renderers from './pictures/renderers';
@@ -393,7 +394,15 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
     removed++;
   }
 
-  const results = await runPool(stale, options.concurrency ?? POOL, (job) => job.run());
+  const progress = renderProgress(
+    stale.reduce((n, j) => n + j.outputs.length, 0),
+    log,
+  );
+  const results = await runPool(stale, options.concurrency ?? POOL, (job) =>
+    job.run().finally(() => {
+      for (let i = 0; i < job.outputs.length; i++) progress.done();
+    }),
+  );
   const unmade = new Set<Job>();
   let failed = 0;
   results.forEach((r, i) => {
