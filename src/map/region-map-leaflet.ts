@@ -158,6 +158,7 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     renderBar(point, origin);
     m.invalidateSize({ pan: false });
     if (!legendPlaced) {
+      // Measured open, once the map has its size; the user's own choice holds from then on.
       legendPlaced = true;
       legend.open = true;
       legend.open =
