@@ -231,8 +231,10 @@ describe('map and directions in Chromium', () => {
     ] as const)(
       'in $lang, $scheme: the legend of the dots in their own colours, the scale bar and the land’s credit, in rem, with no serious finding',
       async ({ locale, lang, scheme, title, keys, you }) => {
-        const { page } = await open(`maps=none&lang=${lang}`, locale);
-        await page.emulateMedia({ colorScheme: scheme });
+        const { page } = await open(`maps=none&lang=${lang}`, {
+          locale,
+          prepare: (_context, blank) => blank.emulateMedia({ colorScheme: scheme }),
+        });
         const map = regionMap(page, '.contact-map');
         await map.locator('.region-map-pin').waitFor();
         expect(await map.locator('.leaflet-control-attribution').textContent()).toBe('© OpenStreetMap contributors');
