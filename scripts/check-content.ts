@@ -12,8 +12,7 @@ import {
 import { FACILITY_KINDS } from '../src/model/kinds';
 import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
-import { LAND_FILE } from './map/make-land';
-import { metresAtSea, readLandShape, type LandShape } from './map/land-geometry';
+import { LAND_FILE, metresAtSea, readLandShape, type LandShape } from './map/land-geometry';
 
 type Row = Record<string, unknown>;
 

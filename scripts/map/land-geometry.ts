@@ -3,6 +3,9 @@
 
 export type Point = readonly [number, number];
 
+/** The guide's land file, relative to the project folder (`npm run map:land` makes it). */
+export const LAND_FILE = 'public/app/map/vantria-land.json';
+
 /** What the check needs of the land file: its polygons (an outer ring, then holes) and its coastline. */
 export interface LandShape {
   land: Point[][][];

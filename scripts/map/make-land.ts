@@ -6,10 +6,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { RegionLand } from '../../src/map/region-land';
+import { LAND_FILE } from './land-geometry';
 import { LAND_CACHE, landDataFile, landFigures, makeRegionLand } from './region-land-build';
-
-/** The committed land file, relative to the project folder. */
-export const LAND_FILE = 'public/app/map/vantria-land.json';
 
 /**
  * The file's text: the facts first, then one ring or line a row, so that a new version of the data

@@ -4,8 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { parseRegionLand, type LatLngPair, type RegionLand } from '../../src/map/region-land';
 import type { LngLat } from './clip-box';
-import { landFileText, LAND_FILE } from './make-land';
-import { metresAtSea } from './land-geometry';
+import { LAND_FILE, metresAtSea } from './land-geometry';
+import { landFileText } from './make-land';
 import { buildRegionLand, landFigures, polygonsOf, REGION_LAND_SIMPLIFY, REGION_MAP_BOX, type LngLatPolygon } from './region-land-build';
 
 const ABOUT = { source: 'test', licence: 'ODbL', attribution: '© OpenStreetMap contributors' };
