@@ -39,7 +39,7 @@ const DATA = join(ROOT, 'public/app/data');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FACTOR = 100;
 /** Acquarena's harbour; the search keeps its defaults: 100 km around the device. */
-const POSITION = '?position=37.62,15.21';
+const POSITION = '?position=37.625,15.175';
 const SECTION = 5; // "DORMIRE_MANGIARE"
 
 interface SearchRun {

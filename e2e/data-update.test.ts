@@ -21,7 +21,7 @@ const IT = {
 const DEMO_COUNT = demoContent().strutture.length;
 const DEMO_FACILITIES = String(DEMO_COUNT);
 /** Acquarena: the demo adds a B&B there, and the Hotel Acquarena Palace (id 58) lies 0.5 km away. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const PALACE = 'Hotel Acquarena Palace';
 const SCHEDA = '[data-item-id="schedastruttura"]';
 

@@ -5,8 +5,8 @@ import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
 import { homeReady, openZoneEntry, settled, shownPage } from './support/guide-page';
 
-/** Acquarena's harbour: three places to stay or eat lie within 10 km. */
-const HERE = '?position=37.62,15.21';
+/** Acquarena's harbour: three places to stay or eat lie within 5 km. */
+const HERE = '?position=37.625,15.175';
 
 /** The page with this item id that is shown now (pages passed through stay hidden in the DOM). */
 const shown = (itemId: string) => `.ui-page:not([hidden])[data-item-id="${itemId}"]`;
@@ -38,10 +38,10 @@ async function search(page: Page, section: number, distance: string, place = 'tu
 describe('around search, categories and facility list', () => {
   const browser = useBrowser();
 
-  test('within 10 km of the device: by category, then a category’s facilities, and back the same way', async () => {
+  test('within 5 km of the device: by category, then a category’s facilities, and back the same way', async () => {
     const page = await browser.open(HERE);
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     expect(await title(page, 'struttureCategoryView')).toBe('DALLA TUA POSIZIONE');
     expect(await texts(page, `${shown('struttureCategoryView')} .category-kind-header`)).toEqual(['MANGIARE', 'DORMIRE']);
@@ -67,7 +67,7 @@ describe('around search, categories and facility list', () => {
     await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'aroundsearch');
     // The search page keeps its choices for another search.
-    expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('10');
+    expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('5');
     await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
@@ -83,7 +83,7 @@ describe('around search, categories and facility list', () => {
     });
     await page.reload();
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
     const description = page.locator(`${shown('struttureListView')} .facility-description`);
@@ -94,10 +94,10 @@ describe('around search, categories and facility list', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 
-  test('the typical request: a place to stay within 10 km, by category, its page, road directions, and back', async () => {
+  test('the typical request: a place to stay within 5 km, by category, its page, road directions, and back', async () => {
     const page = await browser.open(HERE, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
     await onPage(page, 'struttureListView');
@@ -111,7 +111,7 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
-      .toBe('37.62,15.21>37.62396,15.20678');
+      .toBe('37.625,15.175>37.62892,15.17128');
     for (const [button, to] of [
       ['nHomeBtn', 'schedastruttura'],
       ['homeBtn', 'struttureListView'],
@@ -176,7 +176,7 @@ describe('around search, categories and facility list', () => {
         context.addInitScript(() => {
           navigator.geolocation.getCurrentPosition = (success) => {
             (window as unknown as { answerPosition: () => void }).answerPosition = () =>
-              success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition);
+              success({ coords: { latitude: 37.625, longitude: 15.175 } } as GeolocationPosition);
           };
         }),
     });
@@ -210,7 +210,7 @@ describe('around search, categories and facility list', () => {
       await expect.poll(() => mainOffset(page)).toBe(0);
       return distance;
     };
-    expect(await nearby()).toBe('77.4 km');
+    expect(await nearby()).toBe('77.6 km');
     // From Santa Lidia the same hotel lies 10.8 km away: the search writes that into the shared record.
     await search(page, 5, '-1', 'SL');
     await onPage(page, 'struttureCategoryView');
@@ -218,7 +218,7 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'aroundsearch');
     await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
-    expect(await nearby()).toBe('77.4 km');
+    expect(await nearby()).toBe('77.6 km');
   });
 
   test('tours and places within 10 km: the places found, nearest first, open their cultural page', async () => {
@@ -385,7 +385,7 @@ describe('zones menu and cultural pages', () => {
     await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
-      .toBe('37.62,15.21>37.7095,14.9975');
+      .toBe('37.625,15.175>37.7095,14.9975');
   });
 
   test('sections: the toggle opens and closes a long text, a double tap closes it, an arrow opens the linked item', async () => {

@@ -202,6 +202,92 @@ describe('map and directions in Chromium', () => {
       expect(within).toEqual([true, true]);
     });
 
+    test.each([
+      {
+        locale: 'it-IT',
+        lang: 'it',
+        scheme: 'light',
+        title: 'Legenda',
+        keys: ['Strutture', 'Luoghi da visitare', 'Capoluoghi'],
+        you: 'Tu',
+      },
+      { locale: 'it-IT', lang: 'it', scheme: 'dark', title: 'Legenda', keys: ['Strutture', 'Luoghi da visitare', 'Capoluoghi'], you: 'Tu' },
+      {
+        locale: 'en-US',
+        lang: 'en',
+        scheme: 'light',
+        title: 'Legend',
+        keys: ['Hotels, food and services', 'Places to visit', 'Chief towns'],
+        you: 'You',
+      },
+      {
+        locale: 'en-US',
+        lang: 'en',
+        scheme: 'dark',
+        title: 'Legend',
+        keys: ['Hotels, food and services', 'Places to visit', 'Chief towns'],
+        you: 'You',
+      },
+    ] as const)(
+      'in $lang, $scheme: the legend of the dots in their own colours, the scale bar and the land’s credit, in rem, with no serious finding',
+      async ({ locale, lang, scheme, title, keys, you }) => {
+        const { page } = await open(`maps=none&lang=${lang}`, {
+          locale,
+          prepare: (_context, blank) => blank.emulateMedia({ colorScheme: scheme }),
+        });
+        const map = regionMap(page, '.contact-map');
+        await map.locator('.region-map-pin').waitFor();
+        expect(await map.locator('.leaflet-control-attribution').textContent()).toBe('© OpenStreetMap contributors');
+        expect(await map.locator('.leaflet-control-scale-line').textContent()).toMatch(/^\d+ k?m$/);
+
+        // The small contact map folds its legend into a button of the dots, named for what it opens.
+        const legend = map.locator('details.region-map-legend');
+        expect(await legend.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
+        const button = legend.locator('summary');
+        expect(await button.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
+        await button.tap();
+        const list = map.getByRole('list', { name: title });
+        await expect.poll(() => list.locator('li').allTextContents()).toEqual(keys);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+
+        // Each key has the colour of its dots on the map, in either scheme.
+        const colours = (selector: string, property: 'fill' | 'backgroundColor') =>
+          page.evaluate(([sel, prop]) => getComputedStyle(document.querySelector(sel)!)[prop as 'fill'], [selector, property] as const);
+        for (const [key, dot] of [
+          ['struttura', '.region-map-struttura'],
+          ['localita', '.region-map-localita'],
+          ['town', '.region-map-town-dot'],
+        ] as const) {
+          expect(await colours(`.contact-map .region-map-key-${key}`, 'backgroundColor')).toBe(
+            await colours(`.contact-map ${dot}`, 'fill'),
+          );
+        }
+
+        // Its text is in rem: twice the text, twice the legend's.
+        const size = () =>
+          list
+            .locator('li')
+            .first()
+            .evaluate((li) => Number.parseFloat(getComputedStyle(li).fontSize));
+        const before = await size();
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        expect(await size()).toBe(before * 2);
+        await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+        // The directions page has room for the legend open, with the device's dot as "you".
+        await page.locator('[data-item-id="directionsBtn"]').tap();
+        await page.locator('dialog.ui-message-box[open] button').tap();
+        const directions = regionMap(page, '[data-item-id="navigalocalita"]');
+        await directions.locator('.region-map-origin').waitFor();
+        expect(await directions.locator('details.region-map-legend').evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+        expect(await directions.getByRole('list', { name: title }).locator('li').allTextContents()).toEqual([...keys, you]);
+        expect(await colours('[data-item-id="navigalocalita"] .region-map-key-origin', 'backgroundColor')).toBe(
+          await colours('[data-item-id="navigalocalita"] .region-map-origin', 'fill'),
+        );
+        expect(await seriousAxeFindings(page)).toEqual([]);
+      },
+    );
+
     test("without the shipped land the map area falls back to the address, the coordinates and the hand-off to the phone's maps", async () => {
       const { page } = await open('maps=none', { failing: ['/vantria-land.json'] });
       const standIn = page.locator('.contact-map .map-stand-in');

@@ -21,7 +21,7 @@ import {
 } from './support/guide-page';
 
 /** Acquarena: the Hotel Acquarena Palace (id 58, eleven photos) lies 0.5 km away. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const PALACE = 'Hotel Acquarena Palace';
 
 const LIST = NEARBY_LIST;
@@ -267,10 +267,10 @@ describe('a facility page opened from the nearby list', () => {
     await page.getByRole('button', { name: 'Contact' }).tap();
     const contactMap = page.locator(`${SCHEDA} .contactMap .fake-map`);
     await expect.poll(() => contactMap.getAttribute('data-markers')).toBe('1');
-    expect(await contactMap.getAttribute('data-center')).toBe('37.62396,15.20678');
+    expect(await contactMap.getAttribute('data-center')).toBe('37.62892,15.17128');
     await page.locator(`${SCHEDA} [data-item-id="icona-point-me-there_strutture"]`).tap();
     const route = page.locator('[data-item-id="navigalocalita"] .fake-map');
-    await expect.poll(() => route.getAttribute('data-route')).toBe('37.62,15.21>37.62396,15.20678');
+    await expect.poll(() => route.getAttribute('data-route')).toBe('37.625,15.175>37.62892,15.17128');
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(0);
     expect(await page.locator('dialog.ui-message-box[open]').count()).toBe(0);
     await page.locator('[data-item-id="navigalocalita"] [data-item-id="nHomeBtn"]').tap();

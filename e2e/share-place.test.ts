@@ -4,14 +4,14 @@ import { useBrowser } from './support/browser';
 import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, settled, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const PALACE_TEXT = [
   'Hotel Acquarena Palace',
   'Corso del Mare 120',
   '95024 Acquarena (AQ)',
   'Tel: +39 555 0415',
-  'geo:37.62396,15.20678?q=37.62396,15.20678(Hotel%20Acquarena%20Palace)',
-  'https://www.google.com/maps/search/?api=1&query=37.62396,15.20678',
+  'geo:37.62892,15.17128?q=37.62892,15.17128(Hotel%20Acquarena%20Palace)',
+  'https://www.google.com/maps/search/?api=1&query=37.62892,15.17128',
 ].join('\n');
 
 declare global {

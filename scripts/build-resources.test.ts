@@ -135,7 +135,7 @@ describe('building from the tables', () => {
 
   /**
    * A project folder holding only the two picture tables given (no icon sources, no other tables),
-   * with the guide's own pictures (home, spinner, the map's land) made and up to date: a run renders
+   * with the guide's own pictures (home, spinner, the photos' stand-ins) made and up to date: a run renders
    * only the pictures of the tables' rows.
    */
   const fixtureProject = (culture: unknown, facilities: unknown) => {
@@ -171,7 +171,7 @@ describe('building from the tables', () => {
       ],
     );
     const plan = planBuild(root);
-    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif|vantria-land/.test(o));
+    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif|no-photo/.test(o));
     expect(pictures.sort()).toEqual([
       join('public/resources/images/ok/ok01xp.jpg'),
       join('public/resources/images/ok/ok01xt.jpg'),

@@ -22,9 +22,10 @@ import {
 import { hashOf, loadManifest, orphanOutputs, saveManifest, staleJobs, type CachedJob, type Manifest } from './pictures/render-cache';
 import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
+import { renderProgress } from './pictures/render-progress';
+import { drawStandInPicture, STAND_IN_PICTURES } from './pictures/stand-in-picture';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
 import type * as Renderers from './pictures/renderers';
-import type * as RegionLandBuild from './map/region-land-build';
 import { describeError } from '../src/util/callbacks';
 
 /** Where everything is read and written, relative to the project folder. */
@@ -34,6 +35,7 @@ export const PATHS = {
   images: 'public/resources/images',
   uploads: 'server/data/uploadImg',
   data: 'public/app/data',
+  /** Where the offline map's land was made once; it is committed in public/app/map now, and what is left here goes. */
   map: 'public/resources/map',
   manifest: '.cache/resources-manifest.json',
 } as const;
@@ -85,13 +87,9 @@ function codeHash(): string {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .sort()
       .map((f) => join(HERE, folder, f));
-  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures'), ...sources('map'), join(HERE, '../src/geo/region.ts')];
+  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures')];
   return hashOf(...files.map((f) => readFileSync(f)));
 }
-
-let landBuildLoaded: Promise<typeof RegionLandBuild> | undefined;
-/** The land clipping (and the world's land data it reads), imported on first use. */
-const landBuild = () => (landBuildLoaded ??= import('./map/region-land-build'));
 
 /** Collects warnings of one kind, so a table with many bad rows says so in one line. */
 export class Warnings {
@@ -199,29 +197,22 @@ function planJobs(p: Planning): Job[] {
     },
   });
 
-  // The offline map's land: remade when the clipping, the region's box or the land data's version changes.
-  const land = join(PATHS.map, 'vantria-land.json');
-  jobs.push({
-    key: hashOf(code, 'land', landDataVersion(root)),
-    outputs: [land],
-    fromData: false,
-    run: async () => {
-      const [r, b] = await Promise.all([renderers(), landBuild()]);
-      r.writeWhole(at(land), JSON.stringify(b.makeRegionLand()));
-    },
-  });
+  // What a photo's place shows once no source can give the photo: one SVG per place's shape.
+  for (const { file, width, height } of STAND_IN_PICTURES) {
+    const out = join(PATHS.images, file);
+    jobs.push({
+      key: hashOf(code, 'stand-in', file, String(width), String(height)),
+      outputs: [out],
+      fromData: false,
+      run: async () => {
+        const r = await renderers();
+        r.writeWhole(at(out), r.optimiseSvg(drawStandInPicture(width, height)));
+      },
+    });
+  }
 
   jobs.push(...planCulturePictures(p), ...planFacilityPictures(p));
   return dedupe(jobs, warnings);
-}
-
-/** The version of the installed land data, which is part of the key of the land it makes. */
-function landDataVersion(root: string): string {
-  try {
-    return (JSON.parse(readFileSync(join(root, 'node_modules/world-atlas/package.json'), 'utf8')) as { version?: string }).version ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** Two rows that name the same file: the first one makes it. */
@@ -404,7 +395,15 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
     removed++;
   }
 
-  const results = await runPool(stale, options.concurrency ?? POOL, (job) => job.run());
+  const progress = renderProgress(
+    stale.reduce((n, j) => n + j.outputs.length, 0),
+    log,
+  );
+  const results = await runPool(stale, options.concurrency ?? POOL, (job) =>
+    job.run().finally(() => {
+      for (let i = 0; i < job.outputs.length; i++) progress.done();
+    }),
+  );
   const unmade = new Set<Job>();
   let failed = 0;
   results.forEach((r, i) => {

@@ -1,7 +1,7 @@
 // Checks the shipped data tables and language sources against their forms, counts and cross references.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
 import {
   STRUTTURA_FILE_MEMBERS,
@@ -12,6 +12,7 @@ import {
 import { FACILITY_KINDS } from '../src/model/kinds';
 import { DATA_FILES } from '../src/util/data-files';
 import { RIGHT_MENU_ENTRIES } from '../src/model/right-menu-entries';
+import { LAND_FILE, metresAtSea, readLandShape, type LandShape } from './map/land-geometry';
 
 type Row = Record<string, unknown>;
 
@@ -37,13 +38,13 @@ const CULTURAL_KINDS = ['localita', 'tour'];
 
 const PROVINCE_ROWS: readonly Row[] = [
   { id: 1, nome: 'Tua Posizione', provincia: 'tuaPosizione', longitudine: 0, latitudine: 0 },
-  { id: 2, nome: 'Porto Sarvale', provincia: 'PS', longitudine: '13.78', latitudine: '38.05' },
+  { id: 2, nome: 'Porto Sarvale', provincia: 'PS', longitudine: '13.811', latitudine: '37.975' },
   { id: 3, nome: 'Ortesa', provincia: 'OR', longitudine: '13.18', latitudine: '37.88' },
   { id: 4, nome: 'Calandra', provincia: 'CL', longitudine: '13.92', latitudine: '37.21' },
   { id: 5, nome: 'Castrovalle', provincia: 'CV', longitudine: '14.30', latitudine: '37.38' },
   { id: 6, nome: 'Montemerio', provincia: 'MM', longitudine: '14.46', latitudine: '37.71' },
-  { id: 7, nome: 'Roccavento', provincia: 'RV', longitudine: '15.12', latitudine: '38.16' },
-  { id: 8, nome: 'Acquarena', provincia: 'AQ', longitudine: '15.21', latitudine: '37.62' },
+  { id: 7, nome: 'Roccavento', provincia: 'RV', longitudine: '15.134', latitudine: '38.131' },
+  { id: 8, nome: 'Acquarena', provincia: 'AQ', longitudine: '15.175', latitudine: '37.625' },
   { id: 9, nome: 'Santa Lidia', provincia: 'SL', longitudine: '15.05', latitudine: '37.02' },
   { id: 10, nome: 'Belmira', provincia: 'BM', longitudine: '14.55', latitudine: '36.98' },
 ];
@@ -95,6 +96,11 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_INGRANDISCI', 'Ingrandisci', 'Zoom in'],
   ['MAPPA_RIDUCI', 'Riduci', 'Zoom out'],
   ['MAPPA_LINEA_DARIA', "In linea d'aria", 'As the crow flies'],
+  ['MAPPA_LEGENDA', 'Legenda', 'Legend'],
+  ['MAPPA_LEGENDA_STRUTTURE', 'Strutture', 'Hotels, food and services'],
+  ['MAPPA_LEGENDA_LUOGHI', 'Luoghi da visitare', 'Places to visit'],
+  ['MAPPA_LEGENDA_CAPOLUOGHI', 'Capoluoghi', 'Chief towns'],
+  ['MAPPA_LEGENDA_TU', 'Tu', 'You'],
   ['CONDIVIDI', 'Condividi', 'Share'],
   ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
   ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],
@@ -199,6 +205,12 @@ const isFilled = (v: unknown): v is string => typeof v === 'string' && v.trim() 
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+/**
+ * How far out at sea a place may lie: the land is simplified, and a beach, a lido or a boat hire
+ * stands at the water's edge.
+ */
+export const SHORE_MARGIN_M = 150;
+
 // Every coordinate of the region lies in its box.
 const insideLat = (lat: number) => lat >= REGION_BOUNDS.latMin && lat <= REGION_BOUNDS.latMax;
 const insideLng = (lng: number) => lng >= REGION_BOUNDS.lngMin && lng <= REGION_BOUNDS.lngMax;
@@ -254,8 +266,17 @@ interface Source {
   value: unknown;
 }
 
+/** A position a row gives, for the check against the land. */
+interface Position {
+  file: string;
+  where: string;
+  lat: number;
+  lng: number;
+}
+
 class Checker {
   readonly problems: string[] = [];
+  readonly positions: Position[] = [];
   constructor(private readonly dataDir: string) {}
 
   report(file: string, message: string): void {
@@ -340,6 +361,13 @@ function checkProvinces(c: Checker): Set<string> {
     const expected = PROVINCE_ROWS.at(i);
     if (expected && JSON.stringify(row) !== JSON.stringify(expected))
       c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
+    if (i > 0)
+      c.positions.push({
+        file: f,
+        where: `${where(i, row)} ${String(row.nome)}`,
+        lat: Number(row.latitudine),
+        lng: Number(row.longitudine),
+      });
   });
   // The first row is the user's own position, not a province.
   return new Set(PROVINCE_ROWS.slice(1).map((p) => String(p.provincia).toLowerCase()));
@@ -369,6 +397,8 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
       else if (v !== '' && !inside(Number(v))) c.report(f, `${w}: ${k} ${v} outside the region`);
     }
     if ((row.latitudine === '') !== (row.longitudine === '')) c.report(f, `${w}: only one coordinate given`);
+    else if (isText(row.latitudine) && row.latitudine !== '' && isText(row.longitudine))
+      c.positions.push({ file: f, where: `${w} ${String(row.nome)}`, lat: Number(row.latitudine), lng: Number(row.longitudine) });
     if (isText(row.provincia)) {
       provinceCodes.push(row.provincia);
       if (row.provincia !== '' && !provinces.has(row.provincia.toLowerCase())) c.report(f, `${w}: unknown provincia ${row.provincia}`);
@@ -555,6 +585,7 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
     else if (lat === -1 || lng === -1) {
       if (lat !== lng) c.report(f, `${w}: only one coordinate is -1`);
     } else if (!insideLat(lat) || !insideLng(lng)) c.report(f, `${w}: position ${lat},${lng} outside the region`);
+    else c.positions.push({ file: f, where: `${w} ${String(row.nome)}`, lat, lng });
     const p = row.provincia;
     if (!isText(p) || (p !== '' && (p !== p.toLowerCase() || !provinces.has(p))))
       c.report(f, `${w}: provincia ${JSON.stringify(p)} is not "" or a lower-case province code`);
@@ -562,8 +593,13 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
       const area = row.coordinateArea;
       const points = isFilled(area) ? areaPoints(area) : 'empty or not a text';
       if (typeof points === 'string') c.report(f, `${w}: coordinateArea ${points}`);
-      else if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3))
-        c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
+      else {
+        if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3))
+          c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
+        points.forEach(([lat, lng], n) =>
+          c.positions.push({ file: f, where: `${w} ${String(row.nome)} coordinateArea point ${n + 1}`, lat, lng }),
+        );
+      }
     } else if (row.tipologia === 'tour') c.report(f, `${w}: a tour without coordinateArea`);
   });
   if (rows.length > 0) {
@@ -779,8 +815,42 @@ function checkZonesMenu(c: Checker, items: Map<number, Row>): void {
   }
 }
 
-/** Checks every shipped table and language source in the folder; returns the problems found (none when all is well). */
-export function checkContent(dataDir: string): string[] {
+/** A place further out at sea than the margin, by its position and the guide's land, or null. */
+export function atSea(land: LandShape, lat: number, lng: number): string | null {
+  const metres = metresAtSea(land, [lat, lng]);
+  return metres > SHORE_MARGIN_M
+    ? `position ${lat},${lng} lies ${Math.round(metres)} m out at sea (at most ${SHORE_MARGIN_M} m from the shore)`
+    : null;
+}
+
+/** Every position of the tables lies on the guide's own land, or within the margin of its shore. */
+function checkOnLand(c: Checker, landFile: string): void {
+  let text: string;
+  try {
+    text = readFileSync(landFile, 'utf8');
+  } catch {
+    c.report(landFile, 'missing or unreadable');
+    return;
+  }
+  const land = readLandShape(text);
+  if (typeof land === 'string') {
+    c.report(landFile, land);
+    return;
+  }
+  for (const p of c.positions) {
+    const why = atSea(land, p.lat, p.lng);
+    if (why) c.report(p.file, `${p.where}: ${why}`);
+  }
+}
+
+/** The land file the guide ships, against which the places are checked. */
+export const SHIPPED_LAND_FILE = fileURLToPath(new URL(`../${LAND_FILE}`, import.meta.url));
+
+/**
+ * Checks every shipped table and language source in the folder, and the positions against the land
+ * file; returns the problems found (none when all is well).
+ */
+export function checkContent(dataDir: string, landFile: string = SHIPPED_LAND_FILE): string[] {
   const c = new Checker(dataDir);
   const provinces = checkProvinces(c);
   const facilities = checkFacilities(c, provinces);
@@ -793,6 +863,7 @@ export function checkContent(dataDir: string): string[] {
   checkCulturalTexts(c, items);
   checkGeneral(c);
   checkZonesMenu(c, items);
+  checkOnLand(c, landFile);
   return c.problems;
 }
 

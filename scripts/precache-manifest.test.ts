@@ -51,7 +51,7 @@ describe('the two parts of the precache', () => {
     ['resources/images/orvHome1024.png', 'first'],
     ['resources/images/loading.gif', 'first'],
     ['resources/images/photo-stand-in.png', 'first'],
-    ['resources/map/vantria-land.json', 'first'],
+    ['app/map/vantria-land.json', 'first'],
     ['manifest.webmanifest', 'first'],
     ['resources/icons/app-icon-512.png', 'first'],
     ['resources/images/vantro/vantro01xp.jpg', 'later'],

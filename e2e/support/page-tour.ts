@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { homeReady, NEARBY_ROWS, nearbyReady, settled } from './guide-page';
 
 /** Where the tour starts: Acquarena's harbour, beside the Hotel Acquarena Palace. */
-export const TOUR_START = '?position=37.62,15.21';
+export const TOUR_START = '?position=37.625,15.175';
 
 /** The page with this item id that is shown now (pages passed through stay hidden in the DOM). */
 const shown = (itemId: string) => `.ui-page:not([hidden])[data-item-id="${itemId}"]`;
