@@ -1,0 +1,236 @@
+/**
+ * The search by name over the data in force, on MiniSearch. MiniSearch keeps the index, weighs the
+ * fields and ranks (BM25); the rules of a match are ours, because its fuzzy search counts a swap of
+ * two neighbours as two typos and never combines a typo with a prefix:
+ *
+ * 1. Case and accents do not matter: every word is folded (`foldText`) when indexed and when typed.
+ * 2. A typed word matches every indexed word it starts ("acqu" finds "acquarena").
+ * 3. A typed word of `TYPO_MIN_LETTERS` letters or more also matches with one typo: a letter added,
+ *    missing or changed, or two neighbours swapped, also at the start of a longer word (`matchWord`).
+ * 4. Several typed words must all match, each in any field of the same document.
+ *
+ * Each typed word is turned into the indexed words it matches (from the index's own word list),
+ * and MiniSearch looks those up exactly, weighed by how well they match.
+ */
+import MiniSearch, { type Query } from 'minisearch';
+import { calcDistance } from '../geo/distance';
+import { foldText } from '../util/fold-text';
+import { matchWord, type WordMatch } from '../util/typo-match';
+import type { Point } from './record-points';
+import type { SearchDocument, SearchRow } from './search-documents';
+
+/** Typed words this long or longer forgive one typo. */
+export const TYPO_MIN_LETTERS = 5;
+
+/** The groups of a result, in the order they are shown. */
+export const SEARCH_GROUPS = ['facilities', 'places', 'towns'] as const;
+export type SearchGroupName = (typeof SEARCH_GROUPS)[number];
+
+/** A row found, with how well it matched and how far it is. */
+export type SearchHit = SearchRow & {
+  score: number;
+  /** Kilometres from the position given to `search`; -1 when either is unknown. */
+  distanza: number;
+};
+
+export interface SearchGroup {
+  name: SearchGroupName;
+  hits: SearchHit[];
+}
+
+export interface SearchResult {
+  /** The words searched, folded; empty when the text held none. */
+  words: string[];
+  /** Always the three groups, in order; a group may be empty. */
+  groups: SearchGroup[];
+  /** Hits in all groups. */
+  count: number;
+}
+
+export interface SearchOptions {
+  /** The device's position (or a chosen town's), for the distances. */
+  origin?: Point | null;
+  /** At most this many hits per group (all when absent). */
+  limit?: number;
+}
+
+/** Fields searched, and how much a match in each weighs. */
+const FIELDS = ['name', 'town', 'category', 'tagline'] as const;
+const BOOST: Record<(typeof FIELDS)[number], number> = { name: 3, town: 1.5, category: 1, tagline: 1 };
+
+/** How much a word matched in each way weighs against an exact match. */
+const MATCH_WEIGHT: Record<WordMatch, number> = { exact: 1, prefix: 0.5, typo: 0.3, 'typo-prefix': 0.2 };
+
+/** Words split at blanks and punctuation, as MiniSearch does by default; "d'Oro" is two words. */
+const WORD_BREAK = /[\n\r\p{Z}\p{P}]+/u;
+
+/** The words of a text, folded, as the index holds them. */
+export function searchWords(text: string): string[] {
+  return text
+    .split(WORD_BREAK)
+    .map((w) => foldText(w))
+    .filter((w) => w !== '');
+}
+
+const GROUP_OF: Record<SearchRow['kind'], SearchGroupName> = { struttura: 'facilities', cultura: 'places', town: 'towns' };
+
+/** The ordering within a group: best match first, then the nearest, then by name. */
+function byRank(a: SearchHit, b: SearchHit): number {
+  if (a.score !== b.score) return b.score - a.score;
+  const da = a.distanza < 0 ? Infinity : a.distanza;
+  const db = b.distanza < 0 ? Infinity : b.distanza;
+  if (da !== db) return da - db;
+  return a.name.localeCompare(b.name, 'it');
+}
+
+/** The distance to the nearest of the points, or -1. */
+function distanceTo(origin: Point | null | undefined, points: readonly Point[]): number {
+  if (!origin || points.length === 0) return -1;
+  let best = Infinity;
+  for (const p of points) best = Math.min(best, calcDistance(origin.latitude, origin.longitude, p.latitude, p.longitude));
+  return Number.isFinite(best) ? best : -1;
+}
+
+/** A built index; made by `buildSearchIndex`, replaced whole when the data or the language changes. */
+export class SearchIndex {
+  /** Every word the index holds, in any field: what typed words are matched against. */
+  private readonly words = new Set<string>();
+  private readonly rows = new Map<string, SearchRow>();
+  private readonly engine = new MiniSearch<SearchDocument>({
+    idField: 'key',
+    fields: [...FIELDS],
+    tokenize: (text) => text.split(WORD_BREAK),
+    processTerm: (term) => {
+      const folded = foldText(term);
+      return folded === '' ? null : folded;
+    },
+    searchOptions: { boost: BOOST, prefix: false, fuzzy: false },
+  });
+
+  /** Documents held. */
+  get size(): number {
+    return this.rows.size;
+  }
+
+  /** Adds documents; a key already held is skipped (the data's ids are unique, a copy changes nothing). */
+  add(documents: readonly SearchDocument[]): void {
+    const fresh = documents.filter((d) => !this.rows.has(d.key));
+    for (const d of fresh) {
+      this.rows.set(d.key, d.row);
+      for (const field of FIELDS) for (const w of searchWords(d[field])) this.words.add(w);
+    }
+    this.engine.addAll(fresh);
+  }
+
+  /** The indexed words a typed word matches, each with its weight. */
+  private expand(typed: string): Map<string, number> {
+    const typos = typed.length >= TYPO_MIN_LETTERS;
+    const found = new Map<string, number>();
+    for (const word of this.words) {
+      const match = matchWord(typed, word, typos);
+      if (match) found.set(word, MATCH_WEIGHT[match]);
+    }
+    return found;
+  }
+
+  /** The rows that every word of `text` matches, in their groups, best first. */
+  search(text: string, options: SearchOptions = {}): SearchResult {
+    const words = [...new Set(searchWords(text))];
+    const groups: SearchGroup[] = SEARCH_GROUPS.map((name) => ({ name, hits: [] }));
+    const empty = { words, groups, count: 0 };
+    if (words.length === 0) return empty;
+    const perWord: Query[] = [];
+    for (const word of words) {
+      const matched = this.expand(word);
+      // A word that matches nothing leaves nothing that holds every word.
+      if (matched.size === 0) return empty;
+      perWord.push({
+        combineWith: 'OR',
+        queries: [[...matched.keys()].join(' ')],
+        boostTerm: (term) => matched.get(term) ?? 0,
+      });
+    }
+    const found = this.engine.search({ combineWith: 'AND', queries: perWord });
+    const byName = new Map(groups.map((g) => [g.name, g]));
+    for (const result of found) {
+      const row = this.rows.get(result.id as string);
+      if (!row) continue;
+      byName.get(GROUP_OF[row.kind])!.hits.push({ ...row, score: result.score, distanza: distanceTo(options.origin, row.points) });
+    }
+    let count = 0;
+    for (const group of groups) {
+      group.hits.sort(byRank);
+      if (options.limit !== undefined) group.hits.length = Math.min(group.hits.length, options.limit);
+      count += group.hits.length;
+    }
+    return { words, groups, count };
+  }
+}
+
+/** What a build reports, for the benchmark and the debug log. */
+export interface BuildStats {
+  documents: number;
+  slices: number;
+  /** The longest stretch of work between two yields, in milliseconds. */
+  longestSliceMs: number;
+  totalMs: number;
+}
+
+export interface BuildOptions {
+  /**
+   * Gives the screen its turn between slices (the next frame, an idle moment, a macrotask). Absent:
+   * the whole build runs at once, as in a worker or a test.
+   */
+  yieldToFrame?: () => Promise<void>;
+  /** The work of one slice before it yields, in milliseconds: well inside a frame. */
+  sliceMs?: number;
+  /** A newer build (after an update, a change of language) stops this one: it then rejects with an AbortError. */
+  signal?: AbortSignal;
+  /** The clock (tests set it). */
+  now?: () => number;
+}
+
+/** Documents added before the clock is read again; small enough to stop near the slice's end. */
+const BATCH = 32;
+const DEFAULT_SLICE_MS = 6;
+
+function aborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new DOMException('search index build stopped', 'AbortError');
+}
+
+/**
+ * Builds the index from the documents in slices of at most about `sliceMs` of work, yielding to the
+ * screen between them, so that no task of the build stands in the way of a frame.
+ */
+export async function buildSearchIndex(
+  documents: Iterable<SearchDocument>,
+  options: BuildOptions = {},
+): Promise<{ index: SearchIndex; stats: BuildStats }> {
+  const now = options.now ?? (() => performance.now());
+  const sliceMs = options.sliceMs ?? DEFAULT_SLICE_MS;
+  const index = new SearchIndex();
+  const started = now();
+  let sliceStart = started;
+  let longest = 0;
+  let slices = 1;
+  let batch: SearchDocument[] = [];
+  aborted(options.signal);
+  for (const document of documents) {
+    batch.push(document);
+    if (batch.length < BATCH) continue;
+    index.add(batch);
+    batch = [];
+    const t = now();
+    if (options.yieldToFrame && t - sliceStart >= sliceMs) {
+      longest = Math.max(longest, t - sliceStart);
+      await options.yieldToFrame();
+      aborted(options.signal);
+      slices += 1;
+      sliceStart = now();
+    }
+  }
+  index.add(batch);
+  const end = now();
+  longest = Math.max(longest, end - sliceStart);
+  return { index, stats: { documents: index.size, slices, longestSliceMs: longest, totalMs: end - started } };
+}
