@@ -3,6 +3,7 @@ import { benchDataLoad } from './data-load';
 import { benchMap } from './map';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
+import { benchSearch } from './search';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
@@ -18,6 +19,7 @@ const benches: Record<string, () => Promise<void>> = {
   map: () => benchMap(),
   server: () => benchServer(),
   update: () => benchUpdate(),
+  search: () => benchSearch(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {

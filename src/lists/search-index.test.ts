@@ -70,7 +70,7 @@ async function indexOf(source: SearchData): Promise<SearchIndex> {
   return (await buildSearchIndex(searchDocuments(source))).index;
 }
 
-const keys = (result: SearchResult) => result.groups.flatMap((g) => g.hits.map((h) => `${h.kind}:${String(h.id)}`));
+const keys = (result: SearchResult) => result.groups.flatMap((g) => g.hits.map((h) => `${h.row.kind}:${String(h.row.id)}`));
 
 describe('matching rules', async () => {
   const index = await indexOf(data);
@@ -123,13 +123,13 @@ describe('results', async () => {
     expect(result.groups.map((g) => g.name)).toEqual(['facilities', 'places', 'towns']);
     expect(result.count).toBe(2);
     const hits = [...result.groups, ...index.search('altovelo').groups].flatMap((g) => g.hits);
-    const targets = Object.fromEntries(hits.map((h) => [h.name, h.target]));
+    const targets = Object.fromEntries(hits.map((h) => [h.row.name, h.row.target]));
     expect(targets).toEqual({
       'Pasticceria Dolce Barocco': { page: 'struttura', id: 3 },
       'Città Barocche della Val Lidiana': { page: 'cultura', id: 4 },
       Altovelo: { page: 'town', citta: 'Altovelo' },
     });
-    expect(index.search('calandra').groups[2].hits[0]).toMatchObject({
+    expect(index.search('calandra').groups[2].hits[0].row).toMatchObject({
       kind: 'town',
       provincia: 'CL',
       target: { page: 'around-search', searchType: 'DORMIRE_MANGIARE', provincia: 'CL' },
@@ -139,15 +139,15 @@ describe('results', async () => {
   test('a town with a cultural page is found as that page, and towns count their facilities', () => {
     const towns = index.search('acquarena galia').groups[2].hits;
     expect(towns).toEqual([]);
-    expect(index.search('galia').groups[2].hits[0]).toMatchObject({ name: 'Torre Galìa', facilities: 1 });
+    expect(index.search('galia').groups[2].hits[0].row).toMatchObject({ name: 'Torre Galìa', facilities: 1 });
     expect(index.search('acquarena').groups[2].hits).toEqual([]);
   });
 
   test('carry the distance from the position given, -1 where either is unknown', () => {
     const origin = { latitude: 37.62, longitude: 15.21 };
     const near = index.search('a', { origin }).groups;
-    expect(near[0].hits.find((h) => h.id === 1)!.distanza).toBe(0);
-    expect(near[1].hits.find((h) => h.id === 1)!.distanza).toBeCloseTo(3.2, 1);
+    expect(near[0].hits.find((h) => h.row.id === 1)!.distanza).toBe(0);
+    expect(near[1].hits.find((h) => h.row.id === 1)!.distanza).toBeCloseTo(3.2, 1);
     expect(index.search('trattoria', { origin }).groups[0].hits[0].distanza).toBe(-1);
     expect(index.search('a').groups[0].hits.every((h) => h.distanza === -1)).toBe(true);
     // A tour lies at the nearest of its points.
@@ -156,11 +156,11 @@ describe('results', async () => {
 
   test('show cultural items by the name their page shows, with the name in the language shown beside it', async () => {
     const english = await indexOf({ ...data, lang: 'en' });
-    expect(english.search('lisaro').groups[1].hits[0]).toMatchObject({
+    expect(english.search('lisaro').groups[1].hits[0].row).toMatchObject({
       name: 'Parco Fluviale del Lisaro',
       translatedName: 'Lisaro River Park',
     });
-    expect(index.search('lisaro').groups[1].hits[0]).toMatchObject({ translatedName: '' });
+    expect(index.search('lisaro').groups[1].hits[0].row).toMatchObject({ translatedName: '' });
   });
 
   test('come best first: the name before the tag line, whole words before prefixes, prefixes before typos', async () => {
@@ -176,7 +176,7 @@ describe('results', async () => {
         facility({ id: 16, nome: 'Marinaio' }),
       ].map((f) => ({ ...f, categoria: '' })),
     });
-    const names = (typed: string) => ranked.search(typed).groups[0].hits.map((h) => h.name);
+    const names = (typed: string) => ranked.search(typed).groups[0].hits.map((h) => h.row.name);
     expect(names('hotel')).toEqual(['Hotel Azzurro', 'Lido Azzurro']);
     expect(names('acqua')).toEqual(['Acqua Viva', 'Acquarena Resort']);
     expect(names('marina')).toEqual(['Marina Bella', 'Marinaio', 'Marino']);
@@ -188,8 +188,8 @@ describe('results', async () => {
       strutture: [3, 1, 2].map((n) => facility({ id: n, nome: `Hotel ${'ABC'[n - 1]}`, latitudine: 37 + n / 10, longitudine: 15 })),
     });
     const origin = { latitude: 37, longitude: 15 };
-    expect(hotels.search('hotel', { origin }).groups[0].hits.map((h) => h.id)).toEqual([1, 2, 3]);
-    expect(hotels.search('hotel', { origin, limit: 2 }).groups[0].hits.map((h) => h.id)).toEqual([1, 2]);
+    expect(hotels.search('hotel', { origin }).groups[0].hits.map((h) => h.row.id)).toEqual([1, 2, 3]);
+    expect(hotels.search('hotel', { origin, limit: 2 }).groups[0].hits.map((h) => h.row.id)).toEqual([1, 2]);
   });
 });
 
@@ -206,7 +206,7 @@ describe('on the shipped data', async () => {
     texts: [texts('it'), texts('en')],
     lang: 'it',
   });
-  const first = (typed: string, group: number) => index.search(typed).groups[group].hits[0]?.name;
+  const first = (typed: string, group: number) => index.search(typed).groups[group].hits[0]?.row.name;
 
   test.each([
     ['belvedere', 0, 'Hotel Belvedere Sarvale'],
@@ -219,12 +219,12 @@ describe('on the shipped data', async () => {
   });
 
   test('"citta" finds the pages of the towns', () => {
-    expect(index.search('citta').groups[1].hits.map((h) => h.name)).toEqual(['Le Città Capoluogo', 'Città Barocche della Val Lidiana']);
+    expect(index.search('citta').groups[1].hits.map((h) => h.row.name)).toEqual(['Le Città Capoluogo', 'Città Barocche della Val Lidiana']);
   });
 
   test('every facility and cultural item is found by its own name', () => {
     for (const s of loadRecords(STRUTTURA_FIELDS, shippedJson('orvStrutture.json') as unknown[]).records)
-      expect(index.search(s.nome).groups[0].hits.map((h) => h.id)).toContain(s.id);
+      expect(index.search(s.nome).groups[0].hits.map((h) => h.row.id)).toContain(s.id);
   });
 });
 

@@ -27,11 +27,12 @@ export const SEARCH_GROUPS = ['facilities', 'places', 'towns'] as const;
 export type SearchGroupName = (typeof SEARCH_GROUPS)[number];
 
 /** A row found, with how well it matched and how far it is. */
-export type SearchHit = SearchRow & {
+export interface SearchHit {
+  row: SearchRow;
   score: number;
   /** Kilometres from the position given to `search`; -1 when either is unknown. */
   distanza: number;
-};
+}
 
 export interface SearchGroup {
   name: SearchGroupName;
@@ -74,13 +75,16 @@ export function searchWords(text: string): string[] {
 
 const GROUP_OF: Record<SearchRow['kind'], SearchGroupName> = { struttura: 'facilities', cultura: 'places', town: 'towns' };
 
+/** Sorts names as Italian does; one collator for every comparison (making one per call is slow). */
+const byName = new Intl.Collator('it').compare;
+
 /** The ordering within a group: best match first, then the nearest, then by name. */
 function byRank(a: SearchHit, b: SearchHit): number {
   if (a.score !== b.score) return b.score - a.score;
   const da = a.distanza < 0 ? Infinity : a.distanza;
   const db = b.distanza < 0 ? Infinity : b.distanza;
   if (da !== db) return da - db;
-  return a.name.localeCompare(b.name, 'it');
+  return byName(a.row.name, b.row.name);
 }
 
 /** The distance to the nearest of the points, or -1. */
@@ -95,9 +99,15 @@ function distanceTo(origin: Point | null | undefined, points: readonly Point[]):
 export class SearchIndex {
   /** Every word the index holds, in any field: what typed words are matched against. */
   private readonly words = new Set<string>();
-  private readonly rows = new Map<string, SearchRow>();
-  private readonly engine = new MiniSearch<SearchDocument>({
-    idField: 'key',
+  /** The documents' keys, to skip a second copy. */
+  private readonly keys = new Set<string>();
+  /** Rows by their number in the engine (a number is the quickest id to look up). */
+  private readonly rows: SearchRow[] = [];
+  /** Distances of the rows from `distancesFrom`, measured when first needed. */
+  private distances: number[] = [];
+  private distancesFrom: Point | null = null;
+  private readonly engine = new MiniSearch<{ n: number } & Pick<SearchDocument, (typeof FIELDS)[number]>>({
+    idField: 'n',
     fields: [...FIELDS],
     tokenize: (text) => text.split(WORD_BREAK),
     processTerm: (term) => {
@@ -109,17 +119,17 @@ export class SearchIndex {
 
   /** Documents held. */
   get size(): number {
-    return this.rows.size;
+    return this.rows.length;
   }
 
-  /** Adds documents; a key already held is skipped (the data's ids are unique, a copy changes nothing). */
-  add(documents: readonly SearchDocument[]): void {
-    const fresh = documents.filter((d) => !this.rows.has(d.key));
-    for (const d of fresh) {
-      this.rows.set(d.key, d.row);
-      for (const field of FIELDS) for (const w of searchWords(d[field])) this.words.add(w);
-    }
-    this.engine.addAll(fresh);
+  /** Adds a document; a key already held is skipped (the data's ids are unique, a copy changes nothing). */
+  add(document: SearchDocument): void {
+    if (this.keys.has(document.key)) return;
+    this.keys.add(document.key);
+    const { name, town, category, tagline } = document;
+    this.engine.add({ n: this.rows.length, name, town, category, tagline });
+    this.rows.push(document.row);
+    for (const field of FIELDS) for (const w of searchWords(document[field])) this.words.add(w);
   }
 
   /** The indexed words a typed word matches, each with its weight. */
@@ -131,6 +141,16 @@ export class SearchIndex {
       if (match) found.set(word, MATCH_WEIGHT[match]);
     }
     return found;
+  }
+
+  /** The distance of row `n` from `origin`, kept while the origin stays the same (keystrokes rarely move it). */
+  private distanceOf(n: number, origin: Point | null | undefined): number {
+    if (!origin) return -1;
+    if (this.distancesFrom?.latitude !== origin.latitude || this.distancesFrom.longitude !== origin.longitude) {
+      this.distancesFrom = { ...origin };
+      this.distances = [];
+    }
+    return (this.distances[n] ??= distanceTo(origin, this.rows[n].points));
   }
 
   /** The rows that every word of `text` matches, in their groups, best first. */
@@ -151,11 +171,11 @@ export class SearchIndex {
       });
     }
     const found = this.engine.search({ combineWith: 'AND', queries: perWord });
-    const byName = new Map(groups.map((g) => [g.name, g]));
+    const groupOf = new Map(groups.map((g) => [g.name, g]));
     for (const result of found) {
-      const row = this.rows.get(result.id as string);
-      if (!row) continue;
-      byName.get(GROUP_OF[row.kind])!.hits.push({ ...row, score: result.score, distanza: distanceTo(options.origin, row.points) });
+      const n = result.id as number;
+      const row = this.rows[n];
+      groupOf.get(GROUP_OF[row.kind])!.hits.push({ row, score: result.score, distanza: this.distanceOf(n, options.origin) });
     }
     let count = 0;
     for (const group of groups) {
@@ -190,9 +210,7 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** Documents added before the clock is read again; small enough to stop near the slice's end. */
-const BATCH = 32;
-const DEFAULT_SLICE_MS = 6;
+const DEFAULT_SLICE_MS = 5;
 
 function aborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new DOMException('search index build stopped', 'AbortError');
@@ -213,23 +231,18 @@ export async function buildSearchIndex(
   let sliceStart = started;
   let longest = 0;
   let slices = 1;
-  let batch: SearchDocument[] = [];
   aborted(options.signal);
   for (const document of documents) {
-    batch.push(document);
-    if (batch.length < BATCH) continue;
-    index.add(batch);
-    batch = [];
+    index.add(document);
+    if (!options.yieldToFrame) continue;
     const t = now();
-    if (options.yieldToFrame && t - sliceStart >= sliceMs) {
-      longest = Math.max(longest, t - sliceStart);
-      await options.yieldToFrame();
-      aborted(options.signal);
-      slices += 1;
-      sliceStart = now();
-    }
+    if (t - sliceStart < sliceMs) continue;
+    longest = Math.max(longest, t - sliceStart);
+    await options.yieldToFrame();
+    aborted(options.signal);
+    slices += 1;
+    sliceStart = now();
   }
-  index.add(batch);
   const end = now();
   longest = Math.max(longest, end - sliceStart);
   return { index, stats: { documents: index.size, slices, longestSliceMs: longest, totalMs: end - started } };
