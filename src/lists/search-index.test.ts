@@ -6,6 +6,7 @@ import { shippedJson } from '../test/shipped-data';
 import { searchDocuments, type SearchData } from './search-documents';
 import { buildSearchIndex, type SearchIndex, type SearchResult } from './search-index';
 import { SearchIndexKeeper } from './search-index-keeper';
+import { loadSearchTexts } from './search-texts';
 
 const province = (id: number, nome: string, provincia: string, latitudine = 0, longitudine = 0): Provincia => ({
   id,
@@ -272,5 +273,18 @@ describe('building', () => {
     expect(index.search('albergo').count).toBe(1);
     expect(index.search('hotel 499').count).toBe(0);
     expect(await keeper.ready()).toBe(index);
+  });
+});
+
+describe('the names of every language', () => {
+  test('are read from the shipped sources of each; a file that cannot be read gives none', async () => {
+    const read = async (name: string) => {
+      if (name === 'engeneral.json') throw new Error('missing');
+      return name === 'itgeneral.json' ? ['not a source'] : { name };
+    };
+    expect(await loadSearchTexts(['it', 'en'], read)).toEqual([
+      { lang: 'it', cultura: { name: 'itcultura.json' }, general: null },
+      { lang: 'en', cultura: { name: 'encultura.json' }, general: null },
+    ]);
   });
 });
