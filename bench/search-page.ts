@@ -1,6 +1,7 @@
 // The search benchmark's page script: the run of search-run.ts, started from the bench over CDP.
 import type { SearchData } from '../src/lists/search-documents';
 import type { SearchIndex } from '../src/lists/search-index';
+import { yieldToFrame } from '../src/platform/web/yield-to-frame';
 import { benchData, buildPhase, typePhase, type SearchFigures, type ShippedFiles } from './search-run';
 
 declare global {
@@ -12,13 +13,8 @@ declare global {
   }
 }
 
-/** A macrotask: the browser may paint and handle input before the next slice. */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
+/** As the guide yields: the browser may paint and handle input before the next slice. */
+const nextTask = yieldToFrame;
 
 let data: SearchData | null = null;
 let index: SearchIndex | null = null;
