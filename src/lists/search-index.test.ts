@@ -3,7 +3,7 @@ import { loadRecords } from '../model/load-record';
 import { ATTIVITA_CULTURALE_FIELDS, PROVINCIA_FIELDS, STRUTTURA_FIELDS, type Provincia } from '../model/records';
 import { cultural, facility } from '../test/record-fixtures';
 import { shippedJson } from '../test/shipped-data';
-import { searchDocuments, type SearchData } from './search-documents';
+import { facilitiesOfTown, searchDocuments, type SearchData } from './search-documents';
 import { buildSearchIndex, type SearchIndex, type SearchResult } from './search-index';
 import { SearchIndexKeeper } from './search-index-keeper';
 import { loadSearchTexts } from './search-texts';
@@ -135,6 +135,12 @@ describe('results', async () => {
       provincia: 'CL',
       target: { page: 'around-search', searchType: 'DORMIRE_MANGIARE', provincia: 'CL' },
     });
+  });
+
+  test("a town's row opens the list of its facilities, its name compared as the search compares words", () => {
+    const target = index.search('galia').groups[2].hits[0].row.target;
+    expect(target).toEqual({ page: 'town', citta: 'Torre Galìa' });
+    expect(facilitiesOfTown(data.strutture, 'TORRE GALIA ').map((s) => s.id)).toEqual([2]);
   });
 
   test('a town with a cultural page is found as that page, and towns count their facilities', () => {
