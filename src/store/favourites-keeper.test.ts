@@ -159,11 +159,13 @@ describe('merging an import', () => {
       { ...hotel, note: 'del file', added: 1 },
       { ...town, note: 'dal file', added: 1 },
       { kind: 'struttura', id: 99, name: 'Non più nella guida', tipologia: 'mangiare', point: null, note: 'n', added: 2 },
+      { kind: 'struttura', id: 99, name: 'Due volte', tipologia: 'mangiare', point: null, note: 'altra', added: 2 },
     ]);
     expect(result.added.map((f) => f.id)).toEqual([99]);
     expect(result.notesAdded.map((f) => `${f.kind}:${f.note}`)).toEqual(['cultura:dal file']);
     expect(result.unchanged).toBe(1);
     expect(keeper.get('struttura', 31)?.note).toBe('mia');
     expect(keeper.list().map((f) => f.id)).toEqual([31, 31, 99]);
+    expect(keeper.get('struttura', 99)).toMatchObject({ name: 'Non più nella guida', note: 'n' });
   });
 });

@@ -144,8 +144,12 @@ export class FavouritesKeeper {
       const result: MergeResult = { added: [], notesAdded: [], unchanged: 0 };
       const byKey = new Map(current.map((f) => [favouriteKey(f.kind, f.id), f]));
       const now = this.deps.now();
+      const seen = new Set<string>();
       for (const item of imported) {
         const key = favouriteKey(item.kind, item.id);
+        // A file may name a place twice (two waypoints): the first counts.
+        if (seen.has(key)) continue;
+        seen.add(key);
         const kept = byKey.get(key);
         if (!kept) {
           const favourite: Favourite = { ...copyItem(item), note: item.note, added: item.added > 0 ? item.added : now };
