@@ -82,6 +82,7 @@ describe('matching rules', async () => {
     ['case and accents do not matter', 'CITTÀ', ['cultura:4']],
     ['case and accents do not matter', 'torre galia', ['struttura:2', 'town:Torre Galìa']],
     ['case and accents do not matter', 'acquarena', acquarena],
+    ['case and accents do not matter', 'CÌ', ['cultura:4']],
     ['a word matches as a prefix', 'acqu', acquarena],
     ['a word matches as a prefix', 'p', ['struttura:1', 'struttura:3', 'cultura:3']],
     ['one letter changed', 'acquarema', acquarena],
@@ -181,12 +182,16 @@ describe('results', async () => {
         facility({ id: 14, nome: 'Marino' }),
         facility({ id: 15, nome: 'Marina Bella' }),
         facility({ id: 16, nome: 'Marinaio' }),
+        facility({ id: 17, nome: 'B&B Ma' }),
       ].map((f) => ({ ...f, categoria: '' })),
     });
     const names = (typed: string) => ranked.search(typed).groups[0].hits.map((h) => h.row.name);
     expect(names('hotel')).toEqual(['Hotel Azzurro', 'Lido Azzurro']);
     expect(names('acqua')).toEqual(['Acqua Viva', 'Acquarena Resort']);
     expect(names('marina')).toEqual(['Marina Bella', 'Marinaio', 'Marino']);
+    // The first letters typed: a name before a tag line, a whole word before a start.
+    expect(names('h')).toEqual(['Hotel Azzurro', 'Lido Azzurro']);
+    expect(names('Ma')).toEqual(['B&B Ma', 'Marina Bella', 'Marinaio', 'Marino']);
   });
 
   test('equal matches come nearest first, and a limit keeps the best of each group', async () => {

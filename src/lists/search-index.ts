@@ -11,8 +11,13 @@
  *
  * Each typed word is turned into the indexed words it matches (from the index's own word list),
  * and MiniSearch looks those up exactly, weighed by how well they match.
+ *
+ * A text of one short word (the first letters typed) starts a word in most documents, and ranking
+ * thousands of them by relevance costs more than a keystroke may take on a phone: such a search
+ * reads a list made for it at build time, each document ranked by the field the word starts a word
+ * of (a name before a town before a tag line) and whether it is the whole word.
  */
-import MiniSearch, { type Query } from 'minisearch';
+import MiniSearch, { type Query, type SearchResult as EngineResult } from 'minisearch';
 import { calcDistance } from '../geo/distance';
 import { foldText } from '../util/fold-text';
 import { matchWord, type WordMatch } from '../util/typo-match';
@@ -62,6 +67,9 @@ const BOOST: Record<(typeof FIELDS)[number], number> = { name: 3, town: 1.5, cat
 /** How much a word matched in each way weighs against an exact match. */
 const MATCH_WEIGHT: Record<WordMatch, number> = { exact: 1, prefix: 0.5, typo: 0.3, 'typo-prefix': 0.2 };
 
+/** Typed texts of one word up to this long take the short-word lists. */
+export const SHORT_WORD_LETTERS = 2;
+
 /** Words split at blanks and punctuation, as MiniSearch does by default; "d'Oro" is two words. */
 const WORD_BREAK = /[\n\r\p{Z}\p{P}]+/u;
 
@@ -106,6 +114,8 @@ export class SearchIndex {
   /** Distances of the rows from `distancesFrom`, measured when first needed. */
   private distances: number[] = [];
   private distancesFrom: Point | null = null;
+  /** For each start of a word up to `SHORT_WORD_LETTERS` long: the rows with a word it starts, and their score. */
+  private readonly shortWords = new Map<string, { n: number[]; score: number[] }>();
   private readonly engine = new MiniSearch<{ n: number } & Pick<SearchDocument, (typeof FIELDS)[number]>>({
     idField: 'n',
     fields: [...FIELDS],
@@ -127,9 +137,25 @@ export class SearchIndex {
     if (this.keys.has(document.key)) return;
     this.keys.add(document.key);
     const { name, town, category, tagline } = document;
-    this.engine.add({ n: this.rows.length, name, town, category, tagline });
+    const n = this.rows.length;
+    this.engine.add({ n, name, town, category, tagline });
     this.rows.push(document.row);
-    for (const field of FIELDS) for (const w of searchWords(document[field])) this.words.add(w);
+    const starts = new Map<string, number>();
+    for (const field of FIELDS)
+      for (const w of searchWords(document[field])) {
+        this.words.add(w);
+        for (let length = 1; length <= Math.min(SHORT_WORD_LETTERS, w.length); length++) {
+          const start = w.slice(0, length);
+          const score = BOOST[field] * MATCH_WEIGHT[start === w ? 'exact' : 'prefix'];
+          starts.set(start, Math.max(starts.get(start) ?? 0, score));
+        }
+      }
+    for (const [start, score] of starts) {
+      let list = this.shortWords.get(start);
+      if (!list) this.shortWords.set(start, (list = { n: [], score: [] }));
+      list.n.push(n);
+      list.score.push(score);
+    }
   }
 
   /** The indexed words a typed word matches, each with its weight. */
@@ -159,23 +185,17 @@ export class SearchIndex {
     const groups: SearchGroup[] = SEARCH_GROUPS.map((name) => ({ name, hits: [] }));
     const empty = { words, groups, count: 0 };
     if (words.length === 0) return empty;
-    const perWord: Query[] = [];
-    for (const word of words) {
-      const matched = this.expand(word);
-      // A word that matches nothing leaves nothing that holds every word.
-      if (matched.size === 0) return empty;
-      perWord.push({
-        combineWith: 'OR',
-        queries: [[...matched.keys()].join(' ')],
-        boostTerm: (term) => matched.get(term) ?? 0,
-      });
-    }
-    const found = this.engine.search({ combineWith: 'AND', queries: perWord });
     const groupOf = new Map(groups.map((g) => [g.name, g]));
-    for (const result of found) {
-      const n = result.id as number;
+    const hit = (n: number, score: number) => {
       const row = this.rows[n];
-      groupOf.get(GROUP_OF[row.kind])!.hits.push({ row, score: result.score, distanza: this.distanceOf(n, options.origin) });
+      groupOf.get(GROUP_OF[row.kind])!.hits.push({ row, score, distanza: this.distanceOf(n, options.origin) });
+    };
+    if (words.length === 1 && words[0].length <= SHORT_WORD_LETTERS) {
+      const list = this.shortWords.get(words[0]);
+      if (list) for (let i = 0; i < list.n.length; i++) hit(list.n[i], list.score[i]);
+    } else {
+      const found = this.query(words);
+      if (found) for (const result of found) hit(result.id as number, result.score);
     }
     let count = 0;
     for (const group of groups) {
@@ -184,6 +204,22 @@ export class SearchIndex {
       count += group.hits.length;
     }
     return { words, groups, count };
+  }
+
+  /** MiniSearch's results for the words, every one matched; null when a word matches no indexed word. */
+  private query(words: readonly string[]): EngineResult[] | null {
+    const perWord: Query[] = [];
+    for (const word of words) {
+      const matched = this.expand(word);
+      // A word that matches nothing leaves nothing that holds every word.
+      if (matched.size === 0) return null;
+      perWord.push({
+        combineWith: 'OR',
+        queries: [[...matched.keys()].join(' ')],
+        boostTerm: (term) => matched.get(term) ?? 0,
+      });
+    }
+    return this.engine.search({ combineWith: 'AND', queries: perWord });
   }
 }
 
