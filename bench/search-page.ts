@@ -9,7 +9,7 @@ declare global {
     /** Makes the scaled data (not part of what is measured). */
     __orvSearchSetup?: (files: ShippedFiles) => number;
     __orvSearchBuild?: () => Promise<SearchFigures['build']>;
-    __orvSearchType?: () => Promise<Pick<SearchFigures, 'keystrokeMs' | 'found'>>;
+    __orvSearchType?: () => Promise<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>>;
   }
 }
 

@@ -71,8 +71,9 @@ export const SHIPPED_FILES = [
 export interface SearchFigures {
   facilities: number;
   build: BuildStats;
-  /** Every keystroke's search, in milliseconds. */
+  /** Every keystroke's search, in milliseconds, and the text it searched. */
   keystrokeMs: number[];
+  keystrokeText: string[];
   /** Hits of each whole text typed. */
   found: Record<string, number>;
 }
@@ -86,8 +87,9 @@ export function buildPhase(data: SearchData, yieldToFrame: () => Promise<void>):
 export async function typePhase(
   index: SearchIndex,
   yieldToFrame: () => Promise<void>,
-): Promise<Pick<SearchFigures, 'keystrokeMs' | 'found'>> {
+): Promise<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>> {
   const keystrokeMs: number[] = [];
+  const keystrokeText: string[] = [];
   const found: Record<string, number> = {};
   for (const text of TYPED) {
     for (let n = 1; n <= text.length; n++) {
@@ -95,8 +97,9 @@ export async function typePhase(
       const start = performance.now();
       const result = index.search(text.slice(0, n), { origin: ORIGIN });
       keystrokeMs.push(performance.now() - start);
+      keystrokeText.push(text.slice(0, n));
       if (n === text.length) found[text] = result.count;
     }
   }
-  return { keystrokeMs, found };
+  return { keystrokeMs, keystrokeText, found };
 }

@@ -48,7 +48,12 @@ function print(label: string, figures: SearchFigures, longestTaskMs?: number): v
   if (longestTaskMs !== undefined)
     printRow('longest main-thread task of the build (trace)', `${fmt(longestTaskMs)} (aim ≤ ${TASK_AIM_MS} ms)`);
   printRow(`search per keystroke, median of ${keystrokeMs.length}`, fmt(median(keystrokeMs)));
-  printRow('search per keystroke, slowest', `${fmt(Math.max(...keystrokeMs))} (aim ≤ ${KEYSTROKE_AIM_MS} ms)`);
+  const slowest = keystrokeMs
+    .map((ms, i) => [ms, figures.keystrokeText[i]] as const)
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 3);
+  printRow('search per keystroke, slowest', `${fmt(slowest[0][0])} (aim ≤ ${KEYSTROKE_AIM_MS} ms)`);
+  printRow('slowest texts', slowest.map(([ms, text]) => `"${text}" ${fmt(ms)}`).join(', '));
   printRow('found', TYPED.map((t) => `"${t}" ${figures.found[t]}`).join(', '));
 }
 
@@ -69,7 +74,7 @@ async function inChromium(files: ShippedFiles): Promise<{ figures: SearchFigures
     });
     const typed = await step(
       'typing in Chromium',
-      evaluate<Pick<SearchFigures, 'keystrokeMs' | 'found'>>(cdp, 'window.__orvSearchType()', 120_000),
+      evaluate<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>>(cdp, 'window.__orvSearchType()', 120_000),
     );
     return { figures: { facilities, build: build!, ...typed }, longestTaskMs };
   } finally {

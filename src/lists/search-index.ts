@@ -12,10 +12,10 @@
  * Each typed word is turned into the indexed words it matches (from the index's own word list),
  * and MiniSearch looks those up exactly, weighed by how well they match.
  *
- * A text of one short word (the first letters typed) starts a word in most documents, and ranking
- * thousands of them by relevance costs more than a keystroke may take on a phone: such a search
- * reads a list made for it at build time, each document ranked by the field the word starts a word
- * of (a name before a town before a tag line) and whether it is the whole word.
+ * A short word (the first letters of a word being typed) starts a word in most documents, and
+ * ranking thousands of them by relevance costs more than a keystroke may take on a phone: a short
+ * word is matched through a list made for it at build time, each document scored by the field it
+ * starts a word of (a name before a town before a tag line) and whether it is the whole word.
  */
 import MiniSearch, { type Query, type SearchResult as EngineResult } from 'minisearch';
 import { calcDistance } from '../geo/distance';
@@ -67,7 +67,7 @@ const BOOST: Record<(typeof FIELDS)[number], number> = { name: 3, town: 1.5, cat
 /** How much a word matched in each way weighs against an exact match. */
 const MATCH_WEIGHT: Record<WordMatch, number> = { exact: 1, prefix: 0.5, typo: 0.3, 'typo-prefix': 0.2 };
 
-/** Typed texts of one word up to this long take the short-word lists. */
+/** Typed words up to this long are matched through the short-word lists. */
 export const SHORT_WORD_LETTERS = 2;
 
 /** Words split at blanks and punctuation, as MiniSearch does by default; "d'Oro" is two words. */
@@ -115,7 +115,7 @@ export class SearchIndex {
   private distances: number[] = [];
   private distancesFrom: Point | null = null;
   /** For each start of a word up to `SHORT_WORD_LETTERS` long: the rows with a word it starts, and their score. */
-  private readonly shortWords = new Map<string, { n: number[]; score: number[] }>();
+  private readonly shortWords = new Map<string, Map<number, number>>();
   private readonly engine = new MiniSearch<{ n: number } & Pick<SearchDocument, (typeof FIELDS)[number]>>({
     idField: 'n',
     fields: [...FIELDS],
@@ -152,9 +152,8 @@ export class SearchIndex {
       }
     for (const [start, score] of starts) {
       let list = this.shortWords.get(start);
-      if (!list) this.shortWords.set(start, (list = { n: [], score: [] }));
-      list.n.push(n);
-      list.score.push(score);
+      if (!list) this.shortWords.set(start, (list = new Map<number, number>()));
+      list.set(n, score);
     }
   }
 
@@ -190,13 +189,8 @@ export class SearchIndex {
       const row = this.rows[n];
       groupOf.get(GROUP_OF[row.kind])!.hits.push({ row, score, distanza: this.distanceOf(n, options.origin) });
     };
-    if (words.length === 1 && words[0].length <= SHORT_WORD_LETTERS) {
-      const list = this.shortWords.get(words[0]);
-      if (list) for (let i = 0; i < list.n.length; i++) hit(list.n[i], list.score[i]);
-    } else {
-      const found = this.query(words);
-      if (found) for (const result of found) hit(result.id as number, result.score);
-    }
+    const scores = this.match(words);
+    if (scores) for (const [n, score] of scores) hit(n, score);
     let count = 0;
     for (const group of groups) {
       group.hits.sort(byRank);
@@ -204,6 +198,35 @@ export class SearchIndex {
       count += group.hits.length;
     }
     return { words, groups, count };
+  }
+
+  /**
+   * The rows every word matches, with their scores: the longer words through MiniSearch, the short
+   * ones through their lists (which also narrow what the longer words found). Null for none.
+   */
+  private match(words: readonly string[]): Map<number, number> | null {
+    let scores: Map<number, number> | null = null;
+    const long = words.filter((w) => w.length > SHORT_WORD_LETTERS);
+    if (long.length > 0) {
+      const found = this.query(long);
+      if (!found) return null;
+      scores = new Map(found.map((r) => [r.id as number, r.score]));
+    }
+    for (const word of words) {
+      if (word.length > SHORT_WORD_LETTERS) continue;
+      const list = this.shortWords.get(word);
+      if (!list) return null;
+      if (!scores) {
+        scores = new Map(list);
+        continue;
+      }
+      for (const [n, score] of scores) {
+        const more = list.get(n);
+        if (more === undefined) scores.delete(n);
+        else scores.set(n, score + more);
+      }
+    }
+    return scores;
   }
 
   /** MiniSearch's results for the words, every one matched; null when a word matches no indexed word. */
