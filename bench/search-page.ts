@@ -2,14 +2,14 @@
 import type { SearchData } from '../src/lists/search-documents';
 import type { SearchIndex } from '../src/lists/search-index';
 import { yieldToFrame } from '../src/platform/web/yield-to-frame';
-import { benchData, buildPhase, typePhase, type SearchFigures, type ShippedFiles } from './search-run';
+import { benchData, buildPhase, typePhase, type SearchFigures, type ShippedFiles, type TypingFigures } from './search-run';
 
 declare global {
   interface Window {
     /** Makes the scaled data (not part of what is measured). */
     __orvSearchSetup?: (files: ShippedFiles) => number;
     __orvSearchBuild?: () => Promise<SearchFigures['build']>;
-    __orvSearchType?: () => Promise<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>>;
+    __orvSearchType?: () => Promise<TypingFigures>;
   }
 }
 

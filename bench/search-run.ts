@@ -68,14 +68,20 @@ export const SHIPPED_FILES = [
   'engeneral.json',
 ];
 
-export interface SearchFigures {
-  facilities: number;
-  build: BuildStats;
+/** One pass of typing every text. */
+export interface TypingFigures {
   /** Every keystroke's search, in milliseconds, and the text it searched. */
   keystrokeMs: number[];
   keystrokeText: string[];
   /** Hits of each whole text typed. */
   found: Record<string, number>;
+}
+
+export interface SearchFigures {
+  facilities: number;
+  build: BuildStats;
+  /** Typed once just after the build (the code still cold), then once again. */
+  passes: [TypingFigures, TypingFigures];
 }
 
 /** Builds the index with `yieldToFrame` between slices. */
@@ -84,10 +90,7 @@ export function buildPhase(data: SearchData, yieldToFrame: () => Promise<void>):
 }
 
 /** Types each text a letter at a time, a search on each keystroke, each in a task of its own. */
-export async function typePhase(
-  index: SearchIndex,
-  yieldToFrame: () => Promise<void>,
-): Promise<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>> {
+export async function typePhase(index: SearchIndex, yieldToFrame: () => Promise<void>): Promise<TypingFigures> {
   const keystrokeMs: number[] = [];
   const keystrokeText: string[] = [];
   const found: Record<string, number> = {};

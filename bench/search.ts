@@ -11,7 +11,17 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { median, printRow } from './stats';
-import { benchData, buildPhase, FACTOR, SHIPPED_FILES, TYPED, typePhase, type SearchFigures, type ShippedFiles } from './search-run';
+import {
+  benchData,
+  buildPhase,
+  FACTOR,
+  SHIPPED_FILES,
+  TYPED,
+  typePhase,
+  type SearchFigures,
+  type ShippedFiles,
+  type TypingFigures,
+} from './search-run';
 import { longestTaskDuring } from './trace-tasks';
 import { CPU_SLOWDOWN, evaluate, kib, step } from './ui';
 
@@ -41,20 +51,23 @@ async function bundle(entry: string, name: string): Promise<string> {
 }
 
 function print(label: string, figures: SearchFigures, longestTaskMs?: number): void {
-  const { build: b, keystrokeMs } = figures;
+  const { build: b } = figures;
   console.log(`${label} (${figures.facilities} facilities, ${b.documents} documents):`);
   printRow('index build, in all', `${fmt(b.totalMs)} in ${b.slices} slices`);
   printRow('longest slice of the build', `${fmt(b.longestSliceMs)} (aim ≤ ${TASK_AIM_MS} ms)`);
   if (longestTaskMs !== undefined)
     printRow('longest main-thread task of the build (trace)', `${fmt(longestTaskMs)} (aim ≤ ${TASK_AIM_MS} ms)`);
-  printRow(`search per keystroke, median of ${keystrokeMs.length}`, fmt(median(keystrokeMs)));
-  const slowest = keystrokeMs
-    .map((ms, i) => [ms, figures.keystrokeText[i]] as const)
-    .sort((a, b) => b[0] - a[0])
-    .slice(0, 3);
-  printRow('search per keystroke, slowest', `${fmt(slowest[0][0])} (aim ≤ ${KEYSTROKE_AIM_MS} ms)`);
-  printRow('slowest texts', slowest.map(([ms, text]) => `"${text}" ${fmt(ms)}`).join(', '));
-  printRow('found', TYPED.map((t) => `"${t}" ${figures.found[t]}`).join(', '));
+  figures.passes.forEach((pass, i) => {
+    const when = i === 0 ? 'just built' : 'typed again';
+    const slowest = pass.keystrokeMs
+      .map((ms, k) => [ms, pass.keystrokeText[k]] as const)
+      .sort((x, y) => y[0] - x[0])
+      .slice(0, 3);
+    printRow(`search per keystroke, ${when}: median of ${pass.keystrokeMs.length}`, fmt(median(pass.keystrokeMs)));
+    printRow(`search per keystroke, ${when}: slowest`, `${fmt(slowest[0][0])} (aim ≤ ${KEYSTROKE_AIM_MS} ms)`);
+    printRow(`  slowest texts`, slowest.map(([ms, text]) => `"${text}" ${fmt(ms)}`).join(', '));
+  });
+  printRow('found', TYPED.map((t) => `"${t}" ${figures.passes[0].found[t]}`).join(', '));
 }
 
 async function inChromium(files: ShippedFiles): Promise<{ figures: SearchFigures; longestTaskMs: number }> {
@@ -72,11 +85,9 @@ async function inChromium(files: ShippedFiles): Promise<{ figures: SearchFigures
     const longestTaskMs = await longestTaskDuring(browserCdp, cdp, async () => {
       build = await step('search index build in Chromium', evaluate<SearchFigures['build']>(cdp, 'window.__orvSearchBuild()', 120_000));
     });
-    const typed = await step(
-      'typing in Chromium',
-      evaluate<Pick<SearchFigures, 'keystrokeMs' | 'keystrokeText' | 'found'>>(cdp, 'window.__orvSearchType()', 120_000),
-    );
-    return { figures: { facilities, build: build!, ...typed }, longestTaskMs };
+    const type = () => step('typing in Chromium', evaluate<TypingFigures>(cdp, 'window.__orvSearchType()', 120_000));
+    const passes: SearchFigures['passes'] = [await type(), await type()];
+    return { figures: { facilities, build: build!, passes }, longestTaskMs };
   } finally {
     await browser.close();
   }
@@ -98,8 +109,8 @@ export async function benchSearch(): Promise<void> {
   const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
   const data = benchData(files);
   const built = await buildPhase(data, nextTask);
-  const typed = await typePhase(built.index, nextTask);
-  print(`Search in Node, ${FACTOR}× the shipped facilities`, { facilities: data.strutture.length, build: built.stats, ...typed });
+  const passes: SearchFigures['passes'] = [await typePhase(built.index, nextTask), await typePhase(built.index, nextTask)];
+  print(`Search in Node, ${FACTOR}× the shipped facilities`, { facilities: data.strutture.length, build: built.stats, passes });
   console.log('');
   const slowed = await inChromium(files);
   print(`Search in Chromium, CPU slowed ${CPU_SLOWDOWN}×, ${FACTOR}× the shipped facilities`, slowed.figures, slowed.longestTaskMs);
