@@ -81,7 +81,8 @@ export function searchWords(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-const GROUP_OF: Record<SearchRow['kind'], SearchGroupName> = { struttura: 'facilities', cultura: 'places', town: 'towns' };
+/** The place of each kind's group in `SEARCH_GROUPS`. */
+const GROUP_INDEX: Record<SearchRow['kind'], number> = { struttura: 0, cultura: 1, town: 2 };
 
 /** Sorts names as Italian does; one collator for every comparison (making one per call is slow). */
 const byName = new Intl.Collator('it').compare;
@@ -184,13 +185,12 @@ export class SearchIndex {
     const groups: SearchGroup[] = SEARCH_GROUPS.map((name) => ({ name, hits: [] }));
     const empty = { words, groups, count: 0 };
     if (words.length === 0) return empty;
-    const groupOf = new Map(groups.map((g) => [g.name, g]));
-    const hit = (n: number, score: number) => {
-      const row = this.rows[n];
-      groupOf.get(GROUP_OF[row.kind])!.hits.push({ row, score, distanza: this.distanceOf(n, options.origin) });
-    };
     const scores = this.match(words);
-    if (scores) for (const [n, score] of scores) hit(n, score);
+    if (scores)
+      for (const [n, score] of scores) {
+        const row = this.rows[n];
+        groups[GROUP_INDEX[row.kind]].hits.push({ row, score, distanza: this.distanceOf(n, options.origin) });
+      }
     let count = 0;
     for (const group of groups) {
       group.hits.sort(byRank);
@@ -217,7 +217,8 @@ export class SearchIndex {
       const list = this.shortWords.get(word);
       if (!list) return null;
       if (!scores) {
-        scores = new Map(list);
+        // Alone, the list is the answer; with other words it is narrowed, so on a copy.
+        scores = words.length === 1 ? list : new Map(list);
         continue;
       }
       for (const [n, score] of scores) {
