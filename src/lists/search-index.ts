@@ -141,21 +141,18 @@ export class SearchIndex {
     const n = this.rows.length;
     this.engine.add({ n, name, town, category, tagline });
     this.rows.push(document.row);
-    const starts = new Map<string, number>();
     for (const field of FIELDS)
       for (const w of searchWords(document[field])) {
         this.words.add(w);
         for (let length = 1; length <= Math.min(SHORT_WORD_LETTERS, w.length); length++) {
           const start = w.slice(0, length);
           const score = BOOST[field] * MATCH_WEIGHT[start === w ? 'exact' : 'prefix'];
-          starts.set(start, Math.max(starts.get(start) ?? 0, score));
+          let list = this.shortWords.get(start);
+          if (!list) this.shortWords.set(start, (list = new Map<number, number>()));
+          // The best field and form the start has in this document counts.
+          list.set(n, Math.max(list.get(n) ?? 0, score));
         }
       }
-    for (const [start, score] of starts) {
-      let list = this.shortWords.get(start);
-      if (!list) this.shortWords.set(start, (list = new Map<number, number>()));
-      list.set(n, score);
-    }
   }
 
   /** The indexed words a typed word matches, each with its weight. */
