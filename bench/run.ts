@@ -4,6 +4,7 @@ import { benchMap } from './map';
 import { benchOffline } from './offline';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
+import { benchSearch } from './search';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   offline: () => benchOffline(),
   server: () => benchServer(),
   update: () => benchUpdate(),
+  search: () => benchSearch(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {

@@ -14,6 +14,7 @@ import {
   APP_ICONS,
   KIND_ICON_SIZE,
   KIND_ICONS,
+  MANIFEST_ICONS,
   OFFER_BADGE,
   PICTOGRAM_SIZE,
   PICTOGRAMS,
@@ -25,6 +26,7 @@ import { runPool } from './pictures/render-pool';
 import { renderProgress } from './pictures/render-progress';
 import { drawStandInPicture, STAND_IN_PICTURES } from './pictures/stand-in-picture';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
+import { FRAME_STYLES, frameColours, WEB_MANIFEST_FILE, webManifest } from './web-manifest';
 import type * as Renderers from './pictures/renderers';
 import { describeError } from '../src/util/callbacks';
 
@@ -37,6 +39,7 @@ export const PATHS = {
   data: 'public/app/data',
   /** Where the offline map's land was made once; it is committed in public/app/map now, and what is left here goes. */
   map: 'public/resources/map',
+  webManifest: `public/${WEB_MANIFEST_FILE}`,
   manifest: '.cache/resources-manifest.json',
 } as const;
 
@@ -153,6 +156,9 @@ function planJobs(p: Planning): Job[] {
   for (const name of KIND_ICONS) iconJob(join(PATHS.icons, `${name}.png`), source(name), KIND_ICON_SIZE);
   const appIcon = source(APP_ICON_SOURCE);
   for (const [file, size] of APP_ICONS) iconJob(join(PATHS.icons, file), appIcon, size);
+  for (const [file, size, name] of MANIFEST_ICONS)
+    iconJob(join(PATHS.icons, file), name === APP_ICON_SOURCE ? appIcon : source(name), size);
+  jobs.push(...planWebManifest(p));
   iconJob(join(PATHS.images, OFFER_BADGE.file), source(OFFER_BADGE.source), OFFER_BADGE.size);
   for (const name of TOOLBAR_ICONS) {
     const svg = source(name);
@@ -213,6 +219,32 @@ function planJobs(p: Planning): Job[] {
 
   jobs.push(...planCulturePictures(p), ...planFacilityPictures(p));
   return dedupe(jobs, warnings);
+}
+
+/** The web app manifest, in the frame's colours; skipped with a warning while its style sheet cannot be read. */
+function planWebManifest(p: Planning): Job[] {
+  let colours = null;
+  try {
+    colours = frameColours(readFileSync(join(p.root, FRAME_STYLES), 'utf8'));
+  } catch {
+    // told below
+  }
+  if (!colours) {
+    p.warnings.add("the frame's colours not found: no web app manifest", FRAME_STYLES);
+    return [];
+  }
+  const text = `${JSON.stringify(webManifest(colours, PATHS.icons.slice('public/'.length)), null, 2)}\n`;
+  return [
+    {
+      key: hashOf(p.code, 'web-manifest', text),
+      outputs: [PATHS.webManifest],
+      fromData: false,
+      run: async () => {
+        const r = await renderers();
+        r.writeWhole(join(p.root, PATHS.webManifest), text);
+      },
+    },
+  ];
 }
 
 /** Two rows that name the same file: the first one makes it. */
