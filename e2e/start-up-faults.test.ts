@@ -161,4 +161,28 @@ describe('back during start-up', () => {
     await homeReady(page);
     expect(await shownPage(page)).toEqual(['sidenav']);
   });
+
+  test('three back presses while the code loads keep the guide; once it runs, back is its own', async () => {
+    const { context, page } = await browser.blank();
+    await putOnDevice(context, page, {}); // a page of the origin before the guide in the history
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('', inject('baseUrl')).href, { waitUntil: 'commit' });
+    await page.waitForSelector('#appLoadingIndicator');
+    for (let press = 0; press < 3; press++) await pressBack(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('#appLoadingIndicator').count()).toBe(1);
+    release();
+    await homeReady(page);
+    // The guide's back key, not the page's early guard, answers now: back leaves a page for the frame.
+    await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['appsettings']);
+    await pressBack(page);
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });

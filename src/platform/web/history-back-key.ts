@@ -4,6 +4,9 @@ import { describeError } from '../../util/callbacks';
 /** Marks our guard entry in the page history. */
 const GUARD = 'orvBackGuard';
 
+/** What the host page's early guard (index.html) leaves for us: stops it putting its entry back on every back press. */
+const RELEASE_EARLY_GUARD = 'orvReleaseEarlyBack';
+
 /**
  * The browser's back (button or gesture) as the hardware back key. While the key is taken
  * over, a guard entry sits on top of the page history: going back lands below it, we
@@ -38,6 +41,9 @@ export class HistoryBackKey implements HardwareKey {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
+    // From now on each press is ours to answer, and our own back() calls must not be undone.
+    const release: unknown = (this.win as unknown as Record<string, unknown>)[RELEASE_EARLY_GUARD];
+    if (typeof release === 'function') release();
     this.win.addEventListener('popstate', () => this.onPop());
   }
 
