@@ -350,4 +350,78 @@ describe('map and directions in Chromium', () => {
     }
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
+
+  describe('a place without a position', () => {
+    const NO_POSITION = {
+      it: "La posizione di questo luogo non è nota: non c'è una mappa né un percorso da mostrare.",
+      en: 'The position of this place is not known: there is no map or route to show.',
+    };
+    /** What must never point anywhere for such a place: a pin, a line, its length, a hand-off, a map of the service. */
+    const POINTERS = '.region-map-pin, .region-map-line, .region-map-distance, .map-hand-off, .fake-map';
+    const routesAsked = (page: Page) => page.evaluate(() => window.mapHarness.world?.requests.length ?? 0);
+
+    test.each([
+      { button: 'zeroDirectionsBtn', maps: 'found', lang: 'it', locale: 'it-IT' },
+      { button: 'zeroDirectionsBtn', maps: 'none', lang: 'it', locale: 'it-IT' },
+      { button: 'minusOneDirectionsBtn', maps: 'none', lang: 'en', locale: 'en-US' },
+      { button: 'blankDirectionsBtn', maps: 'found', lang: 'en', locale: 'en-US' },
+    ] as const)(
+      '$button with maps $maps in $lang: the directions page says so, with no line, no hand-off, no route and no alert',
+      async ({ button, maps, lang, locale }) => {
+        const { page } = await open(`maps=${maps}&lang=${lang}`, { locale });
+        await page.locator(`[data-item-id="${button}"]`).tap();
+        const directions = page.locator('[data-item-id="navigalocalita"]');
+        await expect.poll(() => directions.locator('.struttura-map-note').allTextContents()).toEqual([NO_POSITION[lang]]);
+        await expect.poll(() => maskShown(page)).toBe(false);
+        await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
+        expect(await directions.locator(POINTERS).count()).toBe(0);
+        expect(await alertText(page).count()).toBe(0);
+        expect(await routesAsked(page)).toBe(0);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+        await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Indietro' }).tap();
+        await expect.poll(() => shownPage(page)).toEqual(['harnessHome']);
+      },
+    );
+
+    test.each(['0,0', '-1,-1', ','])('a contact map at (%s) says so too, with no pin and no hand-off', async (at) => {
+      for (const maps of ['found', 'none']) {
+        const { page } = await open(`maps=${maps}&contactAt=${at}`);
+        const map = page.locator('.contact-map');
+        await expect.poll(() => map.locator('.struttura-map-note').allTextContents()).toEqual([NO_POSITION.it]);
+        expect(await map.locator(POINTERS).count()).toBe(0);
+      }
+    });
+  });
+
+  test('a name of 49,000 characters: the directions title wraps within the bar and stops after three lines; the map keeps its room', async () => {
+    const { page } = await open('maps=found');
+    await page.locator('[data-item-id="longNameDirectionsBtn"]').tap();
+    await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
+    const title = page.locator('[data-item-id="nomePanel"] [role="heading"]');
+    const shape = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const line = Number.parseFloat(style.lineHeight);
+      const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+      // Every line of the name, shown or not, lies between the bar's sides.
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const rects = [...text.getClientRects()];
+      return {
+        leftmost: Math.min(...rects.map((r) => r.left)),
+        rightmost: Math.max(...rects.map((r) => r.right)),
+        // What is not shown lies below the last line shown.
+        cutBelow: el.scrollHeight > el.clientHeight,
+        lines: Math.round((el.clientHeight - padding) / line),
+        clamp: style.webkitLineClamp,
+        whole: el.textContent.length,
+      };
+    });
+    expect(shape).toMatchObject({ cutBelow: true, lines: 3, clamp: '3' });
+    expect(shape.leftmost).toBeGreaterThanOrEqual(0);
+    expect(shape.rightmost).toBeLessThanOrEqual(390);
+    // Screen readers still hear the whole name.
+    expect(shape.whole).toBe('Direzione per '.length + 49000);
+    const map = (await page.locator('[data-item-id="navigalocalita"] .struttura-map').boundingBox())!;
+    expect(map.height).toBeGreaterThan(600);
+  });
 });

@@ -101,6 +101,11 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_LEGENDA_LUOGHI', 'Luoghi da visitare', 'Places to visit'],
   ['MAPPA_LEGENDA_CAPOLUOGHI', 'Capoluoghi', 'Chief towns'],
   ['MAPPA_LEGENDA_TU', 'Tu', 'You'],
+  [
+    'MAPPA_SENZA_POSIZIONE',
+    "La posizione di questo luogo non è nota: non c'è una mappa né un percorso da mostrare.",
+    'The position of this place is not known: there is no map or route to show.',
+  ],
   ['CONDIVIDI', 'Condividi', 'Share'],
   ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
   ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],

@@ -1,7 +1,8 @@
 // Mounts the map's entry points and the road-directions flow the way the pages use them, for the browser tests: a page with
 // a directions button and a contact map, the real navigation, position, alerts and texts. The
 // address chooses the rest: ?lang=it|en, &maps=found|notFound|silent|never|none (the fake maps
-// service, or none at all), &position=LAT,LNG|denied|…, &routeTimeoutMs=N.
+// service, or none at all), &position=LAT,LNG|denied|…, &routeTimeoutMs=N, &contactAt=LAT,LNG (where
+// the contact map's place lies, as faulty data may have it; "," for no coordinates at all).
 import { roadDirections } from '../../src/controller/directions';
 import type { DirectionsDeps } from '../../src/controller/road-directions';
 import { Navigation } from '../../src/controller/navigation';
@@ -97,7 +98,20 @@ directions.on('tap', () => startRoadDirections(place.nome, place.latitudine, pla
 const areaDirections = new Button({ itemId: 'areaDirectionsBtn', text: 'Area' });
 // An area's first point, as a cultural item's coordinateArea writes it.
 areaDirections.on('tap', () => startRoadDirections('Parco', '37.7512', '14.9934'));
-const body = new Container({ cls: 'harness-body', scrollable: true, items: [directions, areaDirections] });
+// What a faulty service may send: no position at all (a missing value loads as 0), (-1,-1), texts
+// with nothing in them; and a name of 49,000 characters, in one word.
+const faultyPlaces: [string, string, number | string, number | string][] = [
+  ['zeroDirectionsBtn', 'B&B Zero', 0, 0],
+  ['minusOneDirectionsBtn', 'B&B Meno Uno', -1, -1],
+  ['blankDirectionsBtn', 'B&B Vuoto', '', ''],
+  ['longNameDirectionsBtn', 'Lungo'.repeat(9800), place.latitudine, place.longitudine],
+];
+const faulty = faultyPlaces.map(([itemId, nome, latitudine, longitudine]) => {
+  const button = new Button({ itemId, text: itemId });
+  button.on('tap', () => startRoadDirections(nome, latitudine, longitudine));
+  return button;
+});
+const body = new Container({ cls: 'harness-body', scrollable: true, items: [directions, areaDirections, ...faulty] });
 const home = new Container({ itemId: 'harnessHome', layout: 'vbox', items: [new TitleBar({ title: 'Harness' }), body] });
 home.el.setAttribute('role', 'main');
 const contact = document.createElement('div');
@@ -110,7 +124,11 @@ mapArea.className = 'harness-contact-map';
 contact.append(address, mapArea);
 body.getBody().append(contact);
 screen.add(home);
-const contactMap = services.drawContactMap(mapArea, place);
+const contactAt = params.get('contactAt')?.split(',');
+const contactMap = services.drawContactMap(
+  mapArea,
+  contactAt ? { ...place, latitudine: contactAt[0], longitudine: contactAt[1] ?? '' } : place,
+);
 
 export interface MapHarness {
   world: FakeMapsWorld | null;

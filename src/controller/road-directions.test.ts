@@ -25,6 +25,11 @@ class FakePage implements DirectionsPage {
     this.title = nome;
     requestRoute(this.driver, { latitude: oLat, longitude: oLng }, { latitude: dLat, longitude: dLng }, ok, ko);
   }
+  noPosition = false;
+  showNoPosition(nome: string) {
+    this.title = nome;
+    this.noPosition = true;
+  }
   on(_name: 'destroy', handler: () => void) {
     this.destroyListeners.push(handler);
   }
@@ -134,6 +139,20 @@ describe('road-directions flow', () => {
     expect(log).toHaveLength(5);
     expect(pages[0].driver.isOffline()).toBe(true);
     expect(world.requests).toEqual([]);
+  });
+
+  test.each([
+    { lat: 0, lng: 0 },
+    { lat: -1, lng: -1 },
+    { lat: '', lng: '' },
+  ])('a place at ($lat, $lng) has no position: the page says so, with no position asked, no route and no alert', async ({ lat, lng }) => {
+    const { flow, log, pages, world } = setUp();
+    flow.start('Hotel Mare', lat, lng);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual([`mask ${SEARCHING_ROAD}`, 'unmask', 'open Hotel Mare']);
+    expect(pages[0].noPosition).toBe(true);
+    expect(world.requests).toEqual([]);
+    expect(flow.isRunning()).toBe(false);
   });
 
   test('a second start while one runs is ignored; after the end a new one starts', async () => {

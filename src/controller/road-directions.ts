@@ -1,4 +1,4 @@
-import type { Coordinate } from '../map/coordinates';
+import { placePoint, type Coordinate } from '../map/coordinates';
 import type { MapsApi } from '../map/maps-api';
 import { ROUTE_NOT_FOUND, SEARCHING_ROAD } from '../map/map-texts';
 import type { Position } from '../platform/types';
@@ -22,6 +22,8 @@ export interface DirectionsPage {
     success?: Callback,
     failure?: Callback,
   ): void;
+  /** Titles the page with a destination that has no position and says so, with no route. */
+  showNoPosition(nome: string, latitudine: Coordinate, longitudine: Coordinate): void;
   on(name: 'destroy', handler: () => void): unknown;
 }
 
@@ -67,7 +69,8 @@ export interface RoadDirectionsDeps<P extends DirectionsPage = DirectionsPage> {
  * position (its text in an alert, no page); no route, or none within the time limit ("Direzione
  * Non Trovata", the page on the device's position); no maps service ("Direzione Non Trovata"
  * first, then the page with its offline view); the page refused, dropped or closed. A second
- * start while one runs is ignored.
+ * start while one runs is ignored. A destination without a position (see `placePoint`) has no
+ * route: the page opens at once and says so, without the device's position or the maps service.
  */
 export class RoadDirections<P extends DirectionsPage = DirectionsPage> {
   private running = false;
@@ -91,10 +94,30 @@ export class RoadDirections<P extends DirectionsPage = DirectionsPage> {
       if (message) deps.alert(message);
     };
     deps.showMask(SEARCHING_ROAD);
-    // The service loads while the device looks for its position.
-    const service = deps.mapsReady();
     // What to say when no page comes: nothing when the guard refused at once (the build never ran).
     let failure: string | undefined;
+    if (!placePoint(latitudine, longitudine)) {
+      deps
+        .openPage(async () => {
+          const page = deps.createPage(null);
+          page.on('destroy', () => end());
+          page.showNoPosition(nome, latitudine, longitudine);
+          end();
+          return page;
+        })
+        .then(
+          (page) => {
+            if (!page) end();
+          },
+          (error: unknown) => {
+            deps.log(`roadDirections.failed ${describeError(error)}`);
+            end();
+          },
+        );
+      return;
+    }
+    // The service loads while the device looks for its position.
+    const service = deps.mapsReady();
     const build = async (): Promise<P> => {
       failure = ROUTE_NOT_FOUND;
       const { latitude, longitude } = await new Promise<Position>((resolve, reject) =>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { coordinateText, pointText, toLatLng } from './coordinates';
+import { coordinateText, placePoint, pointText, toLatLng } from './coordinates';
 
 describe('coordinates', () => {
   test.each([
@@ -31,5 +31,19 @@ describe('coordinates', () => {
     { lat: 'javascript:alert(1)', lng: 15, point: null },
   ])('($lat, $lng) names $point', ({ lat, lng, point }) => {
     expect(toLatLng(lat, lng)).toEqual(point);
+  });
+
+  test.each([
+    { lat: 37.62, lng: 15.21, point: { lat: 37.62, lng: 15.21 } },
+    { lat: 0, lng: 15.21, point: { lat: 0, lng: 15.21 } },
+    { lat: -1, lng: 15.21, point: { lat: -1, lng: 15.21 } },
+    { lat: 0, lng: 0, point: null },
+    { lat: '0.0', lng: '0', point: null },
+    { lat: -1, lng: -1, point: null },
+    { lat: '-1', lng: '-1.0', point: null },
+    { lat: '', lng: '', point: null },
+    { lat: null, lng: undefined, point: null },
+  ])('a place at ($lat, $lng) lies at $point', ({ lat, lng, point }) => {
+    expect(placePoint(lat as never, lng as never)).toEqual(point);
   });
 });

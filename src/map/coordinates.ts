@@ -34,8 +34,22 @@ export function toLatLng(latitude: Coordinate, longitude: Coordinate): LatLng | 
   return { lat, lng };
 }
 
+/**
+ * Where a place lies, or null when it has no position: no coordinates, or the marks that faulty
+ * data leaves for none, (0,0) (a missing value loads as 0) and (-1,-1). No map, route or link
+ * may lead there.
+ */
+export function placePoint(latitude: Coordinate, longitude: Coordinate): LatLng | null {
+  const point = toLatLng(latitude, longitude);
+  if (!point) return null;
+  const { lat, lng } = point;
+  return (lat === 0 && lng === 0) || (lat === -1 && lng === -1) ? null : point;
+}
+
 function toNumber(value: Coordinate): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  // Data from outside may hold anything at all.
+  if (typeof value !== 'string') return null;
   const text = value.trim();
   if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
   return Number(text);

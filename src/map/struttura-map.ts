@@ -1,5 +1,5 @@
 import { Component, type ComponentConfig } from '../ui';
-import { toLatLng, type Coordinate, type LatLng } from './coordinates';
+import { placePoint, type Coordinate, type LatLng } from './coordinates';
 import { MapDriver } from './map-driver';
 import type { MapPlace } from './map-place';
 import type { MapsApi } from './maps-api';
@@ -34,6 +34,8 @@ export interface StrutturaMapConfig extends ComponentConfig {
  * The map widget: one road map of the maps service, created once the widget is on the screen
  * with a size, or the offline view when the service is not loaded. Fires "maprender" (widget)
  * once its map exists. Calls made before then wait for it; destroying the widget ends them.
+ * A place without a position (see `placePoint`) gets neither: the widget says so, and every
+ * call fails.
  */
 export class StrutturaMap extends Component {
   private readonly driver: MapDriver;
@@ -55,6 +57,7 @@ export class StrutturaMap extends Component {
     const { latitudine, longitudine } = config;
     this.place = latitudine != null && longitudine != null ? { latitudine, longitudine } : null;
     if (config.place) this.place = config.place;
+    if (this.hasNoPosition()) this.showNoPosition();
     const service = config.service !== undefined ? Promise.resolve(config.service) : env.maps.whenReady();
     void service.then((api) => this.serviceSettled(api));
   }
@@ -78,18 +81,40 @@ export class StrutturaMap extends Component {
   setPlace(place: MapPlace, origin: LatLng | null = null): void {
     this.place = place;
     this.origin = origin;
-    this.offlineView?.update({ place, origin });
+    if (this.hasNoPosition()) this.showNoPosition();
+    else this.offlineView?.update({ place, origin });
+  }
+
+  private hasNoPosition(): boolean {
+    return this.place !== null && placePoint(this.place.latitudine, this.place.longitudine) === null;
+  }
+
+  // No pin, no line and no link to a point that is not the place: only the words.
+  private showNoPosition(): void {
+    if (this.hasCls('struttura-map-no-position')) return;
+    this.driver.serviceMissing();
+    this.offlineView?.destroy();
+    this.offlineView = null;
+    this.removeCls('struttura-map-loading');
+    this.removeCls('struttura-map-offline');
+    this.addCls('struttura-map-no-position');
+    const note = document.createElement('p');
+    note.className = 'struttura-map-note';
+    note.textContent = this.config.env.translate('MAPPA_SENZA_POSIZIONE');
+    this.canvas.replaceChildren(note);
   }
 
   private serviceSettled(api: MapsApi | null): void {
-    if (this.isDestroyed()) return;
+    if (this.isDestroyed() || this.hasCls('struttura-map-no-position')) return;
     if (!api) {
       this.goOffline();
       return;
     }
     this.whenShown(() => {
       const { mapOptions } = this.config;
-      const center = this.place ? toLatLng(this.place.latitudine, this.place.longitudine) : null;
+      // The place may have turned out to have no position meanwhile.
+      if (this.hasCls('struttura-map-no-position')) return;
+      const center = this.place ? placePoint(this.place.latitudine, this.place.longitudine) : null;
       let map: RoadMap;
       try {
         map = new RoadMap(api, this.canvas, { zoom: mapOptions?.zoom ?? DEFAULT_ZOOM, center });

@@ -37,6 +37,16 @@ test.each([
     text: 'Agenzia\nOrtesa',
   },
   {
+    name: 'no point as faulty data writes it, (0,0): no map lines',
+    place: { nome: 'Agenzia', citta: 'Ortesa', latitudine: 0, longitudine: 0 },
+    text: 'Agenzia\nOrtesa',
+  },
+  {
+    name: 'no point as faulty data writes it, (-1,-1): no map lines',
+    place: { nome: 'Agenzia', citta: 'Ortesa', latitudine: '-1', longitudine: '-1' },
+    text: 'Agenzia\nOrtesa',
+  },
+  {
     name: 'line breaks inside a field stay within its line',
     place: { nome: 'Hotel\nMare', indirizzo: 'Via Roma 1\r\nScala B', latitudine: '', longitudine: '' },
     text: 'Hotel Mare\nVia Roma 1 Scala B',

@@ -1,4 +1,4 @@
-import { toLatLng } from '../map/coordinates';
+import { placePoint } from '../map/coordinates';
 import { geoHref, webMapHref } from '../map/hand-off';
 import { addressLines, type MapPlace } from '../map/map-place';
 
@@ -16,7 +16,8 @@ export function placeShareText(place: SharePlace): string {
   const oneLine = (text: string | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
   const nome = oneLine(place.nome);
   const telefono = oneLine(place.telefono);
-  const point = toLatLng(place.latitudine, place.longitudine);
+  // A place without a position gets no map lines: they would lead to a point that is not the place.
+  const point = placePoint(place.latitudine, place.longitudine);
   return [
     nome,
     ...addressLines(place).map(oneLine),

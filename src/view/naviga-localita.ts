@@ -38,7 +38,7 @@ export class NavigaLocalita extends Container {
     success?: Callback,
     failure?: Callback,
   ): void {
-    this.nomePanel.setTitle(`${this.env.translate('DIREZIONE')} ${nome}`);
+    this.setDestination(nome);
     this.navigaMap.setPlace(
       { nome, latitudine: destinationLatitude, longitudine: destinationLongitude },
       toLatLng(originLatitude, originLongitude),
@@ -50,5 +50,15 @@ export class NavigaLocalita extends Container {
       success,
       failure,
     );
+  }
+
+  /** Titles the page with a destination that has no position, and says so where the map would be: no route to ask for. */
+  showNoPosition(nome: string, latitudine: Coordinate, longitudine: Coordinate): void {
+    this.setDestination(nome);
+    this.navigaMap.setPlace({ nome, latitudine, longitudine });
+  }
+
+  private setDestination(nome: string): void {
+    this.nomePanel.setTitle(`${this.env.translate('DIREZIONE')} ${nome}`);
   }
 }
