@@ -42,8 +42,8 @@ export class HistoryBackKey implements HardwareKey {
     if (this.listening) return;
     this.listening = true;
     // From now on each press is ours to answer, and our own back() calls must not be undone.
-    const release: unknown = (this.win as unknown as Record<string, unknown>)[RELEASE_EARLY_GUARD];
-    if (typeof release === 'function') release();
+    const release = (this.win as unknown as Record<string, unknown>)[RELEASE_EARLY_GUARD];
+    if (typeof release === 'function') (release as () => void)();
     this.win.addEventListener('popstate', () => this.onPop());
   }
 
