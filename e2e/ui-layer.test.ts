@@ -209,6 +209,21 @@ describe('screen layer in Chromium', () => {
       expect(await page.evaluate(() => window.h.backKeys.handle())).toBe(false);
     });
 
+    test('the same box asked for while it is open is not stacked on itself; one answer serves both, another box still opens', async () => {
+      const { page, finger } = await open();
+      await page.evaluate(() => {
+        for (let i = 0; i < 4; i++) void window.h.showAlert('Non ci sono aggiornamenti');
+        void window.h.showAlert('Problemi Aggiornamento');
+      });
+      await expect
+        .poll(() => page.locator('dialog[open] .ui-message-box-text').allTextContents())
+        .toEqual(['Non ci sono aggiornamenti', 'Problemi Aggiornamento']);
+      await finger.tap(await center(page, 'dialog[open]:last-of-type [data-item-id="ok"]'));
+      await finger.tap(await center(page, 'dialog[open] [data-item-id="ok"]'));
+      await expect.poll(() => entries(page, 'alert')).toHaveLength(5);
+      expect(await page.locator('dialog').count()).toBe(0);
+    });
+
     test('a single-button alert answers "ok" to the back key, and it is usable above the screen mask', async () => {
       const { page, finger } = await open();
       await page.evaluate(() => {
@@ -281,6 +296,47 @@ describe('screen layer in Chromium', () => {
   });
 
   describe('taps and buttons', () => {
+    /**
+     * A touch tap on `selector` whose handling waits, as every touch tap's does, for the touch to
+     * end, and `then` in the same task: what happens before the tap is handled, as on a busy phone.
+     */
+    const tapThen = (page: Page, selector: string, then: 'switch' | 'box') =>
+      page.evaluate(
+        ([sel, next]) => {
+          const button = document.querySelector(sel)!;
+          const { x, y } = button.getBoundingClientRect();
+          const touch = { pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: x + 5, clientY: y + 5, bubbles: true };
+          button.dispatchEvent(new PointerEvent('pointerdown', touch));
+          button.dispatchEvent(new PointerEvent('pointerup', touch));
+          if (next === 'switch') window.h.goTo(window.h.detail, 'left');
+          else void window.h.showAlert('Una scatola');
+          // Past the tap's handling.
+          return new Promise((resolve) => setTimeout(resolve, 0));
+        },
+        [selector, then] as const,
+      );
+
+    test('a tap that began before a page switch ended, but is handled after it, does nothing; a tap after it acts', async () => {
+      const { page, finger } = await open();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await tapThen(page, '[data-item-id="showLeftBtn"]', 'switch');
+      await expect.poll(() => entries(page, 'switch')).toHaveLength(1);
+      expect(await entries(page, 'tap')).toEqual([]);
+      await finger.tap(await center(page, '[data-item-id="detail"] [data-item-id="homeReturnBtn"]'));
+      await expect.poll(() => entries(page, 'homeReturn')).toEqual([['homeReturn', 'detail']]);
+    });
+
+    test('a tap handled once a box has opened over its button does nothing; the box still takes taps', async () => {
+      const { page, finger } = await open();
+      await tapThen(page, '[data-item-id="showLeftBtn"]', 'box');
+      await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
+      expect(await entries(page, 'tap')).toEqual([]);
+      await finger.tap(await center(page, 'dialog[open] [data-item-id="ok"]'));
+      await expect.poll(() => entries(page, 'alert')).toEqual([['alert', 'ok']]);
+      await finger.tap(await center(page, '[data-item-id="showLeftBtn"]'));
+      await expect.poll(() => entries(page, 'tap')).toEqual([['tap', 'showLeftBtn']]);
+    });
+
     test('two quick taps on the text make a double tap; taps far apart in time do not', async () => {
       const { page, finger } = await open();
       await page.evaluate(() => window.h.goTo(window.h.detail, 'left'));

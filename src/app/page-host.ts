@@ -95,7 +95,9 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
     ),
     // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
     handOver: platform.bridge.kind === 'browser' ? null : (href) => platform.openExternal(href),
-    sharePlace: (place) => void sharing.share(place),
+    sharePlace: (place, from) => {
+      if (!from || navigation.isShown(from)) void sharing.share(place);
+    },
     text: localize.text,
     translate: (id, key, module) => localize.translate(id, key, module),
     translateByModule: (id, module) => localize.translateByModule(id, module),

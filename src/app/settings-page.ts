@@ -24,7 +24,7 @@ export function createSettingsPage(ctx: AppContext, navigation: Navigation<Compo
       },
       checkVersion: (checkResult, failed, checkProceed) => sync.checkVersion(checkResult, failed, checkProceed),
       dataInForce: () => dataInForce(appManager),
-      alert: (message) => void notifier.alert(message),
+      alert: (message) => notifier.alert(message),
       showMask: () => showScreenMask(),
       hideMask: () => hideScreenMask(),
       goToHomePage: (destroy, reload) => navigation.goToHomePage(destroy, reload),

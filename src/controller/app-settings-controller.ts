@@ -11,8 +11,8 @@ export interface AppSettingsControllerDeps {
   saveRaggioRicerca(radius: number): void;
   checkVersion(checkResult: (updated: boolean) => void, failed: () => void, checkProceed: (proceed?: boolean) => void): void;
   dataInForce(): DataInForce;
-  /** A notice with one "Ok" button. */
-  alert(message: string): void;
+  /** A notice with one "Ok" button; settles when it is closed. */
+  alert(message: string): Promise<void> | void;
   showMask(): void;
   hideMask(): void;
   goToHomePage(destroy: boolean, reload?: boolean): void;
@@ -23,6 +23,9 @@ export interface AppSettingsControllerDeps {
  * the rest of the run and the nearby radius kept across restarts. The page itself only draws.
  */
 export class AppSettingsController {
+  /** From the tap on the update button until the check has answered and its notice is closed. */
+  private checking = false;
+
   constructor(
     private readonly deps: AppSettingsControllerDeps,
     readonly page: AppSettings,
@@ -34,24 +37,40 @@ export class AppSettingsController {
     page.showDataInForce(deps.dataInForce());
   }
 
-  /** The manual check: the screen is masked until the check (or the update it starts) has answered. */
+  /**
+   * The manual check: the screen is masked until the check (or the update it starts) has answered.
+   * The button does nothing more until then and until the notice it ends with is closed, so a
+   * burst of taps makes one check and one notice.
+   */
   checkForUpdate(): void {
+    if (this.checking) return;
+    this.checking = true;
     const { deps, page } = this;
+    const done = (): void => {
+      this.checking = false;
+    };
+    const tell = (key: string): void => {
+      void Promise.resolve(deps.alert(deps.translate(key))).finally(done);
+    };
     deps.showMask();
     deps.checkVersion(
       (updated) => {
         deps.hideMask();
-        if (updated) page.UpdateView(false);
-        else deps.alert(deps.translate('NO_AGGIORNAMENTO'));
         page.showDataInForce(deps.dataInForce());
+        if (!updated) return tell('NO_AGGIORNAMENTO');
+        page.UpdateView(false);
+        done();
       },
       () => {
         deps.hideMask();
-        deps.alert(deps.translate('PROBLEMI_AGGIORNAMENTO'));
+        tell('PROBLEMI_AGGIORNAMENTO');
       },
+      // Without a result: a newer version was found, and the update's own question or work follows.
       (proceed) => {
         deps.hideMask();
-        if (proceed === false) page.UpdateView(true);
+        if (proceed !== false) return;
+        page.UpdateView(true);
+        done();
       },
     );
   }

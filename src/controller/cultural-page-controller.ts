@@ -46,7 +46,7 @@ export class CulturalPageController {
     const item = this.page.myAttivitaCulturale;
     if (!item) return;
     const { latitude, longitude } = culturalDestination(item);
-    this.ctx.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
+    this.ctx.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude }, this.page);
   }
 
   infoTap(): void {

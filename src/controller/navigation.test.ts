@@ -184,6 +184,19 @@ describe('one page per tap', () => {
     expect(screen.stack).toEqual([frame]);
   });
 
+  test('a page is shown only once its slide has ended, and no longer once another slides in', () => {
+    const { nav, screen, frame } = setUp({ instant: false });
+    const page = new FakePage('page');
+    nav.goToPage(page, 'left');
+    expect([nav.isShown(frame), nav.isShown(page)]).toEqual([false, false]);
+    screen.endSlide();
+    expect([nav.isShown(frame), nav.isShown(page)]).toEqual([false, true]);
+    nav.goToLastPage(page, true, 'right');
+    expect([nav.isShown(frame), nav.isShown(page)]).toEqual([false, false]);
+    screen.endSlide();
+    expect(nav.isShown(frame)).toBe(true);
+  });
+
   test('a page whose code is still loading keeps the guard up, and the tap after it builds nothing', async () => {
     const { nav, screen } = setUp({ instant: false });
     const code = deferred<FakePage>();

@@ -22,7 +22,8 @@
  *   It resolves with the page once shown, or null when refused, when `build` failed (logged),
  *   or when a back or home step came while `build` ran (the page built is then destroyed).
  *   A `build` that returns the page itself shows it at once, before `openPage` returns.
- * - `isBusy()`: whether an opening would be refused now.
+ * - `isBusy()`: whether an opening would be refused now; `isShown(page)`: whether the page is on the
+ *   screen, at rest (what starts from a page, such as a share, starts only then).
  * Going back (`goToLastPage`, `goToHomePage`) is never refused.
  */
 import { describeError } from '../util/callbacks';
@@ -89,6 +90,11 @@ export class Navigation<P extends NavPage> {
   /** True while a page is being opened or a slide runs: an opening now would be ignored. */
   isBusy(): boolean {
     return this.building !== null || this.screen.isSwitching();
+  }
+
+  /** True when `page` is the page shown, at rest: not sliding in or away. */
+  isShown(page: P): boolean {
+    return page === this.screen.getActiveItem() && !this.screen.isSwitching();
   }
 
   /** Remembers the page shown and slides `page` in; false (and `page` destroyed) when busy. */

@@ -25,8 +25,11 @@ export interface PageHost {
   readonly startRoadDirections: StartRoadDirections;
   /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
   readonly handOver: ((href: string) => void) | null;
-  /** Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard). */
-  sharePlace(place: SharePlace): void;
+  /**
+   * Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard);
+   * with `from`, only while that page is the one on the screen, at rest.
+   */
+  sharePlace(place: SharePlace, from?: Component): void;
   /** A "general" text by key, in the current language (a function of its own, to be handed on as it is). */
   readonly text: (key: string) => string;
   /** A field of an entry of a language module ("struttura", "cultura"); id -1 is a top-level key. */

@@ -22,7 +22,7 @@ function controlPages(host: PageHost): void {
   control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
     host.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
   );
-  control('schedastruttura', 'shareTap', (_page: SchedaStruttura, struttura: Struttura) => host.sharePlace(struttura));
+  control('schedastruttura', 'shareTap', (page: SchedaStruttura, struttura: Struttura) => host.sharePlace(struttura, page));
 }
 
 /** Back: the page goes; reached from the nearby list, the frame shows that panel open again. */

@@ -20,13 +20,28 @@ export interface MessageBoxOptions {
 /** The title of every notice unless told otherwise. */
 export const DEFAULT_TITLE = 'Orvanta';
 
+/** The boxes on the screen, by what they say: the same box is never stacked on itself. */
+const openBoxes = new Map<string, Promise<string>>();
+
 /**
  * Shows a modal message box and resolves with the item id of the button pressed. Focus goes
  * into the box and comes back afterwards. Escape or the back key close it as "cancel", or as
- * the only button's id for a single-button alert. It lies above every loading mask.
+ * the only button's id for a single-button alert. It lies above every loading mask. Asked for
+ * while the same box (title, text and buttons) is open, it shows no second one: the answer to
+ * the open one is the answer to both.
  */
 export function showMessageBox(options: MessageBoxOptions): Promise<string> {
   const buttons = options.buttons?.length ? options.buttons : [{ itemId: 'ok', text: 'Ok' }];
+  const key = JSON.stringify([options.title ?? DEFAULT_TITLE, options.message, buttons.map((b) => [b.itemId, b.text])]);
+  const open = openBoxes.get(key);
+  if (open) return open;
+  const shown = openMessageBox(options, buttons);
+  openBoxes.set(key, shown);
+  void shown.finally(() => openBoxes.delete(key));
+  return shown;
+}
+
+function openMessageBox(options: MessageBoxOptions, buttons: MessageBoxButton[]): Promise<string> {
   const dismissId = buttons.length === 1 ? buttons[0].itemId : 'cancel';
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 

@@ -1,6 +1,7 @@
 import { Component, type ComponentConfig } from './component';
 import { prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
+import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
 
 export interface ScreenConfig extends ComponentConfig {
   /** Where the screen goes (the document's body by default). */
@@ -36,6 +37,7 @@ export class Screen extends Component {
     this.slideMs = config.slideMs ?? SLIDE_MS;
     this.el.classList.add('ui-screen');
     (config.host ?? document.body).append(this.el);
+    this.addDisposer(() => forgetPageSwitches(this.el));
   }
 
   /** Adds pages to the stack, hidden; the first page of an empty screen is shown. */
@@ -103,6 +105,8 @@ export class Screen extends Component {
     run.reported = true;
     if (this.running === run) this.settle();
     if (run.token !== this.switches || this.isDestroyed()) return;
+    // Taps that began before now, and are handled only later, were aimed at what the switch moved away.
+    notePageSwitchEnded(this.el);
     const { page, previous } = run;
     if (previous && !previous.isDestroyed()) previous.fire('deactivate', previous, this);
     if (!page.isDestroyed()) page.fire('activate', page, this);

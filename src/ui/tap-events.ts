@@ -19,6 +19,36 @@ function watchPointers(): void {
   }
 }
 
+/** When the last page switch of each screen (a `Screen`'s element) ended. */
+const switchesEnded = new Map<Element, number>();
+
+/**
+ * Told by a screen when a page switch has ended. A switch moves what lies under every finger, so
+ * a tap on the screen that began before the last switch ended, but is handled only now (touches
+ * queue while a busy phone opens a page), was aimed at what is no longer there: it does nothing.
+ * A storm of taps thus opens one page, however many were queued while it slid in.
+ */
+export function notePageSwitchEnded(screen: Element, at = performance.now()): void {
+  switchesEnded.set(screen, Math.max(switchesEnded.get(screen) ?? Number.NEGATIVE_INFINITY, at));
+}
+
+/** The screen is gone: its switches no longer count. */
+export function forgetPageSwitches(screen: Element): void {
+  switchesEnded.delete(screen);
+}
+
+/**
+ * True when a tap pressed at `pressedAt` on `el` may act now: nothing switched under it since it
+ * began, the element is still on the screen and not hidden, and no modal box or panel that it is
+ * not part of has opened meanwhile (the taps queued behind the one that opened it).
+ */
+function stillAimed(el: HTMLElement, pressedAt: number): boolean {
+  for (const [screen, endedAt] of switchesEnded) if (pressedAt < endedAt && screen.contains(el)) return false;
+  if (!el.isConnected || el.closest('[hidden], [inert]')) return false;
+  const modals = document.querySelectorAll('dialog[open]');
+  return modals.length === 0 || [...modals].some((modal) => modal.contains(el));
+}
+
 /** Elements whose own reaction to a touch (focus, the keyboard, following a link) must not be cancelled. */
 const NATIVE_CONTROLS = 'input, textarea, select, label, a[href], [contenteditable=""], [contenteditable="true"]';
 
@@ -49,6 +79,7 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
   const match = handlers.match ?? (() => root);
   let pointerId: number | null = null;
   let pressed: HTMLElement | null = null;
+  let pressedAt = 0;
   let tapped = false;
   let bound = true;
   watchPointers();
@@ -68,6 +99,7 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
     if (!el || el.matches(':disabled, [aria-disabled="true"]')) return;
     pointerId = e.pointerId;
     pressed = el;
+    pressedAt = e.timeStamp;
     el.classList.add('ui-pressed');
     recognizer.press(e.clientX, e.clientY, e.timeStamp);
   };
@@ -80,8 +112,10 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
     clear();
     const outcome = recognizer.release(e.clientX, e.clientY, e.timeStamp);
     if (outcome === 'none') return;
+    const began = pressedAt;
     const run = (): void => {
-      if (!bound) return;
+      // Judged when it is handled: touches queued behind a busy thread come after what they started.
+      if (!bound || !stillAimed(el, began)) return;
       handlers.onRelease?.(el, e);
       handlers.onTap?.(el, e);
       if (outcome === 'doubletap') handlers.onDoubleTap?.(el, e);
