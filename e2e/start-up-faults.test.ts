@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { STALL_MS } from '../src/util/stall-limit';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { deviceFiles, putOnDevice, storedVersion } from './support/device-copies';
@@ -108,6 +109,79 @@ describe('shipped files that do not arrive', () => {
     await retryScreen(page).waitFor();
     expect(await page.locator('#appLoadingIndicator').count()).toBe(0);
     expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
+
+/**
+ * Never answers the guide's requests for a chunk of its built code whose name begins with `chunk`
+ * (its content hash follows); `asked` resolves once the guide has asked for it.
+ */
+async function hangChunk(context: BrowserContext, chunk: string): Promise<{ asked: Promise<void> }> {
+  let seen!: () => void;
+  const asked = new Promise<void>((resolve) => (seen = resolve));
+  await context.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), () => seen());
+  return { asked };
+}
+
+describe('code and pictures that never arrive on a first open (no worker yet)', () => {
+  const browser = useBrowser();
+
+  /** Opens the guide on a clock of the page's own, with `chunk` never arriving; resolves once it was asked for. */
+  async function openWithout(chunk: string, options: Parameters<typeof browser.blank>[0] = {}, path = '') {
+    // The options' routes and preparation come first.
+    const { context, page } = await browser.blank(options);
+    const { asked } = await hangChunk(context, chunk);
+    await page.clock.install();
+    await page.goto(new URL(path, inject('baseUrl')).href);
+    await asked;
+    return page;
+  }
+
+  test("the first screen's texts in the code: after the stall limit they are read from the data file", async () => {
+    const page = await openWithout('itgeneral');
+    expect(await page.locator('#appLoadingIndicator').count()).toBe(1);
+    await page.clock.fastForward(STALL_MS);
+    await homeReady(page);
+    expect(await shownPage(page)).toEqual(['sidenav']);
+  });
+
+  test('those texts neither in the code nor as a file: the screen that says so, with its button', async () => {
+    const page = await openWithout('itgeneral', { failing: ['app/data/itgeneral.json'] });
+    await page.clock.fastForward(STALL_MS);
+    await retryScreen(page).waitFor();
+    expect(await page.locator('#appLoadingIndicator').count()).toBe(0);
+  });
+
+  test.each(['downloaded-set', 'save-protocol', 'limited-directory'])(
+    'the code of the check of a downloaded set (%s): after the stall limit the guide starts on the shipped data, and changes nothing',
+    async (chunk) => {
+      const page = await openWithout(chunk, { hanging: [SERVICE], prepare: withDownloads({}) }, '?status');
+      await page.clock.fastForward(STALL_MS);
+      await expect.poll(() => facilities(page)).toBe('68');
+      expect(await page.locator('body').textContent()).toContain('shipped 5.0');
+      expect(await storedVersion(page)).toBe('6.0');
+      expect(await messageBoxText(page)).toEqual([]);
+    },
+  );
+
+  test('the home picture: after the stall limit the home screen is unmasked without it, and shows it if it comes', async () => {
+    const { context, page } = await browser.blank();
+    let answer!: () => void;
+    const asked = new Promise<void>((resolve) => {
+      void context.route('**/resources/images/orvHome640.jpg', async (route) => {
+        resolve();
+        await new Promise<void>((later) => (answer = later));
+        await route.continue();
+      });
+    });
+    await page.clock.install();
+    await page.goto(new URL('', inject('baseUrl')).href);
+    await asked;
+    await page.waitForSelector('[data-item-id="sidenav"][aria-busy="true"]');
+    await page.clock.fastForward(STALL_MS);
+    await homeReady(page);
+    answer();
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('[data-item-id="mainImage"] img')?.naturalWidth ?? 0) > 0);
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
 import { isSafeSegment } from '../util/path-segment';
-import { withStallLimit } from '../util/stall-limit';
+import { loadWithin, STALL_MS, withStallLimit } from '../util/stall-limit';
 import { isPictureSegment } from './picture-name';
 
 /** A file to write: its name and its whole text. */
@@ -47,11 +47,7 @@ export interface DownloadedCopies {
 /** Time allowed for one picture download. */
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
-/**
- * Time without progress after which a read of a shipped file or a call of the device file system
- * counts as not answering. Long enough for a busy phone; a file that keeps arriving is never cut off.
- */
-export const STALL_MS = 10000;
+export { STALL_MS };
 
 /** A refused name: a clear failure, logged where the failure is reported. */
 function requireSegment(name: unknown, what: string, accept: (name: unknown) => name is string = isSafeSegment): string {
@@ -95,7 +91,7 @@ export class FileStore {
     // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
     if (!fileSystem) throw undefined;
     // Not needed by the first screen: loaded with the first use of the device file system.
-    const { limitedRoot } = await import('./limited-directory');
+    const { limitedRoot } = await loadWithin('the file system code', () => import('./limited-directory'), this.stallMs());
     const root = await limitedRoot(fileSystem, this.stallMs());
     return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
   }

@@ -1,11 +1,12 @@
 import { ConfigManager } from '../config/config-manager';
 import { describeError, settle } from '../util/callbacks';
+import { loadWithin } from '../util/stall-limit';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
 import type { SyncManagerDeps, UpdateScreen } from './sync-deps';
 
-/** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
-const downloadedSet = () => import('./downloaded-set');
+/** The code of start-up's check of the downloaded set, loaded only when a set is in question; a load that stalls fails the check. */
+const downloadedSet = () => loadWithin('the check of the downloaded set', () => import('./downloaded-set'));
 
 /** The downloadable data tables. */
 export const updatableLocalFiles: readonly string[] = [
@@ -87,7 +88,7 @@ export class SyncManager {
   /** The update's own operations (`UpdateStrutture`, `UpdateLangSources`, `UpdateResource`, `reloadAllToAsset`), their code loaded on demand. */
   load(): Promise<DataUpdate> {
     // A load that failed (no connection before the code was kept for offline use) is tried again next time.
-    this.engine ??= import('./data-update').then(
+    this.engine ??= loadWithin('the update', () => import('./data-update')).then(
       ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
       (error: unknown) => {
         this.engine = null;

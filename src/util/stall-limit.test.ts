@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { isStall, withStallLimit, type StallError } from './stall-limit';
+import { isStall, loadWithin, STALL_MS, withStallLimit, type StallError } from './stall-limit';
 
 const LIMIT = 1000;
 const never = () => new Promise<never>(() => {});
@@ -63,5 +63,17 @@ describe('time without progress', () => {
     }, LIMIT);
     await vi.advanceTimersByTimeAsync(LIMIT);
     await expect(read).resolves.toBe('arrived');
+  });
+
+  test("a piece of code that never comes fails after the shipped files' limit; one that comes is handed over", async () => {
+    const stalled = loadWithin('the texts', never).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    await expect(Promise.race([stalled, Promise.resolve('still waiting')])).resolves.toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await stalled) as StallError).toMatchObject({
+      name: 'StallError',
+      message: `load the texts: no progress within ${STALL_MS} ms`,
+    });
+    await expect(loadWithin('the map', () => Promise.resolve({ draw: 'it' }))).resolves.toEqual({ draw: 'it' });
   });
 });

@@ -3,6 +3,13 @@
  * long as it keeps arriving; a read or a call that stops answering ends with a `StallError`.
  */
 
+/**
+ * Time without progress after which a read of a shipped file, a call of the device file system or
+ * the load of a piece of the guide's own code counts as not answering. Long enough for a busy
+ * phone; a file that keeps arriving is never cut off.
+ */
+export const STALL_MS = 10000;
+
 /** A piece of work made no progress within its limit. It is no sign of damage: nothing was read. */
 export class StallError extends Error {
   constructor(what: string, limitMs: number) {
@@ -52,4 +59,13 @@ export function withStallLimit<T>(what: string, limitMs: number, work: (progress
     running = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   return Promise.race([running, stalled]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A piece of the guide's code that start-up waits for (a dynamic import), with the same limit as
+ * the shipped files: on a first open over a bad network, with no worker yet to serve it, a chunk
+ * may never come. A module tells nothing until it is in, so its whole load counts as one step.
+ */
+export function loadWithin<T>(what: string, load: () => Promise<T>, limitMs = STALL_MS): Promise<T> {
+  return withStallLimit(`load ${what}`, limitMs, () => load());
 }

@@ -2,11 +2,14 @@ import { html } from 'lit-html';
 import { RecordStore } from '../store/record-store';
 import { Container, ImageView, List } from '../ui';
 import { HOME_SECTIONS, type MainContentRow } from '../model/home-sections';
+import { STALL_MS } from '../util/stall-limit';
 import { homeImageFor } from './home-image';
 
 /**
  * The home screen: a picture of the region chosen by the screen's width, above the list of
- * the eight sections. Fires "imageready" once the picture has loaded or failed to.
+ * the eight sections. Fires "imageready" once the picture has loaded or failed to, or has not come
+ * within the stall limit (a picture tells nothing of its progress until it is in; it still shows
+ * if it comes later).
  */
 export class MainContent extends Container {
   readonly image: ImageView;
@@ -30,13 +33,16 @@ export class MainContent extends Container {
       itemTpl: (row) => html`<span class="main-list-title">${row.title}</span>`,
     });
     this.add(this.image, this.list);
-    // Told once, whichever comes first: a picture that cannot load must not keep the frame masked.
+    // Told once, whichever comes first: a picture that cannot load, or never comes, must not keep the frame masked.
     let told = false;
     const ready = (): void => {
       if (told) return;
       told = true;
+      clearTimeout(limit);
       this.fire('imageready', this);
     };
+    const limit = setTimeout(ready, STALL_MS);
+    this.addDisposer(() => clearTimeout(limit));
     this.image.on('load', ready);
     this.image.on('error', ready);
     this.image.setSrc(homeImageFor(screenWidth));

@@ -1,14 +1,17 @@
+import { loadWithin } from '../../util/stall-limit';
+
 /** The methods of `T` that answer with a promise: those can wait for their code to load. */
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T] & string;
 
 /**
  * A platform service whose code loads on its first call, for the services that the first screen
- * does not use. `load` runs once; a failed load fails that call and is tried again at the next.
+ * does not use. `load` runs once; a failed load, or one that does not come within the stall
+ * limit, fails that call and is tried again at the next.
  */
 export function loadOnUse<T extends object>(load: () => Promise<T>, methods: readonly AsyncMethods<T>[]): T {
   let loading: Promise<T> | undefined;
   const service = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
+    (loading ??= loadWithin(`the code of ${methods.join('/')}`, load).catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
