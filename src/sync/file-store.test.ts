@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
-import { promised } from '../util/callbacks';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
 import { FsErrorCode, PlatformError } from '../platform/types';
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
@@ -10,6 +9,11 @@ const DIR = 'orvanta';
 
 /** The failure of a name refused before anything is touched: a security error, not a fault of the file system. */
 const REFUSED = { name: PlatformError.name, code: FsErrorCode.SECURITY };
+
+/** A callback-form operation as a promise: resolves with its success value, rejects with its failure. */
+function promised<T>(start: (success: (value: T) => void, failure: (error?: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => start(resolve, reject));
+}
 
 function setUp({ fileSystem = true, dataFromAsset = true } = {}) {
   const fs = new MemoryFileSystem();

@@ -49,7 +49,6 @@ export class MemoryKey implements HardwareKey {
 export class MemoryBridge implements DeviceBridge {
   private listeners: (() => void)[] = [];
   ready: boolean;
-  statusBarOverlays: boolean | null = null;
   readonly backKey: MemoryKey | null;
   readonly menuKey: MemoryKey | null;
 
@@ -75,8 +74,8 @@ export class MemoryBridge implements DeviceBridge {
     for (const listener of listeners) listener();
   }
 
-  setStatusBarOverlaysWebView(overlays: boolean): void {
-    this.statusBarOverlays = overlays;
+  setStatusBarOverlaysWebView(): void {
+    // Nothing to lay out in memory.
   }
 }
 
