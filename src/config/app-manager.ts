@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
 import { newSettings, readSettingsText, settingsText, SETTINGS_STORE_ID, type Settings } from './settings-record';
-import { reconcileAtStart, type AppManagerHooks } from './start-reconciliation';
+import { reconcileAtStart, type AppManagerHooks, type StartSettings } from './start-reconciliation';
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
@@ -21,7 +21,7 @@ interface AppValues {
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
-export class AppManager {
+export class AppManager implements StartSettings {
   private localConfig: Settings = newSettings();
   private readonly values: AppValues = {
     version: '5.0',
