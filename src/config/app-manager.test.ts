@@ -184,6 +184,31 @@ describe('values and saving', () => {
     expect(storedRecord()).toMatchObject({ version: '5.0', firstUpdate: '2.0' });
   });
 
+  test('a value by its getter and by name are the same value; the release versions are fixed', () => {
+    const { app } = setUp();
+    app.set('lang', 'en');
+    expect(app.getLang()).toBe('en');
+    app.setLang('it');
+    expect(app.get('lang')).toBe('it');
+    app.set('raggioRicerca', 20);
+    expect(app.getRaggioRicerca()).toBe(20);
+    app.set('assetVersion', '9.0');
+    app.set('appVersion', '9.0');
+    expect([app.get('assetVersion'), app.getAppVersion()]).toEqual(['5.0', '2.0']);
+  });
+
+  test('saveLang sets the language in force and the record, and writes nothing until saveLocalConfig', async () => {
+    const { app, run, storedRecord, writes } = setUp({ stored: { version: '6.0', lang: 'it' } });
+    await run();
+    await flush();
+    const written = writes.length;
+    app.saveLang('en');
+    expect([app.getLang(), app.getLocalConfig().lang]).toEqual(['en', 'en']);
+    expect(writes).toHaveLength(written);
+    await new Promise<void>((resolve) => app.saveLocalConfig(resolve));
+    expect(storedRecord()?.lang).toBe('en');
+  });
+
   test('a failed save reaches the failure callback', async () => {
     const { app } = setUp();
     (app as unknown as { keyValue: MemoryKeyValue }).keyValue.fail = true;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
-import { FsErrorCode, PlatformError } from '../platform/types';
+import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
@@ -145,6 +145,15 @@ describe('writing and renaming in the guide directory', () => {
     expect([1, 2, 3, 4].map((n) => fs.peek(`${DIR}/${n}.json`))).toEqual(['1', '2', undefined, undefined]);
     expect(alerts).toEqual(['Errore Salvataggio File']);
     expect(logs).toContain('saveOnFileSystme.onWriteError');
+  });
+
+  test('one file into a sub-directory made on the way, by the callback forms: success gets the text', async () => {
+    const { fs, store } = setUp();
+    const dir = await promised<DeviceDirectory>((ok, ko) => store.getLocalDir(DIR, ok, ko));
+    const child = await promised<DeviceDirectory>((ok, ko) => store.getChildDir(dir, 'p1', ok, ko));
+    expect(await promised<string>((ok, ko) => store.saveOnFileSystem('{"a":1}', child, 'x.json', ok, ko))).toBe('{"a":1}');
+    expect(fs.peek(`${DIR}/p1/x.json`)).toBe('{"a":1}');
+    await expect(promised((ok, ko) => store.getChildDir(dir, '../p1', ok, ko))).rejects.toMatchObject(REFUSED);
   });
 
   test('a short text over a longer file leaves only the short text', async () => {
