@@ -52,7 +52,7 @@ export const keptMembers: readonly KeptMembers[] = [
     members: ['FileStore.getChildDir', 'FileStore.saveOnFileSystem'],
   },
   {
-    why: 'the callback forms of the update that the version check and the settings page run by name: the whole update, one table',
+    why: "the update's own operations in their callback form, beside UpdateLangSources: the whole update, one table",
     members: ['DataUpdate.UpdateStrutture', 'DataUpdate.UpdateResource'],
   },
   {
