@@ -30,6 +30,7 @@ function setUp({ stored = null, fileSystem = true, downloads = 'whole', bridgeRe
       new Promise<boolean>((resolve) => (!fileSystem || ready ? resolve(fileSystem) : waiting.push(() => resolve(true)))),
     resolveDirectory: vi.fn(),
     checkDownloadedSet: vi.fn(() => Promise.resolve(downloads)),
+    reportDamage: vi.fn(),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);
@@ -80,7 +81,9 @@ describe('initApp', () => {
     { stored: '4.0', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
     { stored: '6.0', downloads: 'whole', version: '6.0', fromAsset: false, kept: '6.0', checks: 1 },
     { stored: '10.0', downloads: 'whole', version: '10.0', fromAsset: false, kept: '10.0', checks: 1 },
-    { stored: 'x1', downloads: 'whole', version: 'x1', fromAsset: false, kept: 'x1', checks: 1 },
+    // A version that is none is damage: the shipped one, never compared with the service's.
+    { stored: 'x1', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
+    { stored: '6.0.1', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
     { stored: '6.0', downloads: 'missing', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
     { stored: '6.0', downloads: 'damaged', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
     // The backups keep newer data in use for this run; the next version check downloads again.
@@ -97,6 +100,7 @@ describe('initApp', () => {
       expect(app.getDataFromAsset()).toBe(fromAsset);
       expect(storedRecord()?.version).toBe(kept);
       expect(hooks.checkDownloadedSet).toHaveBeenCalledTimes(checks);
+      expect(hooks.reportDamage).toHaveBeenCalledTimes(/^\d+\.\d$/.test(stored) ? 0 : 1);
     },
   );
 

@@ -5,7 +5,7 @@
  * which data is in force for the run: the stores are created only after it.
  */
 import type { Settings } from './settings-record';
-import { keepsStoredVersion, leadingWholeNumber } from './version';
+import { keepsStoredVersion, leadingWholeNumber, storedVersionNumber } from './version';
 
 /**
  * What start-up found of the downloaded set: whole; its ".bk" set whole; damaged with no whole
@@ -26,6 +26,8 @@ export interface AppManagerHooks {
   resolveDirectory(): void;
   /** Checks the downloaded set before use (forms, ".bk", set-aside) and tells what is in force; never rejects. */
   checkDownloadedSet(): Promise<DownloadedSetOutcome>;
+  /** Damaged settings were found and dropped for the shipped data (the user is told once, with damaged downloads). */
+  reportDamage(what: string): void;
   log(line: string): void;
 }
 
@@ -53,7 +55,7 @@ export async function reconcileAtStart(app: StartSettings, hooks: AppManagerHook
   const stored = await app.readLocalConfig().catch(() => null);
   let storedAbove = false;
   if (stored) {
-    storedAbove = reconcile(app, stored);
+    storedAbove = reconcile(app, stored, hooks);
   } else {
     app.saveLocalConfig();
   }
@@ -100,12 +102,18 @@ function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): 
 }
 
 /** Applies the stored record; true when its version stays above the shipped one. */
-function reconcile(app: StartSettings, stored: Settings): boolean {
+function reconcile(app: StartSettings, stored: Settings, hooks: AppManagerHooks): boolean {
   app.useLocalConfig(stored);
   const assetVersion = app.getAssetVersion();
   let markForWriting = false;
   let storedAbove = false;
 
+  if (storedVersionNumber(stored.version) === null) {
+    // Kept, a version that is none would be compared with every offer and block updates for good.
+    hooks.log(`initApp.damaged settings version ${JSON.stringify(stored.version)}: the shipped data`);
+    hooks.reportDamage('settings version');
+    stored.dataDate = 0;
+  }
   if (!keepsStoredVersion(stored.version, assetVersion)) {
     stored.version = assetVersion;
     markForWriting = true;

@@ -72,16 +72,27 @@ describe('the version check', () => {
   test.each<{ name: string; fault: Fault; log?: string }>([
     { name: 'no reply', fault: { kind: 'noReply' } },
     { name: 'a failure the service reports', fault: { kind: 'errorCode', code: 3 }, log: 'checkVersion.Remote Call Exception' },
-    { name: 'a version that is no number', fault: { kind: 'data', data: { versione: '6' } }, log: 'checkVersion.Remote Call Exception' },
-    { name: 'no object', fault: { kind: 'data', data: [6] }, log: 'checkVersion.Remote Call Exception' },
-  ])('$name: the check failed, nothing shown', async ({ fault, log }) => {
+    { name: 'a version that is no number', fault: { kind: 'data', data: { versione: '6' } }, log: 'checkVersion.refused versione "6"' },
+    { name: 'no object', fault: { kind: 'data', data: [6] }, log: 'checkVersion.refused versione undefined' },
+    // Stored as "8.5", it would be offered again at every start.
+    { name: 'a version that is not whole', fault: { kind: 'data', data: { versione: 8.5 } }, log: 'checkVersion.refused versione 8.5' },
+    // Stored as "1e+21", it would be read back as 1.
+    {
+      name: 'a version past the whole numbers',
+      fault: { kind: 'data', data: { versione: 1e21 } },
+      log: 'checkVersion.refused versione 1e+21',
+    },
+    { name: 'a version below -1', fault: { kind: 'data', data: { versione: -7 } }, log: 'checkVersion.refused versione -7' },
+  ])('$name: the check failed and is logged, nothing downloaded or shown', async ({ fault, log }) => {
     const service = new ScriptedService(taggedVersion(6));
     service.faults.set('checkVersion', fault);
     const platform = device(service);
     const run = await startGuide(platform);
     expect(await checkVersion(run)).toEqual(['failed']);
     expect(run.notices).toEqual([]);
-    if (log) expect(platform.logs).toContain(log);
+    expect(service.calls).toEqual(['checkVersion']);
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0' });
+    if (log) expect(platform.logs.some((line) => line.startsWith(log))).toBe(true);
   });
 
   test('waits for the settings, looking again every 100 ms', async () => {
@@ -357,6 +368,44 @@ describe('after a start on the backup set', () => {
     service.offer = taggedVersion(7);
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
     expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+});
+
+describe('a damaged version on the device', () => {
+  const DAMAGED =
+    'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.';
+
+  /** A marker of the right shape whose hashes fit no copy, and whose versions are as given. */
+  const marker = (versions: { version: string; previous: string }) =>
+    JSON.stringify({
+      ...versions,
+      date: 1,
+      previousDate: 0,
+      files: DOWNLOADED_FILE_NAMES.map((name) => ({ name, hash: '0', oldHash: '1' })),
+    });
+
+  test.each([
+    { name: 'a settings version that is none', version: 'abc', marker: null },
+    { name: 'a settings version past the whole numbers', version: '1e+21', marker: null },
+    { name: 'a marker naming a version that is none', version: '6', marker: marker({ version: '7', previous: 'zz' }) },
+    { name: 'a marker naming versions the settings never had', version: '6', marker: marker({ version: '7', previous: '999' }) },
+  ])('$name: the shipped data and version, one notice, and the next check updates', async ({ version, marker }) => {
+    const { platform, service } = await deviceOnV6();
+    const record = storedRecord(platform);
+    platform.keyValue.data.set('ORV_CONFIG', JSON.stringify({ 1: { ...record, version } }));
+    if (marker) fs(platform).put(`orvanta/${UPDATE_MARKER_NAME}`, marker);
+
+    const run = await startGuide(platform);
+    await until(() => run.notices.length > 0);
+    expect(run.notices.map((n) => n.message)).toEqual([DAMAGED]);
+    expect(await dataInForce(run)).toEqual(wholeSet('shipped', '5.0'));
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0', dataDate: 0 });
+    expect(dirFiles(platform)).not.toContain(UPDATE_MARKER_NAME);
+
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
     expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
   });
 });

@@ -1,6 +1,7 @@
 import { ConfigManager } from '../config/config-manager';
 import { describeSummary, summaryRecordText, type UpdateSummary } from '../config/update-summary';
-import { leadingWholeNumber } from '../config/version';
+import { isServiceVersion, storedVersionNumber } from '../config/version';
+import type { AppManager } from '../config/app-manager';
 import { checkDataTable, formatProblem } from '../model/form-check';
 import { isRow, loadRecords } from '../model/load-record';
 import { STRUTTURA_FIELDS, STRUTTURA_IMAGE_FIELDS, STRUTTURA_ZONE_FIELDS } from '../model/records';
@@ -136,8 +137,14 @@ export class DataUpdate {
         return;
       }
       const versione = isRow(envelope.Data) ? envelope.Data.versione : undefined;
-      if (envelope.ErrorCode !== 0 || typeof versione !== 'number' || !Number.isFinite(versione)) {
+      if (envelope.ErrorCode !== 0) {
         log('checkVersion.Remote Call Exception');
+        run.finish({ kind: 'failed' });
+        return;
+      }
+      // 8.5 would be stored as "8.5" and offered again at every start; 1e21 would come back as 1.
+      if (!isServiceVersion(versione)) {
+        log(`checkVersion.refused versione ${describeValue(versione)}: not a whole number`);
         run.finish({ kind: 'failed' });
         return;
       }
@@ -150,7 +157,7 @@ export class DataUpdate {
         await this.reloadAllToAsset();
         return;
       }
-      if (!(versione > leadingWholeNumber(appManager.getVersion()))) {
+      if (!(versione > inForceNumber(appManager))) {
         run.finish({ kind: 'result', updated: false });
         return;
       }
@@ -312,6 +319,16 @@ function replaceRecords(stores: SharedStores, storeId: UpdatableStoreId, rows: r
       stores.struttureZoneStore.setData(loadRecords(STRUTTURA_ZONE_FIELDS, rows).records);
       break;
   }
+}
+
+/** The whole number of the version in force; the shipped one's should it ever be none (start-up drops such a version). */
+function inForceNumber(appManager: AppManager): number {
+  return storedVersionNumber(appManager.getVersion()) ?? storedVersionNumber(appManager.getAssetVersion()) ?? 0;
+}
+
+/** A value from a reply, short enough for one log line. */
+function describeValue(value: unknown): string {
+  return (value === undefined ? 'undefined' : JSON.stringify(value)).slice(0, 40);
 }
 
 function delay(ms: number): Promise<void> {

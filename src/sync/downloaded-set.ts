@@ -13,7 +13,7 @@ import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/ty
 import { describeError } from '../util/callbacks';
 import { BACKUP_SUFFIX, damagedName } from '../util/reserved-names';
 import type { DownloadedCopies, FileStore } from './file-store';
-import { recoverInterruptedUpdate, removeMarker } from './save-protocol';
+import { recoverInterruptedUpdate, removeMarker, type UpdateMarker } from './save-protocol';
 
 export interface DownloadedSetCheck {
   outcome: DownloadedSetOutcome;
@@ -21,6 +21,8 @@ export interface DownloadedSetCheck {
   copies: DownloadedCopies | null;
   /** Names the damaged copies were set aside under. */
   setAside: string[];
+  /** Damage found beside the copies (an update marker that cannot be trusted); the user is told as for the copies. */
+  damage?: string[];
 }
 
 type CopyState =
@@ -113,6 +115,7 @@ export async function checkDownloadedSetOf(
   const { appManager } = deps;
   const log = (line: string): void => deps.log(line);
   const settled = await settleInterruptedUpdate(files, names, appManager, true, log);
+  if (settled === 'damaged') return { outcome: 'missing', copies: null, setAside: [], damage: ['update marker'] };
   if (settled === 'settled' && !keepsStoredVersion(appManager.getLocalConfig().version, appManager.getAssetVersion())) {
     return { outcome: 'missing', copies: null, setAside: [] };
   }
@@ -127,6 +130,10 @@ export async function checkDownloadedSetOf(
  * the old set put back, always on the whole set. Then stores the version and download date of the
  * set it leaves (in the settings record only, unless `inForce`: this run reads that set), and only
  * then removes the marker, so that a start stopped in between settles the same set again.
+ *
+ * A marker that cannot be read, or whose versions are not those of the stored settings (the record
+ * names the version before the update, or after it once stored), is damage: its copies cannot be
+ * told apart, so the shipped version is stored and 'damaged' tells the caller to say so.
  */
 export async function settleInterruptedUpdate(
   files: FileStore,
@@ -134,21 +141,31 @@ export async function settleInterruptedUpdate(
   appManager: AppManager,
   inForce: boolean,
   log: (line: string) => void,
-): Promise<'none' | 'settled'> {
+): Promise<'none' | 'settled' | 'damaged'> {
   const dir = await files.openAppDirectory();
-  const recovery = await recoverInterruptedUpdate(dir, names, passes, log);
-  if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
+  const stored = appManager.getLocalConfig().version;
+  const belongs = (marker: UpdateMarker): boolean => stored === marker.previous || stored === marker.version;
+  const recovery = await recoverInterruptedUpdate(dir, names, passes, log, belongs);
+  if (recovery.outcome === 'none') return 'none';
+  const running = appManager.getVersion();
+  if (recovery.outcome === 'discarded') {
+    log('settleInterruptedUpdate.damaged marker: the shipped version is stored');
+    appManager.saveVersion(appManager.getAssetVersion());
+    appManager.save('dataDate', 0);
+    if (!inForce) appManager.set('version', running);
+    await appManager.writeLocalConfig().catch(() => log('settleInterruptedUpdate.version not stored'));
+    return 'damaged';
+  }
   const { marker } = recovery;
   const finished = recovery.outcome === 'finished';
-  const running = appManager.getVersion();
   appManager.saveVersion(finished ? marker.version : marker.previous);
   appManager.save('dataDate', finished ? marker.date : marker.previousDate);
   if (!inForce) appManager.set('version', running);
-  const stored = await appManager.writeLocalConfig().then(
+  const written = await appManager.writeLocalConfig().then(
     () => true,
     () => false,
   );
-  if (stored) await removeMarker(dir);
+  if (written) await removeMarker(dir);
   else log('settleInterruptedUpdate.version not stored: the marker stays');
   return 'settled';
 }

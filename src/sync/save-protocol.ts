@@ -15,6 +15,7 @@
  * The hashes tell a new copy from an old one wherever the swap or an undo stopped, so both
  * finishing and undoing can be run again after a second interruption.
  */
+import { storedVersionNumber } from '../config/version';
 import type { DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
 import { BACKUP_SUFFIX, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
@@ -176,6 +177,8 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
       (e.oldHash === null || typeof e.oldHash === 'string')
     );
   };
+  // A version that is none would be stored and then block every update: the marker is damaged.
+  if (storedVersionNumber(m.version) === null || storedVersionNumber(m.previous) === null) return 'damaged';
   if (typeof m.version !== 'string' || typeof m.previous !== 'string' || !Array.isArray(m.files) || !m.files.every(isFile))
     return 'damaged';
   return {
@@ -191,13 +194,15 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
  * At start: when a marker shows an interrupted swap, finishes it if every new copy is there and
  * passes `check`, otherwise restores the old set; without a marker, drops stray temporary copies. The marker stays until the caller has stored
  * the version the outcome names and calls `removeMarker`; running this again is safe.
- * `expected` is the set the guide downloads: a marker naming any other file is not trusted.
+ * `expected` is the set the guide downloads: a marker naming any other file is not trusted, nor
+ * one that `belongs` refuses (versions that are not those of the stored settings).
  */
 export async function recoverInterruptedUpdate(
   dir: DeviceDirectory,
   expected: readonly string[],
   check: (name: string, text: string) => boolean,
   log: (line: string) => void,
+  belongs: (marker: UpdateMarker) => boolean = () => true,
 ): Promise<Recovery> {
   const marker = await readMarker(dir);
   if (marker === null) {
@@ -205,7 +210,7 @@ export async function recoverInterruptedUpdate(
     return { outcome: 'none' };
   }
   const names = marker === 'damaged' ? [] : marker.files.map((f) => f.name);
-  if (marker === 'damaged' || names.length !== expected.length || !expected.every((n) => names.includes(n))) {
+  if (marker === 'damaged' || names.length !== expected.length || !expected.every((n) => names.includes(n)) || !belongs(marker)) {
     log('recoverUpdate.unreadable marker: the temporary copies are dropped');
     await dropStaged(dir, expected);
     return { outcome: 'discarded' };
