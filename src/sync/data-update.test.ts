@@ -216,19 +216,49 @@ describe('a failed download step', () => {
     },
   );
 
-  test('the stores renewed before the failure keep their new rows for the run, and the texts of the language in force are installed', async () => {
+  test.each(steps.slice(1))(
+    'a failure at %s after the facilities came in: cancelled, every store and text of the run is still the old version',
+    async (step) => {
+      const service = new ScriptedService(taggedVersion(6));
+      service.faults.set(step, { kind: 'noReply' });
+      const platform = device(service, { version: '5.0', firstUpdate: '2.0' });
+      const run = await startGuide(platform, ['ok', 'cancel']);
+      expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+      const { stores } = run.ctx;
+      expect(stores!.strutture.getAt(0)?.nome).not.toMatch(/^v6 /);
+      expect(stores!.struttureImage.getAt(0)?.imageName).not.toMatch(/^v6-/);
+      expect(stores!.struttureZoneStore.getAt(0)?.id).toBeLessThan(1000);
+      expect(facilityText(run)).not.toMatch(/^v6 /);
+      expect(dirFiles(platform)).toEqual([]);
+      expect(run.ctx.appManager.getVersion()).toBe('5.0');
+    },
+  );
+
+  test('while the replies come in nothing changes; then the stores and the texts change together, and listeners hear it once', async () => {
     const service = new ScriptedService(taggedVersion(6));
-    service.faults.set('langSources:en', { kind: 'noReply' });
-    const platform = device(service, { version: '5.0', firstUpdate: '2.0' });
-    const run = await startGuide(platform, ['ok', 'cancel']);
-    expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+    const run = await startGuide(device(service));
     const { stores } = run.ctx;
-    expect(stores!.strutture.getAt(0)?.nome).toMatch(/^v6 /);
-    expect(stores!.struttureImage.getAt(0)?.imageName).toMatch(/^v6-/);
-    expect(stores!.struttureZoneStore.getAt(0)?.id).toBeLessThan(1000);
-    expect(facilityText(run)).toMatch(/^v6 /);
-    expect(dirFiles(platform)).toEqual([]);
-    expect(run.ctx.appManager.getVersion()).toBe('5.0');
+    const seen: string[] = [];
+    // What a store's listener finds when it hears of the change: the other stores and the texts already new.
+    stores!.strutture.onChange(() =>
+      seen.push(
+        `${stores!.struttureImage.getAt(0)!.imageName.slice(0, 3)} ${facilityText(run).slice(0, 3)} ${stores!.struttureZoneStore.getAt(0)!.id}`,
+      ),
+    );
+    const heard: string[] = [];
+    run.ctx.sync.onDataUpdate({
+      dataInForce: ({ version }) => heard.push(`inForce ${version} ${stores!.strutture.getAt(0)!.nome.slice(0, 3)}`),
+      updateSaved: ({ version }) => heard.push(`saved ${version}`),
+    });
+    const release = service.hold('zoneStrutture');
+    const events = checkVersion(run);
+    await until(() => service.calls.includes('zoneStrutture'));
+    expect(stores!.strutture.getAt(0)?.nome).not.toMatch(/^v6 /);
+    expect(facilityText(run)).not.toMatch(/^v6 /);
+    release();
+    expect(await events).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(seen).toEqual(['v6- v6  6001']);
+    expect(heard).toEqual(['inForce 6 v6 ', 'saved 6']);
   });
 
   test('accepting the retry downloads everything again and applies the update', async () => {
@@ -294,6 +324,19 @@ describe('a save that does not complete', () => {
     await until(() => storedRecord(platform).version === '6');
     expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v6', '6'));
     expect(dirFiles(platform).filter((n) => n.endsWith(TEMP_SUFFIX) || n === UPDATE_MARKER_NAME)).toEqual([]);
+  });
+
+  test('the texts of the other language are those of the update in force, not the older copies on the device', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    fs(platform).failWrites.add(UPDATE_MARKER_NAME);
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    const calls = service.calls.length;
+    expect(await changeLanguage(run, 'en')).toBe(true);
+    expect(facilityText(run)).toMatch(/^v7 /);
+    expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(service.calls.slice(calls)).toEqual([]);
   });
 
   test('without the device bridge nothing is written: the update is for the run only', async () => {

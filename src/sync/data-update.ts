@@ -11,9 +11,9 @@ import { langSourceFileName } from '../util/data-files';
 import { DOWNLOADED_FILE_NAMES } from '../util/reserved-names';
 import { CheckRun, type CheckCallbacks } from './check-run';
 import { countChanges, facilityDigests } from './facility-changes';
-import type { FileToSave } from './file-store';
+import type { DownloadedCopies, FileToSave } from './file-store';
 import { callService, dataOf, fetchLangModule, UpdateStepError, type LangSourceEntry } from './lang-sources';
-import type { SyncManagerDeps, UpdatableStoreId, UpdateScreen } from './sync-deps';
+import type { DataUpdateDeps, UpdatableStoreId, UpdateScreen } from './sync-deps';
 import { saveDownloads } from './update-save';
 
 /** How often the version check looks again for the settings while start-up has not loaded them. */
@@ -45,7 +45,7 @@ export class DataUpdate {
   private leftovers: Promise<unknown> | null = null;
 
   constructor(
-    private readonly deps: SyncManagerDeps,
+    private readonly deps: DataUpdateDeps,
     private readonly screen: () => UpdateScreen,
   ) {}
 
@@ -207,10 +207,10 @@ export class DataUpdate {
 
   private async updateOnce(version: number, before: Map<number, string> | null): Promise<'done' | 'failed' | 'fault'> {
     const { appManager, log } = this.deps;
-    let files: FileToSave[];
+    let set: DownloadedSet;
     try {
       this.screen().showMask(this.text('STO_AGGIORNANDO'));
-      files = await this.download();
+      set = await this.download();
     } catch (error) {
       this.screen().hideMask();
       if (error instanceof UpdateStepError) {
@@ -221,15 +221,21 @@ export class DataUpdate {
       log(`UpdateStrutture.Exception:${describeError(error)}`);
       return 'fault';
     }
+    // All five are in and checked: the stores and the texts change together, in one task.
+    this.install(set);
+    appManager.setVersion(version);
+    appManager.setDataFromAsset(false);
+    this.deps.events.dataInForce({ version: String(version) });
     const first = appManager.isFirstUpdate();
     const saved = await saveDownloads(
       { ...this.deps, alert: (message) => void this.deps.notices.alert(message) },
-      files,
+      set.files,
       String(version),
       first,
     );
-    // From now on the copies under their own names are the ones to read (not a backup set start-up chose).
-    if (saved) this.deps.files.useDownloadedCopies(null);
+    // From now on the copies under their own names are the ones to read (not a backup set start-up
+    // chose); a set not saved is read from memory, never from the older copies on the device.
+    this.deps.files.useDownloadedCopies(saved ? null : runOnlyCopies(set));
     const after = this.facilityDigests();
     const summary: UpdateSummary | null = before && after ? { version: String(version), ...countChanges(before, after) } : null;
     if (summary) {
@@ -241,10 +247,9 @@ export class DataUpdate {
         appManager.set('dataSummary', summaryRecordText(summary));
       }
     }
+    if (saved) this.deps.events.updateSaved({ version: String(version) });
     this.screen().hideMask();
     this.screen().setSettingsReady(false);
-    appManager.setVersion(version);
-    appManager.setDataFromAsset(false);
     this.screen().resetNearby();
     if (!saved && first) {
       appManager.savefirstUpdate(true);
@@ -257,42 +262,76 @@ export class DataUpdate {
     return 'done';
   }
 
-  /** Steps 2 to 6 of the update, in the order the service's data depends on; each store is renewed as its rows arrive. */
-  private async download(): Promise<FileToSave[]> {
+  /**
+   * Steps 2 to 6 of the update, in the order the service's data depends on. Each reply is checked
+   * and kept aside: nothing is put in force until all five are in.
+   */
+  private async download(): Promise<DownloadedSet> {
     const address = this.deps.remoteServiceUrl;
+    const tables: Partial<Record<UpdatableStoreId, unknown[]>> = {};
     const files: FileToSave[] = [];
     const table = async (service: string, storeId: UpdatableStoreId): Promise<void> => {
-      const rows = await this.updateResource(service, address, storeId);
+      const rows = await this.fetchTable(service, address, storeId);
+      tables[storeId] = rows;
       files.push({ name: UPDATABLE_STORES[storeId], text: JSON.stringify(rows) });
     };
     await table('listaStrutture', 'strutture');
     await table('listaImmagini', 'struttureImage');
+    const texts: LangSourceEntry[] = [];
     for (const lang of this.deps.localize.getLanguages()) {
-      for (const entry of await this.updateLangSources(lang))
+      for (const entry of await this.fetchLangSources(lang)) {
+        texts.push(entry);
         files.push({ name: langSourceFileName(entry.lang, entry.moduleName), text: JSON.stringify(entry.data) });
+      }
     }
     await table('zoneStrutture', 'struttureZoneStore');
-    return files;
+    return { tables: tables as Record<UpdatableStoreId, unknown[]>, texts, files };
+  }
+
+  /** Puts a whole set in force: the three stores and the texts of the language in force, their change events held until all are in. */
+  private install(set: DownloadedSet): void {
+    const stores = this.deps.stores();
+    const ids = Object.keys(UPDATABLE_STORES) as UpdatableStoreId[];
+    if (stores) for (const id of ids) stores[id].suspendEvents();
+    try {
+      const lang = this.deps.localize.getCurrentLang();
+      for (const entry of set.texts) if (entry.lang === lang) this.deps.localize.loadLangModuleSource(lang, entry.moduleName, entry.data);
+      if (stores) for (const id of ids) replaceRecords(stores, id, set.tables[id]);
+    } finally {
+      if (stores) for (const id of ids) stores[id].resumeEvents();
+    }
   }
 
   private async updateResource(service: string, address: string, storeId: UpdatableStoreId): Promise<unknown[]> {
+    const rows = await this.fetchTable(service, address, storeId);
+    const stores = this.deps.stores();
+    if (stores) replaceRecords(stores, storeId, rows);
+    return rows;
+  }
+
+  /** One table from the service, form checked; a failed step otherwise. */
+  private async fetchTable(service: string, address: string, storeId: UpdatableStoreId): Promise<unknown[]> {
     const rows = dataOf(service, await callService(this.deps.remote, service, address, null));
     const problems = checkDataTable(UPDATABLE_STORES[storeId], rows);
     if (problems.length > 0 || !Array.isArray(rows)) throw new UpdateStepError(`${service}: ${formatProblem(problems[0])}`);
-    const stores = this.deps.stores();
-    if (stores) replaceRecords(stores, storeId, rows);
     const table: unknown[] = rows;
     return table;
   }
 
   private async updateLangSources(lang: string): Promise<LangSourceEntry[]> {
     const { localize } = this.deps;
+    const sources = await this.fetchLangSources(lang);
+    if (lang === localize.getCurrentLang()) for (const s of sources) localize.loadLangModuleSource(lang, s.moduleName, s.data);
+    return sources;
+  }
+
+  /** The updatable modules of `lang` from the service, form checked; nothing installed. */
+  private async fetchLangSources(lang: string): Promise<LangSourceEntry[]> {
     const sources: LangSourceEntry[] = [];
-    for (const moduleName of localize.getLangSourceModuleNames(true)) {
+    for (const moduleName of this.deps.localize.getLangSourceModuleNames(true)) {
       const data = await fetchLangModule(this.deps.remote, this.deps.remoteServiceUrl, lang, moduleName);
       sources.push({ moduleName, lang, data });
     }
-    if (lang === localize.getCurrentLang()) for (const s of sources) localize.loadLangModuleSource(lang, s.moduleName, s.data);
     return sources;
   }
 
@@ -305,6 +344,21 @@ export class DataUpdate {
   private text(key: string): string {
     return this.deps.localize.translate(-1, key, 'general');
   }
+}
+
+/** The replies of one update, checked and kept aside until all are in. */
+interface DownloadedSet {
+  tables: Record<UpdatableStoreId, unknown[]>;
+  texts: LangSourceEntry[];
+  /** The files to save, in the order the update fills them. */
+  files: FileToSave[];
+}
+
+/** The set of an update not saved, for the readers of this run (the texts of the other language, a store read again). */
+function runOnlyCopies(set: DownloadedSet): DownloadedCopies {
+  const values = new Map<string, unknown>(Object.entries(set.tables).map(([id, rows]) => [UPDATABLE_STORES[id as UpdatableStoreId], rows]));
+  for (const entry of set.texts) values.set(langSourceFileName(entry.lang, entry.moduleName), entry.data);
+  return { readFrom: new Map(), values, keep: true };
 }
 
 function replaceRecords(stores: SharedStores, storeId: UpdatableStoreId, rows: readonly unknown[]): void {

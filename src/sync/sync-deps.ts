@@ -6,6 +6,7 @@ import type { AppManager } from '../config/app-manager';
 import type { SharedStores } from '../store/stores';
 import type { FileStore } from './file-store';
 import type { RemoteService } from './remote-service';
+import type { UpdateEvents } from './update-events';
 
 /** The stores an update renews. */
 export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
@@ -54,4 +55,9 @@ export interface SyncManagerDeps {
   restart: () => void;
   now: () => number;
   log: (line: string) => void;
+}
+
+/** What the code loaded on demand is handed besides: the run's update events. */
+export interface DataUpdateDeps extends SyncManagerDeps {
+  events: UpdateEvents;
 }

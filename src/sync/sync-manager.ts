@@ -3,6 +3,7 @@ import { describeError, settle } from '../util/callbacks';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
 import type { SyncManagerDeps, UpdateScreen } from './sync-deps';
+import { UpdateEvents, type DataUpdateListener } from './update-events';
 
 /** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
 const downloadedSet = () => import('./downloaded-set');
@@ -26,8 +27,19 @@ export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
   private screenLoader: (() => Promise<UpdateScreen>) | null = null;
   private engine: Promise<DataUpdate> | null = null;
+  private readonly events: UpdateEvents;
 
-  constructor(private readonly deps: SyncManagerDeps) {}
+  constructor(private readonly deps: SyncManagerDeps) {
+    this.events = new UpdateEvents((line) => deps.log(line));
+  }
+
+  /**
+   * Hears of data updates once each is whole: the new data in force in this tab (also another
+   * tab's update taken up here), and the new set saved on the device. Returns what stops it.
+   */
+  onDataUpdate(listener: DataUpdateListener): () => void {
+    return this.events.listen(listener);
+  }
 
   /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
   useScreen(load: () => Promise<UpdateScreen>): void {
@@ -88,7 +100,7 @@ export class SyncManager {
   load(): Promise<DataUpdate> {
     // A load that failed (no connection before the code was kept for offline use) is tried again next time.
     this.engine ??= import('./data-update').then(
-      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
+      ({ DataUpdate }) => new DataUpdate({ ...this.deps, events: this.events }, () => this.screen),
       (error: unknown) => {
         this.engine = null;
         throw error;
