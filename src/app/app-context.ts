@@ -87,12 +87,14 @@ export class AppContext {
     });
     this.sync = new SyncManager({
       files: this.files,
+      locks: platform.locks,
       remote: this.remote,
       appManager: this.appManager,
       localize: this.localize,
       notices: this.notifier,
       remoteServiceUrl: deploy.remoteServiceUrl,
       fileSystemDir: deploy.fileSystemDir,
+      downloadedSetDeadlineMs: ConfigManager.downloadedSetDeadline,
       stores: () => this.stores,
       deviceBridgeReady: () => this.deviceBridgeReady,
       vibrate: (ms) => platform.vibrate(ms),

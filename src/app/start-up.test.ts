@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildSettings } from '../config/config-manager';
+import { buildSettings, ConfigManager } from '../config/config-manager';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
 import { STALL_MS } from '../sync/file-store';
@@ -7,6 +7,7 @@ import { shippedAssets } from '../test/shipped-data';
 import { AppContext, BRIDGE_WAIT_MS } from './app-context';
 import { DAMAGED_NOTICE_KEY, FIRST_SCREEN_WAIT_MS, launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
+import { firstScreenTexts } from '../i18n/first-screen-texts';
 
 const DIR = 'orvanta';
 const DOWNLOADS = ['orvStrutture.json', 'orvStruttureImmagini.json', 'orvStruttureZone.json', 'itstruttura.json', 'enstruttura.json'];
@@ -336,6 +337,37 @@ describe('the downloaded set', () => {
       expect(listing(platform)).toEqual([...DOWNLOADS].sort());
     },
   );
+});
+
+describe('a slow file system', () => {
+  test('each call under its own limit, but the check as a whole past its deadline: the shipped data for the run, nothing changed', async () => {
+    await firstScreenTexts('it');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // A damaged copy and whole backups: a check that ran to its end would set one aside and read the others.
+    const { ctx, shown, platform, alerts } = start({
+      storedVersion: '6.0',
+      downloads: { ...DOWNLOADED, 'orvStruttureZone.json': '{' },
+      backups: BACKUP,
+    });
+    platform.fileSystem!.delayMs = STALL_MS - 1000;
+    let frame = false;
+    void shown.then(() => (frame = true));
+    await vi.advanceTimersByTimeAsync(ConfigManager.downloadedSetDeadline - 1);
+    expect(frame).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    while (!ctx.frameShown) await new Promise((resolve) => setImmediate(resolve)); // what is left runs without timers
+    expect(frame).toBe(true);
+    expect(ctx.appManager.getDataFromAsset()).toBe(true);
+    expect(ctx.appManager.getVersion()).toBe('5.0');
+    // The check does not go on behind the run's back.
+    await vi.advanceTimersByTimeAsync(20 * STALL_MS);
+    expect(storedVersion(platform)).toBe('6.0');
+    expect(listing(platform)).toEqual([...DOWNLOADS, ...DOWNLOADS.map((n) => `${n}.bk`)].sort());
+    expect(ctx.appManager.getVersion()).toBe('5.0');
+    expect(ctx.damagedCopies).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(platform.logs.some((line) => line.startsWith('checkDownloadedSet.unreadable'))).toBe(true);
+  });
 });
 
 describe('a device bridge that is late', () => {

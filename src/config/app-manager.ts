@@ -23,6 +23,7 @@ interface AppValues {
 /** The values in force for this run and the settings record that keeps them across restarts. */
 export class AppManager {
   private localConfig: Settings = newSettings();
+  private writes: Promise<void> = Promise.resolve();
   private readonly values: AppValues = {
     version: '5.0',
     assetVersion: '5.0',
@@ -143,11 +144,18 @@ export class AppManager {
     return this.values.firstUpdate === '0';
   }
 
-  /** Writes the record to the key-value store. */
+  /** Writes the record to the key-value store; writes land in the order they were asked for. */
   async writeLocalConfig(): Promise<void> {
     // The record as it is now, whatever changes before the write completes.
     const text = settingsText(this.localConfig);
-    await this.keyValue.set(SETTINGS_STORE_ID, text);
+    const write = this.writes.then(() => this.keyValue.set(SETTINGS_STORE_ID, text));
+    this.writes = write.catch(() => undefined);
+    await write;
+  }
+
+  /** Settles once every write of the record asked for so far has settled: then the store holds this run's last word. */
+  whenWritten(): Promise<void> {
+    return this.writes;
   }
 
   /** Puts the shipped data back in force and stores its version. */

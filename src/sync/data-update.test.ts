@@ -368,6 +368,7 @@ describe('stopped at any moment of the save (the tab closed)', () => {
       crash.arm(writes);
       await checkVersion(run, () => crash.crashed);
       crash.disarm();
+      platform.locks.releaseAll(); // the closed tab's locks go with it
 
       const after = await dataInForce(await startGuide(platform));
       expect([wholeSet('v6', '6'), wholeSet('v7', '7')]).toContainEqual(after);
@@ -386,6 +387,7 @@ describe('stopped at any moment of the save (the tab closed)', () => {
     crash.arm(11); // 5 copies aside, the marker, 5 moves in (no old copies): the settings never saved
     await checkVersion(run, () => crash.crashed);
     crash.disarm();
+    platform.locks.releaseAll(); // the closed tab's locks go with it
     expect(storedRecord(platform).version).toBe('5.0');
     // Its stored version is the shipped one: that start does not wait for the device; its version check settles the set.
     const next = await startGuide(platform);
@@ -412,6 +414,143 @@ describe('after a start on the backup set', () => {
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
     expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
     expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+});
+
+describe('the service switching versions during an update', () => {
+  const DOWNLOADS = ['listaStrutture', 'listaImmagini', 'langSources:it', 'langSources:en', 'zoneStrutture'];
+
+  test('each of the five downloads names the version it is downloading; the check names none', async () => {
+    const { service, run } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(service.calls.slice(mark).map((call, i) => [call, service.askedVersions[mark + i]])).toEqual([
+      ['checkVersion', null],
+      ...DOWNLOADS.map((call) => [call, '7']),
+    ]);
+  });
+
+  test('a switch between two downloads: the guide still gets the version it checked, whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => call === 'listaImmagini' && service.switchTo(taggedVersion(8));
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+
+  test('the version no longer sent: the retry asks for the version again and downloads the newest, whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'listaImmagini') return;
+      service.onCall = null;
+      service.switchTo(taggedVersion(8));
+      service.switchTo(taggedVersion(9));
+    };
+    run.answers.push('ok', 'ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(run.notices.map((n) => n.message)).toEqual([IT.ask, IT.retry, IT.ok]);
+    expect(service.calls.slice(mark)).toEqual(['checkVersion', 'listaStrutture', 'listaImmagini', 'checkVersion', ...DOWNLOADS]);
+    expect(service.askedVersions.slice(-5)).toEqual(Array<string>(5).fill('9'));
+    expect(await dataInForce(run)).toEqual(wholeSet('v9', '9'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v9', '9'));
+  });
+
+  test('the version no longer sent and the retry declined: the old data stays whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'zoneStrutture') return;
+      service.onCall = null;
+      service.switchTo(taggedVersion(8));
+      service.switchTo(taggedVersion(9));
+    };
+    run.answers.push('ok', 'cancel');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v6', '6'));
+  });
+
+  test('asked again, the service has nothing newer any more: no update, and nothing is downloaded', async () => {
+    const { service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'listaStrutture') return;
+      service.onCall = null;
+      service.switchTo(5);
+      service.switchTo(6);
+    };
+    run.answers.push('ok', 'ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(false)']);
+    expect(service.calls.slice(mark)).toEqual(['checkVersion', 'listaStrutture', 'checkVersion']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+  });
+});
+
+describe('two tabs of the guide', () => {
+  test('both accept the update at once: one downloads and saves it, the other waits and then has it in force', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    const second = await startGuide(platform);
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    second.answers.push('ok');
+    const calls = service.calls.length;
+    const [a, b] = await Promise.all([checkVersion(first), checkVersion(second)]);
+    expect(a).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(b).toEqual(a);
+    expect(service.calls.slice(calls).filter((c) => c === 'listaStrutture')).toHaveLength(1);
+    for (const run of [first, second]) {
+      expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+      expect(run.notices.map((n) => n.message)).toEqual([IT.ask, IT.ok]);
+    }
+    expect(storedRecord(platform)).toMatchObject({ version: '7' });
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+
+  test('a check in a second tab while the first downloads waits for it, then finds the new version in force and nothing newer', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    const second = await startGuide(platform);
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    const release = service.hold('zoneStrutture');
+    const mark = service.calls.length;
+    const updating = checkVersion(first);
+    await until(() => service.calls.slice(mark).includes('zoneStrutture'));
+    const heard: string[] = [];
+    second.ctx.sync.onDataUpdate({ dataInForce: ({ version }) => heard.push(version) });
+    const checking = checkVersion(second);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.calls.slice(mark).filter((c) => c === 'checkVersion')).toHaveLength(1); // the first tab's
+    release();
+    expect(await updating).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await checking).toEqual(['checkResult(false)']);
+    expect(heard).toEqual(['7']);
+    expect(await dataInForce(second)).toEqual(wholeSet('v7', '7'));
+    expect(second.screen.nearbyResets).toBe(1);
+    // Its settings are those the first tab stored: a later save there keeps version 7.
+    second.ctx.appManager.save('raggioRicerca', 25);
+    await new Promise<void>((resolve) => second.ctx.appManager.saveLocalConfig(resolve));
+    expect(storedRecord(platform)).toMatchObject({ version: '7', raggioRicerca: 25 });
+  });
+
+  test('start-up in a second tab waits for the first tab to finish its save', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    const release = service.hold('zoneStrutture');
+    const mark = service.calls.length;
+    const updating = checkVersion(first);
+    await until(() => service.calls.slice(mark).includes('zoneStrutture'));
+    const starting = startGuide(platform);
+    release();
+    expect(await updating).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(await starting)).toEqual(wholeSet('v7', '7'));
   });
 });
 

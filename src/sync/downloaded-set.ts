@@ -11,8 +11,10 @@ import { keepsStoredVersion } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
+import type { Deadline } from '../util/deadline';
 import { BACKUP_SUFFIX, damagedName } from '../util/reserved-names';
 import type { DownloadedCopies, FileStore } from './file-store';
+import { deadlineDirectory } from './limited-directory';
 import { recoverInterruptedUpdate, removeMarker, type UpdateMarker } from './save-protocol';
 
 export interface DownloadedSetCheck {
@@ -30,6 +32,12 @@ type CopyState =
   | { name: string; state: 'missing' }
   | { name: string; state: 'damaged'; problems: FormProblem[] }
   | { name: string; state: 'unreadable'; error: unknown };
+
+/** The guide's directory; with a deadline, every call made after it rejects. */
+async function openAppDirectory(files: FileStore, deadline: Deadline | undefined): Promise<DeviceDirectory> {
+  const dir = await files.openAppDirectory();
+  return deadline ? deadlineDirectory(dir, deadline) : dir;
+}
 
 /** The check a copy must pass to be read: it decodes and has the form of its file. */
 function passes(name: string, text: string): boolean {
@@ -62,6 +70,20 @@ function copiesOf(states: CopyState[], names: readonly string[]): DownloadedCopi
     values.set(name, state.value);
   });
   return { readFrom, values };
+}
+
+/**
+ * The copies `names` under their own names, decoded, when every one is there and has its form;
+ * null otherwise. Reads only: what another tab saved, taken up by this one.
+ */
+export async function readWholeSet(dir: DeviceDirectory, names: readonly string[]): Promise<Map<string, unknown> | null> {
+  const states = await Promise.all(names.map((name) => readCopy(dir, name)));
+  const values = new Map<string, unknown>();
+  for (const state of states) {
+    if (state.state !== 'whole') return null;
+    values.set(state.name, state.value);
+  }
+  return values;
 }
 
 /**
@@ -111,15 +133,27 @@ export async function checkDownloadedSetOf(
   files: FileStore,
   names: readonly string[],
   deps: { appManager: AppManager; now(): number; log(line: string): void },
+  deadline?: Deadline,
 ): Promise<DownloadedSetCheck> {
   const { appManager } = deps;
   const log = (line: string): void => deps.log(line);
-  const settled = await settleInterruptedUpdate(files, names, appManager, true, log);
+  // Start-up read the settings before it could take the lock: another tab may have saved an update since.
+  const stored = await appManager.readLocalConfig().catch(() => null);
+  if (stored && stored.version !== appManager.getLocalConfig().version) {
+    log(`checkDownloadedSet.version ${stored.version} stored meanwhile by another tab`);
+    appManager.useLocalConfig(stored);
+    appManager.setVersion(stored.version);
+    appManager.setFirstUpdate(stored.firstUpdate);
+    appManager.setDataSummary(stored.dataSummary);
+    if (!keepsStoredVersion(stored.version, appManager.getAssetVersion())) return { outcome: 'missing', copies: null, setAside: [] };
+  }
+  const settled = await settleInterruptedUpdate(files, names, appManager, true, log, deadline);
   if (settled === 'damaged') return { outcome: 'missing', copies: null, setAside: [], damage: ['update marker'] };
   if (settled === 'settled' && !keepsStoredVersion(appManager.getLocalConfig().version, appManager.getAssetVersion())) {
     return { outcome: 'missing', copies: null, setAside: [] };
   }
-  const check = await checkDownloadedSet(await files.openAppDirectory(), names, () => deps.now(), log);
+  const check = await checkDownloadedSet(await openAppDirectory(files, deadline), names, () => deps.now(), log);
+  if (deadline?.passed) throw new Error(`past the deadline of ${deadline.what}`);
   files.useDownloadedCopies(check.copies);
   return check;
 }
@@ -141,12 +175,15 @@ export async function settleInterruptedUpdate(
   appManager: AppManager,
   inForce: boolean,
   log: (line: string) => void,
+  deadline?: Deadline,
 ): Promise<'none' | 'settled' | 'damaged'> {
-  const dir = await files.openAppDirectory();
+  const dir = await openAppDirectory(files, deadline);
   const stored = appManager.getLocalConfig().version;
   const belongs = (marker: UpdateMarker): boolean => stored === marker.previous || stored === marker.version;
   const recovery = await recoverInterruptedUpdate(dir, names, passes, log, belongs);
   if (recovery.outcome === 'none') return 'none';
+  // Out of time: the settings stay as they are, and the marker with them for the next check to settle.
+  if (deadline?.passed) throw new Error(`past the deadline of ${deadline.what}`);
   const running = appManager.getVersion();
   if (recovery.outcome === 'discarded') {
     log('settleInterruptedUpdate.damaged marker: the shipped version is stored');
