@@ -5,7 +5,16 @@ import { reconcileAtStart, type AppManagerHooks } from './start-reconciliation';
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataSummary';
+  | 'version'
+  | 'assetVersion'
+  | 'appVersion'
+  | 'firstUpdate'
+  | 'dataFromAsset'
+  | 'raggioRicerca'
+  | 'lang'
+  | 'localLoaded'
+  | 'dataSummary'
+  | 'dataDate';
 
 interface AppValues {
   version: string;
@@ -18,6 +27,8 @@ interface AppValues {
   localLoaded: boolean;
   /** What the update that brought the version in force changed ("6:3,5,1"), when known. */
   dataSummary: string;
+  /** When the downloaded data in force was downloaded (ms since 1970); 0 when unknown or not kept. */
+  dataDate: number;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
@@ -34,6 +45,7 @@ export class AppManager {
     lang: 'it',
     localLoaded: false,
     dataSummary: '',
+    dataDate: 0,
   };
 
   constructor(
@@ -94,6 +106,12 @@ export class AppManager {
   setDataSummary(summary: string): void {
     this.values.dataSummary = summary;
   }
+  getDataDate(): number {
+    return this.values.dataDate;
+  }
+  setDataDate(date: number): void {
+    this.values.dataDate = date;
+  }
   getLocalConfig(): Settings {
     return this.localConfig;
   }
@@ -106,7 +124,10 @@ export class AppManager {
    * Sets a value in force and the record's field of the same name. Despite its name it writes
    * nothing to the key-value store: `saveLocalConfig` does, when the caller calls it.
    */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary', value: string | number): void {
+  save(
+    key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary' | 'backupVersion' | 'backupDate',
+    value: string | number,
+  ): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
@@ -115,8 +136,14 @@ export class AppManager {
         break;
       }
       case 'dataDate':
-        // Kept with the stored version only: it says when the set the next start reads was downloaded.
-        this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        // It says when the set of the stored version was downloaded.
+        this.values.dataDate = this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupDate':
+        this.localConfig.backupDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupVersion':
+        this.localConfig.backupVersion = String(value);
         break;
       case 'dataSummary':
       case 'lang':

@@ -37,6 +37,7 @@ export interface StartSettings {
   readLocalConfig(): Promise<Settings | null>;
   /** The stored record becomes the record in memory. */
   useLocalConfig(record: Settings): void;
+  getLocalConfig(): Settings;
   saveLocalConfig(): void;
   saveVersion(version: string): void;
   getAssetVersion(): string;
@@ -44,6 +45,7 @@ export interface StartSettings {
   setVersion(version: string): void;
   setFirstUpdate(marker: string): void;
   setDataSummary(summary: string): void;
+  setDataDate(date: number): void;
   setLang(lang: string): void;
   setRaggioRicerca(radius: number): void;
   setDataFromAsset(fromAsset: boolean): void;
@@ -75,12 +77,16 @@ export async function reconcileAtStart(app: StartSettings, hooks: AppManagerHook
 }
 
 /**
- * A whole set (or its whole backup) is read; otherwise the shipped set. Whenever the set in
- * force is not the one last downloaded, the stored version goes back to the shipped one, so the
- * next version check downloads the data again. A set that could not be read in time is no sign
- * of damage: this run uses the shipped data, and the record stays as it is.
+ * A whole set (or its whole backup, when the settings say which download it is) is read;
+ * otherwise the shipped set. Whenever the set in force is not the one last downloaded, the stored
+ * version goes back to the shipped one, so the next start reads the shipped set and the next
+ * version check downloads the data again. A set that could not be read in time is no sign of
+ * damage: this run uses the shipped data, and the record stays as it is.
  */
 function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): void {
+  const { backupVersion, backupDate } = app.getLocalConfig();
+  // The ".bk" copies are read only when the settings know them for one whole earlier download.
+  if (outcome === 'backup' && !keepsStoredVersion(backupVersion, app.getAssetVersion())) outcome = 'damaged';
   switch (outcome) {
     case 'whole':
       app.setDataFromAsset(false);
@@ -89,6 +95,9 @@ function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): 
       app.setDataFromAsset(false);
       app.saveVersion(app.getAssetVersion());
       app.saveLocalConfig();
+      // In force for this run: the earlier download, as it was, with its own date.
+      app.setVersion(backupVersion);
+      app.setDataDate(backupDate);
       break;
     case 'damaged':
     case 'missing':
@@ -121,6 +130,7 @@ function reconcile(app: StartSettings, stored: Settings, hooks: AppManagerHooks)
     storedAbove = true;
   }
   app.setVersion(stored.version);
+  app.setDataDate(stored.dataDate);
   app.setFirstUpdate(stored.firstUpdate);
   app.setDataSummary(stored.dataSummary);
 

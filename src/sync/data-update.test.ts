@@ -401,19 +401,37 @@ describe('stopped at any moment of the save (the tab closed)', () => {
 });
 
 describe('after a start on the backup set', () => {
-  test('a later update in the same run is read from its own copies, not from the backups start-up chose', async () => {
-    const { platform, service } = await deviceOnV6();
-    // v6 whole under .bk, the copies in place damaged: start-up puts the backups in force for the run.
-    for (const name of DOWNLOADED_FILE_NAMES) {
-      fs(platform).put(`orvanta/${name}${BACKUP_SUFFIX}`, fs(platform).peek(`orvanta/${name}`)!);
-      fs(platform).put(`orvanta/${name}`, '{');
-    }
-    const run = await startGuide(platform);
-    expect(await dataInForce(run)).toMatchObject({ files: Array<string>(5).fill('v6') });
+  /** A device that applied 6 and then 7 (a day later); 7's facilities then damaged on the device. */
+  async function deviceOnBackup(): Promise<{ platform: MemoryPlatform; service: ScriptedService; v6Date: number }> {
+    const { platform, service, run } = await deviceOnV6();
+    const v6Date = platform.clock.now;
+    platform.clock.now += 86_400_000;
     service.offer = taggedVersion(7);
+    run.answers.push('ok');
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
-    expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
-    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+    fs(platform).put('orvanta/orvStrutture.json', '{');
+    return { platform, service, v6Date };
+  }
+
+  test('the data in force is told as the earlier download it is, with its own date, until the next update', async () => {
+    const { platform, v6Date } = await deviceOnBackup();
+    const run = await startGuide(platform);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+    const told = describeDataInForce(dataInForceOf(run.ctx.appManager), run.ctx.localize.text, (ms) => String(ms));
+    expect(told).toEqual([`Versione 6, scaricata il ${v6Date}`, 'In uso fino alla chiusura della guida']);
+    // The next start has the shipped data, and its check downloads again.
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0' });
+  });
+
+  test('a later update in the same run is read from its own copies, not from the backups start-up chose', async () => {
+    const { platform, service } = await deviceOnBackup();
+    const run = await startGuide(platform);
+    service.offer = taggedVersion(8);
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v8', '8'));
+    expect(dataInForceOf(run.ctx.appManager)).toMatchObject({ version: '8', date: platform.clock.now, runOnly: false });
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v8', '8'));
   });
 });
 

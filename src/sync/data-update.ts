@@ -232,6 +232,7 @@ export class DataUpdate {
     this.install(setOfValues(values, this.deps.localize.getLanguages(), this.deps.localize.getLangSourceModuleNames(true)));
     this.deps.files.useDownloadedCopies(null);
     appManager.setVersion(stored.version);
+    appManager.setDataDate(stored.dataDate);
     appManager.setDataFromAsset(false);
     appManager.set('dataSummary', stored.dataSummary);
     log(`takeUpOtherTabs.version ${stored.version} saved by another tab is in force`);
@@ -326,6 +327,8 @@ export class DataUpdate {
     // From now on the copies under their own names are the ones to read (not a backup set start-up
     // chose); a set not saved is read from memory, never from the older copies on the device.
     this.deps.files.useDownloadedCopies(saved ? null : runOnlyCopies(set));
+    // A set in use for this run only keeps no date.
+    if (!saved) appManager.setDataDate(0);
     const summary = this.summary(version, before);
     if (summary) {
       // Kept beside the version it tells of, stored with it or for this run only as the set is.

@@ -143,6 +143,7 @@ export async function checkDownloadedSetOf(
     log(`checkDownloadedSet.version ${stored.version} stored meanwhile by another tab`);
     appManager.useLocalConfig(stored);
     appManager.setVersion(stored.version);
+    appManager.setDataDate(stored.dataDate);
     appManager.setFirstUpdate(stored.firstUpdate);
     appManager.setDataSummary(stored.dataSummary);
     if (!keepsStoredVersion(stored.version, appManager.getAssetVersion())) return { outcome: 'missing', copies: null, setAside: [] };
@@ -187,17 +188,29 @@ export async function settleInterruptedUpdate(
   const running = appManager.getVersion();
   if (recovery.outcome === 'discarded') {
     log('settleInterruptedUpdate.damaged marker: the shipped version is stored');
+    const runningDate = appManager.getDataDate();
     appManager.saveVersion(appManager.getAssetVersion());
     appManager.save('dataDate', 0);
-    if (!inForce) appManager.set('version', running);
+    if (!inForce) {
+      appManager.set('version', running);
+      appManager.set('dataDate', runningDate);
+    }
     await appManager.writeLocalConfig().catch(() => log('settleInterruptedUpdate.version not stored'));
     return 'damaged';
   }
   const { marker } = recovery;
   const finished = recovery.outcome === 'finished';
+  const runningDate = appManager.getDataDate();
   appManager.saveVersion(finished ? marker.version : marker.previous);
   appManager.save('dataDate', finished ? marker.date : marker.previousDate);
-  if (!inForce) appManager.set('version', running);
+  if (finished) {
+    appManager.save('backupVersion', marker.backupVersion);
+    appManager.save('backupDate', marker.backupDate);
+  }
+  if (!inForce) {
+    appManager.set('version', running);
+    appManager.set('dataDate', runningDate);
+  }
   const written = await appManager.writeLocalConfig().then(
     () => true,
     () => false,

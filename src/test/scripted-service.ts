@@ -122,7 +122,10 @@ export class ScriptedService {
     if (fault?.times !== undefined && --fault.times <= 0) this.faults.delete(call);
     if (fault?.kind === 'noReply') throw new Error('no connection');
     const asked = query.get('versione');
-    const offer = asked === null ? this.offer : [this.offer, this.previous].find((v) => v !== null && String(versionOf(v)) === asked);
+    const offer =
+      asked === null
+        ? this.offer
+        : [this.offer, this.previous].find((v): v is DataVersion | number => v !== null && String(versionOf(v)) === asked);
     const envelope =
       fault?.kind === 'errorCode'
         ? { ErrorCode: fault.code }
