@@ -36,9 +36,10 @@ const OK_CANCEL = [
 /**
  * The version check and the data update (the code behind `SyncManager`, loaded when the first
  * check runs): asks the content service for its data version, and when it has a newer one
- * downloads the facilities, their pictures, the facility texts and the zone links, puts each into
- * use as it arrives, and saves the set for the next starts. One check runs at a time; a second
- * one waits for it and hears its outcome.
+ * downloads the facilities, their pictures, the facility texts and the zone links of that version,
+ * puts them into use together once all are in, and saves the set for the next starts. One check
+ * runs at a time in a tab (a second one waits for it and hears its outcome), and one tab at a time
+ * checks, downloads and saves (`DATA_LOCK`).
  */
 export class DataUpdate {
   private running: CheckRun | null = null;
@@ -215,7 +216,9 @@ export class DataUpdate {
     await appManager.whenWritten();
     const stored = await appManager.readLocalConfig().catch(() => null);
     const known = appManager.getLocalConfig();
-    if (!stored || (stored.version === known.version && stored.dataDate === known.dataDate)) return;
+    // A record that is none of this tab's nor a version at all (a write of this tab's that failed) is not taken.
+    if (!stored || storedVersionNumber(stored.version) === null) return;
+    if (stored.version === known.version && stored.dataDate === known.dataDate) return;
     appManager.useLocalConfig(stored);
     appManager.setFirstUpdate(stored.firstUpdate);
     if (!keepsStoredVersion(stored.version, appManager.getAssetVersion()) || stored.version === appManager.getVersion()) return;

@@ -7,7 +7,7 @@
  */
 import type { AppManager } from '../config/app-manager';
 import type { DownloadedSetOutcome } from '../config/start-reconciliation';
-import { keepsStoredVersion } from '../config/version';
+import { keepsStoredVersion, storedVersionNumber } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
@@ -139,7 +139,7 @@ export async function checkDownloadedSetOf(
   const log = (line: string): void => deps.log(line);
   // Start-up read the settings before it could take the lock: another tab may have saved an update since.
   const stored = await appManager.readLocalConfig().catch(() => null);
-  if (stored && stored.version !== appManager.getLocalConfig().version) {
+  if (stored && storedVersionNumber(stored.version) !== null && stored.version !== appManager.getLocalConfig().version) {
     log(`checkDownloadedSet.version ${stored.version} stored meanwhile by another tab`);
     appManager.useLocalConfig(stored);
     appManager.setVersion(stored.version);
