@@ -94,7 +94,7 @@ export class AppContext {
       notices: this.notifier,
       remoteServiceUrl: deploy.remoteServiceUrl,
       fileSystemDir: deploy.fileSystemDir,
-      downloadedSetDeadlineMs: ConfigManager.downloadedSetDeadline,
+      downloadedSetDeadlineMs: this.config.getDownloadedSetDeadline(),
       stores: () => this.stores,
       deviceBridgeReady: () => this.deviceBridgeReady,
       vibrate: (ms) => platform.vibrate(ms),
