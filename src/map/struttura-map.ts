@@ -1,5 +1,6 @@
 import { Component, type ComponentConfig } from '../ui';
 import { placePoint, type Coordinate, type LatLng } from './coordinates';
+import type { RouteMap } from './directions-request';
 import { MapDriver } from './map-driver';
 import type { MapPlace } from './map-place';
 import type { MapsApi } from './maps-api';
@@ -37,12 +38,14 @@ export interface StrutturaMapConfig extends ComponentConfig {
  * A place without a position (see `placePoint`) gets neither: the widget says so, and every
  * call fails.
  */
-export class StrutturaMap extends Component {
+export class StrutturaMap extends Component implements RouteMap {
   private readonly driver: MapDriver;
   private readonly canvas: HTMLElement;
   private place: MapPlace | null;
   private origin: LatLng | null = null;
   private offlineView: OfflineMapView | null = null;
+  /** The place turned out to have no position: the widget says so for good. */
+  private noPosition = false;
 
   constructor(private readonly config: StrutturaMapConfig) {
     super({ ...config, cls: ['struttura-map', 'struttura-map-loading', ...toList(config.cls)] });
@@ -91,7 +94,8 @@ export class StrutturaMap extends Component {
 
   // No pin, no line and no link to a point that is not the place: only the words.
   private showNoPosition(): void {
-    if (this.hasCls('struttura-map-no-position')) return;
+    if (this.noPosition) return;
+    this.noPosition = true;
     this.driver.serviceMissing();
     this.offlineView?.destroy();
     this.offlineView = null;
@@ -105,7 +109,7 @@ export class StrutturaMap extends Component {
   }
 
   private serviceSettled(api: MapsApi | null): void {
-    if (this.isDestroyed() || this.hasCls('struttura-map-no-position')) return;
+    if (this.isDestroyed() || this.noPosition) return;
     if (!api) {
       this.goOffline();
       return;
@@ -113,7 +117,7 @@ export class StrutturaMap extends Component {
     this.whenShown(() => {
       const { mapOptions } = this.config;
       // The place may have turned out to have no position meanwhile.
-      if (this.hasCls('struttura-map-no-position')) return;
+      if (this.noPosition) return;
       const center = this.place ? placePoint(this.place.latitudine, this.place.longitudine) : null;
       let map: RoadMap;
       try {
