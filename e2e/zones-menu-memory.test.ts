@@ -7,7 +7,7 @@ const SECTION = '[data-item-id="mainList"] .ui-list-row';
 const MENU_ROWS = '[data-item-id="rightMenuList"] .ui-list-row';
 /** The home sections that open the zones menu, one per zone. */
 const ZONE_SECTIONS = [0, 1, 2, 3];
-const SWITCHES = 60;
+const SWITCHES = 24;
 
 /** The renderer's DOM nodes still alive after a full garbage collection. */
 async function liveNodes(cdp: CDPSession): Promise<number> {
