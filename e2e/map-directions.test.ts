@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MAPS_WAIT_MS } from '../src/map/maps-source';
@@ -6,6 +7,7 @@ import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser, type OpenOptions } from './support/browser';
 import { Finger } from './support/finger';
+import { largeText, layoutFaults } from './support/layout-faults';
 
 const HARNESS = 'e2e/harness/map-harness.html';
 const DEVICE = '37.5,15.09';
@@ -399,7 +401,20 @@ describe('map and directions in Chromium', () => {
     });
   });
 
-  test('a name of 49,000 characters: the directions title wraps within the bar and stops after three lines; the map keeps its room', async () => {
+  test('the longest name of the shipped data, with text at 200 %, is shown whole in the directions title', async () => {
+    const names = ['orvStrutture.json', 'orvAttivitaCulturali.json'].flatMap((file) =>
+      (JSON.parse(readFileSync(new URL(`../public/app/data/${file}`, import.meta.url), 'utf8')) as { nome: string }[]).map((r) => r.nome),
+    );
+    const longest = names.reduce((a, b) => (b.length > a.length ? b : a));
+    const { page } = await open(`maps=found&name=${encodeURIComponent(longest)}`, { prepare: (context) => largeText(context) });
+    await page.locator('[data-item-id="directionsBtn"]').tap();
+    await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
+    const title = page.locator('[data-item-id="nomePanel"] [role="heading"]');
+    expect(await title.textContent()).toBe(`Direzione per ${longest}`);
+    expect((await layoutFaults(page)).cut).toEqual([]);
+  });
+
+  test('a name of 49,000 characters: the directions title wraps within the bar and stops after eight lines; the map keeps its room', async () => {
     const { page } = await open('maps=found');
     await page.locator('[data-item-id="longNameDirectionsBtn"]').tap();
     await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
@@ -422,7 +437,7 @@ describe('map and directions in Chromium', () => {
         whole: el.textContent.length,
       };
     });
-    expect(shape).toMatchObject({ cutBelow: true, lines: 3, clamp: '3' });
+    expect(shape).toMatchObject({ cutBelow: true, lines: 8, clamp: '8' });
     expect(shape.leftmost).toBeGreaterThanOrEqual(0);
     expect(shape.rightmost).toBeLessThanOrEqual(390);
     // Screen readers still hear the whole name.

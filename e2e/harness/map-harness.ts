@@ -84,9 +84,9 @@ let opened: Component | null = null;
 const services = createMapServices(deps);
 const startRoadDirections = roadDirections(directionsDeps, services);
 
-/** A facility of the shipped data, as the facility page would hand it over. */
+/** A facility of the shipped data, as the facility page would hand it over (`name` gives it another name). */
 const place = {
-  nome: 'Hotel Vantria (Centro)',
+  nome: params.get('name') ?? 'Hotel Vantria (Centro)',
   indirizzo: 'Via del Porto 12',
   cap: '95100',
   citta: 'Calipsa',
