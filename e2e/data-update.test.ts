@@ -72,10 +72,15 @@ async function guideOnTheDemo(): Promise<{ context: BrowserContext; page: Page; 
   return { ...opened, demo };
 }
 
-/** Opens the settings page and taps its check button. */
-async function checkFromSettings(page: Page): Promise<void> {
+/** Opens the settings page from the home. */
+async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
   await page.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+}
+
+/** Opens the settings page and taps its check button. */
+async function checkFromSettings(page: Page): Promise<void> {
+  await openSettings(page);
   await page.locator('[data-item-id="updateBtn"]').tap();
 }
 
@@ -295,10 +300,13 @@ describe('the content service switching versions', () => {
 describe('two tabs of the guide', () => {
   test('both accept the update at once: it is downloaded and saved once, and both tabs then have it in force', async () => {
     const { context, page: first, demo } = await guideOnTheDemo();
-    const { page: second } = await openGuide(HERE, context);
-    await homeReady(second);
     const calls = countCalls(demo);
     demo.publish(demoContent('(7)'));
+    // The second tab opens on the new version: its own check at start asks. (Opened before the
+    // publish, that check would ask or not as the machine's speed has it.)
+    const { page: second } = await openGuide(HERE, context);
+    await homeReady(second);
+    expect(await messageText(second)).toBe(IT.ask);
     // A tab in the background draws nothing: each is brought to the front to be used, as a person would.
     const inFront = async (page: Page) => {
       await page.bringToFront();
@@ -306,8 +314,7 @@ describe('two tabs of the guide', () => {
     };
     await checkFromSettings(await inFront(first));
     expect(await messageText(first)).toBe(IT.ask);
-    await checkFromSettings(await inFront(second));
-    expect(await messageText(second)).toBe(IT.ask);
+    await inFront(second);
     // Whichever tab updates second finds the other's update saved, and downloads nothing.
     await answer(second, 'ok');
     await answer(await inFront(first), 'ok');
@@ -318,6 +325,8 @@ describe('two tabs of the guide', () => {
     expect(calls.get('listaStrutture')).toBe(1);
     expect(await storedVersion(first)).toBe('7');
     expect((await deviceFiles(first)).filter((n) => n.endsWith('.tmp') || n.endsWith('.marker'))).toEqual([]);
+    // The second tab asked on its home.
+    await openSettings(await inFront(second));
     for (const page of [first, second]) {
       await inFront(page);
       await expect.poll(() => page.locator('[data-item-id="datiInUso"] p').first().textContent()).toMatch(/^Versione 7, scaricata il /);

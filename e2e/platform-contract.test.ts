@@ -70,6 +70,44 @@ describe('browser platform in Chromium', () => {
     });
   });
 
+  test('two tabs: the next holder of a lock reads what the previous one stored, every time', async () => {
+    const first = await openHarness();
+    const second = await first.context().newPage();
+    await second.goto(first.url());
+    await second.waitForFunction(() => document.body.dataset.ready === 'true');
+    const key = 'contract.hand-over';
+    const misread: { wrote: string; read: string | null }[] = [];
+    // Each tab reads localStorage from a copy of its own: without a hand-over a good share of these read the value before.
+    for (let round = 0; round < 60; round++) {
+      const wrote = `round ${round}`;
+      await first.evaluate(
+        (key) =>
+          new Promise<void>((held) => {
+            const w = window as unknown as { letGo: Promise<void>; release: () => void };
+            w.letGo = new Promise<void>((resolve) => (w.release = resolve));
+            void window.orvHarness!.platform.locks.hold(key, () => {
+              held();
+              return w.letGo;
+            });
+          }),
+        key,
+      );
+      const read = second.evaluate(
+        (key) => window.orvHarness!.platform.locks.hold(key, () => window.orvHarness!.platform.keyValue.get(key)),
+        key,
+      );
+      await first.evaluate(
+        async ({ key, wrote }) => {
+          await window.orvHarness!.platform.keyValue.set(key, wrote);
+          (window as unknown as { release: () => void }).release();
+        },
+        { key, wrote },
+      );
+      if ((await read) !== wrote) misread.push({ wrote, read: await read });
+    }
+    expect(misread).toEqual([]);
+  });
+
   test('a picture written to the device file system shows in an <img> through its address', async () => {
     const page = await openHarness();
     expect(await page.evaluate(() => window.orvHarness!.deviceWorkerControls())).toBe(true);

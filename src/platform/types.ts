@@ -161,6 +161,7 @@ export interface ShareService {
 /**
  * Locks shared by every page of the guide open on the device (each tab, each window): while one
  * holds a name, another asking for it waits. Released when the work settles, or when its page goes.
+ * The next holder reads in the key-value store what the one before it stored there.
  */
 export interface ExclusiveLocks {
   /** Runs `work` once nobody holds `name`, holding it until `work` settles; settles as `work` does. */

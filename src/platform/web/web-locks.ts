@@ -1,6 +1,7 @@
 import type { ExclusiveLocks } from '../types';
 import { SerialLocks } from '../../util/serial-locks';
 import type { OptionalNavigator } from './optional-apis';
+import type { StorageHandOver } from './storage-hand-over';
 
 /**
  * The browser's locks, shared by every tab of the guide's origin. A web view without them keeps
@@ -9,11 +10,23 @@ import type { OptionalNavigator } from './optional-apis';
 export class WebLocks implements ExclusiveLocks {
   private readonly local = new SerialLocks();
 
-  constructor(private readonly manager: NonNullable<OptionalNavigator['locks']> | null) {}
+  constructor(
+    private readonly manager: NonNullable<OptionalNavigator['locks']> | null,
+    /** Without it, a holder may read localStorage as it was before the previous holder in another tab. */
+    private readonly handOver: StorageHandOver | null = null,
+  ) {}
 
   hold<T>(name: string, work: () => Promise<T>): Promise<T> {
     if (!this.manager) return this.local.hold(name, work);
+    const handOver = this.handOver;
     // The lock is held until the promise the callback returns settles, and `request` settles with it.
-    return this.manager.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
+    return this.manager.request(name, { mode: 'exclusive' }, async () => {
+      await handOver?.arrived(name);
+      try {
+        return await work();
+      } finally {
+        await handOver?.leave(name);
+      }
+    }) as Promise<T>;
   }
 }
