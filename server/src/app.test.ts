@@ -2,6 +2,7 @@ import { constants, deflateRawSync, gunzipSync, inflateRawSync } from 'node:zlib
 import { describe, expect, test } from 'vitest';
 import { createApp, type AppRequest, type Picture } from './app';
 import { SERVICE_ERRORS } from './service/service-errors';
+import { joinParts } from './util/byte-parts';
 import { FakeContent, FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from './test/fixtures';
 
 const JPEG: Picture = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]), etag: '"abc"', contentType: 'image/jpeg' };
@@ -24,7 +25,7 @@ function setup(release = { announced: 6, version: 6 }, version6 = smallVersion('
   const get = async (url: string, headers: AppRequest['headers'] = {}, method = 'GET') => {
     const reply = await app.handle({ method, url, headers });
     if (!reply) throw new Error(`${url} is not the content server's`);
-    return reply;
+    return { ...reply, body: joinParts(reply.body) };
   };
   return { app, content, pictures, logged, get, gzips: () => gzips };
 }

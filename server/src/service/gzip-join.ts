@@ -84,30 +84,41 @@ const HEADER = [0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff];
 /** Stored blocks hold at most this many bytes. */
 const STORED_MAX = 0xffff;
 
-function storedBlocks(bytes: Uint8Array, final: boolean): number[] {
-  const out: number[] = [];
-  let at = 0;
-  do {
-    const n = Math.min(STORED_MAX, bytes.length - at);
-    const last = final && at + n >= bytes.length;
-    out.push(last ? 1 : 0, n & 0xff, n >> 8, ~n & 0xff, (~n >> 8) & 0xff, ...bytes.subarray(at, at + n));
-    at += n;
-  } while (at < bytes.length);
-  return out;
+/** Bytes that `bytes` take as stored deflate blocks: five of framing per block. */
+function storedLength(bytes: Uint8Array): number {
+  return bytes.length + 5 * Math.max(1, Math.ceil(bytes.length / STORED_MAX));
 }
 
-/** One gzip member holding `head`, then the prepared body and its tail. */
-export function gzipAround(head: Uint8Array, body: PreparedBody): Uint8Array {
-  const front = [...HEADER, ...storedBlocks(head, false)];
-  const back = storedBlocks(body.tail, true);
-  const crc = (times(body.shift, crc32(head)) ^ body.crc) >>> 0;
-  const size = (head.length + body.length) >>> 0;
-  const out = new Uint8Array(front.length + body.deflated.length + back.length + 8);
-  out.set(front);
-  out.set(body.deflated, front.length);
-  out.set(back, front.length + body.deflated.length);
-  const view = new DataView(out.buffer, out.byteOffset + out.length - 8);
-  view.setUint32(0, crc, true);
-  view.setUint32(4, size, true);
-  return out;
+/** Writes `bytes` into `out` at `at` as stored deflate blocks, the last one final when asked; returns the end. */
+function writeStored(out: Uint8Array, at: number, bytes: Uint8Array, final: boolean): number {
+  let from = 0;
+  do {
+    const n = Math.min(STORED_MAX, bytes.length - from);
+    out[at] = final && from + n >= bytes.length ? 1 : 0;
+    out[at + 1] = n & 0xff;
+    out[at + 2] = n >> 8;
+    out[at + 3] = ~n & 0xff;
+    out[at + 4] = (~n >> 8) & 0xff;
+    out.set(bytes.subarray(from, from + n), at + 5);
+    at += 5 + n;
+    from += n;
+  } while (from < bytes.length);
+  return at;
+}
+
+/**
+ * One gzip member holding `head`, then the prepared body and its tail, in three parts sent one
+ * after the other: the header with `head`, the body's blocks as they are kept, the tail with the
+ * trailer. Only the small first and last parts are made for each reply.
+ */
+export function gzipAround(head: Uint8Array, body: PreparedBody): [Uint8Array, Uint8Array, Uint8Array] {
+  const front = new Uint8Array(HEADER.length + storedLength(head));
+  front.set(HEADER);
+  writeStored(front, HEADER.length, head, false);
+  const back = new Uint8Array(storedLength(body.tail) + 8);
+  const end = writeStored(back, 0, body.tail, true);
+  const view = new DataView(back.buffer, back.byteOffset + end, 8);
+  view.setUint32(0, (times(body.shift, crc32(head)) ^ body.crc) >>> 0, true);
+  view.setUint32(4, (head.length + body.length) >>> 0, true);
+  return [front, body.deflated, back];
 }
