@@ -99,11 +99,19 @@ function writeStored(out: Uint8Array, at: number, bytes: Uint8Array, final: bool
     out[at + 2] = n >> 8;
     out[at + 3] = ~n & 0xff;
     out[at + 4] = (~n >> 8) & 0xff;
-    out.set(bytes.subarray(from, from + n), at + 5);
+    out.set(n === bytes.length ? bytes : bytes.subarray(from, from + n), at + 5);
     at += 5 + n;
     from += n;
   } while (from < bytes.length);
   return at;
+}
+
+/** Byte by byte: a DataView over a small array would make the engine move the array off its heap first. */
+function writeUint32LE(out: Uint8Array, at: number, value: number): void {
+  out[at] = value & 0xff;
+  out[at + 1] = (value >>> 8) & 0xff;
+  out[at + 2] = (value >>> 16) & 0xff;
+  out[at + 3] = value >>> 24;
 }
 
 /**
@@ -117,8 +125,7 @@ export function gzipAround(head: Uint8Array, body: PreparedBody): [Uint8Array, U
   writeStored(front, HEADER.length, head, false);
   const back = new Uint8Array(storedLength(body.tail) + 8);
   const end = writeStored(back, 0, body.tail, true);
-  const view = new DataView(back.buffer, back.byteOffset + end, 8);
-  view.setUint32(0, (times(body.shift, crc32(head)) ^ body.crc) >>> 0, true);
-  view.setUint32(4, (head.length + body.length) >>> 0, true);
+  writeUint32LE(back, end, times(body.shift, crc32(head)) ^ body.crc);
+  writeUint32LE(back, end + 4, head.length + body.length);
   return [front, body.deflated, back];
 }

@@ -94,8 +94,10 @@ interface VersionReplies {
  * around them. A version in memory is answered at once, without waiting on a promise.
  */
 export class Services {
-  // A few versions: the one in force, the one before and the one decided next, of one database.
-  private readonly versions = new BoundedMemo<string, VersionReplies>(4);
+  // A few versions: the one in force, the one before and the one decided next, of one database;
+  // another database's versions are dropped whole, as none of them may be sent again.
+  private versions = new BoundedMemo<number, VersionReplies>(4);
+  private identity = '';
   private readonly releases = new BoundedMemo<number, Prepared>(4);
 
   constructor(
@@ -112,8 +114,13 @@ export class Services {
   }
 
   private repliesOf(version: number): VersionReplies {
-    const key = `${this.content.identity()}:${version}`;
-    return this.versions.get(key, () => {
+    const identity = this.content.identity();
+    if (identity !== this.identity) {
+      this.versions = new BoundedMemo(4);
+      this.identity = identity;
+    }
+    const versions = this.versions;
+    return versions.get(version, () => {
       const entry: VersionReplies = {
         ready: null,
         made: this.content.readVersion(version).then((content) => {
@@ -123,7 +130,7 @@ export class Services {
         }),
       };
       // A failed read is not kept: the next call reads again.
-      entry.made.catch(() => this.versions.forget(key, entry));
+      entry.made.catch(() => versions.forget(version, entry));
       return entry;
     });
   }
