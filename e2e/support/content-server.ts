@@ -47,7 +47,7 @@ export async function startTestServer(): Promise<TestServer> {
       return {
         status: 200,
         headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
-        body: new TextEncoder().encode(own),
+        body: [new TextEncoder().encode(own)],
       };
     },
   };
