@@ -130,6 +130,36 @@ async function startOurs(name: string, cores: string, workers: number, target: S
   return { name, url: url.replace('localhost', '127.0.0.1'), group: child.pid!, cores: coreCount(cores), stop: () => stopGroup(child) };
 }
 
+/** node:http with nothing of ours: the same bytes and headers from memory (bench/bare-http.ts). */
+async function startBare(
+  cores: string,
+  workers: number,
+  dir: string,
+  replies: { path: string; headers: Record<string, string>; body: Buffer; gzip?: Buffer }[],
+): Promise<Running> {
+  const config = join(dir, 'bare-http.json');
+  const files = replies.map((r, i) => {
+    const body = join(dir, `bare-${i}`);
+    writeFileSync(body, r.body);
+    const gzip = r.gzip ? join(dir, `bare-${i}.gz`) : undefined;
+    if (gzip) writeFileSync(gzip, r.gzip!);
+    const headers = Object.fromEntries(Object.entries(r.headers).filter(([k]) => k !== 'content-length' && k !== 'content-encoding'));
+    return { path: `/${r.path}`, headers, body, gzip };
+  });
+  writeFileSync(config, JSON.stringify(files));
+  const child = spawn(
+    'taskset',
+    ['-c', cores, join(ROOT, 'node_modules/.bin/tsx'), join(ROOT, 'bench/bare-http.ts'), config, String(workers)],
+    {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await waitFor(child, /served at (http:\/\/\S+\/)/);
+  return { name: 'node:http', url, group: child.pid!, cores: coreCount(cores), stop: () => stopGroup(child) };
+}
+
 /** What nginx sends with a file, so that its headers are those the service sends. */
 interface StaticReply {
   path: string;
@@ -431,13 +461,19 @@ export async function benchServer(): Promise<void> {
       const cluster = workers > 1;
       const nginx = await startNginx(serverCores(workers), workers, 18000 + workers, dir, root, statics);
       running.push(nginx);
+      const bare = await startBare(serverCores(workers), workers, dir, [
+        { path: 'ORV_BE/services.php', headers: plain.headers, body: plain.body, gzip: packed.body },
+        { path: PICTURE, headers: picture.headers, body: picture.body },
+      ]);
+      running.push(bare);
       const ours: Running[] = [];
       for (const [storeName, target] of stores) ours.push(await startOurs(storeName, serverCores(workers), workers, target));
       running.push(...ours);
-      await checkSameBytes([nginx, ...ours], cases, reference);
+      await checkSameBytes([nginx, bare, ...ours], cases, reference);
       const nginxHeaders = (await fetchRaw(nginx.url + cases[0].path, false)).headerBytes;
       const plan: [Running, Case][] = [];
-      for (const c of [...cases, fixedName, newName]) for (const s of [nginx, ...ours]) if (!(c.oursOnly && s === nginx)) plan.push([s, c]);
+      for (const c of [...cases, fixedName, newName])
+        for (const s of [nginx, bare, ...ours]) if (!(c.oursOnly && (s === nginx || s === bare))) plan.push([s, c]);
       if (cluster) for (const c of tinyCases) plan.push([nginx, c]);
       const figures = new Map(plan.map((p) => [p, new Figures()]));
       for (const [s, c] of plan) await load(s, c, generator, WARMUP_SECONDS);
@@ -457,15 +493,17 @@ export async function benchServer(): Promise<void> {
         const [s, c] = entry;
         const f = figures.get(entry)!;
         let note = '';
-        if (s !== nginx && !c.oursOnly) {
+        if (s === bare) note = `${(f.rps / find(nginx, c).rps).toFixed(2)}× nginx: node:http's own ceiling`;
+        else if (s !== nginx && !c.oursOnly) {
           const ratio = f.rps / find(nginx, c).rps;
-          note = `${ratio.toFixed(2)}× nginx (aim ${cluster ? '≥ 1' : '≥ 0.9'}×)`;
+          note = `${ratio.toFixed(2)}× nginx (aim ${cluster ? '≥ 1' : '≥ 0.9'}×), ${(f.rps / find(bare, c).rps).toFixed(2)}× node:http`;
         } else if (c === newName) note = `${(f.rps / find(s, fixedName).rps).toFixed(2)}× one fixed name (aim ≥ 0.8×)`;
         const ceiling = c.script ? ceilings[1] : ceilings[0];
         if (!tinyCases.includes(c) && ceiling && f.rps >= AT_CEILING * ceiling) note += ' — at wrk’s ceiling';
         console.log(`    ${c.name.padEnd(44)} ${s.name.padEnd(10)} ${f.text()}  ${note}`);
       }
       await nginx.stop();
+      await bare.stop();
       if (cluster) {
         // A publish while loaded: the version switches in the middle of the run, and wrk counts no error.
         for (const [i, [storeName, target]] of stores.entries()) {

@@ -1,6 +1,6 @@
 import { constants, deflateRawSync, gunzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
-import { createApp, type AppRequest, type Picture } from './app';
+import { createApp, type AppReply, type AppRequest, type Picture } from './app';
 import { SERVICE_ERRORS } from './service/service-errors';
 import { joinParts } from './util/byte-parts';
 import { FakeContent, FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from './test/fixtures';
@@ -187,6 +187,25 @@ describe('the services', () => {
       expect(new TextDecoder().decode(plain.body).startsWith(`${callback}({"ErrorCode":0`)).toBe(true);
     }
     expect(gzips()).toBe(before);
+  });
+
+  test.each([
+    ['listaStrutture', serviceUrl('listaStrutture'), {}],
+    ['listaStrutture, gzip', serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip' }],
+    ['another callback, gzip', serviceUrl('listaStrutture').replace('orvCb_listaStrutture', 'app.got_1'), { 'accept-encoding': 'gzip' }],
+    ['langSources', serviceUrl('langSources', { lang: 'en', module: 'struttura' }), { 'accept-encoding': 'gzip' }],
+    ['a version named', serviceUrl('listaImmagini', { versione: '6' }), {}],
+    ['checkVersion', serviceUrl('checkVersion'), { 'accept-encoding': 'gzip' }],
+    ['a wrong key', serviceUrl('listaStrutture', null, 'f'.repeat(22)), {}],
+    ['an unknown service', serviceUrl('dropTables'), {}],
+  ] as const)('%s: the reply from memory, given at once, is byte for byte the reply of the first read', async (_, url, headers) => {
+    const large = { ...version6, strutture: Array.from({ length: 30 }, (_, i) => struttura(i + 1)) };
+    const { app, get } = setup(undefined, large);
+    const first = await get(url, headers);
+    const now = app.handle({ method: 'GET', url, headers }) as AppReply;
+    expect(now).not.toBeInstanceOf(Promise);
+    expect({ ...now, body: joinParts(now.body) }).toEqual(first);
+    expect((await get(url, headers)).body).toEqual(first.body);
   });
 
   test('a version of another database with the same number is read anew, never answered from memory', async () => {
