@@ -30,7 +30,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.ORV_BENCH_SECONDS ?? 10);
 const RUNS = Number(process.env.ORV_BENCH_RUNS ?? 3);
 const WARMUP_SECONDS = 3;
-const CONNECTIONS = 64;
+const CONNECTIONS = Number(process.env.ORV_BENCH_CONNECTIONS ?? 64);
 const PICTURE = 'ORV_BE/uploadImg/s31_01xt.jpg';
 /** A figure at this share of what wrk reached against the fastest server it had is wrk's limit, not the server's. */
 const AT_CEILING = 0.85;

@@ -91,7 +91,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const server = createServer((req, res) => {
     active++;
-    res.once('close', replyClosed);
+    // A response closes once: a plain listener, without the wrapper that once() makes per request.
+    res.on('close', replyClosed);
     if (stopping) res.setHeader('connection', 'close');
     let reply: MaybePromise<AppReply | null>;
     try {
