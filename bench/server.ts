@@ -322,6 +322,9 @@ class Figures {
   get rps(): number {
     return median(this.runs.map((r) => r.rps));
   }
+  get cpuUs(): number {
+    return median(this.runs.map((r) => r.cpuUs));
+  }
   text(): string {
     const m = (k: keyof Run) => median(this.runs.map((r) => r[k]));
     const rps = this.runs.map((r) => r.rps);
@@ -454,6 +457,8 @@ export async function benchServer(): Promise<void> {
       `  the same bytes from nginx and both stores: "listaStrutture" ${plain.body.length} B (gzip ${packed.body.length} B), picture ${picture.body.length} B; headers ${plain.headerBytes} / ${packed.headerBytes} / ${picture.headerBytes} B from the service`,
     );
 
+    const tables: (() => string[])[] = [];
+    const ceilings: number[] = [];
     for (const [workers, label] of [
       [1, 'one process (nginx: 1 worker)'],
       [clusterSize, `cluster of ${clusterSize} (nginx: ${clusterSize} workers)`],
@@ -480,28 +485,34 @@ export async function benchServer(): Promise<void> {
       const loads: string[] = [];
       for (let run = 0; run < RUNS; run++) {
         loads.push(load1());
+        console.log(`  ${label}: round ${run + 1} of ${RUNS} (load average ${loads.at(-1)})`);
         for (const p of plan) figures.get(p)!.runs.push(await load(p[0], p[1], generator));
       }
       loads.push(load1());
-      console.log(
-        `\n  ${label}; bytes checked equal (nginx's header ${nginxHeaders} B); load average (1 min) before each run and after: ${loads.join(', ')}`,
-      );
-      console.log(HEADING);
       const find = (s: Running, c: Case) => figures.get(plan.find(([ps, pc]) => ps === s && pc === c)!)!;
-      const ceilings = tinyCases.map((c) => (cluster ? find(nginx, c).rps : 0));
-      for (const entry of plan) {
-        const [s, c] = entry;
-        const f = figures.get(entry)!;
-        let note = '';
-        if (s === bare) note = `${(f.rps / find(nginx, c).rps).toFixed(2)}× nginx: node:http's own ceiling`;
-        else if (s !== nginx && !c.oursOnly) {
-          const ratio = f.rps / find(nginx, c).rps;
-          note = `${ratio.toFixed(2)}× nginx (aim ${cluster ? '≥ 1' : '≥ 0.9'}×), ${(f.rps / find(bare, c).rps).toFixed(2)}× node:http`;
-        } else if (c === newName) note = `${(f.rps / find(s, fixedName).rps).toFixed(2)}× one fixed name (aim ≥ 0.8×)`;
-        const ceiling = c.script ? ceilings[1] : ceilings[0];
-        if (!tinyCases.includes(c) && ceiling && f.rps >= AT_CEILING * ceiling) note += ' — at wrk’s ceiling';
-        console.log(`    ${c.name.padEnd(44)} ${s.name.padEnd(10)} ${f.text()}  ${note}`);
-      }
+      if (cluster) ceilings.push(...tinyCases.map((c) => find(nginx, c).rps));
+      // Printed at the end, once wrk's ceiling is known.
+      tables.push(() => {
+        const lines = [
+          `\n  ${label}; bytes checked equal (nginx's header ${nginxHeaders} B); load average (1 min) before each round and after: ${loads.join(', ')}`,
+          HEADING,
+        ];
+        for (const entry of plan) {
+          const [s, c] = entry;
+          const f = figures.get(entry)!;
+          let note = '';
+          // Beside each ratio of throughput, the same ratio by CPU time per request, which other load moves less.
+          const versus = (base: Figures) => `${(f.rps / base.rps).toFixed(2)}× (CPU ${(base.cpuUs / f.cpuUs).toFixed(2)}×)`;
+          if (s === bare) note = `${versus(find(nginx, c))} nginx: node:http's own ceiling`;
+          else if (s !== nginx && !c.oursOnly) {
+            note = `${versus(find(nginx, c))} nginx (aim ${cluster ? '≥ 1' : '≥ 0.9'}×), ${versus(find(bare, c))} node:http`;
+          } else if (c === newName) note = `${versus(find(s, fixedName))} one fixed name (aim ≥ 0.8×)`;
+          const ceiling = c.script ? ceilings[1] : ceilings[0];
+          if (!tinyCases.includes(c) && ceiling && f.rps >= AT_CEILING * ceiling) note += ' — at wrk’s ceiling';
+          lines.push(`    ${c.name.padEnd(44)} ${s.name.padEnd(10)} ${f.text()}  ${note}`);
+        }
+        return lines;
+      });
       await nginx.stop();
       await bare.stop();
       if (cluster) {
@@ -517,13 +528,13 @@ export async function benchServer(): Promise<void> {
           const f = await loaded;
           const after = await fetchRaw(ours[i].url + cases[0].path, false);
           const switched = after.body.includes(' *"');
-          console.log(
-            `    ${`listaStrutture, switching to ${version} under load`.padEnd(44)} ${storeName.padEnd(10)} ${Math.round(f.rps).toString().padStart(7)} req/s, 0 errors${switched ? ', switched' : ', NOT switched'}`,
-          );
+          const line = `    ${`listaStrutture, switching to ${version} under load`.padEnd(44)} ${storeName.padEnd(10)} ${Math.round(f.rps).toString().padStart(7)} req/s, 0 errors${switched ? ', switched' : ', NOT switched'}`;
+          tables.push(() => [line]);
         }
       }
       for (const s of ours) await s.stop();
     }
+    for (const table of tables) for (const line of table()) console.log(line);
     const endLoad = loadavg();
     console.log(`\n  load average at the end: ${endLoad.map((l) => l.toFixed(1)).join(', ')}`);
     console.log(
