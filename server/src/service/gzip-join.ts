@@ -1,9 +1,11 @@
 /**
  * One gzip member built around a body compressed once: the text before it and after it travel as
  * stored deflate blocks, the body as its own deflate blocks ended by a full flush, and the check
- * value is combined from the parts' CRCs. So a reply wrapped in a new callback name costs a copy of
- * the compressed body, not a new compression, and a client sees one ordinary gzip member.
+ * value is combined from the parts' CRCs. So a reply wrapped in a new callback name costs the few
+ * bytes around the body compressed once, not a new compression, and a client sees one ordinary
+ * gzip member.
  */
+import { smallBytes } from '../util/small-bytes';
 
 const TABLE = (() => {
   const t = new Uint32Array(256);
@@ -120,10 +122,10 @@ function writeUint32LE(out: Uint8Array, at: number, value: number): void {
  * trailer. Only the small first and last parts are made for each reply.
  */
 export function gzipAround(head: Uint8Array, body: PreparedBody): [Uint8Array, Uint8Array, Uint8Array] {
-  const front = new Uint8Array(HEADER.length + storedLength(head));
+  const front = smallBytes(HEADER.length + storedLength(head));
   front.set(HEADER);
   writeStored(front, HEADER.length, head, false);
-  const back = new Uint8Array(storedLength(body.tail) + 8);
+  const back = smallBytes(storedLength(body.tail) + 8);
   const end = writeStored(back, 0, body.tail, true);
   writeUint32LE(back, end, times(body.shift, crc32(head)) ^ body.crc);
   writeUint32LE(back, end + 4, head.length + body.length);

@@ -5,6 +5,7 @@ import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } f
 import { BoundedMemo } from '../util/bounded-memo';
 import type { ByteParts } from '../util/byte-parts';
 import type { MaybePromise } from '../util/maybe-promise';
+import { smallBytes } from '../util/small-bytes';
 import { failureEnvelope, type ServiceError } from './service-errors';
 
 /** The release in force, as the content source tells it. */
@@ -54,7 +55,7 @@ const CLOSE = encoder.encode(')');
 /** What a reply starts with in the script-callback form: the name and the opening parenthesis. */
 function opening(callback: string): Uint8Array {
   // The name is checked to be ASCII: one byte per character, without an encoder.
-  const out = new Uint8Array(callback.length + 1);
+  const out = smallBytes(callback.length + 1);
   for (let i = 0; i < callback.length; i++) out[i] = callback.charCodeAt(i);
   out[callback.length] = 0x28;
   return out;
