@@ -27,8 +27,9 @@ import { buildServiceUrl } from '../src/sync/remote-service';
 import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SECONDS = Number(process.env.ORV_BENCH_SECONDS ?? 10);
-const RUNS = Number(process.env.ORV_BENCH_RUNS ?? 3);
+// Short runs, many rounds: on a shared machine, what changes between two runs falls on all servers alike.
+const SECONDS = Number(process.env.ORV_BENCH_SECONDS ?? 6);
+const RUNS = Number(process.env.ORV_BENCH_RUNS ?? 5);
 const WARMUP_SECONDS = 3;
 const CONNECTIONS = Number(process.env.ORV_BENCH_CONNECTIONS ?? 64);
 const PICTURE = 'ORV_BE/uploadImg/s31_01xt.jpg';
@@ -486,7 +487,14 @@ export async function benchServer(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         loads.push(load1());
         console.log(`  ${label}: round ${run + 1} of ${RUNS} (load average ${loads.at(-1)})`);
-        for (const p of plan) figures.get(p)!.runs.push(await load(p[0], p[1], generator));
+        // Each round starts the servers of a case at another one, so that none always follows the same.
+        for (const c of new Set(plan.map(([, pc]) => pc))) {
+          const turn = plan.filter(([, pc]) => pc === c);
+          for (let i = 0; i < turn.length; i++) {
+            const p = turn[(i + run) % turn.length];
+            figures.get(p)!.runs.push(await load(p[0], p[1], generator));
+          }
+        }
       }
       loads.push(load1());
       const find = (s: Running, c: Case) => figures.get(plan.find(([ps, pc]) => ps === s && pc === c)!)!;
