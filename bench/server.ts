@@ -498,7 +498,8 @@ export async function benchServer(): Promise<void> {
       }
       loads.push(load1());
       const find = (s: Running, c: Case) => figures.get(plan.find(([ps, pc]) => ps === s && pc === c)!)!;
-      if (cluster) ceilings.push(...tinyCases.map((c) => find(nginx, c).rps));
+      // The best wrk did: a busy machine holds it back in some rounds, never above what it can.
+      if (cluster) ceilings.push(...tinyCases.map((c) => Math.max(...find(nginx, c).runs.map((r) => r.rps))));
       // Printed at the end, once wrk's ceiling is known.
       tables.push(() => {
         const lines = [
