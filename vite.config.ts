@@ -2,20 +2,24 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
-import { filesBelow, precachedFiles, precacheEntries, totalBytes, type PrecacheEntry, type ShippedFile } from './scripts/precache-manifest';
+import { filesBelow, precacheParts, totalBytes, type PrecacheParts, type ShippedFile } from './scripts/precache-manifest';
 import { firstScreenTexts } from './config/first-screen-texts';
 
 /** Our service worker: one self-contained classic script, next to the guide's page under a fixed name. */
 const DEVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/sw/device-worker.ts', import.meta.url));
 const DEVICE_WORKER_FILE = 'orvanta-sw.js';
 
-/** Bundles the worker on its own, so it never shares chunks with the guide, with its precache list written in. */
-async function bundleDeviceWorker(minify: boolean, precache: readonly PrecacheEntry[]): Promise<string> {
+/** Bundles the worker on its own, so it never shares chunks with the guide, with its precache lists written in. */
+async function bundleDeviceWorker(minify: boolean, precache: PrecacheParts): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     publicDir: false,
-    define: { __ORV_PRECACHE__: JSON.stringify(precache), 'process.env.NODE_ENV': JSON.stringify(minify ? 'production' : 'development') },
+    define: {
+      __ORV_PRECACHE__: JSON.stringify(precache.first),
+      __ORV_PICTURES__: JSON.stringify(precache.later),
+      'process.env.NODE_ENV': JSON.stringify(minify ? 'production' : 'development'),
+    },
     build: {
       write: false,
       minify,
@@ -43,7 +47,7 @@ function deviceWorker(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split('?')[0] !== `/${DEVICE_WORKER_FILE}`) return next();
-        bundleDeviceWorker(false, []).then(
+        bundleDeviceWorker(false, { first: [], later: [] }).then(
           (code) => res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }).end(code),
           next,
         );
@@ -58,9 +62,15 @@ function deviceWorker(): Plugin {
         bytes: file.type === 'chunk' ? file.code : file.source,
       }));
       const files = [...emitted, ...(publicDir ? filesBelow(publicDir) : [])];
-      const precache = precacheEntries(files, DEVICE_WORKER_FILE);
-      const size = totalBytes(precachedFiles(files, DEVICE_WORKER_FILE));
-      this.info(`precache: ${precache.length} files, ${(size / 1024 / 1024).toFixed(2)} MiB`);
+      const precache = precacheParts(files, DEVICE_WORKER_FILE);
+      const mib = (entries: readonly { url: string }[]) => {
+        const urls = new Set(entries.map((e) => e.url));
+        return `${(totalBytes(files.filter((f) => urls.has(f.path))) / 1024 / 1024).toFixed(2)} MiB`;
+      };
+      this.info(
+        `precache: ${precache.first.length} files before the worker takes control (${mib(precache.first)}), ` +
+          `then ${precache.later.length} photos in the background (${mib(precache.later)})`,
+      );
       const source = `/* build ${build} */\n${await bundleDeviceWorker(true, precache)}`;
       this.emitFile({ type: 'asset', fileName: DEVICE_WORKER_FILE, source });
     },

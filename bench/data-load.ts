@@ -36,7 +36,7 @@ export async function benchDataLoad(runs = 200): Promise<void> {
       log: () => {},
       raggioRicerca: () => -1,
       getPosition: (_age, _ok, ko) => ko(),
-      translate: (key) => ctx.localize.translate(-1, key, 'general'),
+      translate: ctx.localize.text,
       now: () => 0,
     });
     const loads = [

@@ -19,6 +19,7 @@ import {
   fetchedDataFiles,
   firstScreenFiles,
   CPU_SLOWDOWN,
+  DIST,
   evaluate,
   GUIDE_READY,
   gzipBytes,
@@ -32,14 +33,13 @@ import {
 } from './ui';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
 const SHIPPED = join(ROOT, 'bench/out/lists-shipped');
 const SCALED = join(ROOT, 'bench/out/lists-scaled');
 const DATA = join(ROOT, 'public/app/data');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FACTOR = 100;
 /** Acquarena's harbour; the search keeps its defaults: 100 km around the device. */
-const POSITION = '?position=37.62,15.21';
+const POSITION = '?position=37.625,15.175';
 const SECTION = 5; // "DORMIRE_MANGIARE"
 
 interface SearchRun {

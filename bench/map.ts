@@ -29,7 +29,7 @@ import {
 } from './ui';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const ROWS = '[data-item-id="leftMenuList"] .ui-list-row';
 const SCHEDA = '.ui-page:not([hidden])[data-item-id="schedastruttura"]';
 /** The toggle of the contact section, the second of the page. */
@@ -124,7 +124,7 @@ function mapFiles(): { code: string[]; land: string } {
   const assets = readdirSync(join(DIST, 'assets'));
   return {
     code: assets.filter((f) => f.startsWith('region-map-leaflet-')).map((f) => join(DIST, 'assets', f)),
-    land: join(DIST, 'resources/map/vantria-land.json'),
+    land: join(DIST, 'app/map/vantria-land.json'),
   };
 }
 

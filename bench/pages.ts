@@ -31,7 +31,7 @@ import {
   waitUntil,
 } from './ui';
 
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 /** The first row of the nearby list there: Hotel Acquarena Palace, eleven photos. */
 const FIRST_PHOTO = 's58_01xp.jpg';
 const ROWS = '[data-item-id="leftMenuList"] .ui-list-row';

@@ -1,8 +1,10 @@
 /** Runs every benchmark and prints its figures. */
 import { benchDataLoad } from './data-load';
 import { benchMap } from './map';
+import { benchOffline } from './offline';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
+import { benchSearch } from './search';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
 import { benchUi } from './ui';
@@ -16,8 +18,10 @@ const benches: Record<string, () => Promise<void>> = {
   lists: () => benchLists(),
   pages: () => benchPages(),
   map: () => benchMap(),
+  offline: () => benchOffline(),
   server: () => benchServer(),
   update: () => benchUpdate(),
+  search: () => benchSearch(),
 };
 
 for (const [name, bench] of Object.entries(benches)) {

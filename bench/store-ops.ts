@@ -10,7 +10,7 @@ import { STRUTTURA_FIELDS, type Struttura } from '../src/model/records';
 import { RecordStore } from '../src/store/record-store';
 import { ms, printRow, ratio, timeMedian } from './stats';
 
-const ORIGIN = { latitude: 37.62, longitude: 15.21 };
+const ORIGIN = { latitude: 37.625, longitude: 15.175 };
 const KINDS = ['dormire', 'mangiare'];
 const RADIUS = 80;
 

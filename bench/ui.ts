@@ -18,7 +18,8 @@ import { longestTaskDuring } from './trace-tasks';
 import { SLIDE_MS } from '../src/ui/slide';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DIST = join(ROOT, 'dist');
+/** The benches' own build of the guide: neither the `dist/` that `npm start` serves nor the tests' build. */
+export const DIST = join(ROOT, 'bench/out/guide');
 const DATA = join(ROOT, 'public/app/data');
 const BASELINE_SRC = join(ROOT, 'bench/baseline');
 const BASELINE_OUT = join(ROOT, 'bench/out/baseline');
@@ -141,11 +142,11 @@ export async function step<T>(label: string, work: Promise<T>): Promise<T> {
   }
 }
 
-/** The guide as `npm run build` makes it: pictures and icons first (remade only when stale), then Vite. */
+/** The guide as `npm run build` makes it, into DIST: pictures and icons first (remade only when stale), then Vite. */
 export async function buildGuide(): Promise<void> {
   const assets = spawnSync('npm', ['run', '--silent', 'assets'], { cwd: ROOT, encoding: 'utf8' });
   if (assets.status !== 0) throw new Error(`npm run assets failed:\n${assets.stdout}${assets.stderr}`);
-  await build({ root: ROOT, logLevel: 'warn' });
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
 }
 
 /** The baseline page, with the shipped facilities next to it to be fetched like the guide's data. */
@@ -337,9 +338,9 @@ export async function benchUi(runs = RUNS): Promise<void> {
     `gzip -9 first screen JS + CSS (${firstScreen.map((f) => f.slice(DIST.length + 1)).join(', ')})`,
     `${kib(firstBytes)} (aim ≤ 30 KiB)`,
   );
-  printRow(`gzip -9 JavaScript, dist/assets, all chunks (${js.length} file${js.length === 1 ? '' : 's'})`, kib(jsBytes));
-  printRow(`gzip -9 CSS, dist/assets (${css.length} file${css.length === 1 ? '' : 's'})`, kib(cssBytes));
-  printRow(`gzip -9 service worker, dist (${worker.map((f) => f.slice(DIST.length + 1)).join(', ')})`, kib(workerBytes));
+  printRow(`gzip -9 JavaScript, assets, all chunks (${js.length} file${js.length === 1 ? '' : 's'})`, kib(jsBytes));
+  printRow(`gzip -9 CSS, assets (${css.length} file${css.length === 1 ? '' : 's'})`, kib(cssBytes));
+  printRow(`gzip -9 service worker (${worker.map((f) => f.slice(DIST.length + 1)).join(', ')})`, kib(workerBytes));
   printRow('gzip -9 total shipped code, loaded on demand included', kib(jsBytes + cssBytes + workerBytes));
   printRow('JS heap after start-up + GC, all data and texts in', `${mib(median(guide.map((r) => r.heapBytes)))} (aim ≤ 8 MiB)`);
   printRow('  (baseline page, for scale)', mib(median(baseline.map((r) => r.heapBytes))));

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { demoContent, startTestServer, type TestServer } from '../e2e/support/content-server';
 import { median, printRow, ratio } from './stats';
-import { buildGuide, evaluate, GUIDE_READY, readyProbe, step } from './ui';
+import { buildGuide, DIST, evaluate, GUIDE_READY, readyProbe, step } from './ui';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -86,7 +86,7 @@ async function runOnce(browser: Browser, server: TestServer): Promise<Run> {
 
 export async function benchUpdate(runs = RUNS): Promise<void> {
   await step('build the guide', buildGuide());
-  const server = await startTestServer();
+  const server = await startTestServer(DIST);
   server.publish(demoContent());
   const browser = await launchChromium();
   const results: Run[] = [];

@@ -6,10 +6,11 @@ import { loadServerSettings } from './server-settings';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the server settings', () => {
-  test('default to the database in the project, one process, loopback and port 8080', () => {
+  test('default to the database in the project, the guide that `npm run build` makes, one process, loopback and port 8080', () => {
     expect(loadServerSettings({})).toEqual({
       databaseFile: `${root}server/data/orvanta.db`,
       databaseUrl: '',
+      guideFolder: `${root}dist`,
       serverWorkers: 1,
       host: '127.0.0.1',
       port: 8080,
@@ -23,6 +24,8 @@ describe('the server settings', () => {
     [{ ORV_DATABASE_FILE: '/srv/content.db' }, { databaseFile: '/srv/content.db' }],
     [{ ORV_DATABASE_FILE: 'data/c.db' }, { databaseFile: `${root}data/c.db` }],
     [{ ORV_DATABASE_FILE: ':memory:' }, { databaseFile: ':memory:' }],
+    [{ ORV_GUIDE_FOLDER: 'dist-test' }, { guideFolder: `${root}dist-test` }],
+    [{ ORV_GUIDE_FOLDER: '/srv/guide' }, { guideFolder: '/srv/guide' }],
     [{ ORV_SERVER_WORKERS: '0' }, { serverWorkers: availableParallelism() }],
     [{ ORV_DATABASE_URL: 'postgres://orv:secret@db.example/orvanta' }, { databaseUrl: 'postgres://orv:secret@db.example/orvanta' }],
     [
@@ -42,6 +45,7 @@ describe('the server settings', () => {
     { ORV_SERVER_WORKERS: 'many' },
     { PORT: '70000' },
     { ORV_DATABASE_FILE: '' },
+    { ORV_GUIDE_FOLDER: '' },
     { ORV_SHUTDOWN_GRACE_MS: '-5' },
     { ORV_PICTURE_MAX_BYTES: '0' },
   ])('%o is refused', (env) => {

@@ -14,6 +14,8 @@ export interface ServerSettings {
   databaseFile: string;
   /** A PostgreSQL address (postgres://…) for the content; empty: the SQLite file. Holds a password: never print it. */
   databaseUrl: string;
+  /** The built guide to serve, as a whole path. */
+  guideFolder: string;
   /** Processes serving requests: 1, a number, or one per core for 0. */
   serverWorkers: number;
   /** Address to listen on: loopback unless the server sits behind a load balancer. */
@@ -37,13 +39,15 @@ function whole(name: string, value: unknown, fallback: number, min: number): num
 }
 
 /**
- * Reads the server's settings: the file first, then `ORV_DATABASE_FILE`, `ORV_DATABASE_URL`,
+ * Reads the server's settings: the file first, then `ORV_DATABASE_FILE`, `ORV_DATABASE_URL`, `ORV_GUIDE_FOLDER`,
  * `ORV_SERVER_WORKERS`, `ORV_SHUTDOWN_GRACE_MS`, `ORV_PICTURE_MAX_BYTES`, `ORV_PICTURE_MAX_SIDE`, `HOST`, `PORT`.
  */
 export function loadServerSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const file = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
   const databaseFile = env.ORV_DATABASE_FILE ?? file.databaseFile ?? 'server/data/orvanta.db';
   if (typeof databaseFile !== 'string' || databaseFile === '') throw new Error('setting "databaseFile" must be a file path');
+  const guideFolder = env.ORV_GUIDE_FOLDER ?? file.guideFolder ?? 'dist';
+  if (typeof guideFolder !== 'string' || guideFolder === '') throw new Error('setting "guideFolder" must be a folder');
   const databaseUrl = env.ORV_DATABASE_URL ?? file.databaseUrl ?? '';
   // The message never repeats the value: it may hold a password.
   if (typeof databaseUrl !== 'string' || (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)))
@@ -54,6 +58,7 @@ export function loadServerSettings(env: Record<string, string | undefined> = pro
   return {
     databaseFile: databaseFile === ':memory:' || isAbsolute(databaseFile) ? databaseFile : resolve(projectRoot, databaseFile),
     databaseUrl,
+    guideFolder: resolve(projectRoot, guideFolder),
     serverWorkers: workers === 0 ? availableParallelism() : workers,
     host: env.HOST ?? '127.0.0.1',
     port,

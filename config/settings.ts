@@ -5,19 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
-export interface DeploySettings {
-  /** Content service entry point; relative addresses resolve against the guide's origin. Empty: no service. */
-  remoteServiceUrl: string;
-  /** Content server's image folder. Empty: no remote pictures. */
-  imageRemoteUrl: string;
-  /** Access key that the guide sends and the server expects. */
-  serviceKey: string;
-  /** Name of the guide's own directory in the device file system. */
-  fileSystemDir: string;
-  /** Browser key of the maps service. Empty: no maps; the guide shows its offline stand-in. */
-  mapsApiKey: string;
-}
+import type { DeploySettings } from '../src/config/deploy-settings';
 
 const ENV_NAMES: Record<keyof DeploySettings, string> = {
   remoteServiceUrl: 'ORV_REMOTE_SERVICE_URL',

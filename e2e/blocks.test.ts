@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { BlocksHarness } from './harness/blocks-harness';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { Finger, type Point } from './support/finger';
-import { startHarnessServer } from './support/harness-server';
+import { useBrowser } from './support/browser';
+import { settled } from './support/guide-page';
+import type { Point } from './support/finger';
 
 const HARNESS = 'e2e/harness/blocks-harness.html';
 
@@ -15,30 +14,8 @@ declare global {
 }
 
 describe('building blocks of the pages in Chromium', () => {
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function open(): Promise<{ page: Page; finger: Finger }> {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(harnessUrl);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, finger: await Finger.on(context, page) };
-  }
+  const browser = useBrowser({ harness: HARNESS, configFile: false });
+  const open = () => browser.openWithFinger();
 
   const entries = (page: Page, kind: string) => page.evaluate((k) => window.blocks.log.filter((entry) => entry[0] === k), kind);
   const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
@@ -86,7 +63,7 @@ describe('building blocks of the pages in Chromium', () => {
       const panel = await box(page, '[data-item-id="infoPanel"]');
       expect([Math.round(panel.width), Math.round(panel.height), Math.round(panel.x)]).toEqual([273, 422, 59]);
       await page.locator('[data-item-id="infoPanel"] p').first().tap();
-      await page.waitForTimeout(100);
+      await settled(page);
       expect(await page.evaluate(() => window.blocks.panel.isHidden())).toBe(false);
       // The carousel lies under the veil: nothing reaches it.
       await page.touchscreen.tap(20, 300);
@@ -121,7 +98,7 @@ describe('building blocks of the pages in Chromium', () => {
       const top = await box(page, '[data-item-id="names"] .ui-list-row');
       const from = { x: 200, y: top.y + 10 };
       await finger.drag(from, { x: 200, y: from.y + 60 }, { steps: 6, stepMs: 16 });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await entries(page, 'refresh')).toEqual([]);
       await finger.drag(from, { x: 200, y: from.y + 220 }, { steps: 12, stepMs: 16 });
       await expect.poll(() => entries(page, 'refresh')).toEqual([['refresh']]);
@@ -180,16 +157,18 @@ describe('building blocks of the pages in Chromium', () => {
       ['<form action="x"><input name="a"></form>', ''],
     ])('%s', async (markup, expected) => {
       const page = await sharedPage();
-      const result = await page.evaluate((m) => {
+      const result = await page.evaluate(async (m) => {
         const out = window.blocks.sanitizeHtml(m);
         const host = document.createElement('div');
         host.innerHTML = out;
         document.body.append(host);
+        // What is left loads or fails before anything of it could run.
+        await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+        await new Promise((resolve) => setTimeout(resolve, 0));
         return { out, ran: (window as unknown as { __ran?: number }).__ran ?? 0 };
       }, markup);
-      await page.waitForTimeout(50);
       expect(result.out).toBe(expected);
-      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)).toBe(0);
+      expect(result.ran).toBe(0);
     });
 
     test('anything but a text gives nothing', async () => {

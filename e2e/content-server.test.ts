@@ -1,5 +1,5 @@
-// The content server as a user starts it: `npm run serve`, the serving half of `npm start`
-// (whose build half the browser tests' set-up has just done), on a database of its own.
+// The content server as a user starts it: `npm run serve`, the serving half of `npm start`, on a
+// database of its own and on the guide that the browser tests' set-up has just built.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadDeploySettings } from '../config/settings';
 import { buildServiceUrl, callbackName, decodeReply } from '../src/sync/remote-service';
+import { TEST_BUILD } from './support/test-build';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const KEY = loadDeploySettings().serviceKey;
@@ -22,7 +23,7 @@ interface Run {
 function npm(script: string, env: Record<string, string>): Run {
   const child = spawn('npm', ['run', '-s', script], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ORV_GUIDE_FOLDER: TEST_BUILD, ...env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -39,15 +40,18 @@ function stop(run: Run | undefined): Promise<unknown> {
   return run.exited;
 }
 
-/** Waits for the address the server prints once it listens. */
-async function address(run: Run): Promise<string> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const url = /served at (http:\/\/\S+\/)/.exec(run.output())?.[1];
-    if (url) return url;
-    if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(`the server did not start:\n${run.output()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** The address the server prints once it listens; fails when it stops before. */
+function address(run: Run): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const url = /served at (http:\/\/\S+\/)/.exec(run.output())?.[1];
+      if (url) resolve(url);
+    };
+    // Heard after the listener that collects the output.
+    run.child.stdout?.on('data', look);
+    look();
+    void run.exited.then(() => reject(new Error(`the server did not start:\n${run.output()}`)));
+  });
 }
 
 async function call(base: string, service: string, params: Record<string, string> | null = null, key = KEY) {
@@ -105,14 +109,14 @@ describe.each([
     const demo = npm('content:demo', { ORV_DATABASE_FILE: database });
     expect(await demo.exited).toBe(0);
     expect(demo.output()).toContain('as version 6, in force from');
-    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data, { timeout: 5000 }).toEqual({ versione: 6 });
+    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data).toEqual({ versione: 6 });
     const rows = (await call(base, 'listaStrutture')).envelope.Data as { id: number }[];
     expect(rows.map((r) => r.id)).toContain(118);
     expect((await fetch(new URL('ORV_BE/uploadImg/d118_01xp.jpg', base))).status).toBe(200);
 
     const back = npm('content:back-to-shipped', { ORV_DATABASE_FILE: database });
     expect(await back.exited).toBe(0);
-    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data, { timeout: 5000 }).toEqual({ versione: -1 });
+    await expect.poll(async () => (await call(base, 'checkVersion')).envelope.Data).toEqual({ versione: -1 });
     expect((await call(base, 'listaStrutture')).envelope.Data).toHaveLength(68);
   }, 30_000);
 });

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Harness } from './harness/ui-harness';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { startHarnessServer } from './support/harness-server';
+import { useBrowser } from './support/browser';
 
 declare global {
   interface Window {
@@ -12,28 +10,11 @@ declare global {
 }
 
 describe('screen pieces for the lists in Chromium', () => {
-  let server: ViteDevServer;
-  let browser: Browser;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer('e2e/harness/ui-harness.html', { configFile: false }));
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser.close();
-    await server.close();
-  });
+  const browser = useBrowser({ harness: 'e2e/harness/ui-harness.html', configFile: false });
 
   /** The harness, ready, with `mount` run in it and its detail page shown. */
   async function openWith(mount: (arg: number) => void, arg = 0): Promise<Page> {
-    const context = await newPhoneContext(browser);
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(harnessUrl);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const page = await browser.open();
     await page.evaluate(mount, arg);
     return page;
   }
@@ -109,7 +90,7 @@ describe('screen pieces for the lists in Chromium', () => {
           itemId: 'longList',
           flex: 1,
           chunkSize: 10,
-          source: new h.HarnessSource(h.places(n), false),
+          source: new h.HarnessSource(h.places(n)),
           itemTpl: (place) => place.nome,
         });
         list.on('itemtap', (_l: unknown, index: number) => h.log.push(['longtap', index]));
@@ -121,7 +102,7 @@ describe('screen pieces for the lists in Chromium', () => {
     }
 
     const drawn = (page: Page) =>
-      page.evaluate(() => (window as unknown as { longList: { getDrawnCount(): number } }).longList.getDrawnCount());
+      page.evaluate(() => (window as unknown as { longList: InstanceType<Harness['ChunkedList']> }).longList.getDrawnCount());
     const scrollToEnd = (page: Page) =>
       page.evaluate(() => {
         const scroller = document.querySelector('[data-item-id="longList"] > .ui-body')!;

@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
-import { homeReady, openZoneEntry, shownPage } from './support/guide-page';
+import { homeReady, openZoneEntry, settled, shownPage } from './support/guide-page';
 
-/** Acquarena's harbour: three places to stay or eat lie within 10 km. */
-const HERE = '?position=37.62,15.21';
+/** Acquarena's harbour: three places to stay or eat lie within 5 km. */
+const HERE = '?position=37.625,15.175';
 
 /** The page with this item id that is shown now (pages passed through stay hidden in the DOM). */
 const shown = (itemId: string) => `.ui-page:not([hidden])[data-item-id="${itemId}"]`;
@@ -16,18 +16,15 @@ const texts = async (page: Page, selector: string) =>
 const title = (page: Page, pageId: string) => page.locator(`${shown(pageId)} .page-title-bar .ui-toolbar-title`).innerText();
 const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
 
-async function onPage(page: Page, itemId: string, timeout = 1000): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout }).toEqual([itemId]);
+async function onPage(page: Page, itemId: string): Promise<void> {
+  await expect.poll(() => shownPage(page)).toEqual([itemId]);
 }
 
 /** Taps the button `itemId` of the page `pageId` shown now. */
 const tapOn = (page: Page, pageId: string, itemId: string) => page.locator(`${shown(pageId)} [data-item-id="${itemId}"]`).tap();
 
-async function home(page: Page): Promise<void> {
-  await homeReady(page);
-  // The tables load once the frame is up.
-  await page.waitForTimeout(300);
-}
+// A page or a search opened before the tables are in waits for them under the mask.
+const home = homeReady;
 
 /** From the home screen: a section's around search, with a distance and a place chosen, then the magnifier. */
 async function search(page: Page, section: number, distance: string, place = 'tuaPosizione'): Promise<void> {
@@ -41,10 +38,10 @@ async function search(page: Page, section: number, distance: string, place = 'tu
 describe('around search, categories and facility list', () => {
   const browser = useBrowser();
 
-  test('within 10 km of the device: by category, then a category’s facilities, and back the same way', async () => {
+  test('within 5 km of the device: by category, then a category’s facilities, and back the same way', async () => {
     const page = await browser.open(HERE);
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     expect(await title(page, 'struttureCategoryView')).toBe('DALLA TUA POSIZIONE');
     expect(await texts(page, `${shown('struttureCategoryView')} .category-kind-header`)).toEqual(['MANGIARE', 'DORMIRE']);
@@ -70,7 +67,7 @@ describe('around search, categories and facility list', () => {
     await tapOn(page, 'struttureCategoryView', 'cvHomeBtn');
     await onPage(page, 'aroundsearch');
     // The search page keeps its choices for another search.
-    expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('10');
+    expect(await page.locator(`${shown('aroundsearch')} [data-item-id="distanzaSelect"] select`).inputValue()).toBe('5');
     await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
     await expect.poll(() => page.locator('.ui-page').count()).toBe(1);
@@ -86,7 +83,7 @@ describe('around search, categories and facility list', () => {
     });
     await page.reload();
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
     const description = page.locator(`${shown('struttureListView')} .facility-description`);
@@ -97,10 +94,10 @@ describe('around search, categories and facility list', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 
-  test('the typical request: a place to stay within 10 km, by category, its page, road directions, and back', async () => {
+  test('the typical request: a place to stay within 5 km, by category, its page, road directions, and back', async () => {
     const page = await browser.open(HERE, { prepare: (context) => useFakeMaps(context, { route: 'found' }) });
     await home(page);
-    await search(page, 5, '10');
+    await search(page, 5, '5');
     await onPage(page, 'struttureCategoryView');
     await rows(page, 'struttureCategoryView', 'categoriaList').nth(2).tap();
     await onPage(page, 'struttureListView');
@@ -111,10 +108,10 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'schedastruttura');
     expect(await page.locator(`${shown('schedastruttura')}`).innerText()).toContain('Hotel Acquarena Palace');
     await tapOn(page, 'schedastruttura', 'icona-point-me-there_strutture');
-    await onPage(page, 'navigalocalita', 5000);
+    await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
-      .toBe('37.62,15.21>37.62396,15.20678');
+      .toBe('37.625,15.175>37.62892,15.17128');
     for (const [button, to] of [
       ['nHomeBtn', 'schedastruttura'],
       ['homeBtn', 'struttureListView'],
@@ -174,19 +171,23 @@ describe('around search, categories and facility list', () => {
 
   test('left while the device looks for its position: no result page comes afterwards', async () => {
     const page = await browser.open('', {
-      // A device that takes its time to answer.
+      // A device that answers when the test says so.
       prepare: (context) =>
         context.addInitScript(() => {
-          navigator.geolocation.getCurrentPosition = (success) =>
-            void setTimeout(() => success({ coords: { latitude: 37.62, longitude: 15.21 } } as GeolocationPosition), 1500);
+          navigator.geolocation.getCurrentPosition = (success) => {
+            (window as unknown as { answerPosition: () => void }).answerPosition = () =>
+              success({ coords: { latitude: 37.625, longitude: 15.175 } } as GeolocationPosition);
+          };
         }),
     });
     await home(page);
     await search(page, 5, '10');
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => 'answerPosition' in window)).toBe(true);
     await page.goBack();
     await onPage(page, 'sidenav');
-    await page.waitForTimeout(2000);
+    await page.evaluate(() => (window as unknown as { answerPosition: () => void }).answerPosition());
+    await settled(page);
     expect(await shownPage(page)).toEqual(['sidenav']);
     expect(await page.locator('[data-item-id="struttureCategoryView"]').count()).toBe(0);
     expect(await page.locator('.ui-screen-mask').count()).toBe(0);
@@ -199,17 +200,17 @@ describe('around search, categories and facility list', () => {
       await page.locator('[data-item-id="showLeftBtn"]').tap();
       await expect.poll(() => mainOffset(page)).toBe(200);
       const field = page.locator('[data-item-id="searchLeftMenu"] input');
-      await expect.poll(() => field.isDisabled(), { timeout: 1500 }).toBe(false);
+      await expect.poll(() => field.isDisabled()).toBe(false);
       await field.fill('Sirenella Beach');
       const row = page.locator('[data-item-id="leftMenuList"] .ui-list-row');
-      await expect.poll(() => row.count(), { timeout: 3000 }).toBe(1);
+      await expect.poll(() => row.count()).toBe(1);
       const distance = await row.locator('.nearby-distance').innerText();
       await field.fill('');
       await page.locator('[data-item-id="showLeftBtn"]').tap();
       await expect.poll(() => mainOffset(page)).toBe(0);
       return distance;
     };
-    expect(await nearby()).toBe('77.4 km');
+    expect(await nearby()).toBe('77.6 km');
     // From Santa Lidia the same hotel lies 10.8 km away: the search writes that into the shared record.
     await search(page, 5, '-1', 'SL');
     await onPage(page, 'struttureCategoryView');
@@ -217,7 +218,7 @@ describe('around search, categories and facility list', () => {
     await onPage(page, 'aroundsearch');
     await tapOn(page, 'aroundsearch', 'asHomeBtn');
     await onPage(page, 'sidenav');
-    expect(await nearby()).toBe('77.4 km');
+    expect(await nearby()).toBe('77.6 km');
   });
 
   test('tours and places within 10 km: the places found, nearest first, open their cultural page', async () => {
@@ -263,10 +264,12 @@ describe('zones menu and cultural pages', () => {
   });
 
   test('an entry tapped before the tables are in: its page waits for them under the mask', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     const page = await browser.open(HERE, {
       prepare: (context) =>
         context.route('**/app/data/orvAttivitaCulturali.json', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await held;
           await route.continue();
         }),
     });
@@ -275,7 +278,8 @@ describe('zones menu and cultural pages', () => {
     await expect.poll(() => mainOffset(page)).toBe(-200);
     await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(1).tap();
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(1);
-    await onPage(page, 'schedapaginaculturale', 5000);
+    release();
+    await onPage(page, 'schedapaginaculturale');
     expect(await page.locator(`${shown('schedapaginaculturale')} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe(
       'CALIPSA',
     );
@@ -378,10 +382,10 @@ describe('zones menu and cultural pages', () => {
     await onPage(page, 'schedapaginaculturale');
 
     await tapOn(page, 'schedapaginaculturale', 'icona-point-me-there_strutture');
-    await onPage(page, 'navigalocalita', 5000);
+    await onPage(page, 'navigalocalita');
     await expect
       .poll(() => page.locator(`${shown('navigalocalita')} .fake-map`).getAttribute('data-route'))
-      .toBe('37.62,15.21>37.7095,14.9975');
+      .toBe('37.625,15.175>37.7095,14.9975');
   });
 
   test('sections: the toggle opens and closes a long text, a double tap closes it, an arrow opens the linked item', async () => {
@@ -418,7 +422,7 @@ describe('accessibility of the lists and pages', () => {
     await home(page);
     const findings: Record<string, unknown> = {};
     const check = async (name: string) => {
-      await page.waitForTimeout(350);
+      await settled(page);
       const found = await seriousAxeFindings(page);
       if (found.length) findings[name] = found;
     };

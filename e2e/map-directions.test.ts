@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { MAPS_WAIT_MS } from '../src/map/maps-source';
+import type { NavigaLocalita } from '../src/view/naviga-localita';
 import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium, newPhoneContext } from './support/chromium';
+import { useBrowser, type OpenOptions } from './support/browser';
 import { Finger } from './support/finger';
-import { startHarnessServer } from './support/harness-server';
 
 const HARNESS = 'e2e/harness/map-harness.html';
 const DEVICE = '37.5,15.09';
@@ -18,30 +18,12 @@ declare global {
 }
 
 describe('map and directions in Chromium', () => {
-  // Unset when the set-up itself failed; the clean-up must not fail on that.
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
+  const browser = useBrowser({ harness: HARNESS, configFile: false });
 
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function open(query: string, locale = 'it-IT'): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await newPhoneContext(browser!, { locale });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(`${harnessUrl}?${query.includes('position=') ? '' : `position=${DEVICE}&`}${query}`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, context };
+  /** The harness with `query` (the device at DEVICE unless it says where). */
+  async function open(query: string, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+    const page = await browser.open(`?${query.includes('position=') ? '' : `position=${DEVICE}&`}${query}`, options);
+    return { page, context: page.context() };
   }
 
   const shownPage = (page: Page) =>
@@ -50,6 +32,9 @@ describe('map and directions in Chromium', () => {
   const alertText = (page: Page) => page.locator('dialog.ui-message-box[open] .ui-message-box-text');
   const maskShown = (page: Page) => page.evaluate(() => document.querySelector('.ui-screen-mask') !== null);
   const harnessLog = (page: Page) => page.evaluate(() => window.mapHarness.log);
+  /** Whether the directions page's map says that its map exists. */
+  const directionsMapRendered = (page: Page) =>
+    page.evaluate(() => (window.mapHarness.openedPage() as NavigaLocalita | null)?.navigaMap.isRender);
 
   test('route found: under the mask, then the directions page with the driving route from the device; back returns', async () => {
     const { page } = await open('maps=found');
@@ -63,6 +48,7 @@ describe('map and directions in Chromium', () => {
     // The map was made once its page was on the screen, with a size.
     const made = await page.evaluate(() => window.mapHarness.world!.maps.map((m) => m.size));
     expect(made[1]).toMatch(/^390×\d{3}$/);
+    expect(await directionsMapRendered(page)).toBe(true);
     await page.getByRole('button', { name: 'Indietro' }).tap();
     await expect.poll(() => shownPage(page)).toEqual(['harnessHome']);
     await expect.poll(() => page.locator('[data-item-id="navigalocalita"]').count()).toBe(0);
@@ -90,7 +76,7 @@ describe('map and directions in Chromium', () => {
     await page.locator('[data-item-id="directionsBtn"]').tap();
     await expect.poll(() => page.evaluate(() => window.mapHarness.world!.requests.length)).toBe(1);
     expect(await maskShown(page)).toBe(true);
-    await expect.poll(() => alertText(page).textContent(), { timeout: 4000 }).toBe('Direzione Non Trovata');
+    await expect.poll(() => alertText(page).textContent()).toBe('Direzione Non Trovata');
     expect(await maskShown(page)).toBe(false);
   });
 
@@ -200,10 +186,11 @@ describe('map and directions in Chromium', () => {
         `https://www.google.com/maps/dir/?api=1&origin=${DEVICE}&destination=${HOTEL}&travelmode=driving`,
       );
       expect(await map.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
+      expect(await directionsMapRendered(page)).toBe(false);
     });
 
     test('a device far from the region: the line reaches it, and its length is written in English', async () => {
-      const { page } = await open('maps=none&lang=en&position=45.46,9.19', 'en-US');
+      const { page } = await open('maps=none&lang=en&position=45.46,9.19', { locale: 'en-US' });
       await page.locator('[data-item-id="directionsBtn"]').tap();
       await page.locator('dialog.ui-message-box[open] button').tap();
       await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
@@ -221,12 +208,94 @@ describe('map and directions in Chromium', () => {
       expect(within).toEqual([true, true]);
     });
 
+    test.each([
+      {
+        locale: 'it-IT',
+        lang: 'it',
+        scheme: 'light',
+        title: 'Legenda',
+        keys: ['Strutture', 'Luoghi da visitare', 'Capoluoghi'],
+        you: 'Tu',
+      },
+      { locale: 'it-IT', lang: 'it', scheme: 'dark', title: 'Legenda', keys: ['Strutture', 'Luoghi da visitare', 'Capoluoghi'], you: 'Tu' },
+      {
+        locale: 'en-US',
+        lang: 'en',
+        scheme: 'light',
+        title: 'Legend',
+        keys: ['Hotels, food and services', 'Places to visit', 'Chief towns'],
+        you: 'You',
+      },
+      {
+        locale: 'en-US',
+        lang: 'en',
+        scheme: 'dark',
+        title: 'Legend',
+        keys: ['Hotels, food and services', 'Places to visit', 'Chief towns'],
+        you: 'You',
+      },
+    ] as const)(
+      'in $lang, $scheme: the legend of the dots in their own colours, the scale bar and the land’s credit, in rem, with no serious finding',
+      async ({ locale, lang, scheme, title, keys, you }) => {
+        const { page } = await open(`maps=none&lang=${lang}`, {
+          locale,
+          prepare: (_context, blank) => blank.emulateMedia({ colorScheme: scheme }),
+        });
+        const map = regionMap(page, '.contact-map');
+        await map.locator('.region-map-pin').waitFor();
+        expect(await map.locator('.leaflet-control-attribution').textContent()).toBe('© OpenStreetMap contributors');
+        expect(await map.locator('.leaflet-control-scale-line').textContent()).toMatch(/^\d+ k?m$/);
+
+        // The small contact map folds its legend into a button of the dots, named for what it opens.
+        const legend = map.locator('details.region-map-legend');
+        expect(await legend.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
+        const button = legend.locator('summary');
+        expect(await button.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
+        await button.tap();
+        const list = map.getByRole('list', { name: title });
+        await expect.poll(() => list.locator('li').allTextContents()).toEqual(keys);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+
+        // Each key has the colour of its dots on the map, in either scheme.
+        const colours = (selector: string, property: 'fill' | 'backgroundColor') =>
+          page.evaluate(([sel, prop]) => getComputedStyle(document.querySelector(sel)!)[prop as 'fill'], [selector, property] as const);
+        for (const [key, dot] of [
+          ['struttura', '.region-map-struttura'],
+          ['localita', '.region-map-localita'],
+          ['town', '.region-map-town-dot'],
+        ] as const) {
+          expect(await colours(`.contact-map .region-map-key-${key}`, 'backgroundColor')).toBe(
+            await colours(`.contact-map ${dot}`, 'fill'),
+          );
+        }
+
+        // Its text is in rem: twice the text, twice the legend's.
+        const size = () =>
+          list
+            .locator('li')
+            .first()
+            .evaluate((li) => Number.parseFloat(getComputedStyle(li).fontSize));
+        const before = await size();
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        expect(await size()).toBe(before * 2);
+        await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+        // The directions page has room for the legend open, with the device's dot as "you".
+        await page.locator('[data-item-id="directionsBtn"]').tap();
+        await page.locator('dialog.ui-message-box[open] button').tap();
+        const directions = regionMap(page, '[data-item-id="navigalocalita"]');
+        await directions.locator('.region-map-origin').waitFor();
+        expect(await directions.locator('details.region-map-legend').evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+        expect(await directions.getByRole('list', { name: title }).locator('li').allTextContents()).toEqual([...keys, you]);
+        expect(await colours('[data-item-id="navigalocalita"] .region-map-key-origin', 'backgroundColor')).toBe(
+          await colours('[data-item-id="navigalocalita"] .region-map-origin', 'fill'),
+        );
+        expect(await seriousAxeFindings(page)).toEqual([]);
+      },
+    );
+
     test("without the shipped land the map area falls back to the address, the coordinates and the hand-off to the phone's maps", async () => {
-      const context = await newPhoneContext(browser!);
-      contexts.push(context);
-      await context.route('**/vantria-land.json', (route) => route.abort('failed'));
-      const page = await context.newPage();
-      await page.goto(`${harnessUrl}?position=${DEVICE}&maps=none`);
+      const { page } = await open('maps=none', { failing: ['/vantria-land.json'] });
       const standIn = page.locator('.contact-map .map-stand-in');
       await expect.poll(() => standIn.locator('.map-stand-in-address').innerText()).toBe('Via del Porto 12\n95100 Calipsa (VC)');
       expect(await standIn.locator('.map-stand-in-point').textContent()).toBe('37.5024, 15.0874');
@@ -250,10 +319,13 @@ describe('map and directions in Chromium', () => {
     });
 
     test('a service that does not arrive within a few seconds counts as not loaded', async () => {
-      const { page } = await open('maps=never');
+      // Those seconds pass on the page's own clock.
+      const { page } = await open('maps=never', { prepare: (_context, page) => page.clock.install() });
+      await expect.poll(() => harnessLog(page)).toContain('maps asked for maps');
       expect(await page.locator('.contact-map .region-map').count()).toBe(0);
-      await expect.poll(() => page.locator('.contact-map .region-map-pin').count(), { timeout: 9000 }).toBe(1);
-    }, 15_000);
+      await page.clock.fastForward(MAPS_WAIT_MS);
+      await expect.poll(() => page.locator('.contact-map .region-map-pin').count()).toBe(1);
+    });
   });
 
   test('the contact map is centred on the place with a dropped marker', async () => {
@@ -269,7 +341,7 @@ describe('map and directions in Chromium', () => {
     { locale: 'it-IT', lang: 'it', maps: 'none' },
     { locale: 'en-US', lang: 'en', maps: 'none' },
   ])('the directions page in $lang with maps $maps has no serious accessibility finding', async ({ locale, lang, maps }) => {
-    const { page } = await open(`maps=${maps}&lang=${lang}`, locale);
+    const { page } = await open(`maps=${maps}&lang=${lang}`, { locale });
     if (maps === 'none') {
       // The contact map of the region first.
       await page.locator('.contact-map .region-map-pin').waitFor();

@@ -8,17 +8,20 @@ import {
   centreOf,
   deviceFiles,
   homeReady,
+  keptForOffline,
   NEARBY_LIST,
   NEARBY_ROWS,
   nearbyNames,
   nearbyReady,
   openNearby,
   pagesInDom,
+  restingOffset,
+  settled,
   shownPage,
 } from './support/guide-page';
 
 /** Acquarena: the Hotel Acquarena Palace (id 58, eleven photos) lies 0.5 km away. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const PALACE = 'Hotel Acquarena Palace';
 
 const LIST = NEARBY_LIST;
@@ -83,11 +86,19 @@ describe('the nearby list', () => {
   const browser = useBrowser();
 
   test('lists the facilities by kind with their distances; the field is locked for 500 ms after the left button', async () => {
-    const { page } = await browser.openWithFinger(HERE);
+    const page = await browser.open(HERE, { prepare: (_context, page) => page.clock.install() });
     await homeReady(page);
+    // The lock is timed on the page's own clock, which stands still from here on but for the steps below.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const field = page.locator(FIELD);
     await page.locator('[data-item-id="showLeftBtn"]').tap();
-    await expect.poll(() => page.locator(FIELD).isDisabled(), { interval: 20 }).toBe(true);
-    await expect.poll(() => page.locator(FIELD).isDisabled(), { timeout: 1500 }).toBe(false);
+    await page.clock.runFor(0); // the tap's own task
+    expect(await field.isDisabled()).toBe(true);
+    await page.clock.runFor(499);
+    expect(await field.isDisabled()).toBe(true);
+    await page.clock.runFor(1);
+    expect(await field.isDisabled()).toBe(false);
+    await page.clock.resume();
     await listReady(page);
     expect(await page.locator(`${LIST} .nearby-kind`).allTextContents()).toEqual([
       'DORMIRE',
@@ -108,7 +119,7 @@ describe('the nearby list', () => {
     const { page, finger } = await browser.openWithFinger(HERE);
     await homeReady(page);
     // The list's code is there before the first gesture.
-    await expect.poll(() => page.locator(`${LIST}.nearby-list`).count(), { timeout: 4000 }).toBe(1);
+    await expect.poll(() => page.locator(`${LIST}.nearby-list`).count()).toBe(1);
     await finger.drag({ x: 60, y: 22 }, { x: 330, y: 22 }, { steps: 12, stepMs: 40 });
     await expect.poll(() => mainOffset(page)).toBe(200);
     await listReady(page);
@@ -159,7 +170,7 @@ describe('a facility page opened from the nearby list', () => {
     await expect.poll(() => mainOffset(page)).toBe(200);
     await expect.poll(() => page.locator(SCHEDA).count()).toBe(0);
     // The worker that shows device copies takes over once it has kept the guide for offline use.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await keptForOffline(page);
 
     await page.reload();
     pictures.length = 0;
@@ -174,10 +185,9 @@ describe('a facility page opened from the nearby list', () => {
     await openNearby(page);
     const row = await centreOf(page, ROWS);
     await finger.tap(row);
-    await page.waitForTimeout(gap);
-    await finger.tap(row);
+    await finger.tap(row, { afterMs: gap });
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await pagesInDom(page)).toEqual(['sidenav', 'schedastruttura']);
   });
 
@@ -195,7 +205,8 @@ describe('a facility page opened from the nearby list', () => {
     await page.goto(new URL(HERE, page.url()).href);
     await homeReady(page);
     await page.locator('[data-item-id="showLeftBtn"]').tap();
-    await page.waitForTimeout(500);
+    await expect.poll(() => restingOffset(page)).toBe(200);
+    expect(await page.locator(LIST).getAttribute('aria-busy')).toBe('true');
     expect(await page.locator(ROWS).count()).toBe(0);
     release();
     await nearbyReady(page);
@@ -256,10 +267,10 @@ describe('a facility page opened from the nearby list', () => {
     await page.getByRole('button', { name: 'Contact' }).tap();
     const contactMap = page.locator(`${SCHEDA} .contactMap .fake-map`);
     await expect.poll(() => contactMap.getAttribute('data-markers')).toBe('1');
-    expect(await contactMap.getAttribute('data-center')).toBe('37.62396,15.20678');
+    expect(await contactMap.getAttribute('data-center')).toBe('37.62892,15.17128');
     await page.locator(`${SCHEDA} [data-item-id="icona-point-me-there_strutture"]`).tap();
     const route = page.locator('[data-item-id="navigalocalita"] .fake-map');
-    await expect.poll(() => route.getAttribute('data-route')).toBe('37.62,15.21>37.62396,15.20678');
+    await expect.poll(() => route.getAttribute('data-route')).toBe('37.625,15.175>37.62892,15.17128');
     await expect.poll(() => page.locator('.ui-screen-mask').count()).toBe(0);
     expect(await page.locator('dialog.ui-message-box[open]').count()).toBe(0);
     await page.locator('[data-item-id="navigalocalita"] [data-item-id="nHomeBtn"]').tap();
@@ -292,9 +303,9 @@ describe('the photo gallery', () => {
 
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 2));
     const info = page.locator('[data-item-id="gallerycarousel"] .gallery-info-bar');
-    await info.waitFor({ timeout: 2000 });
+    await info.waitFor();
     await expect.poll(() => info.textContent()).toBe('3 di 11');
-    await page.waitForTimeout(200);
+    await settled(page);
     await swipe(finger, page, '[data-item-id="gallerycarousel"] .ui-carousel-track', -240);
     await expect.poll(() => info.textContent()).toBe('4 di 11');
     await swipe(finger, page, '[data-item-id="gallerycarousel"] .ui-carousel-track', 240);
@@ -302,10 +313,9 @@ describe('the photo gallery', () => {
 
     const centre = await centreOf(page, '[data-item-id="gallerycarousel"] .ui-carousel-track');
     await finger.tap(centre);
-    await page.waitForTimeout(60);
-    await finger.tap(centre);
+    await finger.tap(centre, { afterMs: 60 });
     // Hidden with its animation, then gone 150 ms later.
-    await expect.poll(() => page.locator('[data-item-id="gallerycarousel"]').count(), { timeout: 1000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-item-id="gallerycarousel"]').count()).toBe(0);
     expect(await shownPage(page)).toEqual(['gallery']);
     expect(await page.locator('[data-item-id="photos"] > .ui-body').evaluate((body) => body.scrollTop)).toBe(50);
 
@@ -413,7 +423,8 @@ describe('hostile texts and names in the data', () => {
     await expect.poll(() => shownPage(page)).toEqual(['gallery']);
     expect(await page.locator('[data-item-id="gallery"] img.thumbnail').count()).toBe(1);
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 0));
-    await page.waitForTimeout(500);
+    await page.locator('[data-item-id="gallerycarousel"] .gallery-info-bar').waitFor();
+    await settled(page);
 
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)).toBe(0);
     // The guide's own page has its scripts; what the data put on the screen has none.
@@ -450,7 +461,7 @@ describe('accessibility of the nearby list, the facility page and the gallery', 
     // "Detail" and "Contact" are the same in both languages.
     await page.getByRole('button', { name: 'Contact' }).tap();
     await page.getByRole('button', { name: 'Detail' }).tap();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.locator(`${SCHEDA} [data-item-id="icona-info_struttura"]`).tap();
     await page.locator(`${SCHEDA} [data-item-id="infoPanel"]`).waitFor();
@@ -461,7 +472,7 @@ describe('accessibility of the nearby list, the facility page and the gallery', 
     expect(await seriousAxeFindings(page)).toEqual([]);
     await finger.tap(await centreOf(page, '[data-item-id="gallery"] img.thumbnail', 0));
     await page.locator('[data-item-id="gallerycarousel"] .gallery-info-bar').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });

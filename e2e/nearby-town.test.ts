@@ -76,7 +76,7 @@ describe('the nearby list without a position', () => {
     expect((await distances(page))[0]).toBe('0.4 km');
 
     // The position comes back: distances from the device, no town any more.
-    await page.evaluate(() => localStorage.setItem('ORV_DEV_POSITION', '37.62,15.21'));
+    await page.evaluate(() => localStorage.setItem('ORV_DEV_POSITION', '37.625,15.175'));
     await pull();
     await expect.poll(() => page.locator(BAR).isVisible()).toBe(false);
     await loaded(page);

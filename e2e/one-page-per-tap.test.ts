@@ -2,23 +2,21 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
 import type { Finger } from './support/finger';
-import { centreOf, homeReady, pagesInDom, shownPage } from './support/guide-page';
+import { centreOf, homeReady, pagesInDom, settled, shownPage } from './support/guide-page';
 
 const ROW = '[data-item-id="mainList"] .ui-list-row';
 const SETTINGS = '[data-item-id="iconaLogoBackBtn"]';
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Two taps, `gapMs` apart, on two points (the same point twice by default). */
 async function tapTwice(finger: Finger, first: { x: number; y: number }, gapMs: number, second = first): Promise<void> {
   await finger.tap(first);
-  await pause(gapMs);
-  await finger.tap(second);
+  await finger.tap(second, { afterMs: gapMs });
 }
 
 /** After the slides: exactly one page shown and nothing else on the screen but the frame. */
 async function expectOnePage(page: Page, itemId: string): Promise<void> {
   await expect.poll(() => shownPage(page)).toEqual([itemId]);
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await pagesInDom(page)).toEqual(['sidenav', itemId]);
 }
 
@@ -54,7 +52,7 @@ describe('one page per tap', () => {
       return shown.length === 1 && shown[0] !== 'sidenav';
     };
     await expect.poll(onePageShown).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await pagesInDom(page)).toHaveLength(2);
     await page.goBack();
     await expect.poll(() => pagesInDom(page)).toEqual(['sidenav']);

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Plugin, ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Plugin } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ContractResult } from '../src/platform/contract/contract-case';
 import { CONTRACT_PREFIX, contractKey, contractReply } from '../src/platform/contract/contract-fixtures';
 import { allPlatformCases } from '../src/platform/contract/platform-cases';
-import { startHarnessServer } from './support/harness-server';
-import { launchChromium, newPhoneContext } from './support/chromium';
+import { useBrowser } from './support/browser';
 import type {} from './harness/platform-harness';
 
 /** Reasons why a contract case does not apply to the browser platform (none so far). */
@@ -48,31 +47,9 @@ function contractFixtures(): Plugin {
 }
 
 describe('browser platform in Chromium', () => {
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { plugins: [contractFixtures()] }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openHarness(query = '', before?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    await before?.(context);
-    const page = await context.newPage();
-    await page.goto(harnessUrl + query);
-    await page.waitForFunction(() => window.orvHarness !== undefined);
-    return page;
-  }
+  const browser = useBrowser({ harness: HARNESS, plugins: [contractFixtures()] });
+  const openHarness = (query = '', before?: (context: BrowserContext) => Promise<void>): Promise<Page> =>
+    browser.open(query, { prepare: before });
 
   describe('meets the platform contract', () => {
     let results: ContractResult[] = [];
@@ -135,9 +112,7 @@ describe('browser platform in Chromium', () => {
   });
 
   test('the built guide registers its worker, which then controls the page', async () => {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
+    const { page } = await browser.blank();
     await page.goto(inject('baseUrl'));
     const worker = await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -150,13 +125,12 @@ describe('browser platform in Chromium', () => {
   });
 
   test('the browser back runs the taken-over back key, never leaves the guide, and is given back', async () => {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
+    const { page } = await browser.blank();
+    const harnessUrl = browser.baseUrl();
     const before = new URL('__contract/assets/contract-nota.txt', harnessUrl).href;
     await page.goto(before);
     await page.goto(harnessUrl);
-    await page.waitForFunction(() => window.orvHarness !== undefined);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
     const length = await page.evaluate(() => history.length);
 
     await page.evaluate(() => window.orvHarness!.takeOverBackKey());
@@ -179,12 +153,12 @@ describe('browser platform in Chromium', () => {
     const length = await page.evaluate(() => history.length);
     await page.evaluate(() => window.orvHarness!.takeOverBackKey());
     await page.reload();
-    await page.waitForFunction(() => window.orvHarness !== undefined);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await page.evaluate(() => window.orvHarness!.takeOverBackKey());
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.orvHarness!.backPresses())).toBe(1);
-    expect(page.url()).toBe(harnessUrl);
+    expect(page.url()).toBe(browser.baseUrl());
   });
 
   test('the fixed position of the address wins over the stored one', async () => {
@@ -264,7 +238,7 @@ describe('browser platform in Chromium', () => {
       language: 'it-IT',
       width: 390,
       stored: '{"id":1}',
-      location: harnessUrl,
+      location: browser.baseUrl(),
       clock: true,
     });
     await expect.poll(() => debugLines.filter((line) => line.startsWith('openExternal.refused')).length).toBe(2);

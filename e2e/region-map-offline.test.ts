@@ -1,28 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
+import { keptForOffline, NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const SCHEDA = '[data-item-id="schedastruttura"]';
-
-/** Waits until the worker serves the guide and keeps the offline map's code and land. */
-async function keptForOffline(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
-      const urls = (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys())))
-        .flat()
-        .map((r) => r.url);
-      return (
-        urls.some((u) => u.includes('/assets/region-map-leaflet-')) && urls.some((u) => u.includes('/resources/map/vantria-land.json'))
-      );
-    },
-    undefined,
-    { timeout: 20_000, polling: 200 },
-  );
-}
 
 describe('the offline map of the region in the guide', () => {
   const browser = useBrowser();
@@ -30,7 +12,7 @@ describe('the offline map of the region in the guide', () => {
   test('with the network off after a reload: the facility page draws the region with the facility’s pin, and directions show the straight line', async () => {
     const page = await browser.open(HERE);
     await openNearby(page);
-    await keptForOffline(page);
+    await keptForOffline(page, '/assets/region-map-leaflet-', '/app/map/vantria-land.json');
     await page.context().setOffline(true);
     await page.reload();
 
@@ -40,10 +22,10 @@ describe('the offline map of the region in the guide', () => {
     await page.getByRole('button', { name: 'Contact' }).tap();
     const map = page.locator(`${SCHEDA} .contactMap .region-map`);
     await map.locator('.region-map-pin').waitFor();
-    expect(await map.getAttribute('data-shown')).toBe('37.62396,15.20678');
+    expect(await map.getAttribute('data-shown')).toBe('37.62892,15.17128');
     expect(await map.locator('.region-map-land').count()).toBe(1);
     expect(await map.locator('a.map-hand-off').getAttribute('href')).toBe(
-      'geo:37.62396,15.20678?q=37.62396,15.20678(Hotel%20Acquarena%20Palace)',
+      'geo:37.62892,15.17128?q=37.62892,15.17128(Hotel%20Acquarena%20Palace)',
     );
 
     await page.locator(`${SCHEDA} [data-item-id="icona-point-me-there_strutture"]`).tap();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { answer, messageText } from './support/content-server';
-import { homeReady, shownPage } from './support/guide-page';
+import { homeReady, settled, shownPage } from './support/guide-page';
 
 async function openSettings(page: Page): Promise<void> {
   await homeReady(page);
@@ -70,7 +70,7 @@ describe('the settings page', () => {
       }
     });
     await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
     expect((await page.locator('[data-item-id="mainList"] .ui-list-row').nth(5).textContent())?.trim()).toBe('DORMIRE E MANGIARE');
     expect(await page.locator('[data-item-id="appsettings"]').count()).toBe(0);

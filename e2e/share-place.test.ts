@@ -1,17 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, shownPage } from './support/guide-page';
+import { homeReady, NEARBY_ROWS, openNearby, openZoneEntry, settled, shownPage } from './support/guide-page';
 
 /** Acquarena, beside the Hotel Acquarena Palace. */
-const HERE = '?position=37.62,15.21';
+const HERE = '?position=37.625,15.175';
 const PALACE_TEXT = [
   'Hotel Acquarena Palace',
   'Corso del Mare 120',
   '95024 Acquarena (AQ)',
   'Tel: +39 555 0415',
-  'geo:37.62396,15.20678?q=37.62396,15.20678(Hotel%20Acquarena%20Palace)',
-  'https://www.google.com/maps/search/?api=1&query=37.62396,15.20678',
+  'geo:37.62892,15.17128?q=37.62892,15.17128(Hotel%20Acquarena%20Palace)',
+  'https://www.google.com/maps/search/?api=1&query=37.62892,15.17128',
 ].join('\n');
 
 declare global {
@@ -65,7 +65,7 @@ describe('sharing a place from its facility page', () => {
     await atPalace(page);
     await page.getByRole('button', { name: 'Condividi' }).tap();
     await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await notice(page).count()).toBe(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
   });

@@ -1,18 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { homeReady, shownPage } from './support/guide-page';
+import { homeReady, pressBack, restingOffset, shownPage } from './support/guide-page';
 
 const TOOLBAR = { y: 22 };
 const LIST_Y = 620;
 
-/** Where the main container is: its offset from the screen's left edge. */
-const mainOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
-/** Waits out the 100 ms move, then expects the main container at `offset`. */
-const expectOffset = async (page: Page, offset: number) => {
-  await page.waitForTimeout(150);
-  await expect.poll(() => mainOffset(page), { timeout: 2000 }).toBe(offset);
-};
+/** Expects the main container to come to rest at `offset`, its move ended. */
+const expectOffset = (page: Page, offset: number) => expect.poll(() => restingOffset(page)).toBe(offset);
 const tapRow = (page: Page, index: number) => page.locator('[data-item-id="mainList"] .ui-list-row').nth(index).tap();
 
 describe('the home screen', () => {
@@ -87,10 +82,9 @@ describe('the sliding frame', () => {
   test.each([
     { name: 'a slow drag of 100 px springs back', dx: 100, steps: 10, stepMs: 100, to: 0 },
     { name: 'a slow drag of 180 px opens the left panel', dx: 180, steps: 12, stepMs: 100, to: 200 },
-    // 130 px, under the 140 px that a slow drag needs: fast enough (over 0.75 px/ms) even when a busy
-    // machine puts up to 170 ms between the touches.
-    { name: 'a quick flick of 130 px opens the left panel', dx: 130, steps: 1, stepMs: 0, to: 200 },
-    { name: 'a quick flick of 130 px to the left opens the right panel', dx: -130, steps: 1, stepMs: 0, to: -200 },
+    // 40 px in 30 ms (1.3 px/ms, over the 0.75 that makes a flick), far short of the 140 px a slow drag needs.
+    { name: 'a quick flick of 40 px opens the left panel', dx: 40, steps: 2, stepMs: 10, to: 200 },
+    { name: 'a quick flick of 40 px to the left opens the right panel', dx: -40, steps: 2, stepMs: 10, to: -200 },
   ])('$name', async ({ dx, steps, stepMs, to }) => {
     const { page, finger } = await browser.openWithFinger();
     await homeReady(page);
@@ -128,8 +122,7 @@ describe('pages over the frame', () => {
     await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
     await expect.poll(() => page.locator('[data-item-id="appsettings"]').count()).toBe(0);
     // The back key at the frame with nothing remembered keeps the guide open.
-    await page.goBack();
-    await page.waitForTimeout(200);
+    await pressBack(page);
     expect(await shownPage(page)).toEqual(['sidenav']);
     expect(new URL(page.url()).pathname).toBe('/');
   });

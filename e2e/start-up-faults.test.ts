@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { deviceFiles, putOnDevice, storedVersion } from './support/device-copies';
-import { homeReady, shownPage } from './support/guide-page';
+import { homeReady, pressBack, settled, shownPage } from './support/guide-page';
 
 const DATA = new URL('../public/app/data/', import.meta.url);
 const shipped = (file: string) => readFileSync(new URL(file, DATA), 'utf8');
@@ -44,10 +44,11 @@ describe('damaged downloaded copies', () => {
     expect(files.filter((f) => f.startsWith(`${c.file}.damaged-`))).toHaveLength(1);
     expect(files).not.toContain(c.file);
     expect(await storedVersion(page)).toBe('5.0');
-    // The next start runs on the shipped data, with nothing to say.
-    await page.reload();
-    await homeReady(page);
-    await page.waitForTimeout(300);
+    // The next start runs on the shipped data, with nothing to say: the provinces load in the
+    // task that would have told of damaged copies.
+    await page.goto(new URL('?status', page.url()).href);
+    await expect.poll(async () => Number(await page.locator('[data-store="provinciaStore"]').textContent())).toBeGreaterThan(0);
+    await settled(page);
     expect(await messageBoxText(page)).toEqual([]);
   });
 
@@ -84,7 +85,8 @@ describe('shipped files that do not arrive', () => {
     const { context, page } = await browser.blank({ hanging: [SERVICE] });
     await context.route('**/app/data/itstruttura.json', () => {}); // never answered
     await page.goto(new URL('', inject('baseUrl')).href);
-    await expect(retryScreen(page).waitFor({ timeout: 20_000 })).resolves.toBeUndefined();
+    // After the guide's own stall limit of 10 s.
+    await retryScreen(page).waitFor();
     const text = await retryScreen(page).textContent();
     expect(text).toContain('La guida non riesce a leggere i suoi dati.');
     expect(text).toContain('The guide cannot read its data.');
@@ -103,7 +105,7 @@ describe('shipped files that do not arrive', () => {
 
   test('cultural texts of the device language that cannot be read lead to the same screen, never to a blank page', async () => {
     const page = await browser.open('', { locale: 'en-GB', failing: ['app/data/encultura.json'] });
-    await retryScreen(page).waitFor({ timeout: 10_000 });
+    await retryScreen(page).waitFor();
     expect(await page.locator('#appLoadingIndicator').count()).toBe(0);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
@@ -129,7 +131,8 @@ describe('a private file system that never answers', () => {
           await context.addInitScript(HANGS[call]);
         },
       });
-      await expect.poll(() => facilities(page), { timeout: 20_000 }).toBe('68');
+      // After the guide's own stall limit of 10 s.
+      await page.waitForFunction(() => document.querySelector('[data-store="strutture"]')?.textContent === '68');
       expect(await page.locator('body').textContent()).toContain('shipped 5.0');
       expect(await storedVersion(page)).toBe('6.0');
       expect(await messageBoxText(page)).toEqual([]);
@@ -152,8 +155,7 @@ describe('back during start-up', () => {
     // The guide's page is there, its code still on its way: a back press now.
     await page.goto(new URL('', inject('baseUrl')).href, { waitUntil: 'commit' });
     await page.waitForSelector('#appLoadingIndicator');
-    await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
-    await page.waitForTimeout(300);
+    await pressBack(page);
     expect(new URL(page.url()).pathname).toBe('/');
     release();
     await homeReady(page);

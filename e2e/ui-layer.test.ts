@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Harness } from './harness/ui-harness';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { Finger, type Point } from './support/finger';
-import { startHarnessServer } from './support/harness-server';
+import { useBrowser } from './support/browser';
+import type { Finger, Point } from './support/finger';
 
 const HARNESS = 'e2e/harness/ui-harness.html';
 const TOOLBAR_Y = 22;
@@ -16,33 +14,9 @@ declare global {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('screen layer in Chromium', () => {
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  let harnessUrl: string;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    ({ server, url: harnessUrl } = await startHarnessServer(HARNESS, { configFile: false }));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function open(): Promise<{ page: Page; finger: Finger }> {
-    const context = await newPhoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(harnessUrl);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    return { page, finger: await Finger.on(context, page) };
-  }
+  const browser = useBrowser({ harness: HARNESS, configFile: false });
+  const open = () => browser.openWithFinger();
 
   const entries = (page: Page, kind: string) => page.evaluate((k) => window.h.log.filter((entry) => entry[0] === k), kind);
   const offset = (page: Page) => page.evaluate(() => window.h.main.getOffset());
@@ -61,8 +35,8 @@ describe('screen layer in Chromium', () => {
         [string, { deltaX: number; duration: number; startOffset: number; offset: number }],
       ];
       expect(end).toMatchObject({ deltaX: 120, startOffset: 0, offset: 120 });
-      // The finger took at least 11 pauses of 30 ms from touching to lifting.
-      expect(end.duration).toBeGreaterThanOrEqual(300);
+      // The gesture's own time: 11 steps of 30 ms from touching to lifting, however slowly they arrived.
+      expect(end.duration).toBeCloseTo(330, 0);
       expect(await offset(page)).toBe(120);
       await expect.poll(() => shownLeft(page)).toBe(120);
       expect(await entries(page, 'dragstart')).toEqual([['dragstart', 'x', 'topToolbar', true]]);
@@ -313,13 +287,11 @@ describe('screen layer in Chromium', () => {
       await expect.poll(() => entries(page, 'switch')).toHaveLength(1);
       const text = await center(page, '[data-item-id="detail"] .descLunga');
       await finger.tap(text);
-      await finger.tap(text);
+      await finger.tap(text, { afterMs: 120 });
       await expect.poll(() => entries(page, 'doubletap')).toEqual([['doubletap', 'descLunga']]);
       expect(await entries(page, 'tap')).toHaveLength(2);
-      await pause(400);
-      await finger.tap(text);
-      await pause(400);
-      await finger.tap(text);
+      await finger.tap(text, { afterMs: 400 });
+      await finger.tap(text, { afterMs: 400 });
       await expect.poll(() => entries(page, 'tap')).toHaveLength(4);
       expect(await entries(page, 'doubletap')).toHaveLength(1);
     });

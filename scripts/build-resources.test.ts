@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve, sep } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { planBuild, runBuild } from './build-resources';
+import { PATHS, planBuild, runBuild } from './build-resources';
 import { drawCulturePicture } from './pictures/culture-picture';
 import { drawFacilityPicture } from './pictures/facility-picture';
-import { orphanOutputs, staleJobs, type CachedJob } from './pictures/render-cache';
+import { orphanOutputs, saveManifest, staleJobs, type CachedJob } from './pictures/render-cache';
 import { isSafeSegment, LARGE, pictureVariants, SMALL } from './pictures/variant-names';
 
 describe('picture variants', () => {
@@ -133,12 +133,25 @@ describe('building from the tables', () => {
   let root = '';
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  /** A project folder holding only the two picture tables given (no icon sources, no other tables). */
+  /**
+   * A project folder holding only the two picture tables given (no icon sources, no other tables),
+   * with the guide's own pictures (home, spinner, the photos' stand-ins) made and up to date: a run renders
+   * only the pictures of the tables' rows.
+   */
   const fixtureProject = (culture: unknown, facilities: unknown) => {
     root = mkdtempSync(join(tmpdir(), 'orv-resources-'));
     mkdirSync(join(root, 'public/app/data'), { recursive: true });
     writeFileSync(join(root, 'public/app/data/orvCulturaImmagini.json'), JSON.stringify(culture));
     writeFileSync(join(root, 'public/app/data/orvStruttureImmagini.json'), JSON.stringify(facilities));
+    const made: Record<string, string> = {};
+    for (const job of planBuild(root).jobs.filter((j) => !j.fromData)) {
+      for (const output of job.outputs) {
+        mkdirSync(dirname(join(root, output)), { recursive: true });
+        writeFileSync(join(root, output), '');
+        made[output] = job.key;
+      }
+    }
+    saveManifest(join(root, PATHS.manifest), made);
     return root;
   };
 
@@ -158,7 +171,7 @@ describe('building from the tables', () => {
       ],
     );
     const plan = planBuild(root);
-    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif|vantria-land/.test(o));
+    const pictures = plan.jobs.flatMap((j) => j.outputs).filter((o) => !/orvHome|loading\.gif|no-photo/.test(o));
     expect(pictures.sort()).toEqual([
       join('public/resources/images/ok/ok01xp.jpg'),
       join('public/resources/images/ok/ok01xt.jpg'),
@@ -188,7 +201,8 @@ describe('building from the tables', () => {
     const quiet = { log: () => {} };
     const first = await runBuild(planBuild(root), quiet);
     expect(first.failed).toBe(0);
-    expect(first.rendered).toBe(first.outputs);
+    // Both sizes of the cultural picture, the one size of the "xa" facility picture.
+    expect(first.rendered).toBe(3);
     expect(readdirSync(join(root, 'public/resources/images/ok')).sort()).toEqual(['ok01xp.jpg', 'ok01xt.jpg']);
 
     expect(planBuild(root).stale).toEqual([]);

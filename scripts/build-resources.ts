@@ -14,6 +14,7 @@ import {
   APP_ICONS,
   KIND_ICON_SIZE,
   KIND_ICONS,
+  MANIFEST_ICONS,
   OFFER_BADGE,
   PICTOGRAM_SIZE,
   PICTOGRAMS,
@@ -22,9 +23,12 @@ import {
 import { hashOf, loadManifest, orphanOutputs, saveManifest, staleJobs, type CachedJob, type Manifest } from './pictures/render-cache';
 import type { PictureTarget } from './pictures/render-files';
 import { runPool } from './pictures/render-pool';
+import { renderProgress } from './pictures/render-progress';
+import { drawStandInPicture, STAND_IN_PICTURES } from './pictures/stand-in-picture';
 import { isSafeSegment, pictureFormat, pictureVariants } from './pictures/variant-names';
+import { FRAME_STYLES, frameColours, WEB_MANIFEST_FILE, webManifest } from './web-manifest';
 import type * as Renderers from './pictures/renderers';
-import type * as RegionLandBuild from './map/region-land-build';
+import { describeError } from '../src/util/callbacks';
 
 /** Where everything is read and written, relative to the project folder. */
 export const PATHS = {
@@ -33,7 +37,9 @@ export const PATHS = {
   images: 'public/resources/images',
   uploads: 'server/data/uploadImg',
   data: 'public/app/data',
+  /** Where the offline map's land was made once; it is committed in public/app/map now, and what is left here goes. */
   map: 'public/resources/map',
+  webManifest: `public/${WEB_MANIFEST_FILE}`,
   manifest: '.cache/resources-manifest.json',
 } as const;
 
@@ -84,13 +90,9 @@ function codeHash(): string {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .sort()
       .map((f) => join(HERE, folder, f));
-  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures'), ...sources('map'), join(HERE, '../src/geo/region.ts')];
+  const files = [join(HERE, 'build-resources.ts'), ...sources('pictures')];
   return hashOf(...files.map((f) => readFileSync(f)));
 }
-
-let landBuildLoaded: Promise<typeof RegionLandBuild> | undefined;
-/** The land clipping (and the world's land data it reads), imported on first use. */
-const landBuild = () => (landBuildLoaded ??= import('./map/region-land-build'));
 
 /** Collects warnings of one kind, so a table with many bad rows says so in one line. */
 export class Warnings {
@@ -154,6 +156,9 @@ function planJobs(p: Planning): Job[] {
   for (const name of KIND_ICONS) iconJob(join(PATHS.icons, `${name}.png`), source(name), KIND_ICON_SIZE);
   const appIcon = source(APP_ICON_SOURCE);
   for (const [file, size] of APP_ICONS) iconJob(join(PATHS.icons, file), appIcon, size);
+  for (const [file, size, name] of MANIFEST_ICONS)
+    iconJob(join(PATHS.icons, file), name === APP_ICON_SOURCE ? appIcon : source(name), size);
+  jobs.push(...planWebManifest(p));
   iconJob(join(PATHS.images, OFFER_BADGE.file), source(OFFER_BADGE.source), OFFER_BADGE.size);
   for (const name of TOOLBAR_ICONS) {
     const svg = source(name);
@@ -198,29 +203,48 @@ function planJobs(p: Planning): Job[] {
     },
   });
 
-  // The offline map's land: remade when the clipping, the region's box or the land data's version changes.
-  const land = join(PATHS.map, 'vantria-land.json');
-  jobs.push({
-    key: hashOf(code, 'land', landDataVersion(root)),
-    outputs: [land],
-    fromData: false,
-    run: async () => {
-      const [r, b] = await Promise.all([renderers(), landBuild()]);
-      r.writeWhole(at(land), JSON.stringify(b.makeRegionLand()));
-    },
-  });
+  // What a photo's place shows once no source can give the photo: one SVG per place's shape.
+  for (const { file, width, height } of STAND_IN_PICTURES) {
+    const out = join(PATHS.images, file);
+    jobs.push({
+      key: hashOf(code, 'stand-in', file, String(width), String(height)),
+      outputs: [out],
+      fromData: false,
+      run: async () => {
+        const r = await renderers();
+        r.writeWhole(at(out), r.optimiseSvg(drawStandInPicture(width, height)));
+      },
+    });
+  }
 
   jobs.push(...planCulturePictures(p), ...planFacilityPictures(p));
   return dedupe(jobs, warnings);
 }
 
-/** The version of the installed land data, which is part of the key of the land it makes. */
-function landDataVersion(root: string): string {
+/** The web app manifest, in the frame's colours; skipped with a warning while its style sheet cannot be read. */
+function planWebManifest(p: Planning): Job[] {
+  let colours = null;
   try {
-    return (JSON.parse(readFileSync(join(root, 'node_modules/world-atlas/package.json'), 'utf8')) as { version?: string }).version ?? '';
+    colours = frameColours(readFileSync(join(p.root, FRAME_STYLES), 'utf8'));
   } catch {
-    return '';
+    // told below
   }
+  if (!colours) {
+    p.warnings.add("the frame's colours not found: no web app manifest", FRAME_STYLES);
+    return [];
+  }
+  const text = `${JSON.stringify(webManifest(colours, PATHS.icons.slice('public/'.length)), null, 2)}\n`;
+  return [
+    {
+      key: hashOf(p.code, 'web-manifest', text),
+      outputs: [PATHS.webManifest],
+      fromData: false,
+      run: async () => {
+        const r = await renderers();
+        r.writeWhole(join(p.root, PATHS.webManifest), text);
+      },
+    },
+  ];
 }
 
 /** Two rows that name the same file: the first one makes it. */
@@ -403,14 +427,22 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
     removed++;
   }
 
-  const results = await runPool(stale, options.concurrency ?? POOL, (job) => job.run());
+  const progress = renderProgress(
+    stale.reduce((n, j) => n + j.outputs.length, 0),
+    log,
+  );
+  const results = await runPool(stale, options.concurrency ?? POOL, (job) =>
+    job.run().finally(() => {
+      for (let i = 0; i < job.outputs.length; i++) progress.done();
+    }),
+  );
   const unmade = new Set<Job>();
   let failed = 0;
   results.forEach((r, i) => {
     if (r.status === 'fulfilled') return;
     const job = stale[i];
     unmade.add(job);
-    const message = `could not render ${job.outputs.join(', ')}: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`;
+    const message = `could not render ${job.outputs.join(', ')}: ${describeError(r.reason)}`;
     if (job.fromData) warnings.add(message);
     else {
       failed++;
@@ -438,11 +470,6 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
     warnings: lines,
     ms: performance.now() - plan.started,
   };
-}
-
-/** Plans and renders in one go. */
-export function buildResources(options: BuildOptions): Promise<BuildSummary> {
-  return runBuild(planBuild(options.root), options);
 }
 
 /** Sizes of the files under a folder, with the largest small and large variant, for the closing report. */

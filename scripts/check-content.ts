@@ -1,21 +1,20 @@
 // Checks the shipped data tables and language sources against their forms, counts and cross references.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { REGION_BOUNDS } from '../src/geo/region';
-import { RIGHT_MENU_ENTRIES } from '../src/view/right-menu-entries';
+import {
+  STRUTTURA_FILE_MEMBERS,
+  STRUTTURA_IMAGE_FILE_MEMBERS,
+  STRUTTURA_TEXT_MEMBERS,
+  STRUTTURA_ZONE_FILE_MEMBERS,
+} from '../src/model/file-members';
+import { FACILITY_KINDS } from '../src/model/kinds';
+import { DATA_FILES } from '../src/util/data-files';
+import { RIGHT_MENU_ENTRIES } from '../src/model/right-menu-entries';
+import { LAND_FILE, metresAtSea, readLandShape, type LandShape } from './map/land-geometry';
 
 type Row = Record<string, unknown>;
-
-const FILES = {
-  strutture: 'orvStrutture.json',
-  struttureImmagini: 'orvStruttureImmagini.json',
-  struttureZone: 'orvStruttureZone.json',
-  attivita: 'orvAttivitaCulturali.json',
-  culturaImmagini: 'orvCulturaImmagini.json',
-  collegamenti: 'orvAttivitaCulturaleCollegamento.json',
-  province: 'orvProvince.json',
-} as const;
 
 const COUNTS = {
   strutture: 68,
@@ -35,18 +34,17 @@ const COUNTS = {
   sezioniConId: 2,
 } as const;
 
-const FACILITY_KINDS = ['dormire', 'mangiare', 'enjoy', 'servizi_tur_escursioni'];
 const CULTURAL_KINDS = ['localita', 'tour'];
 
 const PROVINCE_ROWS: readonly Row[] = [
   { id: 1, nome: 'Tua Posizione', provincia: 'tuaPosizione', longitudine: 0, latitudine: 0 },
-  { id: 2, nome: 'Porto Sarvale', provincia: 'PS', longitudine: '13.78', latitudine: '38.05' },
+  { id: 2, nome: 'Porto Sarvale', provincia: 'PS', longitudine: '13.811', latitudine: '37.975' },
   { id: 3, nome: 'Ortesa', provincia: 'OR', longitudine: '13.18', latitudine: '37.88' },
   { id: 4, nome: 'Calandra', provincia: 'CL', longitudine: '13.92', latitudine: '37.21' },
   { id: 5, nome: 'Castrovalle', provincia: 'CV', longitudine: '14.30', latitudine: '37.38' },
   { id: 6, nome: 'Montemerio', provincia: 'MM', longitudine: '14.46', latitudine: '37.71' },
-  { id: 7, nome: 'Roccavento', provincia: 'RV', longitudine: '15.12', latitudine: '38.16' },
-  { id: 8, nome: 'Acquarena', provincia: 'AQ', longitudine: '15.21', latitudine: '37.62' },
+  { id: 7, nome: 'Roccavento', provincia: 'RV', longitudine: '15.134', latitudine: '38.131' },
+  { id: 8, nome: 'Acquarena', provincia: 'AQ', longitudine: '15.175', latitudine: '37.625' },
   { id: 9, nome: 'Santa Lidia', provincia: 'SL', longitudine: '15.05', latitudine: '37.02' },
   { id: 10, nome: 'Belmira', provincia: 'BM', longitudine: '14.55', latitudine: '36.98' },
 ];
@@ -98,6 +96,11 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['MAPPA_INGRANDISCI', 'Ingrandisci', 'Zoom in'],
   ['MAPPA_RIDUCI', 'Riduci', 'Zoom out'],
   ['MAPPA_LINEA_DARIA', "In linea d'aria", 'As the crow flies'],
+  ['MAPPA_LEGENDA', 'Legenda', 'Legend'],
+  ['MAPPA_LEGENDA_STRUTTURE', 'Strutture', 'Hotels, food and services'],
+  ['MAPPA_LEGENDA_LUOGHI', 'Luoghi da visitare', 'Places to visit'],
+  ['MAPPA_LEGENDA_CAPOLUOGHI', 'Capoluoghi', 'Chief towns'],
+  ['MAPPA_LEGENDA_TU', 'Tu', 'You'],
   ['CONDIVIDI', 'Condividi', 'Share'],
   ['CONDIVIDI_COPIATO', 'Copiato: incollalo in un messaggio, una mail o una nota.', 'Copied: paste it into a message, a mail or a note.'],
   ['CONDIVIDI_A_MANO', 'Non si è potuto copiare. Eccolo, da copiare a mano:', 'It could not be copied. Here it is, to copy by hand:'],
@@ -191,42 +194,8 @@ const GENERAL_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 const PICTOGRAMS = new Set(GENERAL_TEXTS.filter(([key]) => key.endsWith('.png')).map(([key]) => key));
 
-const FACILITY_KEYS = [
-  'id',
-  'nome',
-  'tipologia',
-  'longitudine',
-  'latitudine',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'stelle',
-  'categoria',
-  'prezzoMin',
-  'prezzoMax',
-  'web',
-  'specialOffer',
-  'caratteristica',
-  'pittogrammi',
-];
-const FACILITY_TEXT_KEYS = [
-  'nome',
-  'tipologia',
-  'indirizzo',
-  'citta',
-  'provincia',
-  'cap',
-  'telefono',
-  'fax',
-  'email',
-  'categoria',
-  'web',
-  'caratteristica',
-];
+const FACILITY_KEYS = STRUTTURA_FILE_MEMBERS.map(([member]) => member);
+const FACILITY_TEXT_KEYS = STRUTTURA_FILE_MEMBERS.filter(([, type]) => type === 'text').map(([member]) => member);
 const CULTURAL_KEYS = ['id', 'idZona', 'idParent', 'identificativo', 'nome', 'tipologia', 'longitudine', 'latitudine', 'provincia'];
 const MAX_TAG_LINE = 29;
 
@@ -235,6 +204,12 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isFilled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * How far out at sea a place may lie: the land is simplified, and a beach, a lido or a boat hire
+ * stands at the water's edge.
+ */
+export const SHORE_MARGIN_M = 150;
 
 // Every coordinate of the region lies in its box.
 const insideLat = (lat: number) => lat >= REGION_BOUNDS.latMin && lat <= REGION_BOUNDS.latMax;
@@ -291,8 +266,17 @@ interface Source {
   value: unknown;
 }
 
+/** A position a row gives, for the check against the land. */
+interface Position {
+  file: string;
+  where: string;
+  lat: number;
+  lng: number;
+}
+
 class Checker {
   readonly problems: string[] = [];
+  readonly positions: Position[] = [];
   constructor(private readonly dataDir: string) {}
 
   report(file: string, message: string): void {
@@ -371,19 +355,26 @@ function countBy<T>(values: T[]): Map<T, number> {
 }
 
 function checkProvinces(c: Checker): Set<string> {
-  const f = FILES.province;
+  const f = DATA_FILES.province;
   const rows = c.table(f, PROVINCE_ROWS.length);
   rows?.forEach((row, i) => {
     const expected = PROVINCE_ROWS.at(i);
     if (expected && JSON.stringify(row) !== JSON.stringify(expected))
       c.report(f, `${where(i, row)}: ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`);
+    if (i > 0)
+      c.positions.push({
+        file: f,
+        where: `${where(i, row)} ${String(row.nome)}`,
+        lat: Number(row.latitudine),
+        lng: Number(row.longitudine),
+      });
   });
   // The first row is the user's own position, not a province.
   return new Set(PROVINCE_ROWS.slice(1).map((p) => String(p.provincia).toLowerCase()));
 }
 
 function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
-  const f = FILES.strutture;
+  const f = DATA_FILES.strutture;
   const rows = c.table(f, COUNTS.strutture) ?? [];
   const ids = new Set<number>();
   const categories: string[] = [];
@@ -396,7 +387,7 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
     else ids.add(row.id);
     for (const k of FACILITY_TEXT_KEYS) if (!isText(row[k])) c.report(f, `${w}: ${k} not a text`);
     if (!isFilled(row.nome)) c.report(f, `${w}: empty nome`);
-    if (!FACILITY_KINDS.includes(String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
+    if (!Object.hasOwn(FACILITY_KINDS, String(row.tipologia))) c.report(f, `${w}: unknown tipologia ${JSON.stringify(row.tipologia)}`);
     for (const [k, inside] of [
       ['latitudine', insideLat],
       ['longitudine', insideLng],
@@ -406,6 +397,8 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
       else if (v !== '' && !inside(Number(v))) c.report(f, `${w}: ${k} ${v} outside the region`);
     }
     if ((row.latitudine === '') !== (row.longitudine === '')) c.report(f, `${w}: only one coordinate given`);
+    else if (isText(row.latitudine) && row.latitudine !== '' && isText(row.longitudine))
+      c.positions.push({ file: f, where: `${w} ${String(row.nome)}`, lat: Number(row.latitudine), lng: Number(row.longitudine) });
     if (isText(row.provincia)) {
       provinceCodes.push(row.provincia);
       if (row.provincia !== '' && !provinces.has(row.provincia.toLowerCase())) c.report(f, `${w}: unknown provincia ${row.provincia}`);
@@ -446,13 +439,18 @@ function checkFacilities(c: Checker, provinces: Set<string>): Set<number> {
 }
 
 function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureImmagini;
+  const f = DATA_FILES.struttureImage;
   const rows = c.table(f, COUNTS.struttureImmagini) ?? [];
   const ids = new Set<number>();
   const perFacility: number[] = [];
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idStruttura', 'imageName', 'urlImage']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_IMAGE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     else if (ids.has(row.id)) c.report(f, `${w}: id repeated`);
     else ids.add(row.id);
@@ -474,12 +472,17 @@ function checkFacilityPictures(c: Checker, facilities: Set<number>): void {
 }
 
 function checkFacilityZones(c: Checker, facilities: Set<number>): void {
-  const f = FILES.struttureZone;
+  const f = DATA_FILES.struttureZone;
   const rows = c.table(f, COUNTS.struttureZone) ?? [];
   const named = new Set<number>();
   rows.forEach((row, i) => {
     const w = where(i, row);
-    c.keys(f, w, row, ['id', 'idZona', 'idStruttura']);
+    c.keys(
+      f,
+      w,
+      row,
+      STRUTTURA_ZONE_FILE_MEMBERS.map(([member]) => member),
+    );
     if (!isInt(row.id)) c.report(f, `${w}: id not a whole number`);
     if (!isText(row.idZona) || !/^[1-5]$/.test(row.idZona)) c.report(f, `${w}: idZona not a text holding a zone 1 to 5`);
     if (!isInt(row.idStruttura) || row.idStruttura < 1 || row.idStruttura > 12) c.report(f, `${w}: idStruttura not 1 to 12`);
@@ -508,7 +511,7 @@ function checkFacilityTexts(c: Checker, facilities: Set<number>): void {
         c.report(f, `${w}: not an object`);
         continue;
       }
-      c.keys(f, w, entry, ['descrizione', 'dettagli']);
+      c.keys(f, w, entry, STRUTTURA_TEXT_MEMBERS);
       c.markup(f, `${w} descrizione`, entry.descrizione);
       if (lang === 'en' && entry.dettagli === '') emptyDetails++;
       else c.markup(f, `${w} dettagli`, entry.dettagli);
@@ -535,7 +538,7 @@ function areaPoints(area: string): Array<[number, number]> | string {
 }
 
 function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row> {
-  const f = FILES.attivita;
+  const f = DATA_FILES.attivitaCulturali;
   const rows = c.table(f, COUNTS.attivita) ?? [];
   const items = new Map<number, Row>();
   rows.forEach((row, i) => {
@@ -582,6 +585,7 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
     else if (lat === -1 || lng === -1) {
       if (lat !== lng) c.report(f, `${w}: only one coordinate is -1`);
     } else if (!insideLat(lat) || !insideLng(lng)) c.report(f, `${w}: position ${lat},${lng} outside the region`);
+    else c.positions.push({ file: f, where: `${w} ${String(row.nome)}`, lat, lng });
     const p = row.provincia;
     if (!isText(p) || (p !== '' && (p !== p.toLowerCase() || !provinces.has(p))))
       c.report(f, `${w}: provincia ${JSON.stringify(p)} is not "" or a lower-case province code`);
@@ -589,8 +593,13 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
       const area = row.coordinateArea;
       const points = isFilled(area) ? areaPoints(area) : 'empty or not a text';
       if (typeof points === 'string') c.report(f, `${w}: coordinateArea ${points}`);
-      else if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3))
-        c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
+      else {
+        if (row.tipologia === 'tour' && (points.length < 2 || points.length > 3))
+          c.report(f, `${w}: coordinateArea of ${points.length} points (2 or 3)`);
+        points.forEach(([lat, lng], n) =>
+          c.positions.push({ file: f, where: `${w} ${String(row.nome)} coordinateArea point ${n + 1}`, lat, lng }),
+        );
+      }
     } else if (row.tipologia === 'tour') c.report(f, `${w}: a tour without coordinateArea`);
   });
   if (rows.length > 0) {
@@ -604,7 +613,7 @@ function checkCulturalItems(c: Checker, provinces: Set<string>): Map<number, Row
 const ownsPictures = (item: Row) => item.idParent === -1 && isFilled(item.identificativo);
 
 function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.culturaImmagini;
+  const f = DATA_FILES.culturaImage;
   const rows = c.table(f, COUNTS.culturaImmagini) ?? [];
   const ids = new Set<number>();
   const names = new Set<string>();
@@ -639,7 +648,7 @@ function checkCulturalPictures(c: Checker, items: Map<number, Row>): void {
 }
 
 function checkCulturalLinks(c: Checker, items: Map<number, Row>): void {
-  const f = FILES.collegamenti;
+  const f = DATA_FILES.collegamento;
   const rows = c.table(f, COUNTS.collegamenti) ?? [];
   rows.forEach((row, i) => {
     const w = where(i, row);
@@ -802,12 +811,46 @@ function checkZonesMenu(c: Checker, items: Map<number, Row>): void {
   for (const [id, z] of zones) {
     const item = items.get(id);
     if (item && !z.has(Number(item.idZona)))
-      c.report(FILES.attivita, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
+      c.report(DATA_FILES.attivitaCulturali, `item ${id}: idZona ${String(item.idZona)} is none of its menu zones ${[...z].join(',')}`);
   }
 }
 
-/** Checks every shipped table and language source in the folder; returns the problems found (none when all is well). */
-export function checkContent(dataDir: string): string[] {
+/** A place further out at sea than the margin, by its position and the guide's land, or null. */
+export function atSea(land: LandShape, lat: number, lng: number): string | null {
+  const metres = metresAtSea(land, [lat, lng]);
+  return metres > SHORE_MARGIN_M
+    ? `position ${lat},${lng} lies ${Math.round(metres)} m out at sea (at most ${SHORE_MARGIN_M} m from the shore)`
+    : null;
+}
+
+/** Every position of the tables lies on the guide's own land, or within the margin of its shore. */
+function checkOnLand(c: Checker, landFile: string): void {
+  let text: string;
+  try {
+    text = readFileSync(landFile, 'utf8');
+  } catch {
+    c.report(landFile, 'missing or unreadable');
+    return;
+  }
+  const land = readLandShape(text);
+  if (typeof land === 'string') {
+    c.report(landFile, land);
+    return;
+  }
+  for (const p of c.positions) {
+    const why = atSea(land, p.lat, p.lng);
+    if (why) c.report(p.file, `${p.where}: ${why}`);
+  }
+}
+
+/** The land file the guide ships, against which the places are checked. */
+export const SHIPPED_LAND_FILE = fileURLToPath(new URL(`../${LAND_FILE}`, import.meta.url));
+
+/**
+ * Checks every shipped table and language source in the folder, and the positions against the land
+ * file; returns the problems found (none when all is well).
+ */
+export function checkContent(dataDir: string, landFile: string = SHIPPED_LAND_FILE): string[] {
   const c = new Checker(dataDir);
   const provinces = checkProvinces(c);
   const facilities = checkFacilities(c, provinces);
@@ -820,6 +863,7 @@ export function checkContent(dataDir: string): string[] {
   checkCulturalTexts(c, items);
   checkGeneral(c);
   checkZonesMenu(c, items);
+  checkOnLand(c, landFile);
   return c.problems;
 }
 
@@ -828,13 +872,13 @@ function countRows(dataDir: string): string {
   const n = (file: string) => (JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as unknown[]).length;
   const e = (file: string) => Object.keys(JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as object).length;
   return [
-    `${n(FILES.strutture)} facilities`,
-    `${n(FILES.struttureImmagini)} facility pictures`,
-    `${n(FILES.struttureZone)} facility zone links`,
-    `${n(FILES.attivita)} cultural items`,
-    `${n(FILES.culturaImmagini)} cultural pictures`,
-    `${n(FILES.collegamenti)} cultural links`,
-    `${n(FILES.province)} provinces`,
+    `${n(DATA_FILES.strutture)} facilities`,
+    `${n(DATA_FILES.struttureImage)} facility pictures`,
+    `${n(DATA_FILES.struttureZone)} facility zone links`,
+    `${n(DATA_FILES.attivitaCulturali)} cultural items`,
+    `${n(DATA_FILES.culturaImage)} cultural pictures`,
+    `${n(DATA_FILES.collegamento)} cultural links`,
+    `${n(DATA_FILES.province)} provinces`,
     `${e('itgeneral.json')} interface texts`,
     `${e('itstruttura.json')} facility texts`,
     `${e('itcultura.json')} cultural texts per language`,

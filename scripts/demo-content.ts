@@ -12,6 +12,7 @@ import { buildDemoContent, demoPictures } from '../server/src/demo/demo-data';
 import { PICTURE_FOLDER } from '../server/src/publish/check-folder';
 import { drawFacilityPicture, renderPicture } from './pictures/renderers';
 import { pictureFormat, pictureVariants } from './pictures/variant-names';
+import { describeError } from '../src/util/callbacks';
 
 const FOLDER = fileURLToPath(new URL('../server/data/demo', import.meta.url));
 
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
     // The demo publishes like an editor: into the database the server has made.
     store = (await openContentStore(storeTarget(settings), 'write')).store;
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(describeError(error));
     process.exitCode = 1;
     return;
   }

@@ -1,11 +1,6 @@
 /** Deployment settings, injected at build time from orvanta.settings.json and the environment. */
-declare const __ORV_SETTINGS__: {
-  remoteServiceUrl: string;
-  imageRemoteUrl: string;
-  serviceKey: string;
-  fileSystemDir: string;
-  mapsApiKey: string;
-};
+// eslint-disable-next-line @typescript-eslint/consistent-type-imports -- an import statement would make this file a module and its declarations no longer global
+declare const __ORV_SETTINGS__: import('./config/deploy-settings').DeploySettings;
 
 /** The texts of a language that the first screen shows, picked from its "general" file at build time. */
 declare module '*?first-screen' {

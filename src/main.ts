@@ -21,7 +21,8 @@ launch(ctx, {
   showFrame: (c) => {
     if (statusOnly) {
       document.documentElement.lang = c.localize.getCurrentLang();
-      void import('./view/status-page').then((m) => m.showStatusPage(c, document.body));
+      const { localize, appManager, stores } = c;
+      void import('./view/status-page').then((m) => m.showStatusPage({ localize, appManager, stores: stores! }, document.body));
       return;
     }
     const { frame } = showShell(c);

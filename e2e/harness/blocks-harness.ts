@@ -1,44 +1,15 @@
 // Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
 // floating modal panel, a list with pull-to-refresh and a search field, and the sanitizer.
 import { html } from 'lit-html';
-import {
-  Button,
-  Component,
-  Container,
-  List,
-  Screen,
-  TitleBar,
-  Toolbar,
-  backKeys,
-  type ListGroup,
-  type ListSource,
-} from '../../src/ui/index';
+import { Button, Component, Container, List, Screen, TitleBar, Toolbar, backKeys } from '../../src/ui/index';
 import { Carousel } from '../../src/ui/carousel';
 import { ModalPanel } from '../../src/ui/modal-panel';
 import { PullToRefresh } from '../../src/ui/pull-to-refresh';
 import { SearchField } from '../../src/ui/search-field';
 import { sanitizeHtml } from '../../src/view/rich-text';
+import { HarnessSource } from './harness-source';
 
 const log: unknown[][] = [];
-
-class Names implements ListSource<string> {
-  private readonly listeners = new Set<() => void>();
-  constructor(public names: string[]) {}
-  getRange(): string[] {
-    return this.names;
-  }
-  getGroups(): ListGroup<string>[] | null {
-    return null;
-  }
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(names: string[]): void {
-    this.names = names;
-    for (const listener of this.listeners) listener();
-  }
-}
 
 const screen = new Screen();
 const COLOURS = ['#0e4d64', '#8a3b12', '#2f6b2f', '#5b2a6e'];
@@ -60,7 +31,7 @@ panel.renderContent(
 panel.on('show', () => log.push(['panel', 'show']));
 panel.on('hide', () => log.push(['panel', 'hide']));
 
-const names = new Names([
+const names = new HarnessSource([
   'Hotel (Centro)',
   'B&B + Spa',
   'Agriturismo Le Saline',

@@ -1,7 +1,9 @@
-// Mounts the map's entry points the way the pages use them, for the browser tests: a page with
+// Mounts the map's entry points and the road-directions flow the way the pages use them, for the browser tests: a page with
 // a directions button and a contact map, the real navigation, position, alerts and texts. The
 // address chooses the rest: ?lang=it|en, &maps=found|notFound|silent|never|none (the fake maps
 // service, or none at all), &position=LAT,LNG|denied|…, &routeTimeoutMs=N.
+import { roadDirections } from '../../src/controller/directions';
+import type { DirectionsDeps } from '../../src/controller/road-directions';
 import { Navigation } from '../../src/controller/navigation';
 import { getCurrentPosition } from '../../src/geo/position';
 import { installFakeMaps, type FakeMapsWorld } from '../../src/map/fake-maps';
@@ -26,7 +28,16 @@ const placeRows: RegionPlaceRows = {
 const maps = params.get('maps') ?? 'found';
 let world: FakeMapsWorld | null = null;
 if (maps === 'found' || maps === 'notFound' || maps === 'silent') world = installFakeMaps(window, { route: maps });
-if (maps === 'never') world = installFakeMaps(window, { loading: 'never' });
+if (maps === 'never') {
+  world = installFakeMaps(window, { loading: 'never' });
+  // Noted in the log: from then on the guide waits for the service.
+  const loader = (window as unknown as { google: { maps: { importLibrary(name: string): Promise<object> } } }).google.maps;
+  const importLibrary = loader.importLibrary.bind(loader);
+  loader.importLibrary = (name) => {
+    log.push(`maps asked for ${name}`);
+    return importLibrary(name);
+  };
+}
 
 const platform = createWebPlatform({ deviceWorker: false });
 const screen = new Screen();
@@ -45,6 +56,13 @@ const deps: MapDeps = {
   mapsApiKey: params.get('key') ?? '',
   language: () => lang,
   translate: (key) => texts[key] ?? '',
+  deviceKind: platform.bridge.kind,
+  routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),
+  readAsset: (path) => platform.assets.readText(path),
+  placeRows: () => placeRows,
+  log: (line) => log.push(line),
+};
+const directionsDeps: DirectionsDeps = {
   getPosition: (maximumAge, success, failure) => getCurrentPosition(platform.position, 60000, maximumAge, success, failure),
   alert: (message) => {
     log.push(`alert ${message}`);
@@ -54,17 +72,16 @@ const deps: MapDeps = {
     navigation.openPage(async () => {
       const page = await build();
       log.push(`open ${page.itemId ?? ''} ${direction}`);
+      opened = page;
       return page;
     }, direction) as Promise<Awaited<ReturnType<typeof build>> | null>,
   goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
-  deviceKind: platform.bridge.kind,
-  routeTimeoutMs: Number(params.get('routeTimeoutMs') ?? 60000),
-  readAsset: (path) => platform.assets.readText(path),
-  placeRows: () => placeRows,
   log: (line) => log.push(line),
 };
 const log: string[] = [];
+let opened: Component | null = null;
 const services = createMapServices(deps);
+const startRoadDirections = roadDirections(directionsDeps, services);
 
 /** A facility of the shipped data, as the facility page would hand it over. */
 const place = {
@@ -78,10 +95,10 @@ const place = {
 };
 
 const directions = new Button({ itemId: 'directionsBtn', text: lang === 'en' ? 'Directions' : 'Indicazioni' });
-directions.on('tap', () => services.startRoadDirections(place.nome, place.latitudine, place.longitudine));
+directions.on('tap', () => startRoadDirections(place.nome, place.latitudine, place.longitudine));
 const areaDirections = new Button({ itemId: 'areaDirectionsBtn', text: 'Area' });
 // An area's first point, as a cultural item's coordinateArea writes it.
-areaDirections.on('tap', () => services.startRoadDirections('Parco', '37.7512', '14.9934'));
+areaDirections.on('tap', () => startRoadDirections('Parco', '37.7512', '14.9934'));
 const body = new Container({ cls: 'harness-body', scrollable: true, items: [directions, areaDirections] });
 const home = new Container({ itemId: 'harnessHome', layout: 'vbox', items: [new TitleBar({ title: 'Harness' }), body] });
 home.el.setAttribute('role', 'main');
@@ -101,8 +118,10 @@ export interface MapHarness {
   world: FakeMapsWorld | null;
   log: string[];
   navigation: Navigation<Component>;
+  /** The page the road-directions flow opened last. */
+  openedPage(): Component | null;
   dropContactMap(): void;
 }
-const harness: MapHarness = { world, log, navigation, dropContactMap: () => contactMap.destroy() };
+const harness: MapHarness = { world, log, navigation, openedPage: () => opened, dropContactMap: () => contactMap.destroy() };
 Object.assign(window, { mapHarness: harness });
 document.body.dataset.ready = 'true';

@@ -86,3 +86,4 @@ declare global {
 }
 
 window.orvHarness = harness;
+document.body.dataset.ready = 'true';

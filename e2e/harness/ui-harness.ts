@@ -18,13 +18,12 @@ import {
   enableTapEvents,
   hideScreenMask,
   showScreenMask,
-  type ListGroup,
-  type ListSource,
   type SlideDirection,
 } from '../../src/ui/index';
 import { ChunkedList } from '../../src/ui/chunked-list';
 import { SelectField } from '../../src/ui/select-field';
 import { showAlert, showMessageBox } from '../../src/ui/message-box';
+import { HarnessSource } from './harness-source';
 
 export interface Place {
   id: number;
@@ -32,35 +31,7 @@ export interface Place {
   tipologia: string;
 }
 
-/** A tiny in-memory source: records in order, grouped by kind when asked. */
-export class HarnessSource implements ListSource<Place> {
-  private readonly listeners = new Set<() => void>();
-  constructor(
-    private records: Place[],
-    private readonly grouped: boolean,
-  ) {}
-  getRange(): Place[] {
-    return this.records;
-  }
-  getGroups(): ListGroup<Place>[] | null {
-    if (!this.grouped) return null;
-    const groups: ListGroup<Place>[] = [];
-    for (const record of this.records) {
-      let group = groups.find((g) => g.name === record.tipologia);
-      if (!group) groups.push((group = { name: record.tipologia, records: [] }));
-      group.records.push(record);
-    }
-    return groups;
-  }
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(records: Place[]): void {
-    this.records = records;
-    for (const listener of this.listeners) listener();
-  }
-}
+const byKind = (place: Place) => place.tipologia;
 
 const KINDS = ['dormire', 'mangiare', 'enjoy'];
 const places = (n: number): Place[] =>
@@ -77,7 +48,7 @@ const describe = (target: EventTarget | null): string =>
 const screen = new Screen();
 
 // ---- the frame ----
-const mainSource = new HarnessSource(places(30), true);
+const mainSource = new HarnessSource(places(30), byKind);
 const mainList = new List<Place>({
   itemId: 'mainList',
   flex: 2,
@@ -121,7 +92,7 @@ main.onDragStart((info) => {
 });
 main.onDragEnd((info) => log.push(['dragend', info]));
 
-const leftSource = new HarnessSource(places(3), true);
+const leftSource = new HarnessSource(places(3), byKind);
 const leftList = new List<Place>({
   itemId: 'leftMenuList',
   source: leftSource,

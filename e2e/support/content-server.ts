@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { App, AppRequest } from '../../server/src/app';
 import { readShippedContent } from '../../server/src/content/shipped-content';
@@ -6,8 +5,7 @@ import type { VersionContent } from '../../server/src/content/wire-forms';
 import { openContentService, SHIPPED_DATA_FOLDER, type ContentService } from '../../server/src/content-service';
 import { buildDemoContent } from '../../server/src/demo/demo-data';
 import { startServer, type RunningServer } from '../../server/src/server';
-
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+import { TEST_BUILD } from './test-build';
 
 /** A reply of our own in place of the service's, for the calls `answer` takes (null: the real service answers). */
 export type Interceptor = (request: AppRequest, query: URLSearchParams) => Promise<string | null> | string | null;
@@ -26,7 +24,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** Serves the guide built into `root`: the tests' own build unless told otherwise. */
+export async function startTestServer(root = TEST_BUILD): Promise<TestServer> {
   const service = await openContentService({ target: { file: ':memory:' }, refreshMs: 0, log: () => {} });
   const server: TestServer = {
     url: '',
@@ -51,7 +50,7 @@ export async function startTestServer(): Promise<TestServer> {
       };
     },
   };
-  const running: RunningServer = await startServer({ root: DIST, port: 0, app, log: () => {} });
+  const running: RunningServer = await startServer({ root, port: 0, app, log: () => {} });
   server.url = running.url;
   return server;
 }
@@ -78,9 +77,9 @@ export async function statusOf(page: Page): Promise<{ data: string; counts: Reco
 }
 
 /** The text of the message box shown now, once there is one. */
-export async function messageText(page: Page, timeout = 15_000): Promise<string> {
+export async function messageText(page: Page): Promise<string> {
   const box = page.locator('.ui-message-box');
-  await box.waitFor({ timeout });
+  await box.waitFor();
   return (await box.locator('.ui-message-box-text').textContent()) ?? '';
 }
 

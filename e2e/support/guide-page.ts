@@ -73,3 +73,58 @@ export const deviceFiles = (page: Page) =>
     await walk(await navigator.storage.getDirectory(), '');
     return out.sort();
   });
+
+/**
+ * Resolves once the page has done what it was given to do: the next frame drawn, every animation
+ * that ends (moves, slides, fades) finished, and the tasks queued meanwhile run. What a test then
+ * finds is where the page came to rest, however long a busy machine took to get there.
+ */
+export const settled = (page: Page) =>
+  page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await frame();
+    for (;;) {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+      if (moving.length === 0) break;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+    await task();
+  });
+
+/** Where the frame's main container rests: its offset from the screen's left edge once its move has ended. */
+export async function restingOffset(page: Page): Promise<number> {
+  await settled(page);
+  return page.evaluate(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left);
+}
+
+/** The browser's back, as the phone's back key; resolves once the guide has handled it and come to rest. */
+export async function pressBack(page: Page): Promise<void> {
+  // Heard after the guide's own listener, which was there first.
+  await page.evaluate(() => {
+    (window as unknown as { __orvPopped: Promise<void> }).__orvPopped = new Promise((resolve) =>
+      addEventListener('popstate', () => resolve(), { once: true }),
+    );
+  });
+  await page.goBack({ waitUntil: 'commit' });
+  await page.evaluate(() => (window as unknown as { __orvPopped: Promise<void> }).__orvPopped);
+  await settled(page);
+}
+
+/**
+ * Waits until the worker controls the page. It takes control only once its install has kept every
+ * file of the build, so the guide then opens with no network; the files named must be among them.
+ */
+export async function keptForOffline(page: Page, ...files: string[]): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const missing = await page.evaluate(async (wanted) => {
+    const kept = (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys())))
+      .flat()
+      .map((request) => request.url);
+    return wanted.filter((file) => !kept.some((url) => url.includes(file)));
+  }, files);
+  if (missing.length) throw new Error(`the worker controls the page but did not keep ${missing.join(', ')}`);
+}

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { homeReady, NEARBY_ROWS, nearbyReady } from './guide-page';
+import { homeReady, NEARBY_ROWS, nearbyReady, settled } from './guide-page';
 
 /** Where the tour starts: Acquarena's harbour, beside the Hotel Acquarena Palace. */
-export const TOUR_START = '?position=37.62,15.21';
+export const TOUR_START = '?position=37.625,15.175';
 
 /** The page with this item id that is shown now (pages passed through stay hidden in the DOM). */
 const shown = (itemId: string) => `.ui-page:not([hidden])[data-item-id="${itemId}"]`;
@@ -37,8 +37,9 @@ async function closePanel(page: Page, selector: string): Promise<void> {
  */
 export async function tourEveryPage(page: Page, visit: (name: string) => Promise<void>): Promise<void> {
   await homeReady(page);
-  // The tables and texts come in once the frame is up.
-  await page.waitForTimeout(300);
+  // The tables and texts come in once the frame is up: the zones menu fills from them.
+  await page.waitForFunction(() => document.querySelectorAll('[data-item-id="rightMenuList"] .ui-list-row').length > 0);
+  await settled(page);
   await visit('home');
 
   await page.locator('[data-item-id="showLeftBtn"]').tap();

@@ -48,6 +48,17 @@ export const APP_ICONS: readonly (readonly [string, number])[] = [
 ];
 export const APP_ICON_SOURCE = 'app-icon';
 
+/**
+ * Icons of the web app manifest: the plain ones, and the maskable ones whose picture stays inside
+ * the circle that every launcher's shape keeps. File, size in pixels, source, purpose.
+ */
+export const MANIFEST_ICONS: readonly (readonly [string, number, string, 'any' | 'maskable'])[] = [
+  ['icon-192.png', 192, APP_ICON_SOURCE, 'any'],
+  ['icon-512.png', 512, APP_ICON_SOURCE, 'any'],
+  ['icon-maskable-192.png', 192, 'app-icon-maskable', 'maskable'],
+  ['icon-maskable-512.png', 512, 'app-icon-maskable', 'maskable'],
+];
+
 /** Toolbar and list icons, shipped as SVG so they stay sharp at any size. */
 export const TOOLBAR_ICONS: readonly string[] = [
   'frecciaS2x',

@@ -8,6 +8,7 @@ import { gzipAround } from './service/gzip-join';
 import { Services, type ContentSource, type ServiceAnswer } from './service/services';
 import type { ByteParts } from './util/byte-parts';
 import { isPromise, type MaybePromise } from './util/maybe-promise';
+import { describeError } from '../../src/util/callbacks';
 
 export const SERVICE_PATH = '/ORV_BE/services.php';
 export const PICTURE_FOLDER = '/ORV_BE/uploadImg/';
@@ -97,7 +98,7 @@ export function createApp(deps: AppDeps): App {
   const services = new Services(deps.serviceKey, deps.content, { deflate: deps.deflate, log: deps.log });
 
   function failed(where: string, error: unknown): AppReply {
-    deps.log(`${where} failed: ${error instanceof Error ? error.message : String(error)}`);
+    deps.log(`${where} failed: ${describeError(error)}`);
     return text(500, 'the server failed; try again later');
   }
 

@@ -15,7 +15,6 @@ import { folder, removeFolders } from './test/folder-fixture';
 import { startPostgres, type PostgresServer } from './test/postgres';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const TSX = join(ROOT, 'node_modules/.bin/tsx');
 const dirs: string[] = [];
 const temp = () => {
   const dir = mkdtempSync(join(tmpdir(), 'orv-main-'));
@@ -36,7 +35,12 @@ interface Run {
 }
 
 function start(script: string[], env: Record<string, string>): Run {
-  const child = spawn(TSX, script, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Node itself with the loader, not the tsx wrapper process: the signal reaches the server as it would in production.
+  const child = spawn(process.execPath, ['--import', 'tsx', ...script], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));

@@ -3,13 +3,11 @@
 // SIGTERM and SIGINT stop taking connections, let the requests in flight finish within the grace
 // period (setting shutdownGraceMs), then exit; the cluster's primary does so through its workers.
 import cluster, { type Worker } from 'node:cluster';
-import { fileURLToPath } from 'node:url';
 import { loadServerSettings, storeTarget, type ServerSettings } from '../../config/server-settings';
 import { RESPAWN_RESET_MS, respawnDelay } from './cluster-backoff';
 import { openContentService, openContentStore } from './content-service';
 import { startServer } from './server';
-
-const root = fileURLToPath(new URL('../../dist', import.meta.url));
+import { describeError } from '../../src/util/callbacks';
 
 function fatal(message: string): never {
   console.error(message);
@@ -20,7 +18,7 @@ let settings: ServerSettings;
 try {
   settings = loadServerSettings();
 } catch (error) {
-  fatal(error instanceof Error ? error.message : String(error));
+  fatal(describeError(error));
 }
 const target = storeTarget(settings);
 
@@ -29,11 +27,11 @@ async function serve(announce: boolean, worker: boolean): Promise<void> {
   try {
     service = await openContentService({ target });
   } catch (error) {
-    fatal(error instanceof Error ? error.message : String(error));
+    fatal(describeError(error));
   }
   let running;
   try {
-    running = await startServer({ root, port: settings.port, host: settings.host, app: service.app });
+    running = await startServer({ root: settings.guideFolder, port: settings.port, host: settings.host, app: service.app });
   } catch (error) {
     fatal(`cannot listen on port ${settings.port}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
   }
@@ -67,7 +65,7 @@ async function primary(): Promise<void> {
   try {
     await (await openContentStore(target, 'serve')).store.close();
   } catch (error) {
-    fatal(error instanceof Error ? error.message : String(error));
+    fatal(describeError(error));
   }
   let listening = 0;
   let stopping = false;

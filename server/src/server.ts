@@ -5,6 +5,7 @@ import { openContentService, type ContentService } from './content-service';
 import { serveStatic } from './static-files';
 import { partsLength } from './util/byte-parts';
 import { isPromise, type MaybePromise } from './util/maybe-promise';
+import { describeError } from '../../src/util/callbacks';
 
 export interface ServerOptions {
   /** Folder of the built guide. */
@@ -53,9 +54,21 @@ async function sendStream(res: ServerResponse, chunks: AsyncIterable<Uint8Array>
   for await (const chunk of chunks) {
     if (res.destroyed) return;
     // One chunk in memory at a time: the next is read once the client has taken this one.
-    if (!res.write(chunk)) await new Promise<void>((done) => res.once('drain', done).once('close', done));
+    if (!res.write(chunk)) await drainedOrClosed(res);
   }
   res.end();
+}
+
+/** Waits until the client has taken what was written, or has gone; leaves no listener behind. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise<void>((done) => {
+    const settle = () => {
+      res.off('drain', settle);
+      res.off('close', settle);
+      done();
+    };
+    res.once('drain', settle).once('close', settle);
+  });
 }
 
 /** Starts the guide's web server with its content service on one origin; resolves once it listens. */
@@ -86,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else serveStatic(options.root, req, res).catch(() => fail(res));
   };
   const failed = (res: ServerResponse, error: unknown) => {
-    log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`request failed: ${describeError(error)}`);
     fail(res);
   };
   const server = createServer((req, res) => {

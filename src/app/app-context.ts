@@ -1,5 +1,6 @@
 import { AppManager } from '../config/app-manager';
-import { ConfigManager, type DeploySettings } from '../config/config-manager';
+import { ConfigManager } from '../config/config-manager';
+import type { DeploySettings } from '../config/deploy-settings';
 import type { getCurrentPosition } from '../geo/position';
 import { LocalizeManager } from '../i18n/localize-manager';
 import type { Platform } from '../platform/types';
@@ -28,6 +29,8 @@ export class AppContext {
   stores: SharedStores | null = null;
   /** Downloaded copies that start-up found damaged and set aside (the user is told once). */
   damagedCopies: string[] = [];
+  /** Other damage start-up found and dropped for the shipped data (a settings version, an update marker); told with the copies. */
+  damageFound: string[] = [];
   /** True once start-up has put the frame on the screen. */
   frameShown = false;
   /** True once the device's back key is ours for the run. */
@@ -64,7 +67,7 @@ export class AppContext {
     });
     this.appManager = new AppManager(platform.keyValue, {
       onFileSystemReady: (then) => this.onFileSystemReady(then),
-      whenFileSystemReady: (then) => this.whenFileSystemReady(then),
+      whenFileSystemReady: () => this.whenFileSystemReady(),
       resolveDirectory: () =>
         this.files.getLocalDir(
           deploy.fileSystemDir,
@@ -73,21 +76,25 @@ export class AppContext {
           },
           (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
         ),
-      checkDownloadedSet: (complete) =>
-        this.sync.checkDownloadedSet((check) => {
+      checkDownloadedSet: () =>
+        this.sync.checkDownloadedSet().then((check) => {
           this.damagedCopies = check.setAside;
-          complete(check.outcome);
+          this.damageFound.push(...(check.damage ?? []));
+          return check.outcome;
         }),
+      reportDamage: (what) => this.damageFound.push(what),
       log,
     });
     this.sync = new SyncManager({
       files: this.files,
+      locks: platform.locks,
       remote: this.remote,
       appManager: this.appManager,
       localize: this.localize,
       notices: this.notifier,
       remoteServiceUrl: deploy.remoteServiceUrl,
       fileSystemDir: deploy.fileSystemDir,
+      downloadedSetDeadlineMs: this.config.getDownloadedSetDeadline(),
       stores: () => this.stores,
       deviceBridgeReady: () => this.deviceBridgeReady,
       vibrate: (ms) => platform.vibrate(ms),
@@ -116,27 +123,21 @@ export class AppContext {
   }
 
   /**
-   * Runs `then(true)` once the file system can be used, `then(false)` at once where there is none,
-   * and `then(false)` after BRIDGE_WAIT_MS at the latest, so a bridge that never reports cannot stop
-   * start-up.
+   * True once the file system can be used, false at once where there is none, and false after
+   * BRIDGE_WAIT_MS at the latest, so a bridge that never reports cannot stop start-up.
    */
-  whenFileSystemReady(then: (available: boolean) => void): void {
-    if (this.platform.fileSystem === null || this.deviceBridgeReady) {
-      then(this.fileSystemAvailable());
-      return;
-    }
-    let done = false;
-    const once = (available: boolean): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      then(available);
-    };
-    const timer = setTimeout(() => {
-      this.platform.log('initApp.device bridge not ready: going on without the device file system');
-      once(false);
-    }, BRIDGE_WAIT_MS);
-    this.bridgeWaiters.push(() => once(true));
+  whenFileSystemReady(): Promise<boolean> {
+    if (this.platform.fileSystem === null || this.deviceBridgeReady) return Promise.resolve(this.fileSystemAvailable());
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.platform.log('initApp.device bridge not ready: going on without the device file system');
+        resolve(false);
+      }, BRIDGE_WAIT_MS);
+      this.bridgeWaiters.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
   }
 
   /** The device's position, as the lists and searches ask for it. */

@@ -1,12 +1,11 @@
 import type { ListsContext } from '../controller/lists-context';
-import { Pages } from '../controller/pages';
-import { RightMenuController } from '../controller/right-menu-controller';
-import { RightMenuList } from '../view/right-menu-list';
 import type { Navigation } from '../controller/navigation';
+import { Pages } from '../controller/pages';
+import { mountZonesMenu } from '../controller/right-menu-controller';
 import type { Component, Screen } from '../ui';
 import type { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
-import type { PageHost } from './page-host';
+import type { PageHost } from '../controller/page-host';
 
 export interface ListsWiring {
   screen: Screen;
@@ -16,7 +15,7 @@ export interface ListsWiring {
 }
 
 /**
- * The openings of the search, list and cultural pages, and the zones menu with its behaviour.
+ * The openings of the search, list and cultural pages, and the zones menu that uses them.
  * Loaded once the home screen is up, or at the first need, never with the first screen.
  */
 export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
@@ -36,8 +35,6 @@ export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
       return made;
     },
   });
-  const menu = new RightMenuList();
-  new RightMenuController(pages, menu);
-  shell.frame.right.setMenu(menu);
+  mountZonesMenu(pages, shell.frame.right);
   return pages;
 }

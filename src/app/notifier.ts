@@ -1,4 +1,5 @@
 import type { DeviceNotices } from '../platform/types';
+import { describeError } from '../util/callbacks';
 
 /** A button of a question: its id (what the answer is) and its text. */
 export interface NoticeButton {
@@ -51,7 +52,7 @@ export class Notifier {
       }
       if (this.messageBox) return await this.messageBox(message, boxTitle, buttons);
     } catch (error) {
-      this.log(`notice failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`notice failed: ${describeError(error)}`);
       return decline;
     }
     this.log(`notice: ${message}`);

@@ -1,59 +1,36 @@
 /**
- * What the pages and the nearby list share: the run's singletons, the stores, the picture sources,
- * the ways between pages and the maps. Made once, the first time a panel or a page needs it; its
+ * The run's page host: what the pages and the nearby list share (see `controller/page-host.ts`),
+ * made from the run's singletons. Made once, the first time a panel or a page needs it; its
  * code, like the pages', loads on demand so that the first screen does not wait for it.
  */
 import { ConfigManager } from '../config/config-manager';
-import type { Direction, Navigation } from '../controller/navigation';
-import { createMapServices, mapDepsFrom, type MapServices } from '../map/map-services';
+import type { Direction, HomeDirection, Navigation } from '../controller/navigation';
+import type { PageHost } from '../controller/page-host';
+import { roadDirections } from '../controller/directions';
+import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
+import { createMapServices, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
-import type { SharePlace } from '../share/share-text';
 import { ImageSourcing } from '../sync/image-sourcing';
-import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
-import type { Component } from '../ui';
+import type { Component, Draggable } from '../ui';
+import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
-import type { Shell } from './shell';
+import { mapDepsFrom } from './map-deps';
 
-/** Opens a page built from the page host, under the navigation's guard from the call (the tap) on. */
-export type PageOpener = <T extends Component>(build: (host: PageHost) => T | Promise<T>, direction: Direction) => Promise<T | null>;
+/** What the page host needs of the shell: the navigation, the frame's main container, the way back home. */
+export interface PageHostShell {
+  navigation: Navigation<Component>;
+  frame: Component & { main: Draggable };
+  main: { homeReturn(direction: HomeDirection): unknown };
+}
 
-export interface PageHost {
-  readonly ctx: AppContext;
-  readonly stores: SharedStores;
-  readonly images: ImageSourcing;
-  /** The contact map and the road-directions flow; their code loads on first use. */
-  readonly maps: MapServices;
-  /** Where call and mail links are not followed by the web view itself (a native one), the platform takes them. */
-  readonly handOver: ((href: string) => void) | null;
-  /** Hands a place to other apps as plain text, from the user's tap (share sheet, else clipboard). */
-  sharePlace(place: SharePlace): void;
-  /** A "general" text by key, in the current language. */
-  translate(key: string): string;
-  /**
-   * Builds a page (its code may be imported on demand) and opens it through the navigation's guard
-   * against double opening; resolves with the page once shown, or null when refused or dropped.
-   */
-  openPage: PageOpener;
-  /** Back one page from the page shown; the page shown again, or nothing. */
-  goToLastPage(page: Component | null, destroy: boolean, direction: Direction): Component | undefined;
-  /** Shows the frame again with its panels as `direction` says ("left", "right", "left0"). */
-  homeReturn(direction: string): void;
-  /** True for the side-navigation frame. */
-  isFrame(page: Component | undefined): boolean;
-  /**
-   * Runs `work` now, or once the finger has left the main container when it is being dragged: work
-   * that lays out much (a list filling) waits, so the container keeps following the finger.
-   */
-  afterDrag(work: () => void): void;
-  /** True once the tables and every text of the language are in (start-up reads them after the first screen). */
-  isDataReady(): boolean;
-  /** Resolves once they are: the one wait of every page and search that reads them. */
-  whenDataReady(): Promise<void>;
-  /** Fills a page once the data is in: at once when it is, otherwise under the page's mask, which goes when filled. */
-  fillWhenDataReady(page: Component, fill: () => void): void;
-  /** Puts the nearby list into the left panel (once), and loads it when `load` is set or was before. */
-  showNearbyList(load: boolean): void;
+/** The nearby list in the left panel: put in once, with its controller, then loaded whenever asked. */
+export function nearbyList(host: PageHost, left: LeftMenu): (load: boolean) => void {
+  let controller: LeftMenuListController | null = null;
+  return (load) => {
+    if (!controller) controller = mountNearbyList(host, left, load);
+    else if (load) controller.loadList();
+  };
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
@@ -89,36 +66,49 @@ function dataReady(ctx: AppContext, stores: SharedStores): { isReady(): boolean;
   return { isReady: () => ready, whenReady };
 }
 
-export function createPageHost(ctx: AppContext, shell: Shell, maps?: MapServices): PageHost {
+export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapServices = createMapServices(mapDepsFrom(ctx))): PageHost {
   if (!ctx.stores) throw new Error('the stores are not there yet');
-  const navigation: Navigation<Component> = shell.navigation;
-  let nearby: LeftMenuListController | null = null;
+  const { navigation } = shell;
   const data = dataReady(ctx, ctx.stores);
+  const { localize, platform } = ctx;
   const sharing = new PlaceSharing({
-    share: ctx.platform.share,
+    share: platform.share,
     notify: (message) => ctx.notifier.alert(message),
-    translate: (key) => ctx.localize.translate(-1, key, 'general'),
-    log: (line) => ctx.platform.log(line),
+    translate: localize.text,
+    log: (line) => platform.log(line),
   });
   const host: PageHost = {
-    ctx,
     stores: ctx.stores,
     images: createImageSourcing(ctx),
-    maps: maps ?? createMapServices(mapDepsFrom(ctx, navigation)),
+    maps,
+    startRoadDirections: roadDirections(
+      {
+        getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
+        alert: (message) => void ctx.notifier.alert(message),
+        // The navigation resolves with the very page that `build` made.
+        openPage: <T extends Component>(build: () => Promise<T>, direction: Direction) =>
+          navigation.openPage(build, direction) as Promise<T | null>,
+        goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
+        log: (line) => platform.log(line),
+      },
+      maps,
+    ),
     // A browser follows tel: and mailto: links itself; a native web view hands them to the phone.
-    handOver: ctx.platform.bridge.kind === 'browser' ? null : (href) => ctx.platform.openExternal(href),
+    handOver: platform.bridge.kind === 'browser' ? null : (href) => platform.openExternal(href),
     sharePlace: (place) => void sharing.share(place),
-    translate: (key) => ctx.localize.translate(-1, key, 'general'),
+    text: localize.text,
+    translate: (id, key, module) => localize.translate(id, key, module),
+    translateByModule: (id, module) => localize.translateByModule(id, module),
+    raggioRicerca: () => ctx.appManager.getRaggioRicerca(),
+    getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, failure),
+    alert: (message) => void ctx.notifier.alert(message),
+    log: (line) => platform.log(line),
     // The navigation resolves with the very page that `build` made.
     openPage: <T extends Component>(build: (from: PageHost) => T | Promise<T>, direction: Direction) =>
       navigation.openPage(() => build(host), direction) as Promise<T | null>,
     goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
     homeReturn: (direction) => void shell.main.homeReturn(direction),
     isFrame: (page) => page === shell.frame,
-    showNearbyList: (load) => {
-      if (!nearby) nearby = mountNearbyList(host, shell.frame.left, load);
-      else if (load) nearby.loadList();
-    },
     isDataReady: () => data.isReady(),
     whenDataReady: () => data.whenReady,
     fillWhenDataReady: (page, fill) => {

@@ -4,7 +4,8 @@ import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui'
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import type { Pages } from '../controller/pages';
-import type { PageHost } from './page-host';
+import type { PageHost } from '../controller/page-host';
+import type * as PageHostCode from './page-host';
 import { describeError } from '../util/callbacks';
 import '../view/shell.css';
 
@@ -22,7 +23,7 @@ export interface Shell {
   frame: MainView;
   navigation: Navigation<Component>;
   main: MainController;
-  /** What the pages and the nearby list share; its code loads the first time it is asked for (see `open-pages.ts`). */
+  /** What the pages and the nearby list share; its code loads the first time it is asked for. */
   pageHost(): Promise<PageHost>;
 }
 
@@ -41,7 +42,7 @@ function navScreen(screen: Screen): NavScreen<Component> {
  * and wires the back key, the message boxes and the page's language.
  */
 export function showShell(ctx: AppContext, host: HTMLElement = document.body): Shell {
-  const translate = (key: string): string => ctx.localize.translate(-1, key, 'general');
+  const translate = ctx.localize.text;
   setUiLog((line) => ctx.platform.log(line));
   const screen = new Screen({ host });
   const frame = new MainView(ctx.platform.screenWidth(), translate);
@@ -69,13 +70,16 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   main.addMainListeners();
   // The back key goes back one page (an open message box closes first) when start-up took it over.
   if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
+  // The page host's code, with the nearby list's: imported in one place, the first time either is needed.
+  let hostCode: Promise<typeof PageHostCode> | undefined;
+  const hostModule = () => (hostCode ??= import('./page-host'));
   let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
     frame,
     navigation,
     main,
-    pageHost: () => (pageHost ??= import('./page-host').then((m) => m.createPageHost(ctx, shell))),
+    pageHost: () => (pageHost ??= hostModule().then((m) => m.createPageHost(ctx, shell))),
   };
   // The lists' and zones menu's wiring comes once the home screen is up, or with the first search;
   // a chunk that did not arrive is asked for again at the next search (till then: undefined).
@@ -92,10 +96,14 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
   // The nearby list's code comes with the page host: a moment after the home screen is up, so that
   // the drag that first uncovers the panel need not evaluate it, and at the latest then.
+  let nearbyList: Promise<(load: boolean) => void> | undefined;
   const nearby = (load: boolean): void =>
     // The list's texts (its mask, pull text, kinds) come with the rest of "general"; till then the panel shows its spinner.
-    void Promise.all([shell.pageHost(), ctx.localize.whenTextsReady()]).then(
-      ([h]) => h.showNearbyList(load),
+    void Promise.all([
+      (nearbyList ??= Promise.all([hostModule(), shell.pageHost()]).then(([m, h]) => m.nearbyList(h, frame.left))),
+      ctx.localize.whenTextsReady(),
+    ]).then(
+      ([show]) => show(load),
       (error: unknown) => log(`loadList.Exception: ${String(error)}`),
     );
   frame.left.list.on('loadList', () => nearby(true));

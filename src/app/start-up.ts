@@ -86,7 +86,7 @@ function onAppReady(ctx: AppContext, hooks: StartUpHooks, removeIndicator: () =>
       log: (line) => ctx.platform.log(line),
       raggioRicerca: () => ctx.appManager.getRaggioRicerca(),
       getPosition: (maximumAge, success, failure) => ctx.getPosition(maximumAge, success, () => failure()),
-      translate: (key) => ctx.localize.translate(-1, key, 'general'),
+      translate: ctx.localize.text,
       now: () => ctx.platform.now(),
     };
     ctx.stores = createStores(storesContext, false);
@@ -115,7 +115,7 @@ function afterLanguage(ctx: AppContext, hooks: StartUpHooks, removeIndicator: ()
   // These read texts beyond the first screen's: the province store names the user's own position.
   void ctx.localize.whenTextsReady().then(() => {
     ctx.stores!.provinciaStore.load();
-    if (ctx.damagedCopies.length) void ctx.notifier.alert(ctx.localize.translate(-1, DAMAGED_NOTICE_KEY, 'general'));
+    if (ctx.damagedCopies.length || ctx.damageFound.length) void ctx.notifier.alert(ctx.localize.text(DAMAGED_NOTICE_KEY));
   });
   let started = false;
   const loadTheRest = (): void => {

@@ -1,55 +1,20 @@
 import type { KeyValueStore } from '../platform/types';
-import { isRow, loadRecord, type RecordOf } from '../model/load-record';
-import { settle } from '../util/callbacks';
-import { keepsStoredVersion, leadingWholeNumber } from './version';
-
-/** The one settings record kept in the key-value store. */
-export const SETTINGS_FIELDS = {
-  id: 'int',
-  version: 'string',
-  lang: 'string',
-  raggioRicerca: 'int',
-  firstUpdate: 'string',
-  // When the stored version was downloaded, in milliseconds since 1970; 0 for the shipped data.
-  dataDate: 'int',
-  // What the last update changed, with the version it brought ("6:3,5,1"); see update-summary.ts.
-  dataSummary: 'string',
-} as const;
-export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
-
-/** Key-value store id of the settings record. */
-export const SETTINGS_STORE_ID = 'ORV_CONFIG';
-const SETTINGS_RECORD_ID = 1;
-
-export function newSettings(): Settings {
-  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0, dataSummary: '' };
-}
-
-/**
- * What start-up found of the downloaded set: whole; its ".bk" set whole; damaged with no whole
- * backup; a copy missing; or not readable in time (no sign of damage).
- */
-export type DownloadedSetOutcome = 'whole' | 'backup' | 'damaged' | 'missing' | 'unreadable';
-
-/** What start-up needs from the layers that resolve the directory and check the downloads. */
-export interface AppManagerHooks {
-  /** Runs `then` once the device file system can be used, however late; never where there is none. */
-  onFileSystemReady(then: () => void): void;
-  /**
-   * Runs `then(true)` once the file system can be used, or `then(false)` where there is none or
-   * when the device bridge has not reported within a bounded wait.
-   */
-  whenFileSystemReady(then: (available: boolean) => void): void;
-  /** Resolves the guide's directory and records its address; not awaited. */
-  resolveDirectory(): void;
-  /** Checks the downloaded set before use (forms, ".bk", set-aside) and reports what is in force. */
-  checkDownloadedSet(complete: (outcome: DownloadedSetOutcome) => void): void;
-  log(line: string): void;
-}
+import { describeError, settle } from '../util/callbacks';
+import { newSettings, readSettingsText, settingsText, SETTINGS_STORE_ID, type Settings } from './settings-record';
+import { reconcileAtStart, type AppManagerHooks, type StartSettings } from './start-reconciliation';
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataSummary';
+  | 'version'
+  | 'assetVersion'
+  | 'appVersion'
+  | 'firstUpdate'
+  | 'dataFromAsset'
+  | 'raggioRicerca'
+  | 'lang'
+  | 'localLoaded'
+  | 'dataSummary'
+  | 'dataDate';
 
 interface AppValues {
   version: string;
@@ -62,11 +27,14 @@ interface AppValues {
   localLoaded: boolean;
   /** What the update that brought the version in force changed ("6:3,5,1"), when known. */
   dataSummary: string;
+  /** When the downloaded data in force was downloaded (ms since 1970); 0 when unknown or not kept. */
+  dataDate: number;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
-export class AppManager {
+export class AppManager implements StartSettings {
   private localConfig: Settings = newSettings();
+  private writes: Promise<void> = Promise.resolve();
   private readonly values: AppValues = {
     version: '5.0',
     assetVersion: '5.0',
@@ -77,6 +45,7 @@ export class AppManager {
     lang: 'it',
     localLoaded: false,
     dataSummary: '',
+    dataDate: 0,
   };
 
   constructor(
@@ -131,12 +100,34 @@ export class AppManager {
   getLocalLoaded(): boolean {
     return this.values.localLoaded;
   }
+  setLocalLoaded(loaded: boolean): void {
+    this.values.localLoaded = loaded;
+  }
+  setDataSummary(summary: string): void {
+    this.values.dataSummary = summary;
+  }
+  getDataDate(): number {
+    return this.values.dataDate;
+  }
+  setDataDate(date: number): void {
+    this.values.dataDate = date;
+  }
   getLocalConfig(): Settings {
     return this.localConfig;
   }
+  /** The record read at start becomes the record in memory; the values in force are not touched. */
+  useLocalConfig(record: Settings): void {
+    this.localConfig = record;
+  }
 
-  /** Sets a value and the record's field of the same name; writes nothing to the store. */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary', value: string | number): void {
+  /**
+   * Sets a value in force and the record's field of the same name. Despite its name it writes
+   * nothing to the key-value store: `saveLocalConfig` does, when the caller calls it.
+   */
+  save(
+    key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary' | 'backupVersion' | 'backupDate',
+    value: string | number,
+  ): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
@@ -145,8 +136,14 @@ export class AppManager {
         break;
       }
       case 'dataDate':
-        // Kept with the stored version only: it says when the set the next start reads was downloaded.
-        this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        // It says when the set of the stored version was downloaded.
+        this.values.dataDate = this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupDate':
+        this.localConfig.backupDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupVersion':
+        this.localConfig.backupVersion = String(value);
         break;
       case 'dataSummary':
       case 'lang':
@@ -174,129 +171,61 @@ export class AppManager {
     return this.values.firstUpdate === '0';
   }
 
-  /** Writes the record to the key-value store. */
-  saveLocalConfig(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
-    const text = JSON.stringify({ [SETTINGS_RECORD_ID]: this.localConfig });
-    settle(() => this.keyValue.set(SETTINGS_STORE_ID, text), onSuccess && (() => onSuccess()), onFailure);
+  /** Writes the record to the key-value store; writes land in the order they were asked for. */
+  async writeLocalConfig(): Promise<void> {
+    // The record as it is now, whatever changes before the write completes.
+    const text = settingsText(this.localConfig);
+    const write = this.writes.then(() => this.keyValue.set(SETTINGS_STORE_ID, text));
+    this.writes = write.catch(() => undefined);
+    await write;
+  }
+
+  /** Settles once every write of the record asked for so far has settled: then the store holds this run's last word. */
+  whenWritten(): Promise<void> {
+    return this.writes;
   }
 
   /** Puts the shipped data back in force and stores its version. */
-  backToAsset(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
+  async writeBackToAsset(): Promise<void> {
     this.values.dataFromAsset = true;
     this.saveVersion(this.values.assetVersion);
     this.save('dataDate', 0);
-    this.saveLocalConfig(onSuccess, onFailure);
+    await this.writeLocalConfig();
   }
 
-  /**
-   * Start-up: loads or creates the settings record, reconciles it with the shipped data,
-   * resolves the guide's directory and, when the stored version is above the shipped one,
-   * checks the downloaded set before use. Then calls `executed` once. (`_defaultLang` is kept for
-   * callers of the file check; the check does not depend on it.)
-   */
-  initApp(_defaultLang: string, executed: () => void): void {
-    settle(
-      () => this.readStoredRecord(),
-      (stored) => this.afterRead(stored, executed),
-      () => this.afterRead(null, executed),
-    );
-  }
-
-  private async readStoredRecord(): Promise<Settings | null> {
+  /** The stored record; null when there is none or it cannot be read. */
+  async readLocalConfig(): Promise<Settings | null> {
     const text = await this.keyValue.get(SETTINGS_STORE_ID);
     if (text === null) return null;
     try {
-      const parsed: unknown = JSON.parse(text);
-      const row = isRow(parsed) ? parsed[SETTINGS_RECORD_ID] : undefined;
-      return isRow(row) ? loadRecord(SETTINGS_FIELDS, row) : null;
+      return readSettingsText(text);
     } catch {
       this.hooks.log('initApp.unreadable settings record');
       return null;
     }
   }
 
-  private afterRead(stored: Settings | null, executed: () => void): void {
-    let storedAbove = false;
-    if (stored) {
-      storedAbove = this.reconcile(stored);
-    } else {
-      this.saveLocalConfig();
-    }
-    this.values.localLoaded = true;
+  /** `writeLocalConfig` in its callback form. */
+  saveLocalConfig(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
+    void settle(() => this.writeLocalConfig(), onSuccess && (() => onSuccess()), onFailure);
+  }
 
-    // The directory is resolved whenever the file system becomes usable, however late the bridge
-    // reports: device pictures work for the rest of the run even when start-up could not wait.
-    this.hooks.onFileSystemReady(() => this.hooks.resolveDirectory());
-    if (!storedAbove) {
-      executed();
-      return;
-    }
-    this.hooks.whenFileSystemReady((available) => {
-      if (!available) {
-        // The downloaded copies cannot be read now: the shipped data and its version are in force for
-        // this run, while the stored record keeps its version for a run that can read them.
-        this.values.version = this.values.assetVersion;
-        executed();
-        return;
-      }
-      this.hooks.checkDownloadedSet((outcome) => {
-        this.applyDownloadedSet(outcome);
-        executed();
-      });
-    });
+  /** `writeBackToAsset` in its callback form. */
+  backToAsset(onSuccess?: (() => void) | null, onFailure?: ((error: unknown) => void) | null): void {
+    void settle(() => this.writeBackToAsset(), onSuccess && (() => onSuccess()), onFailure);
   }
 
   /**
-   * A whole set (or its whole backup) is read; otherwise the shipped set. Whenever the set in
-   * force is not the one last downloaded, the stored version goes back to the shipped one, so the
-   * next version check downloads the data again. A set that could not be read in time is no sign
-   * of damage: this run uses the shipped data, and the record stays as it is.
+   * Start-up: loads or creates the settings record, reconciles it with the shipped data,
+   * resolves the guide's directory and, when the stored version is above the shipped one,
+   * checks the downloaded set before use (start-reconciliation.ts). Then calls `executed` once.
+   * (`_defaultLang` is kept for callers of the file check; the check does not depend on it.)
    */
-  private applyDownloadedSet(outcome: DownloadedSetOutcome): void {
-    switch (outcome) {
-      case 'whole':
-        this.values.dataFromAsset = false;
-        break;
-      case 'backup':
-        this.values.dataFromAsset = false;
-        this.saveVersion(this.values.assetVersion);
-        this.saveLocalConfig();
-        break;
-      case 'damaged':
-      case 'missing':
-        this.saveVersion(this.values.assetVersion);
-        this.saveLocalConfig();
-        break;
-      case 'unreadable':
-        this.values.version = this.values.assetVersion;
-        break;
-    }
-  }
-
-  /** Applies the stored record; true when its version stays above the shipped one. */
-  private reconcile(stored: Settings): boolean {
-    this.localConfig = stored;
-    let markForWriting = false;
-    let storedAbove = false;
-
-    if (!keepsStoredVersion(stored.version, this.values.assetVersion)) {
-      stored.version = this.values.assetVersion;
-      markForWriting = true;
-    } else {
-      storedAbove = true;
-    }
-    this.values.version = stored.version;
-    this.values.firstUpdate = stored.firstUpdate;
-    this.values.dataSummary = stored.dataSummary;
-
-    if (leadingWholeNumber(this.values.appVersion) > leadingWholeNumber(stored.firstUpdate)) {
-      stored.firstUpdate = '0';
-      this.values.firstUpdate = '0';
-      markForWriting = true;
-    }
-    if (markForWriting) this.saveLocalConfig();
-    if (stored.lang !== '') this.values.lang = stored.lang;
-    if (stored.raggioRicerca !== 0) this.values.raggioRicerca = stored.raggioRicerca;
-    return storedAbove;
+  initApp(_defaultLang: string, executed: () => void): void {
+    void settle(
+      () => reconcileAtStart(this, this.hooks),
+      () => executed(),
+      (error) => this.hooks.log(`initApp.Exception:${describeError(error)}`),
+    );
   }
 }

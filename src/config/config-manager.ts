@@ -1,23 +1,18 @@
-/** Deployment values injected at build time; see orvanta.settings.json. */
-export interface DeploySettings {
-  remoteServiceUrl: string;
-  imageRemoteUrl: string;
-  serviceKey: string;
-  fileSystemDir: string;
-  /** Browser key of the maps service; empty when the guide has none. */
-  mapsApiKey: string;
-}
+import { DATA_FILES } from '../util/data-files';
+import type { DeploySettings } from './deploy-settings';
 
 /** The constants of the run, and the address of the guide's directory once start-up has it. */
 export class ConfigManager {
-  static readonly struttureFileName = 'orvStrutture.json';
-  static readonly attivitaCulturaliFileName = 'orvAttivitaCulturali.json';
-  static readonly struttureImageFileName = 'orvStruttureImmagini.json';
-  static readonly struttureZoneFileName = 'orvStruttureZone.json';
-  static readonly culturaImageFileName = 'orvCulturaImmagini.json';
-  static readonly collegamentoFileName = 'orvAttivitaCulturaleCollegamento.json';
-  static readonly provinceFileName = 'orvProvince.json';
+  static readonly struttureFileName = DATA_FILES.strutture;
+  static readonly attivitaCulturaliFileName = DATA_FILES.attivitaCulturali;
+  static readonly struttureImageFileName = DATA_FILES.struttureImage;
+  static readonly struttureZoneFileName = DATA_FILES.struttureZone;
+  static readonly culturaImageFileName = DATA_FILES.culturaImage;
+  static readonly collegamentoFileName = DATA_FILES.collegamento;
+  static readonly provinceFileName = DATA_FILES.province;
   static readonly geolocalizationTimeout = 60000;
+  /** The time start-up's check of the downloaded copies may take as a whole; past it the run uses the shipped data. */
+  static readonly downloadedSetDeadline = 10000;
   static readonly dataAssetUrl = './app/data';
   static readonly imageAssetUrl = './resources/images';
   static readonly lang = 'en';
@@ -59,6 +54,9 @@ export class ConfigManager {
   }
   getGeolocalizationTimeout(): number {
     return ConfigManager.geolocalizationTimeout;
+  }
+  getDownloadedSetDeadline(): number {
+    return ConfigManager.downloadedSetDeadline;
   }
   getDataAssetUrl(): string {
     return ConfigManager.dataAssetUrl;

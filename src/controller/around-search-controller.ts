@@ -1,4 +1,4 @@
-import { reloadNearbyNext } from '../lists/nearby-reload';
+import { reloadNearbyNext } from '../lists/nearby-list';
 import { parseRadius, searchFromPosition, searchFromProvince } from '../lists/around-search';
 import { isTourSearch, searchKinds } from '../lists/search-types';
 import type { AttivitaCulturale, Struttura } from '../model/records';

@@ -1,4 +1,4 @@
-import { reloadNearbyNext } from '../lists/nearby-reload';
+import { reloadNearbyNext } from '../lists/nearby-list';
 import { showZoneFacilities, ZONE_KINDS } from '../lists/zone-facilities';
 import type { Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
@@ -29,7 +29,7 @@ export class CategoryController {
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
   cvHomeBtnTap(): void {
     const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
-    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
+    if (shown && this.ctx.isFrame(shown)) this.ctx.homeReturn('right');
   }
 }
 

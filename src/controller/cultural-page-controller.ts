@@ -1,6 +1,6 @@
 import { contentId, culturalDestination, culturalPhotos, readCulturaTexts } from '../lists/cultural-item';
 import { hideScreenMask, showScreenMask } from '../ui';
-import { SchedaPaginaCulturale } from '../view/scheda-pagina-culturale';
+import { SchedaPaginaCulturale, type CulturalPageContent } from '../view/scheda-pagina-culturale';
 import { SEARCHING_TEXT, type ListsContext } from './lists-context';
 
 /** The cultural page's behaviour: back, the gallery, the linked tours and places, the directions, sharing, a section's arrow. */
@@ -18,20 +18,10 @@ export class CulturalPageController {
     page.on('culturalinktap', (_page: SchedaPaginaCulturale, id: number) => void ctx.pages.culturalPage(id));
   }
 
-  /** Fills the page for the item `id`; an id no item has leaves it empty. */
-  UpdateView(id: number): void {
-    const { stores } = this.ctx;
-    const item = stores.attivitaCulturaliStore.findInAll('id', id);
-    if (!item) return;
-    const content = contentId(item);
-    this.page.showItem(item, readCulturaTexts(this.ctx.translateByModule(content, 'cultura')));
-    this.page.showPhotos(culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), content));
-  }
-
   /** Back one page; back at the frame (the page came from the zones menu), the zones menu opens again. */
   pcHomeBtnTap(): void {
     const shown = this.ctx.navigation.goToLastPage(this.page, true, 'right');
-    if (shown && this.ctx.host.isFrame(shown)) this.ctx.homeReturn('right');
+    if (shown && this.ctx.isFrame(shown)) this.ctx.homeReturn('right');
   }
 
   galleryBtnTap(): void {
@@ -56,7 +46,7 @@ export class CulturalPageController {
     const item = this.page.myAttivitaCulturale;
     if (!item) return;
     const { latitude, longitude } = culturalDestination(item);
-    this.ctx.host.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
+    this.ctx.sharePlace({ nome: item.nome, latitudine: latitude, longitudine: longitude });
   }
 
   infoTap(): void {
@@ -64,10 +54,24 @@ export class CulturalPageController {
   }
 }
 
+/** What the cultural page shows of the item `id`: its own name, its content id's texts and photos. */
+function lookUp(ctx: ListsContext, id: number): CulturalPageContent | null {
+  const { stores } = ctx;
+  const item = stores.attivitaCulturaliStore.findInAll('id', id);
+  if (!item) return null;
+  const content = contentId(item);
+  return {
+    item,
+    texts: readCulturaTexts(ctx.translateByModule(content, 'cultura')),
+    photos: culturalPhotos(stores.culturaImmaginiStore.getAllRecords(), content),
+  };
+}
+
 /** Creates the page of the cultural item `id`. */
 export function createCulturalPage(ctx: ListsContext, id: number): SchedaPaginaCulturale {
-  const page = new SchedaPaginaCulturale({ text: (key) => ctx.text(key), images: ctx.images });
-  new CulturalPageController(ctx, page).UpdateView(id);
+  const page = new SchedaPaginaCulturale({ text: ctx.text, images: ctx.images, lookUp: (wanted) => lookUp(ctx, wanted) });
+  new CulturalPageController(ctx, page);
+  page.UpdateView(id);
   ctx.pages.preload('toursAndPlaces');
   return page;
 }

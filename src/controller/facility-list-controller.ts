@@ -1,5 +1,4 @@
 import { fillFacilityRows } from '../lists/facility-rows';
-import { kindLabelKey } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import type { List } from '../ui';
 import { StruttureListView } from '../view/strutture-list-view';
@@ -15,11 +14,9 @@ export class FacilityListController {
     page.list.on('itemtap', (list: List<Struttura>, index: number, record: Struttura) => this.onItemTap(list, index, record));
   }
 
-  /** Sets the title at once; the rows show when the special offers have been checked, whatever the outcome. */
-  UpdateView(records: readonly Struttura[]): void {
+  /** Checks the special offers, then fills the rows' run-time fields and calls `ready`; nothing once the page has gone. */
+  prepareRows(records: readonly Struttura[], ready: () => void): void {
     const { ctx, page } = this;
-    page.setTitleFrom(records, (tipologia) => ctx.text(kindLabelKey(tipologia)));
-    page.list.mask('...');
     ctx.stores.specialOfferStore.checkAndLoad(() => {
       if (page.isDestroyed()) return;
       fillFacilityRows(records, {
@@ -29,8 +26,7 @@ export class FacilityListController {
         imageFileName: (name) => ctx.images.getImageFileName(name),
         nextImageUrl: (folder, fileName, origin, defaultImg) => ctx.images.getNextImageUrl(folder, fileName, origin, defaultImg),
       });
-      page.showRows(records);
-      page.list.unmask();
+      ready();
     });
   }
 
@@ -45,7 +41,13 @@ export class FacilityListController {
 
 /** Creates the facility list of one category's facilities, in the order given. */
 export function createFacilityList(ctx: ListsContext, records: readonly Struttura[]): StruttureListView {
-  const page = new StruttureListView({ text: (key) => ctx.text(key), images: ctx.images });
-  new FacilityListController(ctx, page).UpdateView(records);
+  let controller: FacilityListController | null = null;
+  const page = new StruttureListView({
+    text: ctx.text,
+    images: ctx.images,
+    prepareRows: (rows, ready) => controller?.prepareRows(rows, ready),
+  });
+  controller = new FacilityListController(ctx, page);
+  page.UpdateView(records);
   return page;
 }

@@ -1,4 +1,5 @@
-import type { PageHost } from '../app/page-host';
+import type { PageHost } from './page-host';
+import { nearbyLoad } from '../lists/nearby-list';
 import { TUA_POSIZIONE } from '../lists/search-choices';
 import type { Provincia, Struttura } from '../model/records';
 import type { SelectField } from '../ui/select-field';
@@ -6,7 +7,6 @@ import type { SearchField } from '../ui/search-field';
 import { containsText } from '../util/text-match';
 import type { LeftMenu } from '../view/left-menu';
 import { LeftMenuList } from '../view/left-menu-list';
-import { nearbyEmptyText } from '../view/nearby-row';
 import { openSchedaStruttura } from './open-pages';
 
 /**
@@ -50,11 +50,14 @@ export class LeftMenuListController {
 
   /** Loads the list when it shows nothing, or when the radius in force is not the one it was loaded with. */
   loadList(): void {
-    const radius = this.host.ctx.appManager.getRaggioRicerca();
-    const changed = this.view.raggioRicerca !== radius;
-    if (changed) this.view.raggioRicerca = radius;
-    this.view.setEmptyText(nearbyEmptyText(this.view.raggioRicerca));
-    if (this.host.stores.geoLocalStrutture.getCount() === 0 || changed) this.reload();
+    const { raggioRicerca, emptyText, load } = nearbyLoad(
+      this.view.raggioRicerca,
+      this.host.raggioRicerca(),
+      this.host.stores.geoLocalStrutture.getCount(),
+    );
+    this.view.raggioRicerca = raggioRicerca;
+    this.view.setEmptyText(emptyText);
+    if (load) this.reload();
   }
 
   /** Loads the store again (a fresh position, fresh distances) under the list's mask; `done` runs when it has ended. */
@@ -67,7 +70,7 @@ export class LeftMenuListController {
     const waiting = (this.waiting = done ? [done] : []);
     const store = this.host.stores.geoLocalStrutture;
     const { view } = this;
-    view.mask(this.host.translate('LEFT_SEARCH_MESSAGE'));
+    view.mask(this.host.text('LEFT_SEARCH_MESSAGE'));
     // One redraw per load, not one per record.
     store.suspendEvents();
     store.load(() =>
@@ -106,7 +109,7 @@ export function mountNearbyList(host: PageHost, left: LeftMenu, load = true): Le
   let controller: LeftMenuListController | null = null;
   const view = new LeftMenuList({
     store: host.stores.geoLocalStrutture,
-    translate: (key) => host.translate(key),
+    translate: (key) => host.text(key),
     onRefresh: (done) => controller?.reload(done),
   });
   controller = new LeftMenuListController(host, view);

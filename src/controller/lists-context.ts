@@ -1,46 +1,50 @@
-import type { PageHost } from '../app/page-host';
 import type { Point } from '../lists/record-points';
-import type { AttivitaCulturale } from '../model/records';
-import type { Position } from '../platform/types';
-import type { SharedStores } from '../store/stores';
-import type { ImageSourcing } from '../sync/image-sourcing';
+import type { AttivitaCulturale, Struttura } from '../model/records';
+import type { Group } from '../store/record-store';
 import type { Component } from '../ui';
 import type { Navigation } from './navigation';
-import type { Pages } from './pages';
+import type { PageHost } from './page-host';
 
 /** The alert of a search or a list that failed for a reason the user cannot act on. */
 export const ERROR_TEXT = "Si e' verificato un errore";
 /** The loading mask of searches and lists. */
 export const SEARCHING_TEXT = 'Sto cercando...';
 
-/** What the search, list and cultural pages need from the rest of the guide. */
-export interface ListsContext {
-  host: PageHost;
-  stores: SharedStores;
-  images: ImageSourcing;
-  /** A text of the "general" module in the current language. */
-  text(key: string): string;
-  /** A field of an entry of a language module ("struttura", "cultura"). */
-  translate(id: number | string, key: string, module: string): string;
-  /** A whole entry of a language module. */
-  translateByModule(id: number | string, module: string): Record<string, unknown> | undefined;
+/** The pages whose code loads when they are first opened. */
+export type PageName = 'aroundSearch' | 'categories' | 'facilityList' | 'culturalPage' | 'toursAndPlaces';
+
+/**
+ * The openings of the search, list and cultural pages (`Pages`): each resolves true once its page
+ * is shown, false when the guard refused it or it failed.
+ */
+export interface PageOpenings {
+  /** Starts loading pages' code ahead of their first opening. */
+  preload(...names: PageName[]): void;
+  /** The around search, opened with history (the zones menu's tours search). */
+  aroundSearch(title: string, searchType: string): Promise<boolean>;
+  /** A facility result by category. */
+  categories(title: string, kinds: readonly string[], groups: readonly Group<Struttura>[], emptyText: string): Promise<boolean>;
+  /** A zone's places to stay and eat, by category. */
+  zoneFacilities(idZona: number): Promise<boolean>;
+  /** The facilities of one category. */
+  facilityList(records: readonly Struttura[]): Promise<boolean>;
+  culturalPage(id: number): Promise<boolean>;
+  /** The tours and places a search found, in its order. */
+  toursAndPlacesFound(records: readonly AttivitaCulturale[]): Promise<boolean>;
+  /** The tours and places linked to an item; the list slides in from the left edge. */
+  toursAndPlacesLinked(item: AttivitaCulturale): Promise<boolean>;
+}
+
+/** What the search, list and cultural pages need beyond the page host. */
+export interface ListsContext extends PageHost {
   navigation: Navigation<Component>;
   /** Removes a page from the screen and destroys it. */
   removePage(page: Component): void;
-  /** Brings the frame back with its panels as asked ("right", "left", "left0"). */
-  homeReturn(direction: string): void;
-  getPosition(maximumAge: number, success: (position: Position) => void, failure: (message: string) => void): void;
-  alert(message: string): void;
-  log(line: string): void;
   /** Opens a facility's page. */
   openFacilityPage(id: number): void;
   /** Opens the photo gallery of a cultural item. */
   openGallery(item: AttivitaCulturale): void;
   /** Runs the road directions to a place. */
   directions(name: string, to: Point): void;
-  pages: Pages;
-  /** True once the tables and every text of the language are in (start-up reads them after the first screen). */
-  isDataReady(): boolean;
-  /** Resolves once they are. */
-  whenDataReady(): Promise<void>;
+  pages: PageOpenings;
 }

@@ -1,8 +1,8 @@
 import { control, type Component, type DragEndInfo, type DragStartInfo, type Draggable } from '../ui';
-import type { MainContentRow } from '../view/home-sections';
+import type { MainContentRow } from '../model/home-sections';
 import { PANEL_WIDTH } from '../view/left-menu';
 import { DRAG_HANDLE_CLASS, type MainView } from '../view/main-view';
-import type { Navigation } from './navigation';
+import type { HomeDirection, Navigation } from './navigation';
 import { snapOffset } from './snap';
 
 /** Duration of the main container's move, in milliseconds. */
@@ -25,8 +25,8 @@ export interface MainControllerDeps {
 
 /** The frame's behaviour: the sliding main container, its panels, the home sections, the way back home. */
 export class MainController {
-  _leftShown = false;
-  _rightShown = false;
+  private leftShown = false;
+  private rightShown = false;
   /** Number of finished drags; identifies the current drag for its stacking-order watcher. */
   _dragI: number | undefined;
   private lastSeenOffset = 0;
@@ -36,10 +36,20 @@ export class MainController {
     this.frame = deps.frame;
   }
 
+  /** The last move asked for a positive offset: the left panel is open. Set only by the moves. */
+  get _leftShown(): boolean {
+    return this.leftShown;
+  }
+
+  /** The last move asked for a negative offset: the right panel is open. Set only by the moves. */
+  get _rightShown(): boolean {
+    return this.rightShown;
+  }
+
   /** Runs once when the frame is initialised. */
   addMainListeners(): void {
-    this._leftShown = false;
-    this._rightShown = false;
+    this.leftShown = false;
+    this.rightShown = false;
     const { main } = this.frame;
     main.setBounds(-PANEL_WIDTH, PANEL_WIDTH);
     main.onDragStart((info, draggable) => this.onDragStart(draggable, info));
@@ -97,8 +107,8 @@ export class MainController {
   /** Slides the main container to `offset` (not a number or 0: closed). */
   moveMain(offset: number): void {
     const to = Number.isFinite(offset) ? offset : 0;
-    this._leftShown = to > 0;
-    this._rightShown = to < 0;
+    this.leftShown = to > 0;
+    this.rightShown = to < 0;
     this.frame.setPanelsShown(to);
     this.frame.main.setOffset(to, MOVE_MS);
   }
@@ -131,7 +141,7 @@ export class MainController {
   }
 
   /** Brings the frame back after a page and places its panels as the caller asks. */
-  homeReturn(direction: string): Draggable {
+  homeReturn(direction: HomeDirection): Draggable {
     const { main } = this.frame;
     this.deps.showFrame('right');
     switch (direction) {

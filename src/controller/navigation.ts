@@ -29,6 +29,9 @@ import { describeError } from '../util/callbacks';
 
 export type Direction = 'left' | 'right';
 
+/** How the frame comes back after a page: the left panel open, the right panel open, or both closed. */
+export type HomeDirection = 'right' | 'left' | 'left0';
+
 /** What navigation needs of a page. */
 export interface NavPage {
   destroy(): void;
@@ -49,8 +52,8 @@ export interface NavScreen<P extends NavPage> {
 
 /** How navigation brings the frame back. */
 export interface HomeHooks {
-  /** Shows the frame and places its panels ("right", "left", "left0"). */
-  homeReturn(direction: string): void;
+  /** Shows the frame and places its panels. */
+  homeReturn(direction: HomeDirection): void;
   /** Rebuilds the home screen's texts in the current language. */
   homeRefresh(): void;
 }

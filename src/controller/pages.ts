@@ -2,7 +2,7 @@ import type { AttivitaCulturale, Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
 import { hideScreenMask, showScreenMask, type Component } from '../ui';
 import { describeError } from '../util/callbacks';
-import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext } from './lists-context';
+import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext, type PageName, type PageOpenings } from './lists-context';
 import type { Direction, Navigation } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it.
@@ -12,9 +12,7 @@ const load = {
   facilityList: () => import('./facility-list-controller'),
   culturalPage: () => import('./cultural-page-controller'),
   toursAndPlaces: () => import('./tour-place-controller'),
-};
-
-export type PageName = keyof typeof load;
+} satisfies Record<PageName, () => Promise<unknown>>;
 
 /** What the openings need before any page's code is there. */
 export interface PagesEnv {
@@ -31,7 +29,7 @@ export interface PagesEnv {
  * true once its page is shown, false when the guard refused it or it failed (the user is then
  * told, and the loading mask goes).
  */
-export class Pages {
+export class Pages implements PageOpenings {
   constructor(private readonly env: PagesEnv) {}
 
   /** Starts loading pages' code ahead of their first opening. */

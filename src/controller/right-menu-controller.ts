@@ -1,8 +1,8 @@
 import { hideScreenMask, showScreenMask, type List } from '../ui';
-import type { RightMenuEntry } from '../view/right-menu-entries';
-import type { RightMenuList } from '../view/right-menu-list';
-import { SEARCHING_TEXT } from './lists-context';
-import type { Pages } from './pages';
+import type { RightMenuEntry } from '../model/right-menu-entries';
+import type { RightMenu } from '../view/right-menu';
+import { RightMenuList } from '../view/right-menu-list';
+import { SEARCHING_TEXT, type PageOpenings } from './lists-context';
 
 /** The entry that opens the tours search; -1 opens the zone's places to stay and eat, an id above 0 a cultural item. */
 const TOURS_SEARCH = -2;
@@ -10,7 +10,7 @@ const TOURS_SEARCH = -2;
 /** The zones menu's behaviour: an entry opens a cultural page, the tours search, or the zone's places to stay and eat. */
 export class RightMenuController {
   constructor(
-    private readonly pages: Pages,
+    private readonly pages: Pick<PageOpenings, 'culturalPage' | 'aroundSearch' | 'zoneFacilities'>,
     menu: RightMenuList,
   ) {
     menu.on('rightMenuItemTap', (list: List<RightMenuEntry>, index: number, entry: RightMenuEntry) =>
@@ -29,4 +29,15 @@ export class RightMenuController {
       void pages.zoneFacilities(entry.idZona).then(() => hideScreenMask());
     }
   }
+}
+
+/** Puts the zones menu into the right panel, on the zone chosen so far; its entries open their pages. */
+export function mountZonesMenu(
+  pages: Pick<PageOpenings, 'culturalPage' | 'aroundSearch' | 'zoneFacilities'>,
+  right: RightMenu,
+): RightMenuController {
+  const menu = new RightMenuList();
+  const controller = new RightMenuController(pages, menu);
+  right.setMenu(menu);
+  return controller;
 }

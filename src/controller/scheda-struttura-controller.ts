@@ -1,9 +1,10 @@
-import type { PageHost } from '../app/page-host';
+import type { PageHost } from './page-host';
+import { facilityPage } from '../lists/facility-page';
 import type { Struttura } from '../model/records';
 import type { Button } from '../ui';
 import { control } from '../ui';
 import { SchedaStruttura } from '../view/scheda-struttura';
-import { openGallery } from './open-pages';
+import { openGallery } from './open-gallery';
 
 let controlled: PageHost | null = null;
 
@@ -19,7 +20,7 @@ function controlPages(host: PageHost): void {
     galleryStrutturaBtnTap(host, args.struttura),
   );
   control('schedastruttura', 'directionsTap', (_page: SchedaStruttura, struttura: Struttura) =>
-    host.maps.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
+    host.startRoadDirections(struttura.nome, struttura.latitudine, struttura.longitudine),
   );
   control('schedastruttura', 'shareTap', (_page: SchedaStruttura, struttura: Struttura) => host.sharePlace(struttura));
 }
@@ -39,14 +40,18 @@ function galleryStrutturaBtnTap(host: PageHost, struttura: Struttura): void {
 /** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
 export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
   controlPages(host);
-  const { ctx, stores } = host;
+  const { stores } = host;
   const page = new SchedaStruttura({
-    strutture: stores.strutture,
-    struttureImage: stores.struttureImage,
+    lookUp: (facility) =>
+      facilityPage(facility, {
+        find: (wanted) => stores.strutture.findInAll('id', wanted),
+        pictures: stores.struttureImage.getAllRecords(),
+        text: host.text,
+        entry: (wanted) => host.translateByModule(wanted, 'struttura'),
+      }),
     images: host.images,
     maps: host.maps,
-    translate: (entry, key, module) => ctx.localize.translate(entry, key, module),
-    translateByModule: (entry, module) => ctx.localize.translateByModule(entry, module),
+    text: host.text,
     handOver: host.handOver,
   });
   host.fillWhenDataReady(page, () => page.updateView(id));

@@ -1,4 +1,4 @@
-import { linkedToursAndPlaces, splitToursAndPlaces } from '../lists/tours-and-places';
+import { linkedToursAndPlaces } from '../lists/tours-and-places';
 import type { AttivitaCulturale } from '../model/records';
 import type { List } from '../ui';
 import { TourAndPlaceListView } from '../view/tour-and-place-list-view';
@@ -16,19 +16,6 @@ export class TourAndPlaceListController {
     }
   }
 
-  /** Fills the lists from a search result, in its order. */
-  UpdateView2(records: readonly AttivitaCulturale[]): void {
-    this.page.fill(splitToursAndPlaces(records), this.ctx.text('RICERCA_NESSUN_RISULTATO'));
-  }
-
-  /** Fills the lists with the items linked to `item`, in the order of the link table. */
-  UpdateView(item: AttivitaCulturale): void {
-    const { stores } = this.ctx;
-    this.page.fill(
-      linkedToursAndPlaces(item.id, stores.attivitaCulturaleCollStore.getAllRecords(), stores.attivitaCulturaliStore.getAllRecords()),
-    );
-  }
-
   onItemTap(_list: List<AttivitaCulturale>, _index: number, item: AttivitaCulturale): void {
     void this.ctx.pages.culturalPage(item.id);
   }
@@ -38,20 +25,26 @@ export class TourAndPlaceListController {
   }
 }
 
-function create(ctx: ListsContext): TourAndPlaceListController {
-  const controller = new TourAndPlaceListController(ctx, new TourAndPlaceListView((key) => ctx.text(key)));
+function create(ctx: ListsContext): TourAndPlaceListView {
+  const { stores } = ctx;
+  const page = new TourAndPlaceListView({
+    text: ctx.text,
+    linkedTo: (item) =>
+      linkedToursAndPlaces(item.id, stores.attivitaCulturaleCollStore.getAllRecords(), stores.attivitaCulturaliStore.getAllRecords()),
+  });
+  new TourAndPlaceListController(ctx, page);
   ctx.pages.preload('culturalPage');
-  return controller;
+  return page;
 }
 
 export function createFoundToursAndPlaces(ctx: ListsContext, records: readonly AttivitaCulturale[]): TourAndPlaceListView {
-  const controller = create(ctx);
-  controller.UpdateView2(records);
-  return controller.page;
+  const page = create(ctx);
+  page.UpdateView2(records);
+  return page;
 }
 
 export function createLinkedToursAndPlaces(ctx: ListsContext, item: AttivitaCulturale): TourAndPlaceListView {
-  const controller = create(ctx);
-  controller.UpdateView(item);
-  return controller.page;
+  const page = create(ctx);
+  page.UpdateView(item);
+  return page;
 }

@@ -28,14 +28,14 @@ export function getCurrentPosition(
   failure: (message: string) => void,
 ): void {
   if (!service) {
-    settle(
+    void settle(
       () => Promise.reject(new Error('no service')),
       null,
       () => failure('Gps Not Available'),
     );
     return;
   }
-  settle(
+  void settle(
     () =>
       new Promise<Position>((resolve, reject) => {
         // A browser does not count an unanswered permission prompt against the time-out: we do.

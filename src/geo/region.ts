@@ -6,8 +6,11 @@ export interface GeoBox {
   lngMax: number;
 }
 
-/** Every coordinate of the region's data lies in this box (the content check holds the shipped data to it). */
-export const REGION_BOUNDS: GeoBox = { latMin: 36.9, latMax: 38.3, lngMin: 12.9, lngMax: 15.6 };
+/**
+ * Every coordinate of the region's data lies in this box (the content check holds the shipped data
+ * to it): the main island, and to the north the island of Stellara.
+ */
+export const REGION_BOUNDS: GeoBox = { latMin: 36.9, latMax: 38.75, lngMin: 12.9, lngMax: 15.6 };
 
 /** The offline map shows the region with this much around it, in degrees (about 50 km): the coast beyond its edge, the strait. */
 export const REGION_MAP_MARGIN_DEG = 0.5;

@@ -1,4 +1,4 @@
-import { HOME_SECTIONS } from '../view/home-sections';
+import { HOME_SECTIONS } from '../model/home-sections';
 
 /**
  * The interface texts that the first screen shows: the home sections, and the names of the two

@@ -224,6 +224,12 @@ export class LocalizeManager {
     return '';
   }
 
+  /**
+   * A text of the interface: `key` at the top level of the "general" module. A property, so that it
+   * can be handed on as it is wherever a `(key) => text` is wanted.
+   */
+  readonly text = (key: string): string => this.translate(-1, key, 'general');
+
   /** The whole entry of `id` in a module, in the current language when it has one, else the fallback's. */
   translateByModule(id: number | string, module: string): Record<string, unknown> | undefined {
     return this.lookup(id, module)?.value;

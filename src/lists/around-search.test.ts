@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { AttivitaCulturale, Struttura } from '../model/records';
 import { RecordStore } from '../store/record-store';
-import { cultural, facility, KM_PER_DEGREE, north } from '../test/record-fixtures';
+import { calcDistance } from '../geo/distance';
+import { cultural, facility, north } from '../test/record-fixtures';
 import { parseRadius, searchFromPosition, searchFromProvince } from './around-search';
 import { searchKinds } from './search-types';
 
@@ -122,5 +123,9 @@ describe('search from a province', () => {
 
 test('the radius is read as kilometres, "-1" meaning every distance', () => {
   expect([parseRadius('5'), parseRadius('100'), parseRadius('-1')]).toEqual([5, 100, -1]);
-  expect(KM_PER_DEGREE).toBeCloseTo(111.1949, 4);
+});
+
+test("the points above lie as far as they say by the guide's own distance, so the cases at the radius are at it", () => {
+  for (const km of [1, 10, 10.01, 60])
+    expect(calcDistance(ORIGIN.latitude, ORIGIN.longitude, at(km).latitudine, at(km).longitudine)).toBeCloseTo(km, 6);
 });

@@ -1,16 +1,39 @@
-import { controlNavigaLocalita } from '../controller/naviga-localita-controller';
-import { hideScreenMask, showScreenMask } from '../ui';
-import { NavigaLocalita } from '../view/naviga-localita';
-import { drawContactMap } from './contact-map';
-import type { MapDeps, MapServices } from './map-services';
+import type { DeviceKind } from '../platform/types';
+import { drawContactMap, type MapHandle } from './contact-map';
+import type { MapPlace } from './map-place';
 import { hostProvidesMaps, MapsSource } from './maps-source';
 import { parseRegionLand, REGION_LAND_PATH } from './region-land';
 import { regionLandOnce, regionMapFactory } from './region-map';
-import { RoadDirections } from './road-directions';
+import type { RegionPlaceRows } from './region-places';
 import type { MapEnv } from './struttura-map';
 
-/** The map's code behind the entry points, loaded on demand: one maps source and one flow per run. */
-export function createMapRuntime(deps: MapDeps): MapServices {
+/** What the map needs of the rest of the guide. */
+export interface MapDeps {
+  /** The maps service's browser key; empty: no service (unless the host provides one). */
+  mapsApiKey: string;
+  /** The current language, for the maps' own labels. */
+  language: () => string;
+  /** A "general" text by key, in the current language. */
+  translate: (key: string) => string;
+  deviceKind: DeviceKind;
+  /** How long a route request may go unanswered: the position time-out. */
+  routeTimeoutMs: number;
+  /** A file shipped with the guide, by its address relative to the guide (the offline map's land). */
+  readAsset: (path: string) => Promise<string>;
+  /** The rows of the data in force whose places the offline map marks. */
+  placeRows: () => RegionPlaceRows;
+  log: (line: string) => void;
+}
+
+/** The map's code, once loaded: the widgets' environment (one maps source per run) and the contact map. */
+export interface MapRuntime {
+  /** What every map widget of the run is made with (the directions page's too). */
+  env: MapEnv;
+  drawContactMap(host: HTMLElement, place: MapPlace): MapHandle;
+}
+
+/** The map's code behind the entry points, loaded on demand: one maps source per run. */
+export function createMapRuntime(deps: MapDeps): MapRuntime {
   const { mapsApiKey } = deps;
   // Without a key there is no service to ask, unless the host has put one in place.
   const load =
@@ -29,22 +52,5 @@ export function createMapRuntime(deps: MapDeps): MapServices {
       log: deps.log,
     }),
   };
-  const flow = new RoadDirections<NavigaLocalita>({
-    showMask: showScreenMask,
-    hideMask: hideScreenMask,
-    alert: deps.alert,
-    getPosition: deps.getPosition,
-    mapsReady: () => env.maps.whenReady(),
-    createPage: (service) => {
-      const page = new NavigaLocalita(env, service);
-      controlNavigaLocalita(page, deps.goToLastPage);
-      return page;
-    },
-    openPage: (build) => deps.openPage(build, 'left'),
-    log: deps.log,
-  });
-  return {
-    drawContactMap: (host, place) => drawContactMap(env, host, place),
-    startRoadDirections: (nome, latitudine, longitudine) => flow.start(nome, latitudine, longitudine),
-  };
+  return { env, drawContactMap: (host, place) => drawContactMap(env, host, place) };
 }

@@ -8,7 +8,14 @@ const RING = [
   [37, 14],
   [38, 14],
 ];
-const whole = { box: BOX, land: [[RING]], coast: [RING.slice(0, 2)], source: 'Natural Earth' };
+const whole = {
+  box: BOX,
+  land: [[RING]],
+  coast: [RING.slice(0, 2)],
+  source: 'OpenStreetMap land polygons',
+  licence: 'ODbL',
+  attribution: '© OpenStreetMap contributors',
+};
 
 describe('the shipped land, read as data', () => {
   test('a whole file is read as it stands', () => {

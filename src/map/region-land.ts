@@ -4,9 +4,9 @@ import type { GeoBox } from '../geo/region';
 export type LatLngPair = [number, number];
 
 /**
- * The land of the region as the guide ships it (made when the guide is built, from public-domain
- * land data clipped to the region's box and a margin): land polygons (an outer ring, then holes)
- * and the coastline as lines, so that the box's straight edges are never drawn as coast.
+ * The land of the region as the guide ships it (OpenStreetMap-derived land clipped to the region's
+ * box and a margin, and simplified): land polygons (an outer ring, then holes) and the coastline as
+ * lines, so that the box's straight edges are never drawn as coast.
  */
 export interface RegionLand {
   /** The box the land was clipped to: the most the map shows. */
@@ -15,10 +15,14 @@ export interface RegionLand {
   coast: LatLngPair[][];
   /** Where the land comes from, for the credits. */
   source: string;
+  /** The data's licence. */
+  licence: string;
+  /** What the map must show beside the land, as its licence asks: plain text, empty when none. */
+  attribution: string;
 }
 
 /** Where the shipped land lies, relative to the guide's page. */
-export const REGION_LAND_PATH = 'resources/map/vantria-land.json';
+export const REGION_LAND_PATH = 'app/map/vantria-land.json';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isPoint = (v: unknown): v is LatLngPair =>
@@ -42,10 +46,11 @@ export function parseRegionLand(text: string): RegionLand | null {
     return null;
   }
   if (typeof data !== 'object' || data === null) return null;
-  const { box, land, coast, source } = data as Record<string, unknown>;
+  const { box, land, coast, source, licence, attribution } = data as Record<string, unknown>;
   if (!isBox(box)) return null;
   if (!Array.isArray(land) || !land.every((polygon) => Array.isArray(polygon) && polygon.length > 0 && polygon.every((r) => isLine(r, 3))))
     return null;
   if (!Array.isArray(coast) || !coast.every((line) => isLine(line, 2))) return null;
-  return { box, land: land as LatLngPair[][][], coast, source: typeof source === 'string' ? source : '' };
+  const plain = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { box, land: land as LatLngPair[][][], coast, source: plain(source), licence: plain(licence), attribution: plain(attribution) };
 }

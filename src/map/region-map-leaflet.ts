@@ -1,6 +1,8 @@
 import {
   circleMarker,
+  Control,
   control,
+  DomEvent,
   divIcon,
   latLngBounds,
   map as createMap,
@@ -38,6 +40,8 @@ export interface RegionMapInput {
 const MAX_ZOOM = 15;
 /** Below this zoom the whole region is a few dozen pixels wide: no names. */
 const FAR_ZOOM = 7.5;
+/** The legend opens at first when, open, it takes no more than this share of the map's height and width. */
+const LEGEND_ROOM = { height: 1 / 3, width: 0.6 };
 /** Room around the two ends of a straight line, in pixels. */
 const LINE_PADDING: [number, number] = [40, 40];
 
@@ -78,6 +82,31 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     m.setMinZoom(line ? Math.min(inside, m.getBoundsZoom(line, false, padding)) : inside);
   };
 
+  // What the dots mean, in the page's language; "you" only where the device is drawn. It folds
+  // into a button of the dots' colours, open at first where the map has room for it open.
+  const legend = document.createElement('details');
+  let legendPlaced = false;
+  legend.className = 'region-map-legend';
+  const renderLegend = (withOrigin: boolean): void => {
+    const keys: (readonly [string, string])[] = [
+      ['struttura', 'MAPPA_LEGENDA_STRUTTURE'],
+      ['localita', 'MAPPA_LEGENDA_LUOGHI'],
+      ['town', 'MAPPA_LEGENDA_CAPOLUOGHI'],
+      ...(withOrigin ? [['origin', 'MAPPA_LEGENDA_TU'] as const] : []),
+    ];
+    const dot = (kind: string) => html`<span class="region-map-key region-map-key-${kind}" aria-hidden="true"></span>`;
+    render(
+      html`<summary>
+          <span class="region-map-legend-dots">${keys.map(([kind]) => dot(kind))}</span
+          ><span class="region-map-legend-title">${t('MAPPA_LEGENDA')}</span>
+        </summary>
+        <ul aria-label=${t('MAPPA_LEGENDA')}>
+          ${keys.map(([kind, text]) => html`<li>${dot(kind)}${t(text)}</li>`)}
+        </ul>`,
+      legend,
+    );
+  };
+
   const create = (): LeafletMap => {
     const m = createMap(canvas, {
       zoomControl: false,
@@ -89,6 +118,20 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
       renderer: svg({ padding: 0.5 }),
     });
     control.zoom({ position: 'topright', zoomInTitle: t('MAPPA_INGRANDISCI'), zoomOutTitle: t('MAPPA_RIDUCI'), zoomOutText: '−' }).addTo(m);
+    const key = new Control({ position: 'topleft' });
+    key.onAdd = () => {
+      // A tap on the legend is no tap on the map.
+      DomEvent.disableClickPropagation(legend);
+      return legend;
+    };
+    key.addTo(m);
+    // The land's licence asks for its credit wherever the land is shown: the data's own words, as
+    // text. The scale bar stands on it, at the left, where a narrow map has room for both.
+    const credit = control.attribution({ position: 'bottomleft', prefix: false }).addTo(m);
+    if (land.attribution) credit.addAttribution(escapeText(land.attribution));
+    // As wide as 6rem at most, so that its length's text fits in it at any text size.
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    control.scale({ position: 'bottomleft', imperial: false, maxWidth: Math.round(6 * rem) }).addTo(m);
     polygon(land.land, { className: 'region-map-land', stroke: false, fillOpacity: 1, interactive: false }).addTo(m);
     polyline(land.coast, { className: 'region-map-coast', weight: 1, interactive: false }).addTo(m);
     for (const place of places) drawPlace(m, place);
@@ -110,9 +153,17 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     shown = [];
     const point = toLatLng(content.place.latitudine, content.place.longitudine);
     const origin = content.origin ?? null;
+    renderLegend(origin !== null);
     // The bar first: the map fits what it shows into the room the bar leaves.
     renderBar(point, origin);
     m.invalidateSize({ pan: false });
+    if (!legendPlaced) {
+      // Measured open, once the map has its size; the user's own choice holds from then on.
+      legendPlaced = true;
+      legend.open = true;
+      legend.open =
+        legend.offsetHeight <= canvas.offsetHeight * LEGEND_ROOM.height && legend.offsetWidth <= canvas.offsetWidth * LEGEND_ROOM.width;
+    }
     // A device outside the region still shows, with the line to the place.
     const bounds = latLngBounds(region.getSouthWest(), region.getNorthEast());
     if (point) bounds.extend(at(point));
@@ -203,6 +254,11 @@ function drawPlace(m: LeafletMap, place: RegionPlace): void {
 
 function at(point: LatLng): LatLngExpression {
   return [point.lat, point.lng];
+}
+
+/** A text as markup that shows it as it stands (the attribution control takes markup). */
+function escapeText(text: string): string {
+  return textOf(text).innerHTML;
 }
 
 function textOf(text: string): HTMLElement {

@@ -22,6 +22,8 @@
  * are listed; a last one then counts the rest, so a huge damaged file cannot flood a log.
  * Field names and types come from the record declarations in `records.ts`.
  */
+import { DATA_FILES } from '../util/data-files';
+import { STRUTTURA_TEXT_MEMBERS } from './file-members';
 import { isRow, type FieldSpec, type FieldType } from './load-record';
 import {
   ATTIVITA_CULTURALE_FIELDS,
@@ -32,6 +34,7 @@ import {
   STRUTTURA_IMAGE_FIELDS,
   STRUTTURA_ZONE_FIELDS,
 } from './records';
+import { describeError } from '../util/callbacks';
 
 /** What is wrong: the bytes (empty, not UTF-8), the JSON (cut short, malformed), or its form. */
 export type FormProblemKind = 'empty' | 'encoding' | 'truncated' | 'syntax' | 'form';
@@ -74,16 +77,16 @@ function tableForm<S extends FieldSpec>(
 export const TABLE_FORMS: Readonly<Record<string, TableForm>> = {
   // A guide without facilities is broken, so an empty facility table is damage. Some services have no
   // place on the map (empty coordinates), so the coordinates are no key.
-  'orvStrutture.json': tableForm(STRUTTURA_FIELDS, ['id', 'nome', 'tipologia'], { notEmpty: true }),
+  [DATA_FILES.strutture]: tableForm(STRUTTURA_FIELDS, ['id', 'nome', 'tipologia'], { notEmpty: true }),
   // An empty folder name puts a picture straight into the guide's directory.
-  'orvStruttureImmagini.json': tableForm(STRUTTURA_IMAGE_FIELDS, ['id', 'imageName', 'urlImage', 'idStruttura'], {
+  [DATA_FILES.struttureImage]: tableForm(STRUTTURA_IMAGE_FIELDS, ['id', 'imageName', 'urlImage', 'idStruttura'], {
     mayBeEmpty: ['urlImage'],
   }),
-  'orvStruttureZone.json': tableForm(STRUTTURA_ZONE_FIELDS, ['id', 'idZona', 'idStruttura']),
-  'orvAttivitaCulturali.json': tableForm(ATTIVITA_CULTURALE_FIELDS, ['id', 'nome', 'tipologia']),
-  'orvAttivitaCulturaleCollegamento.json': tableForm(COLLEGAMENTO_FIELDS, ['id', 'idAttivitaParent', 'idAttivitaChild']),
-  'orvCulturaImmagini.json': tableForm(CULTURA_IMAGE_FIELDS, ['id', 'imageName', 'urlImage', 'idStruttura'], { mayBeEmpty: ['urlImage'] }),
-  'orvProvince.json': tableForm(PROVINCIA_FIELDS, ['id', 'nome', 'provincia', 'longitudine', 'latitudine']),
+  [DATA_FILES.struttureZone]: tableForm(STRUTTURA_ZONE_FIELDS, ['id', 'idZona', 'idStruttura']),
+  [DATA_FILES.attivitaCulturali]: tableForm(ATTIVITA_CULTURALE_FIELDS, ['id', 'nome', 'tipologia']),
+  [DATA_FILES.collegamento]: tableForm(COLLEGAMENTO_FIELDS, ['id', 'idAttivitaParent', 'idAttivitaChild']),
+  [DATA_FILES.culturaImage]: tableForm(CULTURA_IMAGE_FIELDS, ['id', 'imageName', 'urlImage', 'idStruttura'], { mayBeEmpty: ['urlImage'] }),
+  [DATA_FILES.province]: tableForm(PROVINCIA_FIELDS, ['id', 'nome', 'provincia', 'longitudine', 'latitudine']),
 };
 
 /** File names of the data tables. */
@@ -208,8 +211,7 @@ function requireText(problems: Problems, entry: string, value: unknown, field: s
 }
 
 function checkFacilityText(problems: Problems, key: string, entry: Record<string, unknown>): void {
-  requireText(problems, key, entry.descrizione, 'descrizione');
-  requireText(problems, key, entry.dettagli, 'dettagli');
+  for (const member of STRUTTURA_TEXT_MEMBERS) requireText(problems, key, entry[member], member);
 }
 
 function checkCulturalText(problems: Problems, key: string, entry: Record<string, unknown>): void {
@@ -272,7 +274,7 @@ export function decodeJson(input: Uint8Array | ArrayBuffer | string, file: strin
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = describeError(error);
     return endsInsideValue(text)
       ? { ok: false, problem: { file, kind: 'truncated', message: `cut short (${detail})` } }
       : { ok: false, problem: { file, kind: 'syntax', message: `not JSON (${detail})` } };

@@ -1,15 +1,8 @@
 import type { Struttura } from '../model/records';
 import type { Position } from '../platform/types';
 import type { RecordStore } from '../store/record-store';
+import type { NearbyOrigin } from './nearby-facilities';
 import type { DataProxy, LoadOperation } from './proxy';
-
-/** Where the nearby list measures from while the device's position cannot be had. */
-export interface NearbyOrigin {
-  /** A chief town the user chose; dropped once the position can be had again. */
-  town: { nome: string; latitudine: number; longitudine: number } | null;
-  /** What the last load measured from: the device, the chosen town, or nothing (no distances). */
-  from: 'device' | 'town' | 'none';
-}
 
 export interface GeoLocalDeps {
   /** Where the list measures from, kept for the run. */

@@ -2,7 +2,14 @@ import { calcDistance } from '../geo/distance';
 import { kindRank } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import type { Position } from '../platform/types';
-import type { NearbyOrigin } from './geo-local-strutture-proxy';
+
+/** Where the nearby list measures from while the device's position cannot be had. */
+export interface NearbyOrigin {
+  /** A chief town the user chose; dropped once the position can be had again. */
+  town: { nome: string; latitudine: number; longitudine: number } | null;
+  /** What the last load measured from: the device, the chosen town, or nothing (no distances). */
+  from: 'device' | 'town' | 'none';
+}
 
 /** A radius below 0 means every distance. */
 const NO_LIMIT_KM = 200000;

@@ -1,11 +1,10 @@
 import { loadRecords, type FieldSpec, type RecordOf } from '../model/load-record';
-import type { FileStore } from '../sync/file-store';
-import type { RemoteService } from '../sync/remote-service';
 import type { DataProxy, LoadOperation } from './proxy';
+import type { TableFiles, TableService } from './table-sources';
 
 export interface ProxyContext {
-  files: FileStore;
-  remote: RemoteService;
+  files: TableFiles;
+  remote: TableService;
   alert(message: string): void;
   log(line: string): void;
 }

@@ -20,7 +20,8 @@ import {
   type StrutturaZone,
 } from '../model/records';
 import type { Position } from '../platform/types';
-import { GeoLocalStruttureProxy, type NearbyOrigin } from '../proxy/geo-local-strutture-proxy';
+import { GeoLocalStruttureProxy } from '../proxy/geo-local-strutture-proxy';
+import type { NearbyOrigin } from '../proxy/nearby-facilities';
 import { OrvProxy, type ProxyContext } from '../proxy/orv-proxy';
 import { ProvinciaProxy } from '../proxy/provincia-proxy';
 import type { LoadOperation } from '../proxy/proxy';

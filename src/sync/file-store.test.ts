@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
-import { promised } from '../util/callbacks';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
+import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
+
+/** The failure of a name refused before anything is touched: a security error, not a fault of the file system. */
+const REFUSED = { name: PlatformError.name, code: FsErrorCode.SECURITY };
+
+/** A callback-form operation as a promise: resolves with its success value, rejects with its failure. */
+function promised<T>(start: (success: (value: T) => void, failure: (error?: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => start(resolve, reject));
+}
 
 function setUp({ fileSystem = true, dataFromAsset = true } = {}) {
   const fs = new MemoryFileSystem();
@@ -139,6 +147,15 @@ describe('writing and renaming in the guide directory', () => {
     expect(logs).toContain('saveOnFileSystme.onWriteError');
   });
 
+  test('one file into a sub-directory made on the way, by the callback forms: success gets the text', async () => {
+    const { fs, store } = setUp();
+    const dir = await promised<DeviceDirectory>((ok, ko) => store.getLocalDir(DIR, ok, ko));
+    const child = await promised<DeviceDirectory>((ok, ko) => store.getChildDir(dir, 'p1', ok, ko));
+    expect(await promised<string>((ok, ko) => store.saveOnFileSystem('{"a":1}', child, 'x.json', ok, ko))).toBe('{"a":1}');
+    expect(fs.peek(`${DIR}/p1/x.json`)).toBe('{"a":1}');
+    await expect(promised((ok, ko) => store.getChildDir(dir, '../p1', ok, ko))).rejects.toMatchObject(REFUSED);
+  });
+
   test('a short text over a longer file leaves only the short text', async () => {
     const { fs, save } = setUp();
     fs.put(`${DIR}/x.json`, 'a much longer former content');
@@ -150,7 +167,7 @@ describe('writing and renaming in the guide directory', () => {
     'the name %j is refused and nothing is written',
     async (name) => {
       const { fs, save } = setUp();
-      await expect(save([{ name, text: 'evil' }])).rejects.toBeDefined();
+      await expect(save([{ name, text: 'evil' }])).rejects.toMatchObject(REFUSED);
       expect(fs.tree.dirs.get(DIR)?.files.size ?? 0).toBe(0);
       expect(fs.tree.files.size).toBe(0);
     },
@@ -199,7 +216,7 @@ describe('downloads', () => {
     { file: 'a.jpg', folder: 'orvStruttureZone.json.tmp' },
   ])('refuses $file in "$folder" without fetching', async ({ file, folder }) => {
     const { http, store, logs } = setUp();
-    await expect(promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', file, folder, ok, ko))).rejects.toBeDefined();
+    await expect(promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', file, folder, ok, ko))).rejects.toMatchObject(REFUSED);
     expect(http.requests).toEqual([]);
     expect(logs.some((l) => l.startsWith('downloadRemoteFile failed'))).toBe(true);
   });

@@ -42,6 +42,8 @@ export interface FileStoreDeps {
 export interface DownloadedCopies {
   readFrom: ReadonlyMap<string, string>;
   values: Map<string, unknown>;
+  /** The values stay for every reader: the set of an update in force for this run only, which is not on the device. */
+  keep?: boolean;
 }
 
 /** Time allowed for one picture download. */
@@ -70,7 +72,8 @@ function fsErrorCode(error: unknown): number | undefined {
 
 /**
  * The guide's files: the shipped data folder (read only) and the guide's own directory in
- * the device file system (downloads). Every operation runs exactly one callback, once, later.
+ * the device file system (downloads). Each operation is a promise; the callback forms that the
+ * rest of the guide knows them by run exactly one callback, once, later.
  */
 export class FileStore {
   private copies: DownloadedCopies = { readFrom: new Map(), values: new Map() };
@@ -87,9 +90,111 @@ export class FileStore {
     return this.openDir(this.deps.fileSystemDir);
   }
 
+  /** The directory `name` under the root (created when missing), or the root for an empty name; rejects with no error where there is no file system. */
+  async openDir(name: string): Promise<DeviceDirectory> {
+    const fileSystem = this.deps.fileSystem();
+    // No persistent file system: the error callback runs with no error.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
+    if (!fileSystem) throw undefined;
+    // Not needed by the first screen: loaded with the first use of the device file system.
+    const { limitedRoot } = await import('./limited-directory');
+    const root = await limitedRoot(fileSystem, this.stallMs());
+    return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
+  }
+
+  /** A sub-directory, created when missing. */
+  async childDir(dir: DeviceDirectory, name: string): Promise<DeviceDirectory> {
+    return dir.getDirectory(requireSegment(name, 'folder'), true);
+  }
+
+  /** The address of a file in a directory when it exists; null otherwise, also when the directory cannot be opened. Never creates it. */
+  findFileUrl(dirName: string, fileName: string): Promise<string | null> {
+    return this.fileUrl(dirName, fileName).catch(() => null);
+  }
+
+  /** Writes the text as the whole content of the file; resolves with the text. */
+  async writeFile(dir: DeviceDirectory, fileName: string, text: string): Promise<string> {
+    const name = requireSegment(fileName, 'file');
+    try {
+      await dir.writeText(name, text);
+      return text;
+    } catch (error) {
+      this.deps.log('saveOnFileSystme.onWriteError');
+      this.deps.alert('Errore Salvataggio File');
+      throw error;
+    }
+  }
+
+  /** Writes each file into the guide's directory, strictly one after another; stops at the first failure. */
+  async writeFiles(files: readonly FileToSave[]): Promise<void> {
+    try {
+      const dir = await this.openAppDir(true);
+      for (const file of files) await this.writeFile(dir, file.name, file.text);
+    } catch (error) {
+      this.deps.log(`saveFilesOnFileSystem failed: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** Renames each old name to the new one at the same position; missing files are skipped. Resolves with the number moved. */
+  async moveFiles(oldNames: readonly string[], newNames: readonly string[]): Promise<number> {
+    try {
+      const dir = await this.openAppDir(true);
+      let moved = 0;
+      for (let i = 0; i < oldNames.length; i++) {
+        const from = requireSegment(oldNames[i], 'file');
+        const to = requireSegment(newNames[i], 'file');
+        if (!(await dir.hasFile(from))) continue;
+        await dir.moveFile(from, to);
+        moved += 1;
+      }
+      return moved;
+    } catch (error) {
+      this.deps.log(`renameFiles failed: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** A shipped file of the data folder, decoded as JSON. */
+  readShipped(fileName: string): Promise<unknown> {
+    return this.logFailure('readAssetFile', fileName, () => this.readAsset(fileName));
+  }
+
+  /** A data file from the copy in force, decoded as JSON: shipped, or downloaded when it is downloadable and downloads are in force. */
+  readInForce(fileName: string, downloadable: boolean): Promise<unknown> {
+    return this.logFailure('readLocalFileEx', fileName, () => this.readCopy(fileName, downloadable));
+  }
+
+  /**
+   * Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given) and
+   * resolves with its address. Names that are not one plain segment, or that the guide keeps for
+   * itself, are refused before any fetch.
+   */
+  async download(remoteFolder: string, fileName: string, subDir: string): Promise<string | null> {
+    let source = '';
+    try {
+      // Named by data: one plain segment that is none of the guide's own files, never written over them.
+      const name = requireSegment(fileName, 'picture', isPictureSegment);
+      const folder = subDir === '' ? '' : requireSegment(subDir, 'picture folder', isPictureSegment);
+      let dir = await this.openAppDir();
+      if (folder !== '') dir = await dir.getDirectory(folder, true);
+      source = remoteFileAddress(remoteFolder, name);
+      const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+      await dir.writeBytes(name, bytes);
+      return await dir.fileUrl(name);
+    } catch (error) {
+      this.deps.log(
+        `downloadRemoteFile failed: source ${source || '(none)'}, target ${subDir}/${String(fileName)}, code ${fsErrorCode(error) ?? describeError(error)}`,
+      );
+      throw error;
+    }
+  }
+
+  // The callback forms of the operations above.
+
   /** Opens the directory `name` under the root (creating it), or the root for an empty name. */
   getLocalDir(name: string, result: (dir: DeviceDirectory) => void, error?: ((fsError?: unknown) => void) | null): void {
-    settle(() => this.openDir(name), result, error);
+    void settle(() => this.openDir(name), result, error);
   }
 
   /** Opens a sub-directory, creating it when missing. */
@@ -99,16 +204,12 @@ export class FileStore {
     result: (dir: DeviceDirectory) => void,
     error?: ((fsError?: unknown) => void) | null,
   ): void {
-    settle(async () => dir.getDirectory(requireSegment(name, 'folder'), true), result, error);
+    void settle(() => this.childDir(dir, name), result, error);
   }
 
   /** The address of a file in a directory when it exists; nothing otherwise. Never creates it. */
   getLocalFilelUrl(dirName: string, fileName: string, result: (url: string | null) => void): void {
-    settle(
-      () => this.fileUrl(dirName, fileName),
-      result,
-      () => result(null),
-    );
+    void settle(() => this.findFileUrl(dirName, fileName), result);
   }
 
   /** Writes the text as the whole content of the file. */
@@ -119,22 +220,12 @@ export class FileStore {
     success?: ((text: string) => void) | null,
     failed?: ((error?: unknown) => void) | null,
   ): void {
-    settle(() => this.writeOne(dir, fileName, text), success, failed);
+    void settle(() => this.writeFile(dir, fileName, text), success, failed);
   }
 
   /** Writes each file into the guide's directory, strictly one after another; stops at the first failure. */
   saveFilesOnFileSystem(files: readonly FileToSave[], success?: (() => void) | null, failed?: ((error?: unknown) => void) | null): void {
-    settle(
-      async () => {
-        const dir = await this.openAppDir(true);
-        for (const file of files) await this.writeOne(dir, file.name, file.text);
-      },
-      success,
-      (error) => {
-        this.deps.log(`saveFilesOnFileSystem failed: ${describeError(error)}`);
-        failed?.(error);
-      },
-    );
+    void settle(() => this.writeFiles(files), success, failed);
   }
 
   /** Renames each old name to the new one at the same position; missing files are skipped. */
@@ -144,50 +235,17 @@ export class FileStore {
     success?: ((moved: number) => void) | null,
     failed?: (() => void) | null,
   ): void {
-    settle(
-      async () => {
-        const dir = await this.openAppDir(true);
-        let moved = 0;
-        for (let i = 0; i < oldNames.length; i++) {
-          const from = requireSegment(oldNames[i], 'file');
-          const to = requireSegment(newNames[i], 'file');
-          if (!(await dir.hasFile(from))) continue;
-          await dir.moveFile(from, to);
-          moved += 1;
-        }
-        return moved;
-      },
-      success,
-      (error) => {
-        this.deps.log(`renameFiles failed: ${describeError(error)}`);
-        failed?.();
-      },
-    );
+    void settle(() => this.moveFiles(oldNames, newNames), success, failed && (() => failed()));
   }
 
   /** Reads a shipped file of the data folder and decodes it as JSON. */
   readAssetFile(fileName: string, success: (value: unknown) => void, failure?: (() => void) | null): void {
-    settle(() => this.readAsset(fileName), success, this.readFailure('readAssetFile', fileName, failure));
+    void settle(() => this.readShipped(fileName), success, failure && (() => failure()));
   }
 
   /** Reads a data file from the copy in force: shipped, or downloaded when it is downloadable and downloads are in force. */
   readLocalFileEx(fileName: string, downloadable: boolean, success: (value: unknown) => void, failure?: (() => void) | null): void {
-    settle(
-      async () => {
-        if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);
-        const { readFrom, values } = this.copies;
-        if (values.has(fileName)) {
-          const value = values.get(fileName);
-          values.delete(fileName);
-          return value;
-        }
-        const dir = await this.openAppDir();
-        const text = await dir.readText(requireSegment(readFrom.get(fileName) ?? fileName, 'file'));
-        return JSON.parse(text) as unknown;
-      },
-      success,
-      this.readFailure('readLocalFileEx', fileName, failure),
-    );
+    void settle(() => this.readInForce(fileName, downloadable), success, failure && (() => failure()));
   }
 
   /** `readLocalFileEx`, downloadable when the file is one of the downloadable data tables. */
@@ -195,10 +253,7 @@ export class FileStore {
     this.readLocalFileEx(fileName, this.deps.isSyncFile(fileName), success, failure);
   }
 
-  /**
-   * Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given). Names that
-   * are not one plain segment, or that the guide keeps for itself, are refused before any fetch.
-   */
+  /** Downloads `remoteFolder/fileName` into the guide's directory (in `subDir` when given); see `download`. */
   downloadRemoteFile(
     remoteFolder: string,
     fileName: string,
@@ -206,38 +261,7 @@ export class FileStore {
     success?: ((url: string | null) => void) | null,
     failed?: ((error?: unknown) => void) | null,
   ): void {
-    let source = '';
-    settle(
-      async () => {
-        // Named by data: one plain segment that is none of the guide's own files, never written over them.
-        const name = requireSegment(fileName, 'picture', isPictureSegment);
-        const folder = subDir === '' ? '' : requireSegment(subDir, 'picture folder', isPictureSegment);
-        let dir = await this.openAppDir();
-        if (folder !== '') dir = await dir.getDirectory(folder, true);
-        source = remoteFileAddress(remoteFolder, name);
-        const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
-        await dir.writeBytes(name, bytes);
-        return dir.fileUrl(name);
-      },
-      success,
-      (error) => {
-        this.deps.log(
-          `downloadRemoteFile failed: source ${source || '(none)'}, target ${subDir}/${String(fileName)}, code ${fsErrorCode(error) ?? describeError(error)}`,
-        );
-        failed?.(error);
-      },
-    );
-  }
-
-  private async openDir(name: string): Promise<DeviceDirectory> {
-    const fileSystem = this.deps.fileSystem();
-    // No persistent file system: the error callback runs with no error.
-    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the callers' error callback is defined to get no error here
-    if (!fileSystem) throw undefined;
-    // Not needed by the first screen: loaded with the first use of the device file system.
-    const { limitedRoot } = await import('./limited-directory');
-    const root = await limitedRoot(fileSystem, this.stallMs());
-    return name === '' ? root : root.getDirectory(requireSegment(name, 'folder'), true);
+    void settle(() => this.download(remoteFolder, fileName, subDir), success, failed);
   }
 
   /** Opens the guide's directory; for the list operations a failure is shown, for the others only logged. */
@@ -260,16 +284,17 @@ export class FileStore {
     return (await dir.hasFile(name)) ? dir.fileUrl(name) : null;
   }
 
-  private async writeOne(dir: DeviceDirectory, fileName: string, text: string): Promise<string> {
-    const name = requireSegment(fileName, 'file');
-    try {
-      await dir.writeText(name, text);
-      return text;
-    } catch (error) {
-      this.deps.log('saveOnFileSystme.onWriteError');
-      this.deps.alert('Errore Salvataggio File');
-      throw error;
+  private async readCopy(fileName: string, downloadable: boolean): Promise<unknown> {
+    if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);
+    const { readFrom, values, keep } = this.copies;
+    if (values.has(fileName)) {
+      const value = values.get(fileName);
+      if (!keep) values.delete(fileName);
+      return value;
     }
+    const dir = await this.openAppDir();
+    const text = await dir.readText(requireSegment(readFrom.get(fileName) ?? fileName, 'file'));
+    return JSON.parse(text) as unknown;
   }
 
   private async readAsset(fileName: string): Promise<unknown> {
@@ -284,10 +309,13 @@ export class FileStore {
     return this.deps.stallMs ?? STALL_MS;
   }
 
-  private readFailure(operation: string, fileName: string, failure?: (() => void) | null): (error: unknown) => void {
-    return (error) => {
+  /** Runs a read; a failure is logged with the operation's name and passed on. */
+  private async logFailure(operation: string, fileName: string, read: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await read();
+    } catch (error) {
       this.deps.log(`${operation}.${fileName} failed: ${describeError(error)}`);
-      failure?.();
-    };
+      throw error;
+    }
   }
 }

@@ -1,11 +1,8 @@
 import type { HttpClient } from '../platform/types';
+import type { Envelope } from '../proxy/table-sources';
 import { describeError, settle } from '../util/callbacks';
 
-/** The reply envelope of the content service. */
-export interface Envelope {
-  ErrorCode?: unknown;
-  Data?: unknown;
-}
+export type { Envelope };
 
 /** The client's own code for "the service gave no usable answer". */
 export const NO_USABLE_REPLY = 100;
@@ -59,26 +56,59 @@ export function decodeReply(body: string, expectedCallback: string): Envelope {
   return envelope;
 }
 
-/** The two ways of calling the content service. */
+/** Why `data` failed: the reply's ErrorCode when it has one other than 0, else NO_USABLE_REPLY. */
+class ServiceCodeError extends Error {
+  override name = 'ServiceCodeError';
+  constructor(readonly code: unknown) {
+    super(`ErrorCode ${String(code)}`);
+  }
+}
+
+/** The code a failure of `data` carries. */
+function codeOf(error: unknown): unknown {
+  return error instanceof ServiceCodeError ? error.code : NO_USABLE_REPLY;
+}
+
+type ServiceParams = Readonly<Record<string, string>> | null | undefined;
+
+/** The two ways of calling the content service, each as a promise and in its callback form. */
 export class RemoteService {
   constructor(private readonly deps: RemoteServiceDeps) {}
+
+  /** Resolves with the decoded envelope whatever its ErrorCode; rejects (and logs) when no usable reply arrives. */
+  async envelope(service: string, address: string, params: ServiceParams): Promise<Envelope> {
+    try {
+      return await this.fetchEnvelope(service, address, params);
+    } catch (fault) {
+      this.deps.log(`callRemoteService.${service} failed: ${describeError(fault)}`);
+      throw fault;
+    }
+  }
+
+  /** Resolves with "Data" when ErrorCode is 0; otherwise rejects with a `ServiceCodeError`. */
+  async data(service: string, address: string, params: ServiceParams): Promise<unknown> {
+    let envelope: Envelope;
+    try {
+      envelope = await this.envelope(service, address, params);
+    } catch {
+      throw new ServiceCodeError(NO_USABLE_REPLY);
+    }
+    if (envelope.ErrorCode === 0) return envelope.Data;
+    throw new ServiceCodeError(envelope.ErrorCode === undefined || envelope.ErrorCode === null ? NO_USABLE_REPLY : envelope.ErrorCode);
+  }
 
   /** Hands the decoded envelope to `success` whatever its ErrorCode; `error` when no usable reply arrives. */
   callRemoteService(
     service: string,
     address: string,
-    params: Readonly<Record<string, string>> | null | undefined,
+    params: ServiceParams,
     success?: ((envelope: Envelope) => void) | null,
     error?: ((description: string) => void) | null,
   ): void {
-    settle(
-      () => this.fetchEnvelope(service, address, params),
+    void settle(
+      () => this.envelope(service, address, params),
       success,
-      (fault) => {
-        const description = describeError(fault);
-        this.deps.log(`callRemoteService.${service} failed: ${description}`);
-        error?.(description);
-      },
+      (fault) => error?.(describeError(fault)),
     );
   }
 
@@ -86,27 +116,18 @@ export class RemoteService {
   callRemoteService2(
     service: string,
     address: string,
-    params: Readonly<Record<string, string>> | null | undefined,
+    params: ServiceParams,
     success?: ((data: unknown) => void) | null,
     error?: ((code: unknown) => void) | null,
   ): void {
-    this.callRemoteService(
-      service,
-      address,
-      params,
-      (envelope) => {
-        if (envelope.ErrorCode === 0) success?.(envelope.Data);
-        else error?.(envelope.ErrorCode === undefined || envelope.ErrorCode === null ? NO_USABLE_REPLY : envelope.ErrorCode);
-      },
-      () => error?.(NO_USABLE_REPLY),
+    void settle(
+      () => this.data(service, address, params),
+      success,
+      (fault) => error?.(codeOf(fault)),
     );
   }
 
-  private async fetchEnvelope(
-    service: string,
-    address: string,
-    params: Readonly<Record<string, string>> | null | undefined,
-  ): Promise<Envelope> {
+  private async fetchEnvelope(service: string, address: string, params: ServiceParams): Promise<Envelope> {
     const url = buildServiceUrl(address, service, params, this.deps.serviceKey, this.deps.now());
     const body = await this.deps.http.getText(url, { timeoutMs: SERVICE_TIMEOUT_MS });
     return decodeReply(body, callbackName(service));

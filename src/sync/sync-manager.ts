@@ -1,11 +1,10 @@
-import type { AppManager } from '../config/app-manager';
 import { ConfigManager } from '../config/config-manager';
-import type { SharedStores } from '../store/stores';
-import { describeError } from '../util/callbacks';
+import { describeError, settle } from '../util/callbacks';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
-import type { FileStore } from './file-store';
-import type { RemoteService } from './remote-service';
+import { DATA_LOCK, type SyncManagerDeps, type UpdateScreen } from './sync-deps';
+import { Deadline } from '../util/deadline';
+import { UpdateEvents, type DataUpdateListener } from './update-events';
 
 /** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
 const downloadedSet = () => import('./downloaded-set');
@@ -17,56 +16,7 @@ export const updatableLocalFiles: readonly string[] = [
   ConfigManager.struttureZoneFileName,
 ];
 
-/** The stores an update renews. */
-export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
-
-/** What the update does on the screen; the shell supplies it once the frame exists. */
-export interface UpdateScreen {
-  showMask(text?: string): void;
-  hideMask(): void;
-  /** The "!" badge of the frame's settings button: an update waits. */
-  setSettingsReady(ready: boolean): void;
-  /** Makes the nearby list reload at its next opening. */
-  resetNearby(): void;
-}
-
 const NO_SCREEN: UpdateScreen = { showMask() {}, hideMask() {}, setSettingsReady() {}, resetNearby() {} };
-
-/** Notices: the device's own, or the screen's message box (whose title may differ). */
-export interface UpdateNotices {
-  alert(message: string, title?: string): Promise<void>;
-  ask(message: string, title: string, buttons: { itemId: string; text: string }[], boxTitle?: string): Promise<string>;
-}
-
-/** What the language manager offers the update. */
-export interface UpdateLocalize {
-  getCurrentLang(): string;
-  getLanguages(): readonly string[];
-  getLangSourceModuleNames(onlyUpdatable: boolean): string[];
-  /** File names of the downloadable language sources, in every language ("itstruttura.json", "enstruttura.json"). */
-  getLangSourceFileNames(onlyUpdatable: boolean): string[];
-  loadLangModuleSource(lang: string, module: string, data: Record<string, unknown>): void;
-  translate(id: number, key: string, module: string): string;
-  /** A whole entry of a language module in the language in force (a facility's texts). */
-  translateByModule(id: number, module: string): Record<string, unknown> | undefined;
-}
-
-export interface SyncManagerDeps {
-  files: FileStore;
-  remote: RemoteService;
-  appManager: AppManager;
-  localize: UpdateLocalize;
-  notices: UpdateNotices;
-  remoteServiceUrl: string;
-  fileSystemDir: string;
-  /** The shared stores, once start-up has made them. */
-  stores: () => SharedStores | null;
-  deviceBridgeReady: () => boolean;
-  vibrate: (ms: number) => void;
-  restart: () => void;
-  now: () => number;
-  log: (line: string) => void;
-}
 
 /**
  * The guide's side of the content service's data: which downloaded copies there are and whether
@@ -78,8 +28,19 @@ export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
   private screenLoader: (() => Promise<UpdateScreen>) | null = null;
   private engine: Promise<DataUpdate> | null = null;
+  private readonly events: UpdateEvents;
 
-  constructor(private readonly deps: SyncManagerDeps) {}
+  constructor(private readonly deps: SyncManagerDeps) {
+    this.events = new UpdateEvents((line) => deps.log(line));
+  }
+
+  /**
+   * Hears of data updates once each is whole: the new data in force in this tab (also another
+   * tab's update taken up here), and the new set saved on the device. Returns what stops it.
+   */
+  onDataUpdate(listener: DataUpdateListener): () => void {
+    return this.events.listen(listener);
+  }
 
   /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
   useScreen(load: () => Promise<UpdateScreen>): void {
@@ -92,24 +53,34 @@ export class SyncManager {
   }
 
   /** Reports true when every downloadable table and language source is in the guide's directory, false at the first missing one. */
-  checkSyncFileExistance(lang: string, complete: (present: boolean) => void): void {
-    void this.load().then((engine) => engine.checkSyncFileExistance(lang, complete));
+  checkSyncFileExistance(_lang: string, complete: (present: boolean) => void): void {
+    void settle(() => this.downloadedSetPresent(), complete);
   }
 
   /**
    * Start-up's check of the downloaded set before use: an update stopped during its save is
    * settled first (see save-protocol.ts); then every copy must have its form, else the ".bk" set
    * is used when whole, else the shipped set; damaged copies are set aside. The copies in force are
-   * handed to the file store. The check's code loads only when a set is in question.
+   * handed to the file store. The check's code loads only when a set is in question. Never rejects.
    */
-  checkDownloadedSet(complete: (check: DownloadedSetCheck) => void): void {
-    void downloadedSet()
-      .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
+  checkDownloadedSet(): Promise<DownloadedSetCheck> {
+    // One limit for the whole check, the wait for another tab's update included: each call has its
+    // own, but one after another they could hold the first screen for a minute.
+    const deadline = new Deadline('the check of the downloaded set', this.deps.downloadedSetDeadlineMs);
+    const check = this.deps.locks.hold(DATA_LOCK, async () => {
+      if (deadline.passed) throw new Error('the deadline passed while another tab held the data');
+      const m = await downloadedSet();
+      return m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps, deadline);
+    });
+    const late = deadline.reached.then((): never => {
+      throw new Error(`no answer within ${deadline.limitMs} ms`);
+    });
+    return Promise.race([check, late])
+      .finally(() => deadline.clear())
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
-      })
-      .then(complete);
+      });
   }
 
   /**
@@ -141,7 +112,7 @@ export class SyncManager {
   load(): Promise<DataUpdate> {
     // A load that failed (no connection before the code was kept for offline use) is tried again next time.
     this.engine ??= import('./data-update').then(
-      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
+      ({ DataUpdate }) => new DataUpdate({ ...this.deps, events: this.events }, () => this.screen),
       (error: unknown) => {
         this.engine = null;
         throw error;
@@ -156,6 +127,13 @@ export class SyncManager {
     if (!load) return;
     this.screen = await load();
     this.screenLoader = null;
+  }
+
+  /** True when every downloadable table and language source is in the guide's directory; looks no further than the first missing one. */
+  private async downloadedSetPresent(): Promise<boolean> {
+    for (const name of this.downloadedNames())
+      if ((await this.deps.files.findFileUrl(this.deps.fileSystemDir, name)) === null) return false;
+    return true;
   }
 
   /** The downloadable tables and language sources, in the order start-up checks them. */

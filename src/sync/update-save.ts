@@ -1,6 +1,7 @@
 import type { AppManager } from '../config/app-manager';
+import { keepsStoredVersion } from '../config/version';
 import type { DeviceDirectory } from '../platform/types';
-import { describeError, promised } from '../util/callbacks';
+import { describeError } from '../util/callbacks';
 import type { FileStore, FileToSave } from './file-store';
 import { completeSwap, prepareMarker, readMarker, removeMarker, stageUpdate, undoSwap, type UpdateMarker } from './save-protocol';
 
@@ -28,7 +29,7 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
   }
   let dir: DeviceDirectory;
   try {
-    dir = await promised<DeviceDirectory>((ok, ko) => deps.files.getLocalDir(deps.fileSystemDir, ok, ko));
+    dir = await deps.files.openDir(deps.fileSystemDir);
   } catch (error) {
     log(`UpdateStrutture.save skipped: no directory (${describeError(error)})`);
     return false;
@@ -41,7 +42,16 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
       log('UpdateStrutture.save skipped: an earlier update is settled at the next start');
       return false;
     }
-    marker = await prepareMarker(dir, files, { version, previous: record.version, date: deps.now(), previousDate: record.dataDate });
+    // The copies in place are the stored version's while it is a download; the ".bk" ones are what the settings say.
+    const inPlace = keepsStoredVersion(record.version, deps.appManager.getAssetVersion())
+      ? { version: record.version, date: record.dataDate }
+      : { version: '', date: 0 };
+    marker = await prepareMarker(
+      dir,
+      files,
+      { version, previous: record.version, date: deps.now(), previousDate: record.dataDate },
+      { inPlace, backups: { version: record.backupVersion, date: record.backupDate } },
+    );
     await stageUpdate(dir, files, marker);
   } catch (error) {
     log(`UpdateStrutture.save failed writing: ${describeError(error)}`);
@@ -70,22 +80,25 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
 }
 
 /** Step 4: the new version and its date in the stored settings (the first-update marker too, when due). */
-function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
+async function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
+  const { backupVersion, backupDate } = appManager.getLocalConfig();
   appManager.saveVersion(marker.version);
   appManager.save('dataDate', marker.date);
+  appManager.save('backupVersion', marker.backupVersion);
+  appManager.save('backupDate', marker.backupDate);
   if (first) appManager.savefirstUpdate(true);
-  return new Promise((resolve) =>
-    appManager.saveLocalConfig(
-      () => resolve(true),
-      () => {
-        // The record must keep naming the set on the device, or a later save would store a version without its data.
-        appManager.saveVersion(marker.previous);
-        appManager.save('dataDate', marker.previousDate);
-        appManager.set('version', marker.version);
-        resolve(false);
-      },
-    ),
-  );
+  try {
+    await appManager.writeLocalConfig();
+    return true;
+  } catch {
+    // The record must keep naming the set on the device, or a later save would store a version without its data.
+    appManager.saveVersion(marker.previous);
+    appManager.save('dataDate', marker.previousDate);
+    appManager.save('backupVersion', backupVersion);
+    appManager.save('backupDate', backupDate);
+    appManager.set('version', marker.version);
+    return false;
+  }
 }
 
 async function undoAndClear(dir: DeviceDirectory, marker: UpdateMarker, log: (line: string) => void): Promise<void> {

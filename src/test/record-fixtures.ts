@@ -9,7 +9,7 @@ import {
 } from '../model/records';
 
 /** Kilometres per degree of latitude on the guide's sphere: a point `km` north of another is `km / KM_PER_DEGREE` degrees away. */
-export const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
 /** The latitude `km` north of `latitude`. */
 export const north = (latitude: number, km: number): number => latitude + km / KM_PER_DEGREE;

@@ -1,3 +1,5 @@
+import { describeError } from '../util/callbacks';
+
 /** Where the screen layer reports faults it catches (a handler that threw); the app points it at its debug log. */
 let sink: (line: string) => void = (line) => console.error(line);
 
@@ -13,5 +15,5 @@ export function setUiLog(log: (line: string) => void): void {
 
 /** One line naming the operation and the fault. */
 export function describeFault(operation: string, fault: unknown): string {
-  return `${operation}.Exception: ${fault instanceof Error ? fault.message : String(fault)}`;
+  return `${operation}.Exception: ${describeError(fault)}`;
 }

@@ -1,31 +1,31 @@
 /**
- * The guide's asynchronous operations take a success and a failure callback and run
- * exactly one of them, once, later. This bridges them to promises in one place.
+ * Inside, the guide's asynchronous operations are promises. Where an operation is known by its
+ * callback form (a success and a failure callback, exactly one of them run once, later), that form
+ * is a one-line adapter over the promise: `settle`.
  */
 
-/** Runs `work` and reports its outcome to one of the callbacks, once, after the caller returns. */
+/**
+ * Runs `work` and reports its outcome to one of the callbacks, once, never before this call
+ * returns. A fault while `work` is being started counts as its failure. A fault inside a callback is
+ * not one of the work: `success` throwing never reaches `failure`; it rejects the promise returned
+ * here, which callers drop (`void`), so it surfaces like a throw from an event handler.
+ */
 export function settle<T>(
   work: () => Promise<T>,
   success?: ((value: T) => void) | null,
   failure?: ((error: unknown) => void) | null,
-): void {
+): Promise<void> {
   let promise: Promise<T>;
   try {
     promise = work();
   } catch (error) {
-    // A fault while the operation is being started counts as its failure.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure callback gets what was thrown, as it is
     promise = Promise.reject(error);
   }
-  promise.then(
+  return promise.then(
     (value) => success?.(value),
     (error: unknown) => failure?.(error),
   );
-}
-
-/** Turns a callback-style operation into a promise: resolves with the success value, rejects with the failure. */
-export function promised<T>(start: (success: (value: T) => void, failure: (error?: unknown) => void) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => start(resolve, reject));
 }
 
 /** A short description of a fault for a debug-log line. */

@@ -5,13 +5,15 @@
  * by data must never take one of them, or a download could overwrite the guide's own data.
  */
 
+import { DATA_FILES, langSourceFileName } from './data-files';
+
 /** The downloaded copies, as the update writes them. */
 export const DOWNLOADED_FILE_NAMES: readonly string[] = [
-  'orvStrutture.json',
-  'orvStruttureImmagini.json',
-  'itstruttura.json',
-  'enstruttura.json',
-  'orvStruttureZone.json',
+  DATA_FILES.strutture,
+  DATA_FILES.struttureImage,
+  langSourceFileName('it', 'struttura'),
+  langSourceFileName('en', 'struttura'),
+  DATA_FILES.struttureZone,
 ];
 
 /** Suffix of the copy that was in force before the last update. */

@@ -1,7 +1,8 @@
 /**
  * The settings page ("appsettings"): the manual check for a data update, the language for the
  * rest of the run, the nearby radius (kept across restarts), which data is in force, and the
- * credits. Its code loads on demand when the settings button is tapped; its handlers are its own.
+ * credits. Its code loads on demand when the settings button is tapped. It draws what it is
+ * handed; what its buttons and fields do is its controller's (`AppSettingsController`).
  */
 import { html } from 'lit-html';
 import { describeDataInForce, type DataInForce } from '../config/data-in-force';
@@ -23,25 +24,18 @@ const RADIUS_OPTIONS: readonly (Omit<SelectOption, 'text'> & { text: string | nu
   { text: '100km', value: '100' },
 ];
 
-/** What the page needs of the run. */
+/** What the page shows when it opens. */
 export interface AppSettingsDeps {
   /** A "general" text by key, in the current language. */
   translate(key: string): string;
-  getCurrentLang(): string;
-  setLocalization(lang: string, reload: boolean, success: () => void, failure: () => void): void;
-  getRaggioRicerca(): number;
-  /** Keeps the radius for this run and the next starts. */
-  saveRaggioRicerca(radius: number): void;
-  checkVersion(checkResult: (updated: boolean) => void, failed: () => void, checkProceed: (proceed?: boolean) => void): void;
-  dataInForce(): DataInForce;
-  /** A notice with one "Ok" button. */
-  alert(message: string): void;
-  showMask(): void;
-  hideMask(): void;
-  goToHomePage(destroy: boolean, reload?: boolean): void;
+  /** The language in use: the language field's value. */
+  lang: string;
+  /** The radius in force, in kilometres (-1: no limit): the radius field's value. */
+  raggioRicerca: number;
 }
 
 export class AppSettings extends Container {
+  readonly backButton: Button;
   readonly updateButton: Button;
   readonly languageField: SelectField;
   readonly radiusField: SelectField;
@@ -53,12 +47,10 @@ export class AppSettings extends Container {
     super({ itemId: 'appsettings', cls: 'app-settings', layout: 'vbox' });
     this.el.setAttribute('role', 'main');
     const t = (key: string): string => deps.translate(key);
-    const back = new Button({ itemId: 'settingsBackBtn', ui: 'plain', icon: 'frecciaS2x', label: t('INDIETRO') || 'Indietro' });
-    back.on('tap', () => deps.goToHomePage(true));
-    const titleBar = new TitleBar({ title: 'Impostazioni', items: [back] });
+    this.backButton = new Button({ itemId: 'settingsBackBtn', ui: 'plain', icon: 'frecciaS2x', label: t('INDIETRO') || 'Indietro' });
+    const titleBar = new TitleBar({ title: 'Impostazioni', items: [this.backButton] });
 
     this.updateButton = new Button({ itemId: 'updateBtn', text: t('VERIFICA') });
-    this.updateButton.on('tap', () => this.checkForUpdate());
     const updateRow = new Container({ cls: 'app-settings-row', layout: 'hbox' });
     updateRow.renderContent(html`<span class="app-settings-label" id="app-settings-update-label">${t('AGGIORNAMENTO')}</span>`);
     updateRow.add(this.updateButton);
@@ -72,9 +64,8 @@ export class AppSettings extends Container {
         { text: t('SETTING_IT'), value: 'it' },
         { text: t('SETTING_EN'), value: 'en' },
       ],
-      value: deps.getCurrentLang(),
+      value: deps.lang,
     });
-    this.languageField.on('change', (_field: SelectField, lang: string) => this.changeLanguage(lang));
 
     this.radiusField = new SelectField({
       itemId: 'raggioRicercaSF',
@@ -82,9 +73,8 @@ export class AppSettings extends Container {
       label: t('RAGGIO_RICERCA'),
       labelPosition: 'above',
       options: RADIUS_OPTIONS.map((o) => ({ value: o.value, text: o.text ?? t('TUTTE') })),
-      value: String(deps.getRaggioRicerca()),
+      value: String(deps.raggioRicerca),
     });
-    this.radiusField.on('change', (_field: SelectField, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
 
     this.creditsPanel = new CreditsPanel(t);
     this.creditsButton = new Button({
@@ -104,7 +94,6 @@ export class AppSettings extends Container {
     this.dataInForce = new Container({ itemId: 'datiInUso', cls: 'app-settings-data' });
     const body = new Container({ cls: 'app-settings-body', scrollable: true, flex: 1, items: [group, this.dataInForce] });
     this.add(titleBar, body, this.creditsPanel);
-    this.showDataInForce();
   }
 
   /** Puts "!" on the update button while an update waits, clears it otherwise. */
@@ -112,46 +101,11 @@ export class AppSettings extends Container {
     this.updateButton.setBadgeText(updateReady ? '!' : '');
   }
 
-  /** The manual check: the screen is masked until the check (or the update it starts) has answered. */
-  private checkForUpdate(): void {
-    const { deps } = this;
-    deps.showMask();
-    deps.checkVersion(
-      (updated) => {
-        deps.hideMask();
-        if (updated) this.UpdateView(false);
-        else deps.alert(deps.translate('NO_AGGIORNAMENTO'));
-        this.showDataInForce();
-      },
-      () => {
-        deps.hideMask();
-        deps.alert(deps.translate('PROBLEMI_AGGIORNAMENTO'));
-      },
-      (proceed) => {
-        deps.hideMask();
-        if (proceed === false) this.UpdateView(true);
-      },
-    );
-  }
-
-  /** Loads the language for the rest of the run, then shows the home screen in it; a failure leaves the page as it is. */
-  private changeLanguage(lang: string): void {
-    try {
-      this.deps.setLocalization(
-        lang,
-        true,
-        () => this.deps.goToHomePage(true, true),
-        () => {},
-      );
-    } catch {
-      // Nothing changes: the language in use stays.
-    }
-  }
-
-  private showDataInForce(): void {
+  /** Says which data is in force: the shipped data, or the update's version, day and changes. */
+  showDataInForce(data: DataInForce): void {
     const translate = (key: string): string => this.deps.translate(key);
     const day = (ms: number): string => formatDatePattern(translate('LAST_UPDATED_DATE_FORMAT') || 'd/m/Y h:iA', new Date(ms));
-    const lines = describeDataInForce(this.deps.dataInForce(), translate, day);
+    const lines = describeDataInForce(data, translate, day);
     this.dataInForce.renderContent(
       html`<h2 class="app-settings-data-title">${translate('DATI_IN_USO')}</h2>
         ${lines.map((line) => html`<p class="app-settings-data-line">${line}</p>`)}`,

@@ -6,7 +6,7 @@ import { List, Toolbar, type ListGroup } from '../ui';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchField } from '../ui/search-field';
 import { NearbyOriginBar } from './nearby-origin-bar';
-import { nearbyEmptyText, nearbyLines } from './nearby-row';
+import { nearbyEmptyText, nearbyLines } from '../lists/nearby-list';
 import './left-menu-list.css';
 
 export interface LeftMenuListDeps {

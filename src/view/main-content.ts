@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { RecordStore } from '../store/record-store';
 import { Container, ImageView, List } from '../ui';
-import { HOME_SECTIONS, homeImageFor, type MainContentRow } from './home-sections';
+import { HOME_SECTIONS, type MainContentRow } from '../model/home-sections';
+import { homeImageFor } from './home-image';
 
 /**
  * The home screen: a picture of the region chosen by the screen's width, above the list of

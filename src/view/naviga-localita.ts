@@ -2,13 +2,12 @@ import { toLatLng, type Coordinate } from '../map/coordinates';
 import { requestRoute } from '../map/directions-request';
 import { StrutturaMap, type MapEnv } from '../map/struttura-map';
 import type { MapsApi } from '../map/maps-api';
-import type { DirectionsPage } from '../map/road-directions';
 import { Button, Container, TitleBar } from '../ui';
 
 type Callback = (() => void) | null | undefined;
 
 /** The directions page: the destination in its title bar, the driving route on the map below. */
-export class NavigaLocalita extends Container implements DirectionsPage {
+export class NavigaLocalita extends Container {
   readonly nomePanel: TitleBar;
   readonly backButton: Button;
   readonly navigaMap: StrutturaMap;

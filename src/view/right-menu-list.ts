@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { RecordStore } from '../store/record-store';
 import { List } from '../ui';
-import { RIGHT_MENU_ENTRIES, type RightMenuEntry } from './right-menu-entries';
+import { RIGHT_MENU_ENTRIES, type RightMenuEntry } from '../model/right-menu-entries';
 import type { ZonesMenu } from './right-menu';
 
 /**

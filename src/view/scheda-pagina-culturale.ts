@@ -9,11 +9,22 @@ import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
 
+/** What the page shows of one cultural item. */
+export interface CulturalPageContent {
+  item: AttivitaCulturale;
+  /** The texts of its content id; null when the "cultura" module has no entry for it. */
+  texts: CulturaTexts | null;
+  /** The photos of its content id, in the pictures' order. */
+  photos: readonly CulturaImage[];
+}
+
 export interface CulturalPageHooks {
   /** A "general" text in the current language. */
   text(key: string): string;
   /** Where the photos come from. */
   images: ImageSourcing;
+  /** What the page shows of the item `id`, found by its controller; null when no item has that id. */
+  lookUp(id: number): CulturalPageContent | null;
 }
 
 let pages = 0;
@@ -24,7 +35,7 @@ let pages = 0;
  * Fires "culturalinktap" (page, item id) for a section's arrow.
  */
 export class SchedaPaginaCulturale extends TitledPage {
-  /** The item shown; null until `showItem` has found one. */
+  /** The item shown; null until `UpdateView` has found one. */
   myAttivitaCulturale: AttivitaCulturale | null = null;
   readonly galleryButton: Button;
   readonly listButton: Button;
@@ -113,8 +124,16 @@ export class SchedaPaginaCulturale extends TitledPage {
     });
   }
 
+  /** Fills the page for the item `id`; an id no item has leaves it empty. */
+  UpdateView(id: number): void {
+    const found = this.hooks.lookUp(id);
+    if (!found) return;
+    this.showItem(found.item, found.texts);
+    this.showPhotos(found.photos);
+  }
+
   /** Shows the item's name and its texts (none when its content has no entry). */
-  showItem(item: AttivitaCulturale, texts: CulturaTexts | null): void {
+  private showItem(item: AttivitaCulturale, texts: CulturaTexts | null): void {
     this.myAttivitaCulturale = item;
     this.nomePanel.setTitle(item.nome);
     // The name bar is the page's heading; the top bar only holds the buttons.
@@ -166,18 +185,13 @@ export class SchedaPaginaCulturale extends TitledPage {
     `);
   }
 
-  /** The practical information: one block of markup per entry. */
-  getInfo(): readonly string[] {
-    return this.info;
-  }
-
   /** Shows the practical information over the page. */
   showInfo(): void {
     this.infoPanel.show();
   }
 
   /** The photos, in order, each from the first source that has it; the first is the one in view. */
-  showPhotos(pictures: readonly CulturaImage[]): void {
+  private showPhotos(pictures: readonly CulturaImage[]): void {
     const nome = this.myAttivitaCulturale?.nome ?? '';
     this.photos.removeAll();
     pictures.forEach((picture, i) =>
@@ -198,10 +212,5 @@ export class SchedaPaginaCulturale extends TitledPage {
     if (!toggle) return;
     toggle.setAttribute('aria-expanded', String(!long.hidden));
     toggle.querySelector('img')?.setAttribute('src', iconUrl(long.hidden ? 'icona-plus' : 'icona-minus'));
-  }
-
-  /** Whether a section's long text is open. */
-  isSectionOpen(n: number): boolean {
-    return this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${n}"]`)?.hidden === false;
   }
 }

@@ -1,9 +1,8 @@
 import { html, nothing } from 'lit-html';
+import type { FacilityPage, Pittogramma } from '../lists/facility-page';
 import type { MapHandle, MapServices } from '../map/map-services';
 import { mailtoHref, telHref } from '../model/contact-links';
-import { splitPictograms } from '../model/pictograms';
-import type { Struttura, StrutturaImage } from '../model/records';
-import type { RecordStore } from '../store/record-store';
+import type { Struttura } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import { Button, Component, Container, Spacer, TitleBar, Toolbar, iconUrl } from '../ui';
 import { Carousel } from '../ui/carousel';
@@ -14,23 +13,13 @@ import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import './scheda-struttura.css';
 
-/** One service of the facility, as the info panel shows it. */
-export interface Pittogramma {
-  /** The icon's file name, as `pittogrammi` writes it ("wifi.png"). */
-  servizio: string;
-  /** Its label in the current language; empty when the texts have none. */
-  descrizione: string;
-}
-
 export interface SchedaStrutturaDeps {
-  strutture: RecordStore<Struttura>;
-  struttureImage: RecordStore<StrutturaImage>;
+  /** What the page shows of the facility `id`, found by its controller; null when no facility has that id. */
+  lookUp(id: number): FacilityPage | null;
   images: ImageSourcing;
   maps: Pick<MapServices, 'drawContactMap'>;
-  /** A text of a language module (id -1: a top-level key). */
-  translate(id: number, key: string, module: string): string;
-  /** A whole entry of a language module. */
-  translateByModule(id: number, module: string): Record<string, unknown> | undefined;
+  /** A "general" text by key, in the current language. */
+  text(key: string): string;
   /** Where calls and mails are not followed as links (a native web view), they are handed over here. */
   handOver: ((href: string) => void) | null;
 }
@@ -43,11 +32,6 @@ const DETAIL_LABEL = 'Detail';
 const CONTACT_LABEL = 'Contact';
 
 let pages = 0;
-
-/** The services named in `pittogrammi`, with their labels. */
-export function pittogrammiOf(pittogrammi: string, label: (key: string) => string): Pittogramma[] {
-  return splitPictograms(pittogrammi).map((servizio) => ({ servizio, descrizione: label(servizio) }));
-}
 
 /**
  * The facility page ("schedastruttura"): name, photos, services as pictograms, description,
@@ -66,6 +50,8 @@ export class SchedaStruttura extends Container {
   readonly galleryButton: Button;
   readonly callButton: LinkButton;
   private readonly description: Component;
+  /** The facility's short description and details; null until found, or when the texts have no entry for it. */
+  private texts: FacilityPage['texts'] = null;
   private readonly ids: string;
   private detailOpen = false;
   private contactOpen = false;
@@ -74,7 +60,7 @@ export class SchedaStruttura extends Container {
   constructor(private readonly deps: SchedaStrutturaDeps) {
     super({ itemId: 'schedastruttura', cls: 'scheda-struttura', layout: 'vbox' });
     this.ids = `scheda-${++pages}`;
-    const t = (key: string): string => deps.translate(-1, key, 'general');
+    const t = (key: string): string => deps.text(key);
     this.el.setAttribute('role', 'main');
 
     this.galleryButton = new Button({ itemId: 'galleryStrutturaBtn', ui: 'plain', icon: 'gallery', label: t('GALLERIA_FOTO') });
@@ -140,20 +126,16 @@ export class SchedaStruttura extends Container {
 
   /** Fills the page for the facility of that id; an id no facility has leaves it empty. */
   updateView(id: number): void {
-    // Among all facilities, whatever subset another page has left the store filtered to.
-    const struttura = this.deps.strutture.findInAll('id', id);
-    if (!struttura) return;
+    const found = this.deps.lookUp(id);
+    if (!found) return;
+    const { struttura, photos } = found;
     this.myStruttura = struttura;
+    this.texts = found.texts;
     this.nomePanel.setTitle(struttura.nome);
     this.el.setAttribute('aria-label', struttura.nome);
     this.callButton.setHref(telHref(struttura.telefono));
-    if (struttura.pittogrammi !== '') {
-      this.infoPanel.renderContent(
-        this.pittogrammiTpl(pittogrammiOf(struttura.pittogrammi, (key) => this.deps.translate(-1, key, 'general'))),
-      );
-    }
+    if (found.pittogrammi) this.infoPanel.renderContent(this.pittogrammiTpl(found.pittogrammi));
     this.renderDescription();
-    const photos = this.deps.struttureImage.getAllRecords().filter((image) => image.idStruttura === struttura.id);
     photos.forEach((photo, i) => {
       this.mainSitoCarousel.add(
         new ORVImg(this.deps.images, {
@@ -182,16 +164,9 @@ export class SchedaStruttura extends Container {
     this.myMap = this.deps.maps.drawContactMap(area, struttura);
   }
 
-  /** The page's facility text, its entry's values winning; null when the texts have none. */
-  private entry(): { descrizione: unknown; dettagli: unknown } | null {
-    const struttura = this.myStruttura;
-    const entry = struttura ? this.deps.translateByModule(struttura.id, 'struttura') : undefined;
-    return entry ? { descrizione: entry.descrizione, dettagli: entry.dettagli } : null;
-  }
-
   private renderDescription(): void {
     const struttura = this.myStruttura;
-    const entry = this.entry();
+    const entry = this.texts;
     if (!struttura || !entry) {
       this.description.renderContent(nothing);
       return;

@@ -1,11 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { ConfigManager } from '../config/config-manager';
+import { distanceText, facilityDescriptionText, facilityNameText, priceText } from '../lists/facility-row-text';
+import { kindLabelKey } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import { RecordStore } from '../store/record-store';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import type { List } from '../ui';
 import { ChunkedList } from '../ui/chunked-list';
-import { cutMarkup, cutText } from '../util/cut-text';
 import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
 
@@ -14,22 +15,15 @@ export interface FacilityRowHooks {
   images: ImageSourcing;
   /** A "general" text in the current language. */
   text(key: string): string;
+  /**
+   * Gets the facilities' rows ready (their first picture, description and offer mark), found by the
+   * controller, and calls `ready` once they are; not at all when the page has gone meanwhile.
+   */
+  prepareRows(records: readonly Struttura[], ready: () => void): void;
 }
 
-const NAME_MAX = 18;
-const DESCRIPTION_MAX = 50;
 /** Rows drawn at first, and added each time the end comes near the screen. */
 const CHUNK = 20;
-
-/** A distance as a row shows it: one decimal and " km" above 0; nothing at 0 or without one (-1). */
-export function distanceText(distanza: number): string {
-  return distanza > 0 ? `${distanza.toFixed(1)} km` : '';
-}
-
-/** The price range as a row shows it: "€ 70/100". */
-export function priceText(record: Pick<Struttura, 'prezzoMin' | 'prezzoMax'>): string {
-  return `€ ${record.prezzoMin}/${record.prezzoMax}`;
-}
 
 const asset = (name: string): string => `${ConfigManager.imageAssetUrl}/${name}`;
 
@@ -69,7 +63,7 @@ function row(record: Struttura, hooks: FacilityRowHooks): unknown {
     </div>
     <div class="facility-text">
       <div class="facility-line">
-        <span class="facility-name">${cutText(record.nome, NAME_MAX)}</span>
+        <span class="facility-name">${facilityNameText(record.nome)}</span>
         ${distance ? html`<span class="facility-distance">${distance}</span>` : nothing}
       </div>
       <div class="facility-line facility-tagline">
@@ -77,7 +71,7 @@ function row(record: Struttura, hooks: FacilityRowHooks): unknown {
           >${priceText(record)}</span
         >
       </div>
-      <div class="facility-description">${richText(cutMarkup(record.descrizione, DESCRIPTION_MAX))}</div>
+      <div class="facility-description">${richText(facilityDescriptionText(record.descrizione))}</div>
     </div>
   </div>`;
 }
@@ -103,14 +97,24 @@ export class StruttureListView extends TitledPage {
     this.add(this.list);
   }
 
-  /** The title from the first facility: its kind's label, " - ", its category. */
-  setTitleFrom(records: readonly Struttura[], kindLabel: (tipologia: string) => string): void {
+  /** Sets the title at once; the rows show once they are ready (the special offers checked, whatever the outcome). */
+  UpdateView(records: readonly Struttura[]): void {
+    this.setTitleFrom(records);
+    this.list.mask('...');
+    this.hooks.prepareRows(records, () => {
+      this.showRows(records);
+      this.list.unmask();
+    });
+  }
+
+  /** The title from the first facility: its kind's label, " - ", its category; empty without one. */
+  private setTitleFrom(records: readonly Struttura[]): void {
     const first = records.at(0);
-    this.setTitle(first ? `${kindLabel(first.tipologia)} - ${first.categoria}` : '');
+    this.setTitle(first ? `${this.hooks.text(kindLabelKey(first.tipologia))} - ${first.categoria}` : '');
   }
 
   /** Shows the facilities, in the order given. */
-  showRows(records: readonly Struttura[]): void {
+  private showRows(records: readonly Struttura[]): void {
     this.store.setData(records);
     if (!this.list.getSource()) this.list.setSource(this.store);
   }

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { AttivitaCulturale } from '../model/records';
-import type { ToursAndPlaces } from '../lists/tours-and-places';
+import { splitToursAndPlaces, type ToursAndPlaces } from '../lists/tours-and-places';
 import { RecordStore } from '../store/record-store';
 import { Container, List, TitleBar } from '../ui';
 import { TitledPage } from './titled-page';
@@ -28,6 +28,13 @@ class TitledList extends Container {
   }
 }
 
+export interface TourAndPlaceListHooks {
+  /** A "general" text in the current language. */
+  text(key: string): string;
+  /** The tours and places linked to an item, found by its controller in the order of the link table. */
+  linkedTo(item: AttivitaCulturale): ToursAndPlaces<AttivitaCulturale>;
+}
+
 /**
  * The tours and places ("tourandplacelistview"): tours above, places below, each a list of
  * the shared cultural records in the order given. A tap on a row raises "itemtap" (list, index, item).
@@ -36,15 +43,26 @@ export class TourAndPlaceListView extends TitledPage {
   readonly tours: TitledList;
   readonly places: TitledList;
 
-  constructor(text: (key: string) => string) {
+  constructor(private readonly hooks: TourAndPlaceListHooks) {
+    const text = (key: string): string => hooks.text(key);
     super({ itemId: 'tourandplacelistview', backItemId: 'tPlaceHomeBtn', cls: 'tour-place-page', text });
     this.tours = new TitledList('tourList', 'tourListTitlebar', 'Tour');
     this.places = new TitledList('placeList', 'placeListTitlebar', text('TOURANDPLACELISTVIEW_LUOGHI'));
     this.add(new Container({ cls: 'tour-place-body', layout: 'vbox', flex: 1, items: [this.tours, this.places] }));
   }
 
+  /** Fills the lists from a search result, in its order; an empty list says that nothing was found. */
+  UpdateView2(records: readonly AttivitaCulturale[]): void {
+    this.fill(splitToursAndPlaces(records), this.hooks.text('RICERCA_NESSUN_RISULTATO'));
+  }
+
+  /** Fills the lists with the items linked to `item`, in the order of the link table. */
+  UpdateView(item: AttivitaCulturale): void {
+    this.fill(this.hooks.linkedTo(item));
+  }
+
   /** Shows two lists; `emptyText` is what an empty one says. */
-  fill({ tours, places }: ToursAndPlaces<AttivitaCulturale>, emptyText = ''): void {
+  private fill({ tours, places }: ToursAndPlaces<AttivitaCulturale>, emptyText = ''): void {
     this.tours.store.setData(tours);
     this.places.store.setData(places);
     this.tours.list.setEmptyText(emptyText);

@@ -8,6 +8,7 @@ import { describeUrl } from '../db/pg-sql';
 import type { PictureLimits } from '../publish/check-folder';
 import { DEFAULT_PICTURE_LIMITS, publishFolder } from '../publish/publish-folder';
 import { formatProblem } from '../publish/problems';
+import { describeError } from '../../../src/util/callbacks';
 
 export const USAGE = `Usage:
   npm run content:publish -- <folder> [--at <time>] [--first-version <n>]
@@ -206,7 +207,7 @@ export async function runContentCommand(args: readonly string[], options: Comman
       await store.close();
     }
   } catch (error) {
-    options.err(error instanceof Error ? error.message : String(error));
+    options.err(describeError(error));
     return 1;
   }
 }

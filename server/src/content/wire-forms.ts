@@ -3,9 +3,17 @@
  * the members in file order with the JSON type the file writes them in. Rows are stored and sent
  * in this form whatever form (numbers or texts alike) a published folder wrote them in.
  */
+import {
+  STRUTTURA_FILE_MEMBERS,
+  STRUTTURA_IMAGE_FILE_MEMBERS,
+  STRUTTURA_TEXT_MEMBERS,
+  STRUTTURA_ZONE_FILE_MEMBERS,
+  type WrittenType,
+} from '../../../src/model/file-members';
+import { DATA_FILES, langSourceFileName } from '../../../src/util/data-files';
 
-/** How a member is written: a number, a text, a text holding a decimal or a whole number, or a text that may be null. */
-export type WireType = 'int' | 'number' | 'text' | 'decimalText' | 'intText' | 'textOrNull';
+/** How a member is written in a row the service keeps and sends. */
+export type WireType = WrittenType;
 
 export type WireValue = number | string | null;
 export type WireRow = Record<string, WireValue>;
@@ -21,54 +29,24 @@ export interface TableForm {
 }
 
 export const STRUTTURE: TableForm = {
-  file: 'orvStrutture.json',
+  file: DATA_FILES.strutture,
   sqlTable: 'strutture',
-  columns: [
-    ['id', 'int'],
-    ['nome', 'text'],
-    ['tipologia', 'text'],
-    ['longitudine', 'decimalText'],
-    ['latitudine', 'decimalText'],
-    ['indirizzo', 'text'],
-    ['citta', 'text'],
-    ['provincia', 'text'],
-    ['cap', 'text'],
-    ['telefono', 'text'],
-    ['fax', 'text'],
-    ['email', 'text'],
-    ['stelle', 'int'],
-    ['categoria', 'text'],
-    ['prezzoMin', 'number'],
-    ['prezzoMax', 'number'],
-    ['web', 'text'],
-    ['specialOffer', 'int'],
-    ['caratteristica', 'text'],
-    ['pittogrammi', 'textOrNull'],
-  ],
+  columns: STRUTTURA_FILE_MEMBERS,
   // The guide reads neither the stars nor the row's offer mark; the mark is set from the offers table.
   optional: { fax: '', stelle: 0, specialOffer: 0, pittogrammi: null },
 };
 
 export const STRUTTURE_IMMAGINI: TableForm = {
-  file: 'orvStruttureImmagini.json',
+  file: DATA_FILES.struttureImage,
   sqlTable: 'strutture_immagini',
-  columns: [
-    ['id', 'int'],
-    ['idStruttura', 'int'],
-    ['imageName', 'text'],
-    ['urlImage', 'text'],
-  ],
+  columns: STRUTTURA_IMAGE_FILE_MEMBERS,
   optional: {},
 };
 
 export const STRUTTURE_ZONE: TableForm = {
-  file: 'orvStruttureZone.json',
+  file: DATA_FILES.struttureZone,
   sqlTable: 'strutture_zone',
-  columns: [
-    ['id', 'int'],
-    ['idZona', 'intText'],
-    ['idStruttura', 'int'],
-  ],
+  columns: STRUTTURA_ZONE_FILE_MEMBERS,
   optional: {},
 };
 
@@ -88,11 +66,11 @@ export const LANGUAGES = ['it', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const TEXT_MODULE = 'struttura';
 /** The members of one facility's entry in the "struttura" texts. */
-export const TEXT_MEMBERS = ['descrizione', 'dettagli'] as const;
+export const TEXT_MEMBERS = STRUTTURA_TEXT_MEMBERS;
 
 /** File name of a language's facility texts: "itstruttura.json", "enstruttura.json". */
 export function textFileName(lang: Language): string {
-  return `${lang}${TEXT_MODULE}.json`;
+  return langSourceFileName(lang, TEXT_MODULE);
 }
 
 /** One facility's texts. */

@@ -1,6 +1,8 @@
 import type { VersionContent } from '../content/wire-forms';
 import type { ContentSource, InForce } from '../service/services';
+import type { PublishedPictures } from '../pictures/picture-store';
 import type { ContentStore, PictureInfo, Release } from './content-store';
+import { describeError } from '../../../src/util/callbacks';
 
 /** How often a server reads the releases again when nothing told it of one (the fallback). */
 export const REFRESH_MS = 500;
@@ -29,7 +31,7 @@ interface KnownRelease extends InForce {
  * The releases are read again when the store tells of one (PostgreSQL's notifications, a publish in
  * this process) and every `refreshMs` besides; a database of another identity replaces all of it.
  */
-export class LiveContent implements ContentSource {
+export class LiveContent implements ContentSource, PublishedPictures {
   private releases: KnownRelease[] = [];
   private id = '';
   private pictureIndex = new Map<string, PictureInfo>();
@@ -145,7 +147,7 @@ export class LiveContent implements ContentSource {
           this.lastFault = '';
         } catch (error) {
           // A locked or unreachable database: serve what we have and look again at the next turn.
-          const fault = error instanceof Error ? error.message : String(error);
+          const fault = describeError(error);
           if (fault !== this.lastFault) this.log(`cannot read the releases: ${fault}; serving from memory`);
           this.lastFault = fault;
         }

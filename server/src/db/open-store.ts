@@ -6,8 +6,9 @@ import type { VersionContent } from '../content/wire-forms';
 import { PICTURE_CHUNK, SqlContentStore } from './content-store';
 import { PgSql } from './pg-sql';
 import { SCHEMA_VERSION, upgradeFrom1Sql } from './schema';
-import { DatabaseOpenError, sleep, type SqlDatabase } from './sql';
-import { isBusy, SqliteSql } from './sqlite-sql';
+import { DatabaseOpenError, type SqlDatabase } from './sql';
+import { SqliteSql } from './sqlite-sql';
+import { describeError } from '../../../src/util/callbacks';
 
 /** Where the content lives: a SQLite file (":memory:" for one that lives as long as the process) or a PostgreSQL address. */
 export type StoreTarget = { file: string; url?: undefined } | { url: string; file?: undefined };
@@ -32,10 +33,6 @@ export interface OpenOptions {
 export interface OpenedStore {
   store: SqlContentStore;
   created: boolean;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Opens a SQLite file, waiting out another process's lock with a message. */
@@ -142,7 +139,7 @@ export async function openStore(target: StoreTarget, options: OpenOptions): Prom
   } catch (error) {
     await sql?.close().catch(() => undefined);
     if (error instanceof DatabaseOpenError) throw error;
-    throw new DatabaseOpenError(description, reason(error));
+    throw new DatabaseOpenError(description, describeError(error));
   }
 }
 
@@ -154,8 +151,6 @@ export async function openEmptyPostgres(url: string, log?: (line: string) => voi
     return new SqlContentStore(sql);
   } catch (error) {
     await sql.close().catch(() => undefined);
-    throw new DatabaseOpenError(sql.description, reason(error));
+    throw new DatabaseOpenError(sql.description, describeError(error));
   }
 }
-
-export { isBusy, sleep };

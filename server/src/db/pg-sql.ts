@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { SqlDatabase, SqlRunner } from './sql';
 import { sleep } from './sql';
+import { describeError } from '../../../src/util/callbacks';
 
 /** The channel on which a publish tells every server of its release. */
 const CHANNEL = 'orv_release';
@@ -25,7 +26,7 @@ function redacted(error: unknown, url: string): Error {
       return '';
     }
   })();
-  const message = error instanceof Error ? error.message : String(error);
+  const message = describeError(error);
   const clean = password ? message.split(password).join('***') : message;
   return clean === message && error instanceof Error
     ? error
@@ -136,7 +137,7 @@ export class PgSql implements SqlDatabase {
         await this.listen();
         return;
       } catch (error) {
-        this.options.log?.(`content database listener: ${error instanceof Error ? error.message : String(error)}`);
+        this.options.log?.(`content database listener: ${describeError(error)}`);
       }
     }
   }

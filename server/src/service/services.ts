@@ -7,6 +7,7 @@ import type { ByteParts } from '../util/byte-parts';
 import type { MaybePromise } from '../util/maybe-promise';
 import { smallBytes } from '../util/small-bytes';
 import { failureEnvelope, type ServiceError } from './service-errors';
+import { describeError } from '../../../src/util/callbacks';
 
 /** The release in force, as the content source tells it. */
 export interface InForce {
@@ -181,7 +182,7 @@ export class Services {
 
   private failed(callback: string, service: string, error: unknown): ServiceAnswer {
     // The name comes from the request: quoted, so it cannot forge a log line.
-    this.options.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.options.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${describeError(error)}`);
     return fail(callback, 'internal', 500);
   }
 }

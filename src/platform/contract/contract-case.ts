@@ -1,4 +1,5 @@
 import { PlatformError, type Platform, type Position } from '../types';
+import { describeError } from '../../util/callbacks';
 
 /** What a case needs set up around the platform before it runs; each runner applies it its own way. */
 export interface ContractGiven {
@@ -48,7 +49,7 @@ export async function runContractCases(
 
 function describe(error: unknown): string {
   if (error instanceof PlatformError) return `PlatformError ${error.code}: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  return describeError(error);
 }
 
 /** Fails the case unless `condition` holds. */

@@ -15,6 +15,8 @@ import {
 } from '../types';
 import { MemoryFileSystem } from './memory-file-system';
 import { MemoryKeyValue } from './memory-key-value';
+import { describeError } from '../../util/callbacks';
+import { SerialLocks } from '../../util/serial-locks';
 
 /** Position service that answers with a fixed fix or a fixed error kind. */
 export class FixedPosition implements PositionService {
@@ -48,7 +50,6 @@ export class MemoryKey implements HardwareKey {
 export class MemoryBridge implements DeviceBridge {
   private listeners: (() => void)[] = [];
   ready: boolean;
-  statusBarOverlays: boolean | null = null;
   readonly backKey: MemoryKey | null;
   readonly menuKey: MemoryKey | null;
 
@@ -74,8 +75,8 @@ export class MemoryBridge implements DeviceBridge {
     for (const listener of listeners) listener();
   }
 
-  setStatusBarOverlaysWebView(overlays: boolean): void {
-    this.statusBarOverlays = overlays;
+  setStatusBarOverlaysWebView(): void {
+    // Nothing to lay out in memory.
   }
 }
 
@@ -106,7 +107,7 @@ export class MemoryHttp implements HttpClient {
       .catch((error: unknown) => {
         // Failures reach callers as PlatformErrors, as from every other implementation.
         if (error instanceof PlatformError) throw error;
-        throw new PlatformError(0, error instanceof Error ? error.message : String(error));
+        throw new PlatformError(0, describeError(error));
       });
     if (timeoutMs === undefined) return reply;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -157,6 +158,8 @@ export class MemoryShare implements ShareService {
 
 export interface MemoryPlatform extends Platform {
   share: MemoryShare;
+  /** Shared by every guide started on this platform, as the browser's locks are by its tabs. */
+  locks: SerialLocks;
   keyValue: MemoryKeyValue;
   fileSystem: MemoryFileSystem | null;
   position: FixedPosition | null;
@@ -190,6 +193,7 @@ export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: 
     language: 'it-IT',
     webViewLanguage: () => platform.language,
     bridge: new MemoryBridge(options.kind ?? 'browser', options.bridgeReady ?? true),
+    locks: new SerialLocks(),
     http: new MemoryHttp(),
     assets: new MemoryAssets(),
     logs: [],

@@ -1,4 +1,5 @@
-import { SKIP_WAITING } from './worker-messages';
+import { KEEP_PICTURES, SKIP_WAITING } from './worker-messages';
+import { describeError } from '../../util/callbacks';
 
 /** File name of our service worker, next to the guide's page (the build emits it there). */
 export const DEVICE_WORKER_FILE = 'orvanta-sw.js';
@@ -76,10 +77,25 @@ export function reloadWithNewestCode(reload: () => void): void {
 }
 
 /**
+ * Asks the worker in force to fetch the photos it does not keep yet, now, whenever a worker takes
+ * control, and whenever the guide is shown again: a start goes on from where the last one stopped.
+ */
+function keepPictures(container: ServiceWorkerContainer): void {
+  const ask = (): void => {
+    void container.ready.then((registration) => registration.active?.postMessage({ type: KEEP_PICTURES }));
+  };
+  ask();
+  container.addEventListener('controllerchange', ask);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') ask();
+  });
+}
+
+/**
  * Registers the worker that shows device pictures and keeps the guide for offline use, where
  * service workers exist, once the page has loaded so that its first screen has the connection to
- * itself. The guide works without it: device pictures then fail to load and the next source is
- * tried. Resolves true once registered.
+ * itself, and has it fetch the photos in the background. The guide works without it: device
+ * pictures then fail to load and the next source is tried. Resolves true once registered.
  */
 export async function registerDeviceWorker(log: (line: string) => void): Promise<boolean> {
   const container = workers();
@@ -91,9 +107,10 @@ export async function registerDeviceWorker(log: (line: string) => void): Promise
       scope: new URL('./', base).href,
       updateViaCache: 'none',
     });
+    keepPictures(container);
     return true;
   } catch (error) {
-    log(`registerDeviceWorker.failed ${error instanceof Error ? error.message : String(error)}`);
+    log(`registerDeviceWorker.failed ${describeError(error)}`);
     return false;
   }
 }

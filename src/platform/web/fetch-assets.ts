@@ -1,4 +1,5 @@
 import { PlatformError, type AssetReader, type ReadOptions } from '../types';
+import { describeError } from '../../util/callbacks';
 
 /** Reads shipped files by fetching them relative to the guide's page. */
 export class FetchAssets implements AssetReader {
@@ -7,7 +8,7 @@ export class FetchAssets implements AssetReader {
     try {
       response = await fetch(path);
     } catch (error) {
-      throw new PlatformError(0, `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new PlatformError(0, `cannot read ${path}: ${describeError(error)}`);
     }
     if (!response.ok) throw new PlatformError(response.status, `cannot read ${path}: HTTP ${response.status}`);
     options.onProgress?.();
@@ -24,7 +25,7 @@ export class FetchAssets implements AssetReader {
         options.onProgress?.();
       }
     } catch (error) {
-      throw new PlatformError(0, `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new PlatformError(0, `cannot read ${path}: ${describeError(error)}`);
     }
     return text + decoder.decode();
   }

@@ -1,4 +1,5 @@
 import { PlatformError, type HttpClient } from '../types';
+import { describeError } from '../../util/callbacks';
 
 /** Code of a request that got no HTTP reply (no connection, time-out). */
 export const NO_REPLY = 0;
@@ -32,7 +33,7 @@ export class FetchHttp implements HttpClient {
     } catch (error) {
       if (error instanceof PlatformError) throw error;
       if (controller.signal.aborted) throw new PlatformError(NO_REPLY, `no reply within ${timeoutMs} ms for ${where}`);
-      throw new PlatformError(NO_REPLY, `no connection for ${where}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new PlatformError(NO_REPLY, `no connection for ${where}: ${describeError(error)}`);
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,5 @@
 import type { HardwareKey } from '../types';
+import { describeError } from '../../util/callbacks';
 
 /** Marks our guard entry in the page history. */
 const GUARD = 'orvBackGuard';
@@ -52,7 +53,7 @@ export class HistoryBackKey implements HardwareKey {
     try {
       this.handler();
     } catch (error) {
-      this.log(`backKey.handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`backKey.handler failed: ${describeError(error)}`);
     }
   }
 

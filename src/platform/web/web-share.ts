@@ -1,5 +1,6 @@
 import { PlatformError, type ShareService } from '../types';
 import { optionalNavigator } from './optional-apis';
+import { describeError } from '../../util/callbacks';
 
 /** The browser's share sheet (Web Share) and clipboard. */
 export class WebShare implements ShareService {
@@ -15,7 +16,7 @@ export class WebShare implements ShareService {
     } catch (error) {
       // The user closed the sheet: that is an answer, not a fault.
       if (error instanceof DOMException && error.name === 'AbortError') return false;
-      throw new PlatformError(0, `share sheet: ${error instanceof Error ? error.message : String(error)}`);
+      throw new PlatformError(0, `share sheet: ${describeError(error)}`);
     }
   }
 

@@ -1,0 +1,72 @@
+import type { DataInForce } from '../config/data-in-force';
+import type { SelectField } from '../ui/select-field';
+import type { AppSettings } from '../view/app-settings';
+
+/** What the settings page's behaviour needs of the run. */
+export interface AppSettingsControllerDeps {
+  /** A "general" text by key, in the current language. */
+  translate(key: string): string;
+  setLocalization(lang: string, reload: boolean, success: () => void, failure: () => void): void;
+  /** Keeps the radius for this run and the next starts. */
+  saveRaggioRicerca(radius: number): void;
+  checkVersion(checkResult: (updated: boolean) => void, failed: () => void, checkProceed: (proceed?: boolean) => void): void;
+  dataInForce(): DataInForce;
+  /** A notice with one "Ok" button. */
+  alert(message: string): void;
+  showMask(): void;
+  hideMask(): void;
+  goToHomePage(destroy: boolean, reload?: boolean): void;
+}
+
+/**
+ * The settings page's behaviour: back home, the manual update check, the change of language for
+ * the rest of the run and the nearby radius kept across restarts. The page itself only draws.
+ */
+export class AppSettingsController {
+  constructor(
+    private readonly deps: AppSettingsControllerDeps,
+    readonly page: AppSettings,
+  ) {
+    page.backButton.on('tap', () => deps.goToHomePage(true));
+    page.updateButton.on('tap', () => this.checkForUpdate());
+    page.languageField.on('change', (_field: SelectField, lang: string) => this.changeLanguage(lang));
+    page.radiusField.on('change', (_field: SelectField, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
+    page.showDataInForce(deps.dataInForce());
+  }
+
+  /** The manual check: the screen is masked until the check (or the update it starts) has answered. */
+  checkForUpdate(): void {
+    const { deps, page } = this;
+    deps.showMask();
+    deps.checkVersion(
+      (updated) => {
+        deps.hideMask();
+        if (updated) page.UpdateView(false);
+        else deps.alert(deps.translate('NO_AGGIORNAMENTO'));
+        page.showDataInForce(deps.dataInForce());
+      },
+      () => {
+        deps.hideMask();
+        deps.alert(deps.translate('PROBLEMI_AGGIORNAMENTO'));
+      },
+      (proceed) => {
+        deps.hideMask();
+        if (proceed === false) page.UpdateView(true);
+      },
+    );
+  }
+
+  /** Loads the language for the rest of the run, then shows the home screen in it; a failure leaves the page as it is. */
+  changeLanguage(lang: string): void {
+    try {
+      this.deps.setLocalization(
+        lang,
+        true,
+        () => this.deps.goToHomePage(true, true),
+        () => {},
+      );
+    } catch {
+      // Nothing changes: the language in use stays.
+    }
+  }
+}
