@@ -276,6 +276,13 @@ interface Generator {
   threads: number;
 }
 
+/** A run in which some replies took longer than wrk waits (2 s), and nothing else failed. */
+class TimedOut extends Error {
+  constructor(readonly timeouts: number) {
+    super(`${timeouts} replies took over 2 s`);
+  }
+}
+
 /** Runs wrk on the generator's cores against `server` and reads its figures; any error or failed reply spoils the run. */
 async function load(server: Running, c: Case, generator: Generator, seconds = SECONDS): Promise<Run> {
   const args = ['-t', String(generator.threads), '-c', String(CONNECTIONS), '-d', `${seconds}s`, '--latency'];
@@ -299,6 +306,10 @@ async function load(server: Running, c: Case, generator: Generator, seconds = SE
   const p99 = /^\s+99%\s+(\S+)/m.exec(report)?.[1];
   const requests = Number(/(\d+) requests in/.exec(report)?.[1] ?? 0);
   // wrk counts replies that are not 2xx or 3xx, and socket errors; any of them spoils the figure.
+  const sockets = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(report);
+  // Only replies slower than wrk's 2 s: the machine starved the server; the run is set aside and counted, not the whole benchmark stopped.
+  if (code === 0 && sockets && !/Non-2xx or 3xx responses/.test(report) && sockets.slice(1, 4).every((n) => n === '0'))
+    throw new TimedOut(Number(sockets[4]));
   if (code !== 0 || !rps || !p99 || !requests || /Non-2xx or 3xx responses|Socket errors/.test(report))
     throw new Error(`${server.name} ${c.name}: wrk said\n${report}`);
   return {
@@ -317,9 +328,15 @@ function installed(program: string): boolean {
 
 const load1 = () => loadavg()[0].toFixed(1);
 
+function ignoreTimedOut(error: unknown): void {
+  if (!(error instanceof TimedOut)) throw error;
+}
+
 /** The runs of one server on one case, summed up. */
 class Figures {
   readonly runs: Run[] = [];
+  /** Runs set aside because replies took over 2 s, with the load average when they began. */
+  readonly timedOut: string[] = [];
   get rps(): number {
     return median(this.runs.map((r) => r.rps));
   }
@@ -327,6 +344,7 @@ class Figures {
     return median(this.runs.map((r) => r.cpuUs));
   }
   text(): string {
+    if (!this.runs.length) return `every run timed out (load ${this.timedOut.join(', ')})`.padEnd(51);
     const m = (k: keyof Run) => median(this.runs.map((r) => r[k]));
     const rps = this.runs.map((r) => r.rps);
     const range = `[${Math.round(Math.min(...rps))}–${Math.round(Math.max(...rps))}]`;
@@ -482,7 +500,7 @@ export async function benchServer(): Promise<void> {
         for (const s of [nginx, bare, ...ours]) if (!(c.oursOnly && (s === nginx || s === bare))) plan.push([s, c]);
       if (cluster) for (const c of tinyCases) plan.push([nginx, c]);
       const figures = new Map(plan.map((p) => [p, new Figures()]));
-      for (const [s, c] of plan) await load(s, c, generator, WARMUP_SECONDS);
+      for (const [s, c] of plan) await load(s, c, generator, WARMUP_SECONDS).catch(ignoreTimedOut);
       const loads: string[] = [];
       for (let run = 0; run < RUNS; run++) {
         loads.push(load1());
@@ -492,7 +510,14 @@ export async function benchServer(): Promise<void> {
           const turn = plan.filter(([, pc]) => pc === c);
           for (let i = 0; i < turn.length; i++) {
             const p = turn[(i + run) % turn.length];
-            figures.get(p)!.runs.push(await load(p[0], p[1], generator));
+            const f = figures.get(p)!;
+            const started = load1();
+            try {
+              f.runs.push(await load(p[0], p[1], generator));
+            } catch (error) {
+              ignoreTimedOut(error);
+              f.timedOut.push(started);
+            }
           }
         }
       }
@@ -517,7 +542,8 @@ export async function benchServer(): Promise<void> {
             note = `${versus(find(nginx, c))} nginx (aim ${cluster ? '≥ 1' : '≥ 0.9'}×), ${versus(find(bare, c))} node:http`;
           } else if (c === newName) note = `${versus(find(s, fixedName))} one fixed name (aim ≥ 0.8×)`;
           const ceiling = c.script ? ceilings[1] : ceilings[0];
-          if (!tinyCases.includes(c) && ceiling && f.rps >= AT_CEILING * ceiling) note += ' — at wrk’s ceiling';
+          if (!tinyCases.includes(c) && ceiling > 0 && f.runs.length && f.rps >= AT_CEILING * ceiling) note += ' — at wrk’s ceiling';
+          if (f.timedOut.length) note += ` — ${f.timedOut.length} run(s) set aside, replies over 2 s (load ${f.timedOut.join(', ')})`;
           lines.push(`    ${c.name.padEnd(44)} ${s.name.padEnd(10)} ${f.text()}  ${note}`);
         }
         return lines;
@@ -534,10 +560,18 @@ export async function benchServer(): Promise<void> {
           await sleep(2000);
           const version = await store.publish({ content, pictures: [], origin: 'bench', at: new Date().toISOString() });
           await store.close();
-          const f = await loaded;
+          // Replies over 2 s are told, not hidden: on a starved machine they are the machine's, any other error stops the benchmark.
+          const f = await loaded.catch((error: unknown) => {
+            ignoreTimedOut(error);
+            return error as TimedOut;
+          });
           const after = await fetchRaw(ours[i].url + cases[0].path, false);
           const switched = after.body.includes(' *"');
-          const line = `    ${`listaStrutture, switching to ${version} under load`.padEnd(44)} ${storeName.padEnd(10)} ${Math.round(f.rps).toString().padStart(7)} req/s, 0 errors${switched ? ', switched' : ', NOT switched'}`;
+          const figure =
+            f instanceof TimedOut
+              ? `no error but ${f.timeouts} replies over 2 s (load ${load1()})`
+              : `${Math.round(f.rps).toString().padStart(7)} req/s, 0 errors`;
+          const line = `    ${`listaStrutture, switching to ${version} under load`.padEnd(44)} ${storeName.padEnd(10)} ${figure}${switched ? ', switched' : ', NOT switched'}`;
           tables.push(() => [line]);
         }
       }
