@@ -46,7 +46,7 @@ export async function startTestServer(root = TEST_BUILD): Promise<TestServer> {
       return {
         status: 200,
         headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
-        body: new TextEncoder().encode(own),
+        body: [new TextEncoder().encode(own)],
       };
     },
   };

@@ -1,7 +1,8 @@
 import { constants, deflateRawSync, gunzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
-import { createApp, type AppRequest, type Picture } from './app';
+import { createApp, type AppReply, type AppRequest, type Picture } from './app';
 import { SERVICE_ERRORS } from './service/service-errors';
+import { joinParts } from './util/byte-parts';
 import { FakeContent, FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from './test/fixtures';
 
 const JPEG: Picture = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]), etag: '"abc"', contentType: 'image/jpeg' };
@@ -24,7 +25,7 @@ function setup(release = { announced: 6, version: 6 }, version6 = smallVersion('
   const get = async (url: string, headers: AppRequest['headers'] = {}, method = 'GET') => {
     const reply = await app.handle({ method, url, headers });
     if (!reply) throw new Error(`${url} is not the content server's`);
-    return reply;
+    return { ...reply, body: joinParts(reply.body) };
   };
   return { app, content, pictures, logged, get, gzips: () => gzips };
 }
@@ -160,7 +161,8 @@ describe('the services', () => {
     for (let i = 0; i < 3; i++) {
       const packed = await get(serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip, deflate, br' });
       expect(packed.headers['content-encoding']).toBe('gzip');
-      expect(gunzipSync(packed.body)).toEqual(Buffer.from(plain.body));
+      // Compared as buffers: a deep equality walks each byte and takes seconds on a busy machine.
+      expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
     }
     expect(gzips()).toBe(1);
     expect((await get(serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip;q=0' })).headers['content-encoding']).toBeUndefined();
@@ -171,21 +173,42 @@ describe('the services', () => {
     const large = { ...version6, strutture: Array.from({ length: 30 }, (_, i) => struttura(i + 1)) };
     const { get, gzips } = setup(undefined, large);
     await get(serviceUrl('listaStrutture'));
-    const before = gzips();
-    expect(before).toBe(1);
-    for (let i = 0; i < 50; i++) {
-      const callback = `cb_${i}_${'x'.repeat(i)}`;
+    expect(gzips()).toBe(1);
+    // Names of several lengths, so that the opening before the shared body differs in size: the count of
+    // compressions, not the time taken, shows that none of them compressed the reply again.
+    for (const callback of ['a', 'cb_1', 'app.got_2', `cb_3_${'x'.repeat(40)}`, `cb_4_${'y'.repeat(120)}`]) {
       const url = serviceUrl('listaStrutture').replace('callback=orvCb_listaStrutture', `callback=${callback}`);
-      const packed = await get(url, { 'accept-encoding': 'gzip' });
-      const plain = await get(url);
-      expect(packed.headers['content-encoding']).toBe('gzip');
+      const gzipped = await get(url, { 'accept-encoding': 'gzip' });
+      expect(gzipped.headers['content-encoding']).toBe('gzip');
+      const packed = Buffer.from(gzipped.body);
+      const plain = Buffer.from((await get(url)).body);
       // One member: the deflate data between header and trailer holds the whole reply, and the trailer checks it.
-      const body = Buffer.from(packed.body);
-      expect(inflateRawSync(body.subarray(10, body.length - 8))).toEqual(Buffer.from(plain.body));
-      expect(body.readUInt32LE(body.length - 4)).toBe(plain.body.length);
-      expect(new TextDecoder().decode(plain.body).startsWith(`${callback}({"ErrorCode":0`)).toBe(true);
+      expect(inflateRawSync(packed.subarray(10, packed.length - 8)).equals(plain)).toBe(true);
+      expect(gunzipSync(packed).equals(plain)).toBe(true);
+      expect(packed.readUInt32LE(packed.length - 4)).toBe(plain.length);
+      expect(plain.toString().startsWith(`${callback}({"ErrorCode":0,`)).toBe(true);
     }
-    expect(gzips()).toBe(before);
+    expect(gzips()).toBe(1);
+  });
+
+  test.each([
+    ['listaStrutture', serviceUrl('listaStrutture'), {}],
+    ['listaStrutture, gzip', serviceUrl('listaStrutture'), { 'accept-encoding': 'gzip' }],
+    ['another callback, gzip', serviceUrl('listaStrutture').replace('orvCb_listaStrutture', 'app.got_1'), { 'accept-encoding': 'gzip' }],
+    ['langSources', serviceUrl('langSources', { lang: 'en', module: 'struttura' }), { 'accept-encoding': 'gzip' }],
+    ['a version named', serviceUrl('listaImmagini', { versione: '6' }), {}],
+    ['checkVersion', serviceUrl('checkVersion'), { 'accept-encoding': 'gzip' }],
+    ['a wrong key', serviceUrl('listaStrutture', null, 'f'.repeat(22)), {}],
+    ['an unknown service', serviceUrl('dropTables'), {}],
+  ] as const)('%s: the reply from memory, given at once, is byte for byte the reply of the first read', async (_, url, headers) => {
+    const large = { ...version6, strutture: Array.from({ length: 30 }, (_, i) => struttura(i + 1)) };
+    const { app, get } = setup(undefined, large);
+    const first = await get(url, headers);
+    const now = app.handle({ method: 'GET', url, headers }) as AppReply;
+    expect(now).not.toBeInstanceOf(Promise);
+    expect({ ...now, body: null }).toEqual({ ...first, body: null });
+    expect(Buffer.from(joinParts(now.body)).equals(first.body)).toBe(true);
+    expect(Buffer.from((await get(url, headers)).body).equals(first.body)).toBe(true);
   });
 
   test('a version of another database with the same number is read anew, never answered from memory', async () => {

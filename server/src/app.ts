@@ -4,7 +4,10 @@
  * Anything else is not ours (null), and the caller serves the built guide.
  */
 import { pictureName } from './pictures/picture-name';
-import { GZIP_FROM, Services, type ContentSource } from './service/services';
+import { gzipAround } from './service/gzip-join';
+import { Services, type ContentSource, type ServiceAnswer } from './service/services';
+import type { ByteParts } from './util/byte-parts';
+import { isPromise, type MaybePromise } from './util/maybe-promise';
 import { describeError } from '../../src/util/callbacks';
 
 export const SERVICE_PATH = '/ORV_BE/services.php';
@@ -21,8 +24,8 @@ export interface AppRequest {
 export interface AppReply {
   status: number;
   headers: Record<string, string>;
-  /** The body; a HEAD reply announces its length and sends nothing. */
-  body: Uint8Array;
+  /** The body, in parts sent one after the other; a HEAD reply announces its length and sends nothing. */
+  body: ByteParts;
   /** A body too large to hold, sent chunk by chunk in place of `body`, with its length. */
   stream?: { length: number; chunks: () => AsyncIterable<Uint8Array> };
 }
@@ -35,7 +38,8 @@ export type Picture = {
 } & ({ bytes: Uint8Array } | { size: number; stream: () => AsyncIterable<Uint8Array> });
 
 export interface PictureSource {
-  get(name: string): Promise<Picture | null>;
+  /** A picture kept in memory at once; one to be read, later. */
+  get(name: string): MaybePromise<Picture | null>;
 }
 
 export interface AppDeps {
@@ -48,7 +52,8 @@ export interface AppDeps {
 }
 
 export interface App {
-  handle(request: AppRequest): Promise<AppReply | null>;
+  /** The reply, at once when all it needs is in memory; null for a path that is not ours. */
+  handle(request: AppRequest): MaybePromise<AppReply | null>;
 }
 
 /** Pictures never change under their name, so anyone (a CDN too) may keep them for a year. */
@@ -68,7 +73,7 @@ function text(status: number, message: string, headers: Record<string, string> =
       ...CORS,
       ...headers,
     },
-    body: encoder.encode(message),
+    body: [encoder.encode(message)],
   };
 }
 
@@ -87,11 +92,17 @@ export function acceptsGzip(acceptEncoding: string): boolean {
   });
 }
 
+const NO_BODY: ByteParts = [];
+
 export function createApp(deps: AppDeps): App {
   const services = new Services(deps.serviceKey, deps.content, { deflate: deps.deflate, log: deps.log });
 
-  async function serviceReply(request: AppRequest, query: string): Promise<AppReply> {
-    const answer = await services.answer(new URLSearchParams(query));
+  function failed(where: string, error: unknown): AppReply {
+    deps.log(`${where} failed: ${describeError(error)}`);
+    return text(500, 'the server failed; try again later');
+  }
+
+  function serviceReply(request: AppRequest, answer: ServiceAnswer): AppReply {
     const headers: Record<string, string> = {
       'content-type': answer.contentType,
       // Every call must reach the service: the data version can change at any moment.
@@ -100,20 +111,17 @@ export function createApp(deps: AppDeps): App {
       ...CORS,
     };
     let body = answer.body;
-    if (answer.gzip && body.length >= GZIP_FROM) {
+    if (answer.gzip) {
       headers.vary = 'accept-encoding';
       if (acceptsGzip(header(request, 'accept-encoding'))) {
-        body = answer.gzip();
+        body = gzipAround(answer.gzip.head, answer.gzip.body);
         headers['content-encoding'] = 'gzip';
       }
     }
     return { status: answer.status, headers, body };
   }
 
-  async function pictureReply(request: AppRequest, rawName: string): Promise<AppReply> {
-    const name = pictureName(rawName);
-    if (name === null) return text(404, 'not found');
-    const picture = await deps.pictures.get(name);
+  function pictureReply(request: AppRequest, picture: Picture | null): AppReply {
     if (!picture) return text(404, 'not found');
     const headers = {
       'content-type': picture.contentType,
@@ -124,14 +132,14 @@ export function createApp(deps: AppDeps): App {
     };
     const tags = header(request, 'if-none-match');
     if (tags && tags.split(',').some((t) => t.trim() === picture.etag || t.trim() === '*')) {
-      return { status: 304, headers, body: new Uint8Array(0) };
+      return { status: 304, headers, body: NO_BODY };
     }
-    if ('bytes' in picture) return { status: 200, headers, body: picture.bytes };
-    return { status: 200, headers, body: new Uint8Array(0), stream: { length: picture.size, chunks: picture.stream } };
+    if ('bytes' in picture) return { status: 200, headers, body: [picture.bytes] };
+    return { status: 200, headers, body: NO_BODY, stream: { length: picture.size, chunks: picture.stream } };
   }
 
   return {
-    async handle(request) {
+    handle(request) {
       const at = request.url.indexOf('?');
       const path = at < 0 ? request.url : request.url.slice(0, at);
       const isService = path === SERVICE_PATH;
@@ -141,16 +149,24 @@ export function createApp(deps: AppDeps): App {
         return {
           status: 204,
           headers: { ...CORS, 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '86400' },
-          body: new Uint8Array(0),
+          body: NO_BODY,
         };
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') return text(405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' });
+      const where = isService ? 'services' : 'uploadImg';
       try {
-        if (isService) return await serviceReply(request, at < 0 ? '' : request.url.slice(at + 1));
-        return await pictureReply(request, path.slice(PICTURE_FOLDER.length));
+        if (isService) {
+          const answer = services.answer(new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1)));
+          if (!isPromise(answer)) return serviceReply(request, answer);
+          return answer.then((a) => serviceReply(request, a)).catch((error: unknown) => failed(where, error));
+        }
+        const name = pictureName(path.slice(PICTURE_FOLDER.length));
+        if (name === null) return text(404, 'not found');
+        const picture = deps.pictures.get(name);
+        if (!isPromise(picture)) return pictureReply(request, picture);
+        return picture.then((p) => pictureReply(request, p)).catch((error: unknown) => failed(where, error));
       } catch (error) {
-        deps.log(`${isService ? 'services' : 'uploadImg'} failed: ${describeError(error)}`);
-        return text(500, 'the server failed; try again later');
+        return failed(where, error);
       }
     },
   };

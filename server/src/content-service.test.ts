@@ -5,6 +5,7 @@ import { openContentService, SHIPPED_DATA_FOLDER, type ContentService } from './
 import { publishFolder } from './publish/publish-folder';
 import { folder, jpeg, removeFolders } from './test/folder-fixture';
 import { KEY, serviceUrl, unwrap } from './test/fixtures';
+import { joinParts } from './util/byte-parts';
 
 const services: ContentService[] = [];
 afterEach(async () => {
@@ -22,7 +23,10 @@ async function open() {
   writeFileSync(join(dir, 'secret'), 'the key');
   const service = await openContentService({ target: { file: ':memory:' }, serviceKey: KEY, pictureFolder: pictures, log: () => {} });
   services.push(service);
-  const get = async (url: string, headers = {}) => (await service.app.handle({ method: 'GET', url, headers }))!;
+  const get = async (url: string, headers = {}) => {
+    const reply = (await service.app.handle({ method: 'GET', url, headers }))!;
+    return { ...reply, body: joinParts(reply.body) };
+  };
   return { service, get };
 }
 

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { App, AppReply } from './app';
 import { openContentService, type ContentService } from './content-service';
 import { serveStatic } from './static-files';
+import { partsLength } from './util/byte-parts';
+import { isPromise, type MaybePromise } from './util/maybe-promise';
 import { describeError } from '../../src/util/callbacks';
 
 export interface ServerOptions {
@@ -29,9 +31,9 @@ export interface RunningServer {
 }
 
 /** Sends what the app answered; a HEAD reply only announces the body; a large body goes chunk by chunk. */
-async function send(req: IncomingMessage, res: ServerResponse, reply: AppReply): Promise<void> {
+function send(req: IncomingMessage, res: ServerResponse, reply: AppReply): void {
   const headers: Record<string, string | number> = reply.headers;
-  const length = reply.stream ? reply.stream.length : reply.body.length;
+  const length = reply.stream ? reply.stream.length : partsLength(reply.body);
   if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = length;
   res.writeHead(reply.status, headers);
   if (req.method === 'HEAD' || length === 0) {
@@ -39,10 +41,17 @@ async function send(req: IncomingMessage, res: ServerResponse, reply: AppReply):
     return;
   }
   if (!reply.stream) {
-    res.end(reply.body);
+    // Written in one go: the parts leave together with the header, without being joined first.
+    const parts = reply.body;
+    for (let i = 0; i < parts.length - 1; i++) res.write(parts[i]);
+    res.end(parts[parts.length - 1]);
     return;
   }
-  for await (const chunk of reply.stream.chunks()) {
+  sendStream(res, reply.stream.chunks()).catch(() => res.destroy());
+}
+
+async function sendStream(res: ServerResponse, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+  for await (const chunk of chunks) {
     if (res.destroyed) return;
     // One chunk in memory at a time: the next is read once the client has taken this one.
     if (!res.write(chunk)) await drainedOrClosed(res);
@@ -74,24 +83,43 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!res.headersSent) res.writeHead(500);
     res.end();
   };
+  // Shared by every request: nothing is made per request beyond what its reply needs.
+  const replyClosed = () => {
+    active--;
+    // A connection kept alive after its last reply would hold the shutdown open.
+    if (stopping) server.closeIdleConnections();
+  };
+  const answer = (req: IncomingMessage, res: ServerResponse, reply: AppReply | null) => {
+    if (reply) {
+      try {
+        send(req, res, reply);
+      } catch {
+        res.destroy();
+      }
+    } else serveStatic(options.root, req, res).catch(() => fail(res));
+  };
+  const failed = (res: ServerResponse, error: unknown) => {
+    log(`request failed: ${describeError(error)}`);
+    fail(res);
+  };
   const server = createServer((req, res) => {
     active++;
-    res.once('close', () => {
-      active--;
-      // A connection kept alive after its last reply would hold the shutdown open.
-      if (stopping) server.closeIdleConnections();
-    });
+    // A response closes once: a plain listener, without the wrapper that once() makes per request.
+    res.on('close', replyClosed);
     if (stopping) res.setHeader('connection', 'close');
-    app.handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers }).then(
-      (reply) => {
-        if (reply) send(req, res, reply).catch(() => res.destroy());
-        else serveStatic(options.root, req, res).catch(() => fail(res));
-      },
-      (error: unknown) => {
-        log(`request failed: ${describeError(error)}`);
-        fail(res);
-      },
-    );
+    let reply: MaybePromise<AppReply | null>;
+    try {
+      reply = app.handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers });
+    } catch (error) {
+      failed(res, error);
+      return;
+    }
+    if (!isPromise(reply)) answer(req, res, reply);
+    else
+      reply.then(
+        (r) => answer(req, res, r),
+        (error: unknown) => failed(res, error),
+      );
   });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);

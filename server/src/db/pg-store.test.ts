@@ -7,6 +7,7 @@ import { readShippedContent } from '../content/shipped-content';
 import { deflateForJoin, SHIPPED_DATA_FOLDER } from '../content-service';
 import { FakePictures, KEY, serviceUrl, smallVersion, struttura, unwrap } from '../test/fixtures';
 import { startPostgres, type PostgresServer } from '../test/postgres';
+import { joinParts } from '../util/byte-parts';
 import type { SqlContentStore } from './content-store';
 import { contentStoreCases } from './contract/content-store.cases';
 import { copyStore } from './copy-store';
@@ -61,7 +62,7 @@ async function replies(store: SqlContentStore): Promise<Map<string, Uint8Array>>
   for (const [service, params] of calls) {
     for (const encoding of ['', 'gzip']) {
       const reply = await app.handle({ method: 'GET', url: serviceUrl(service, params), headers: { 'accept-encoding': encoding } });
-      out.set(`${service} ${JSON.stringify(params)} ${encoding}`, reply!.body);
+      out.set(`${service} ${JSON.stringify(params)} ${encoding}`, joinParts(reply!.body));
     }
   }
   content.close();
@@ -151,7 +152,7 @@ describe('PostgreSQL beside SQLite', () => {
     const app = createApp({ serviceKey: KEY, content: live, pictures: new FakePictures({}), log: () => {} });
     const names = async () => {
       const reply = await app.handle({ method: 'GET', url: serviceUrl('listaStrutture'), headers: {} });
-      return (unwrap(reply!.body, 'listaStrutture').Data as { nome: string }[])[0].nome;
+      return (unwrap(joinParts(reply!.body), 'listaStrutture').Data as { nome: string }[])[0].nome;
     };
     expect(await names()).toBe('Uno vecchia');
     await server.dropDatabase(url);

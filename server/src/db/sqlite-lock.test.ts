@@ -8,6 +8,7 @@ import { afterAll, expect, test } from 'vitest';
 import { openContentService } from '../content-service';
 import { jpeg } from '../test/folder-fixture';
 import { KEY, serviceUrl, smallVersion, unwrap } from '../test/fixtures';
+import { joinParts } from '../util/byte-parts';
 
 const dir = mkdtempSync(join(tmpdir(), 'orv-lock-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -17,7 +18,10 @@ test('with another process holding a write lock, the service answers from memory
   const pictures = mkdtempSync(join(dir, 'pics-'));
   (await import('node:fs')).writeFileSync(join(pictures, 's31_01xt.jpg'), jpeg(1));
   const service = await openContentService({ target: { file }, serviceKey: KEY, pictureFolder: pictures, refreshMs: 10, log: () => {} });
-  const get = async (url: string) => (await service.app.handle({ method: 'GET', url, headers: {} }))!;
+  const get = async (url: string) => {
+    const reply = (await service.app.handle({ method: 'GET', url, headers: {} }))!;
+    return { ...reply, body: joinParts(reply.body) };
+  };
   await service.store.publish({ content: smallVersion(' sei'), pictures: [], origin: 'x', at: new Date().toISOString() });
   await service.content.refresh();
   const other = new Database(file);

@@ -29,10 +29,11 @@ describe('the picture store', () => {
     const names = Array.from({ length: 5 }, (_, i) => `p${i}.jpg`);
     const source = published(Object.fromEntries(names.map((n) => [n, bytes])));
     const store = new PictureStore({ published: source, folder: dir, budgetBytes: 50_000 });
-    await Promise.all(names.flatMap((n) => Array.from({ length: 20 }, () => store.get(n))));
+    await Promise.all(names.flatMap((n) => Array.from({ length: 20 }, () => Promise.resolve(store.get(n)))));
     expect(source.reads).toBe(5);
     expect(store.keptBytes).toBe(50_000);
-    await Promise.all(names.map((n) => store.get(n)));
+    // Kept pictures are answered at once, without a promise.
+    for (const n of names) expect(store.get(n)).toMatchObject({ contentType: 'image/jpeg' });
     expect(source.reads).toBe(5);
   });
 

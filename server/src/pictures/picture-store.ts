@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Picture, PictureSource } from '../app';
 import type { PictureInfo } from '../db/content-store';
+import type { MaybePromise } from '../util/maybe-promise';
 import { pictureType } from './picture-name';
 
 export function sha256(bytes: Uint8Array): string {
@@ -53,7 +54,8 @@ export class PictureStore implements PictureSource {
     return this.bytes;
   }
 
-  async get(name: string): Promise<Picture | null> {
+  /** A picture kept in memory at once, without a turn of the event loop; any other once read. */
+  get(name: string): MaybePromise<Picture | null> {
     const hit = this.cache.get(name);
     if (hit) {
       this.cache.delete(name);

@@ -1,5 +1,6 @@
 import { constants, crc32 as nodeCrc32, deflateRawSync, gunzipSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
+import { joinParts } from '../util/byte-parts';
 import { crc32, gzipAround, prepareBody } from './gzip-join';
 
 const deflate = (bytes: Uint8Array) => deflateRawSync(bytes, { level: 9, finishFlush: constants.Z_FULL_FLUSH });
@@ -25,7 +26,7 @@ describe('a gzip member joined around a body compressed once', () => {
     ['an empty body', 'cb(', ''],
   ])('with %s decodes to exactly head, body and tail, with its CRC and size', (_, head, body) => {
     const prepared = prepareBody(text(body), text(')'), deflate);
-    const gz = gzipAround(text(head), prepared);
+    const gz = joinParts(gzipAround(text(head), prepared));
     const whole = Buffer.from(`${head}${body})`);
     expect(gunzipSync(gz)).toEqual(whole);
     const member = oneMember(gz);

@@ -1,9 +1,11 @@
 /**
  * One gzip member built around a body compressed once: the text before it and after it travel as
  * stored deflate blocks, the body as its own deflate blocks ended by a full flush, and the check
- * value is combined from the parts' CRCs. So a reply wrapped in a new callback name costs a copy of
- * the compressed body, not a new compression, and a client sees one ordinary gzip member.
+ * value is combined from the parts' CRCs. So a reply wrapped in a new callback name costs the few
+ * bytes around the body compressed once, not a new compression, and a client sees one ordinary
+ * gzip member.
  */
+import { smallBytes } from '../util/small-bytes';
 
 const TABLE = (() => {
   const t = new Uint32Array(256);
@@ -84,30 +86,48 @@ const HEADER = [0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff];
 /** Stored blocks hold at most this many bytes. */
 const STORED_MAX = 0xffff;
 
-function storedBlocks(bytes: Uint8Array, final: boolean): number[] {
-  const out: number[] = [];
-  let at = 0;
-  do {
-    const n = Math.min(STORED_MAX, bytes.length - at);
-    const last = final && at + n >= bytes.length;
-    out.push(last ? 1 : 0, n & 0xff, n >> 8, ~n & 0xff, (~n >> 8) & 0xff, ...bytes.subarray(at, at + n));
-    at += n;
-  } while (at < bytes.length);
-  return out;
+/** Bytes that `bytes` take as stored deflate blocks: five of framing per block. */
+function storedLength(bytes: Uint8Array): number {
+  return bytes.length + 5 * Math.max(1, Math.ceil(bytes.length / STORED_MAX));
 }
 
-/** One gzip member holding `head`, then the prepared body and its tail. */
-export function gzipAround(head: Uint8Array, body: PreparedBody): Uint8Array {
-  const front = [...HEADER, ...storedBlocks(head, false)];
-  const back = storedBlocks(body.tail, true);
-  const crc = (times(body.shift, crc32(head)) ^ body.crc) >>> 0;
-  const size = (head.length + body.length) >>> 0;
-  const out = new Uint8Array(front.length + body.deflated.length + back.length + 8);
-  out.set(front);
-  out.set(body.deflated, front.length);
-  out.set(back, front.length + body.deflated.length);
-  const view = new DataView(out.buffer, out.byteOffset + out.length - 8);
-  view.setUint32(0, crc, true);
-  view.setUint32(4, size, true);
-  return out;
+/** Writes `bytes` into `out` at `at` as stored deflate blocks, the last one final when asked; returns the end. */
+function writeStored(out: Uint8Array, at: number, bytes: Uint8Array, final: boolean): number {
+  let from = 0;
+  do {
+    const n = Math.min(STORED_MAX, bytes.length - from);
+    out[at] = final && from + n >= bytes.length ? 1 : 0;
+    out[at + 1] = n & 0xff;
+    out[at + 2] = n >> 8;
+    out[at + 3] = ~n & 0xff;
+    out[at + 4] = (~n >> 8) & 0xff;
+    out.set(n === bytes.length ? bytes : bytes.subarray(from, from + n), at + 5);
+    at += 5 + n;
+    from += n;
+  } while (from < bytes.length);
+  return at;
+}
+
+/** Byte by byte: a DataView over a small array would make the engine move the array off its heap first. */
+function writeUint32LE(out: Uint8Array, at: number, value: number): void {
+  out[at] = value & 0xff;
+  out[at + 1] = (value >>> 8) & 0xff;
+  out[at + 2] = (value >>> 16) & 0xff;
+  out[at + 3] = value >>> 24;
+}
+
+/**
+ * One gzip member holding `head`, then the prepared body and its tail, in three parts sent one
+ * after the other: the header with `head`, the body's blocks as they are kept, the tail with the
+ * trailer. Only the small first and last parts are made for each reply.
+ */
+export function gzipAround(head: Uint8Array, body: PreparedBody): [Uint8Array, Uint8Array, Uint8Array] {
+  const front = smallBytes(HEADER.length + storedLength(head));
+  front.set(HEADER);
+  writeStored(front, HEADER.length, head, false);
+  const back = smallBytes(storedLength(body.tail) + 8);
+  const end = writeStored(back, 0, body.tail, true);
+  writeUint32LE(back, end, times(body.shift, crc32(head)) ^ body.crc);
+  writeUint32LE(back, end + 4, head.length + body.length);
+  return [front, body.deflated, back];
 }

@@ -1,8 +1,11 @@
 import { LANGUAGES, TEXT_MODULE, type VersionContent } from '../content/wire-forms';
 import { isCallbackName } from './callback-name';
-import { gzipAround, prepareBody, type PreparedBody } from './gzip-join';
+import { prepareBody, type PreparedBody } from './gzip-join';
 import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
 import { BoundedMemo } from '../util/bounded-memo';
+import type { ByteParts } from '../util/byte-parts';
+import type { MaybePromise } from '../util/maybe-promise';
+import { smallBytes } from '../util/small-bytes';
 import { failureEnvelope, type ServiceError } from './service-errors';
 import { describeError } from '../../../src/util/callbacks';
 
@@ -28,9 +31,12 @@ export interface ContentSource {
 export interface ServiceAnswer {
   status: number;
   contentType: string;
-  body: Uint8Array;
-  /** The same reply as one gzip member, for replies large enough to gain from it. */
-  gzip?: () => Uint8Array;
+  body: ByteParts;
+  /**
+   * For replies large enough to gain from compression: the opening and the body compressed once,
+   * which `gzipAround` joins into one gzip member of the same reply.
+   */
+  gzip: { head: Uint8Array; body: PreparedBody } | null;
 }
 
 export interface ServicesOptions {
@@ -45,17 +51,22 @@ const encoder = new TextEncoder();
 /** Replies smaller than this gain nothing from compression. */
 export const GZIP_FROM = 1024;
 
-const OPEN = encoder.encode('(');
 const CLOSE = encoder.encode(')');
 
-/** The script-callback form: the name, then the envelope in parentheses. */
-function wrap(callback: string, envelope: Uint8Array): Uint8Array {
-  const name = encoder.encode(callback);
-  const out = new Uint8Array(name.length + envelope.length + 2);
-  out.set(name);
-  out.set(OPEN, name.length);
-  out.set(envelope, name.length + 1);
-  out.set(CLOSE, out.length - 1);
+/** What a reply starts with in the script-callback form: the name and the opening parenthesis. */
+function opening(callback: string): Uint8Array {
+  // The name is checked to be ASCII: one byte per character, without an encoder.
+  const out = smallBytes(callback.length + 1);
+  for (let i = 0; i < callback.length; i++) out[i] = callback.charCodeAt(i);
+  out[callback.length] = 0x28;
+  return out;
+}
+
+/** An envelope followed by the closing parenthesis, made once: a reply is its opening and this. */
+function closed(envelope: Uint8Array): Uint8Array {
+  const out = new Uint8Array(envelope.length + 1);
+  out.set(envelope);
+  out.set(CLOSE, envelope.length);
   return out;
 }
 
@@ -66,21 +77,30 @@ function sameKey(given: string, expected: string): boolean {
   return diff === 0;
 }
 
-/** One reply of a version: its envelope, and that envelope compressed once. */
+/** One reply of a version: its envelope with the closing parenthesis, and the envelope compressed once. */
 interface Prepared {
-  envelope: Uint8Array;
+  closed: Uint8Array;
   gzip?: PreparedBody;
+}
+
+/** A version's replies by key once read and prepared; until then, the promise of them. */
+interface VersionReplies {
+  ready: Map<string, Prepared> | null;
+  made: Promise<Map<string, Prepared>>;
 }
 
 /**
  * Answers the content service's calls: the callback name, the key and the service are checked
  * before anything is read, and a failure is an envelope with its "ErrorCode", never data. A
- * version's replies are encoded and compressed once; a callback name only costs a copy around them.
+ * version's replies are encoded and compressed once; a callback name only costs the few bytes
+ * around them. A version in memory is answered at once, without waiting on a promise.
  */
 export class Services {
-  // A few versions: the one in force, the one before and the one decided next, of one database.
-  private readonly versions = new BoundedMemo<string, Promise<Map<string, Prepared>>>(4);
-  private readonly releases = new BoundedMemo<number, Uint8Array>(4);
+  // A few versions: the one in force, the one before and the one decided next, of one database;
+  // another database's versions are dropped whole, as none of them may be sent again.
+  private versions = new BoundedMemo<number, VersionReplies>(4);
+  private identity = '';
+  private readonly releases = new BoundedMemo<number, Prepared>(4);
 
   constructor(
     private readonly serviceKey: string,
@@ -90,67 +110,94 @@ export class Services {
 
   private prepare(envelope: Uint8Array): Prepared {
     const deflate = this.options.deflate;
-    return deflate && envelope.length >= GZIP_FROM ? { envelope, gzip: prepareBody(envelope, CLOSE, deflate) } : { envelope };
+    return deflate && envelope.length >= GZIP_FROM
+      ? { closed: closed(envelope), gzip: prepareBody(envelope, CLOSE, deflate) }
+      : { closed: closed(envelope) };
   }
 
-  private repliesOf(version: number): Promise<Map<string, Prepared>> {
-    const key = `${this.content.identity()}:${version}`;
-    const made = this.versions.get(key, async () => {
-      const replies = buildVersionReplies(await this.content.readVersion(version));
-      return new Map([...replies].map(([k, envelope]) => [k, this.prepare(envelope)]));
+  private repliesOf(version: number): VersionReplies {
+    const identity = this.content.identity();
+    if (identity !== this.identity) {
+      this.versions = new BoundedMemo(4);
+      this.identity = identity;
+    }
+    const versions = this.versions;
+    return versions.get(version, () => {
+      const entry: VersionReplies = {
+        ready: null,
+        made: this.content.readVersion(version).then((content) => {
+          const replies = buildVersionReplies(content);
+          entry.ready = new Map([...replies].map(([k, envelope]) => [k, this.prepare(envelope)]));
+          return entry.ready;
+        }),
+      };
+      // A failed read is not kept: the next call reads again.
+      entry.made.catch(() => versions.forget(version, entry));
+      return entry;
     });
-    // A failed read is not kept: the next call reads again.
-    void made.catch(() => this.versions.forget(key, made));
-    return made;
   }
 
-  async answer(query: URLSearchParams): Promise<ServiceAnswer> {
+  answer(query: URLSearchParams): MaybePromise<ServiceAnswer> {
     const callback = query.get('callback');
     // A name that is not a plain script name is never written back, not even in the error.
-    if (!isCallbackName(callback)) return { status: 400, contentType: JSON_TYPE, body: encoder.encode(failureEnvelope('badCallback')) };
-    const reply = (prepared: Prepared): ServiceAnswer => {
-      const gz = prepared.gzip;
-      return {
-        status: 200,
-        contentType: SCRIPT,
-        body: wrap(callback, prepared.envelope),
-        ...(gz ? { gzip: () => gzipAround(encoder.encode(`${callback}(`), gz) } : {}),
-      };
-    };
-    const fail = (error: ServiceError, status = 200): ServiceAnswer => ({
-      status,
-      contentType: SCRIPT,
-      body: wrap(callback, encoder.encode(failureEnvelope(error))),
-    });
+    if (!isCallbackName(callback))
+      return { status: 400, contentType: JSON_TYPE, body: [encoder.encode(failureEnvelope('badCallback'))], gzip: null };
     const service = query.get('nFnc') ?? '';
     try {
-      if (!sameKey(query.get('key') ?? '', this.serviceKey)) return fail('badKey');
+      if (!sameKey(query.get('key') ?? '', this.serviceKey)) return fail(callback, 'badKey');
       const inForce = this.content.inForce();
       if (service === 'checkVersion') {
         const { announced } = inForce;
-        return reply({ envelope: this.releases.get(announced, () => successEnvelope({ versione: announced })) });
+        return reply(
+          callback,
+          this.releases.get(announced, () => ({ closed: closed(successEnvelope({ versione: announced })) })),
+        );
       }
       let key: string;
       if (Object.hasOwn(TABLE_SERVICES, service)) key = service;
       else if (service === 'langSources') {
         const lang = query.get('lang') ?? '';
         const module = query.get('module') ?? '';
-        if (!(LANGUAGES as readonly string[]).includes(lang) || module !== TEXT_MODULE) return fail('badParameter');
+        if (!(LANGUAGES as readonly string[]).includes(lang) || module !== TEXT_MODULE) return fail(callback, 'badParameter');
         key = langSourceKey(lang, module);
-      } else return fail('unknownService');
+      } else return fail(callback, 'unknownService');
       // A guide downloading a version names it: it gets that version whole, or a refusal, never a mix.
       const asked = query.get('versione');
       let version = inForce.version;
       if (asked !== null) {
-        if (!/^-?\d{1,15}$/.test(asked)) return fail('badParameter');
+        if (!/^-?\d{1,15}$/.test(asked)) return fail(callback, 'badParameter');
         version = Number(asked);
-        if (!this.content.isKept(version)) return fail('versionGone');
+        if (!this.content.isKept(version)) return fail(callback, 'versionGone');
       }
-      return reply((await this.repliesOf(version)).get(key)!);
+      const replies = this.repliesOf(version);
+      if (replies.ready) return reply(callback, replies.ready.get(key)!);
+      return replies.made.then(
+        (ready) => reply(callback, ready.get(key)!),
+        (error: unknown) => this.failed(callback, service, error),
+      );
     } catch (error) {
-      // The name comes from the request: quoted, so it cannot forge a log line.
-      this.options.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${describeError(error)}`);
-      return fail('internal', 500);
+      return this.failed(callback, service, error);
     }
   }
+
+  private failed(callback: string, service: string, error: unknown): ServiceAnswer {
+    // The name comes from the request: quoted, so it cannot forge a log line.
+    this.options.log(`services ${JSON.stringify(service.slice(0, 40))} failed: ${describeError(error)}`);
+    return fail(callback, 'internal', 500);
+  }
+}
+
+/** A reply of a version in the callback's form, and the pieces of its gzip member where it has one. */
+function reply(callback: string, prepared: Prepared): ServiceAnswer {
+  const head = opening(callback);
+  return {
+    status: 200,
+    contentType: SCRIPT,
+    body: [head, prepared.closed],
+    gzip: prepared.gzip ? { head, body: prepared.gzip } : null,
+  };
+}
+
+function fail(callback: string, error: ServiceError, status = 200): ServiceAnswer {
+  return { status, contentType: SCRIPT, body: [opening(callback), closed(encoder.encode(failureEnvelope(error)))], gzip: null };
 }
