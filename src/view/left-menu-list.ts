@@ -42,6 +42,9 @@ export class LeftMenuList extends List<Struttura> {
       source: deps.store,
       grouped: true,
       tapEvent: 'leftMenuItemTap',
+      // The rows in view first, the others between frames: the list fills while its panel comes to rest.
+      rowsAtOnce: 4,
+      rowsPerPiece: 4,
       emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
       label: t('STRUTTURE_VICINE'),
       groupHeaderTpl: (group: ListGroup<Struttura>) => {
