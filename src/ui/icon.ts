@@ -24,21 +24,23 @@ export function defineInlineIcons(icons: Readonly<Record<string, string>>): void
 }
 
 /**
- * An icon: inline when it was defined so, else an image that hides itself when the file is
+ * An icon (its name in `data-icon`): inline when it was defined so, else an image that hides itself when the file is
  * missing or broken (the caller is told, so that it can show a text instead). Decorative: the
  * button or row around it carries the name.
  */
-export function createIcon(name: string, onMissing: () => void): HTMLElement {
+export function createIcon(name: string, onMissing: () => void = () => {}): HTMLElement {
   const svg = inlineIcons.get(name);
   if (svg !== undefined) {
     const span = document.createElement('span');
     span.className = 'ui-icon ui-icon-inline';
+    span.dataset.icon = name;
     span.setAttribute('aria-hidden', 'true');
     span.innerHTML = svg;
     return span;
   }
   const img = document.createElement('img');
   img.className = 'ui-icon';
+  img.dataset.icon = name;
   img.alt = '';
   img.setAttribute('aria-hidden', 'true');
   img.decoding = 'async';

@@ -6,7 +6,7 @@ export { SLIDE_MS, type SlideDirection } from './slide';
 export { Toolbar, TitleBar, type ToolbarConfig } from './toolbar';
 export { Spacer } from './spacer';
 export { Button, type ButtonConfig } from './button';
-export { defineInlineIcons, iconUrl, setIconBase } from './icon';
+export { createIcon, defineInlineIcons, iconUrl, setIconBase } from './icon';
 export {
   Draggable,
   type DraggableConfig,
