@@ -37,6 +37,17 @@ export class Pages implements PageOpenings {
     for (const name of names) load[name]().catch((error: unknown) => this.env.log(`preload.${name} ${describeError(error)}`));
   }
 
+  /**
+   * Loads every page's code, one page after another, ahead of the taps that open them (the idle
+   * time after the home screen): a tap then builds its page at once. A page that fails to load
+   * here loads again when it is opened.
+   */
+  async prepare(): Promise<void> {
+    for (const name of Object.keys(load) as PageName[]) {
+      await load[name]().catch((error: unknown) => this.env.log(`prepare.${name} ${describeError(error)}`));
+    }
+  }
+
   /** The around search, opened with history (the zones menu's tours search). */
   aroundSearch(title: string, searchType: string): Promise<boolean> {
     return this.open(() => this.aroundSearchPage(title, searchType));
