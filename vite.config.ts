@@ -78,25 +78,22 @@ function deviceWorker(): Plugin {
 }
 
 /**
- * Names the built chunk of each language's interface texts in the page, so that its inline script
- * preloads the device language's texts beside the main code (the first screen is built from them).
+ * Marks the code for eager compilation: a phone then compiles each chunk's functions while the
+ * chunk streams in, off the main thread, instead of one by one at their first call, which on the
+ * first screen and at a page's first opening is most of their cost.
  */
-function generalTextsPreload(): Plugin {
+function compileHints(): Plugin {
   return {
-    name: 'orvanta-general-texts-preload',
+    name: 'orvanta-compile-hints',
     apply: 'build',
-    transformIndexHtml: {
+    // After the build's own rewriting of the chunks, and before the worker lists their contents.
+    enforce: 'post',
+    generateBundle: {
+      // The comment counts only at the very start: after the build's own prelude of each chunk.
       order: 'post',
-      handler(html, context) {
-        const chunks: Record<string, string> = {};
-        for (const output of Object.values(context.bundle ?? {})) {
-          const lang =
-            output.type === 'chunk'
-              ? /\/public\/app\/data\/(\w\w)general\.json\?first-screen$/.exec(output.facadeModuleId ?? '')?.[1]
-              : undefined;
-          if (lang) chunks[lang] = output.fileName;
-        }
-        return html.replace('var generalTexts = {};', `var generalTexts = ${JSON.stringify(chunks)};`);
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
       },
     },
   };
@@ -111,6 +108,6 @@ export default defineConfig(() => {
     // Web views that lack module preloading still load every chunk, only a little later.
     build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
     json: { namedExports: false, stringify: true },
-    plugins: [firstScreenTexts(), deviceWorker(), generalTextsPreload()],
+    plugins: [firstScreenTexts(), compileHints(), deviceWorker()],
   };
 });
