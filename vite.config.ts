@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { minify } from 'terser';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
 import { filesBelow, precacheParts, totalBytes, type PrecacheParts, type ShippedFile } from './scripts/precache-manifest';
@@ -78,6 +79,28 @@ function deviceWorker(): Plugin {
 }
 
 /**
+ * Minifies the first screen's chunk once more, with the compressor that packs it tightest: the
+ * phone fetches, compiles and runs it before anything shows. The chunks loaded later keep the
+ * build's own, faster minifier.
+ */
+function firstScreenMinify(): Plugin {
+  return {
+    name: 'orvanta-first-screen-minify',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          const packed = await minify(output.code, { module: true, ecma: 2020, compress: { passes: 2 } });
+          if (packed.code) output.code = packed.code;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Marks the code for eager compilation: a phone then compiles each chunk's functions while the
  * chunk streams in, off the main thread, instead of one by one at their first call, which on the
  * first screen and at a page's first opening is most of their cost.
@@ -108,6 +131,6 @@ export default defineConfig(() => {
     // Web views that lack module preloading still load every chunk, only a little later.
     build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
     json: { namedExports: false, stringify: true },
-    plugins: [firstScreenTexts(), compileHints(), deviceWorker()],
+    plugins: [firstScreenTexts(), firstScreenMinify(), compileHints(), deviceWorker()],
   };
 });

@@ -1,7 +1,10 @@
-import { List, type ListConfig } from './list';
+import { BlockList, type BlockListConfig } from './block-list';
+import type { List } from './list';
 import './chunked-list.css';
 
-export interface ChunkedListConfig<T> extends Omit<ListConfig<T>, 'grouped' | 'groupHeaderTpl'> {
+export interface ChunkedListConfig<T> extends Omit<BlockListConfig<T>, 'grouped' | 'groupHeaderTpl' | 'rowsAtOnce'> {
+  /** Rows drawn with each redraw (`chunkSize` by default); the others of a chunk follow in pieces. */
+  rowsAtOnce?: number;
   /** Rows drawn at first, and added each time the end of the drawn rows comes near the screen. */
   chunkSize: number;
 }
@@ -12,7 +15,7 @@ export interface ChunkedListConfig<T> extends Omit<ListConfig<T>, 'grouped' | 'g
  * view, each time without drawing the rows already there again. Not grouped. The rows drawn are
  * the first of the whole range, so their indices are the same.
  */
-export class ChunkedList<T> extends List<T> {
+export class ChunkedList<T> extends BlockList<T> {
   private readonly chunkSize: number;
   private readonly end = document.createElement('div');
   private more: IntersectionObserver | null = null;

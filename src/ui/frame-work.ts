@@ -31,7 +31,6 @@ let scheduled = false;
 /** Set while the pump waits for a frame to be drawn. */
 let framePending = false;
 let holding = false;
-const idleWaiters = new Set<() => void>();
 
 // A message to ourselves makes a fresh task at once; a timer could be clamped or throttled.
 let channel: MessageChannel | null = null;
@@ -75,10 +74,7 @@ function pump(): void {
       schedule();
     });
   } else if (queue.some((job) => !job.cancelled)) schedule();
-  else {
-    queue.length = 0;
-    for (const waiter of [...idleWaiters]) waiter();
-  }
+  else queue.length = 0;
 }
 
 /** Waits for the motion to end, or for its longest hold. */
@@ -107,18 +103,6 @@ export function runPiece(run: () => PieceOutcome): QueuedPiece {
       job.cancelled = true;
     },
   };
-}
-
-/** Resolves once every piece queued so far (and those they queue) has run or been cancelled. */
-export function piecesDone(): Promise<void> {
-  if (!queue.some((job) => !job.cancelled)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const waiter = (): void => {
-      idleWaiters.delete(waiter);
-      resolve();
-    };
-    idleWaiters.add(waiter);
-  });
 }
 
 /** A fresh task, for a build split into steps that must each leave the browser its turn. */
