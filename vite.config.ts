@@ -84,12 +84,17 @@ function deviceWorker(): Plugin {
  * build's own, faster minifier.
  */
 function firstScreenMinify(): Plugin {
+  let minifying = true;
   return {
     name: 'orvanta-first-screen-minify',
     apply: 'build',
+    configResolved(config) {
+      minifying = config.build.minify !== false;
+    },
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
+        if (!minifying) return;
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk' || !output.isEntry) continue;
           const packed = await minify(output.code, { module: true, ecma: 2020, compress: { passes: 2 } });

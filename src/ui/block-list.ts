@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { runPiece, type QueuedPiece } from './frame-work';
 import { List, type ListConfig } from './list';
+import type { ListGroup } from './list-source';
 import './block-list.css';
 
 export interface BlockListConfig<T> extends ListConfig<T> {
@@ -24,6 +25,8 @@ interface Section<T> {
   rows: HTMLElement;
   records: T[];
   blocks: HTMLElement[];
+  /** The group whose header is drawn with the section's first block. */
+  group: ListGroup<T> | null;
 }
 
 /**
@@ -108,7 +111,7 @@ export class BlockList<T> extends List<T> {
     sections.forEach((section, i) => {
       const { group, records } = wanted[i];
       section.records = records;
-      if (group && section.header) render(this.groupHeaderTpl(group), section.header);
+      section.group = group;
       const blocks = this.blockRanges(records.length, atOnce);
       atOnce = Math.max(0, atOnce - records.length);
       // Blocks no longer needed go now; the others wait hidden for their turn.
@@ -193,7 +196,7 @@ export class BlockList<T> extends List<T> {
   }
 
   private newSection(key: string | null): Section<T> {
-    if (key === null) return { key, el: this.body, header: null, rows: this.body, records: [], blocks: [] };
+    if (key === null) return { key, el: this.body, header: null, rows: this.body, records: [], blocks: [], group: null };
     const el = document.createElement('div');
     el.className = 'ui-list-group';
     el.setAttribute('role', 'listitem');
@@ -204,7 +207,7 @@ export class BlockList<T> extends List<T> {
     const rows = document.createElement('div');
     rows.setAttribute('role', 'list');
     el.append(header, rows);
-    return { key, el, header, rows, records: [], blocks: [] };
+    return { key, el, header, rows, records: [], blocks: [], group: null };
   }
 
   private newBlock(section: Section<T>): HTMLElement {
@@ -233,6 +236,7 @@ export class BlockList<T> extends List<T> {
   }
 
   private drawBlock(section: Section<T>, block: HTMLElement, from: number, to: number): void {
+    if (from === 0 && section.header && section.group) render(this.groupHeaderTpl(section.group), section.header);
     const indexOf = section.key === null ? (_record: T, i: number) => from + i : (record: T) => this.position?.get(record) ?? -1;
     render(this.rows(section.records.slice(from, to), indexOf), block);
     if (block.classList.contains('ui-list-stale')) {

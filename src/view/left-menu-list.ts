@@ -44,8 +44,8 @@ export class LeftMenuList extends BlockList<Struttura> {
       grouped: true,
       tapEvent: 'leftMenuItemTap',
       // The rows in view first, the others between frames: the list fills while its panel comes to rest.
-      rowsAtOnce: 4,
-      rowsPerPiece: 4,
+      rowsAtOnce: 3,
+      rowsPerPiece: 3,
       emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
       label: t('STRUTTURE_VICINE'),
       groupHeaderTpl: (group: ListGroup<Struttura>) => {
