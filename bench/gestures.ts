@@ -44,6 +44,7 @@ const SLIDE_AIM_MS = 300;
 /** The centre of the `index`-th shown element that `selector` finds (the first by default). */
 const centre = (selector: string, index = 0) => `(() => {
   const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((e) => e.getClientRects().length && !e.closest('[hidden]'));
+  if (!shown.at(${index})) throw new Error(${JSON.stringify(selector)} + ': ' + shown.length + ' shown, #${index} wanted; pages shown: ' + [...document.querySelectorAll('.ui-page:not([hidden])')].map((p) => p.dataset.itemId));
   const r = shown.at(${index}).getBoundingClientRect();
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 })()`;
@@ -114,8 +115,8 @@ async function runGuide(browser: Browser, url: string): Promise<GuideRun> {
     const cultural = await slideTo(cdp, finger, measure, '[data-item-id="rightMenuList"] .ui-list-row', 'schedapaginaculturale');
     await finger.tap(await evaluate<Point>(cdp, centre('[data-item-id="schedapaginaculturale"] [data-item-id="pcHomeBtn"]')));
     await waitUntil(cdp, `${shownPage('sidenav')} && ${mainAt(-200)}`, 'back to the zones menu');
-    // A zone section while the menu is open closes it.
-    await finger.tap({ x: 100, y: 620 });
+    // A tap on the home picture closes the menu.
+    await finger.tap({ x: 100, y: 150 });
     await waitUntil(cdp, mainAt(0), 'the zones menu closed');
     await pause(SETTLE_MS);
 
@@ -197,7 +198,7 @@ async function runScroll(browser: Browser, url: string): Promise<{ longestMs: nu
 
 const at = (values: number[]) => `${median(values).toFixed(0)} ms  (${Math.min(...values).toFixed(0)} … ${Math.max(...values).toFixed(0)})`;
 
-export async function benchGestures(runs = RUNS): Promise<void> {
+export async function benchGestures(runs = Number(process.env.BENCH_RUNS ?? RUNS)): Promise<void> {
   const started = performance.now();
   await step('build the guide', buildGuide());
   const factor = 100;

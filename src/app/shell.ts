@@ -7,10 +7,11 @@ import type { Pages } from '../controller/pages';
 import type { PageHost } from '../controller/page-host';
 import type * as PageHostCode from './page-host';
 import { describeError } from '../util/callbacks';
+import { loadOnce } from '../util/load-once';
 import '../view/shell.css';
 
-/** The settings page and the update's side of the screen: loaded with the first check or the settings button. */
-const updateUi = () => import('./settings-page');
+/** The settings page and the update's side of the screen: loaded ahead, with the first check or the settings button. */
+const updateUi = loadOnce(() => import('./settings-page'));
 
 /** How long after the home picture the code of the next taps starts loading: the tables load first. */
 const AHEAD_AFTER_HOME_MS = 300;
@@ -71,8 +72,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   // The back key goes back one page (an open message box closes first) when start-up took it over.
   if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
   // The page host's code, with the nearby list's: imported in one place, the first time either is needed.
-  let hostCode: Promise<typeof PageHostCode> | undefined;
-  const hostModule = () => (hostCode ??= import('./page-host'));
+  const hostModule = loadOnce<typeof PageHostCode>(() => import('./page-host'));
   let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,

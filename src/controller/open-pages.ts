@@ -6,8 +6,10 @@
 import type { SchedaStruttura } from '../view/scheda-struttura';
 import type { Direction } from './navigation';
 import type { PageHost } from './page-host';
+import { loadOnce } from '../util/load-once';
 
-const facilityPageCode = () => import('./scheda-struttura-controller');
+/** The facility page's code, asked for once (again after a failure). */
+const facilityPageCode = loadOnce(() => import('./scheda-struttura-controller'));
 
 /** Loads the facility page's code ahead of a tap that opens one; a failure here leaves the tap to load it again. */
 export function prepareSchedaStruttura(): Promise<unknown> {

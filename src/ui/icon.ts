@@ -11,8 +11,8 @@ export function iconUrl(name: string): string {
   return `${iconBase}${encodeURIComponent(name)}.svg`;
 }
 
-/** Icons drawn inline, by name: markup of our own SVG sources, never of data. */
-const inlineIcons = new Map<string, string>();
+/** Icons drawn inline, by name: markup of our own SVG sources, never of data; parsed once, at first use. */
+const inlineIcons = new Map<string, string | HTMLTemplateElement>();
 
 /**
  * Draws these icons inline from now on. An icon as an image is an SVG document of its own, which
@@ -29,13 +29,18 @@ export function defineInlineIcons(icons: Readonly<Record<string, string>>): void
  * button or row around it carries the name.
  */
 export function createIcon(name: string, onMissing: () => void = () => {}): HTMLElement {
-  const svg = inlineIcons.get(name);
+  let svg = inlineIcons.get(name);
   if (svg !== undefined) {
+    if (typeof svg === 'string') {
+      const template = document.createElement('template');
+      template.innerHTML = svg;
+      inlineIcons.set(name, (svg = template));
+    }
     const span = document.createElement('span');
     span.className = 'ui-icon ui-icon-inline';
     span.dataset.icon = name;
     span.setAttribute('aria-hidden', 'true');
-    span.innerHTML = svg;
+    span.append(svg.content.cloneNode(true));
     return span;
   }
   const img = document.createElement('img');
