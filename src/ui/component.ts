@@ -166,10 +166,6 @@ export class Component {
     return this;
   }
 
-  getZIndex(): number | null {
-    return this.el.style.zIndex === '' ? null : Number(this.el.style.zIndex);
-  }
-
   /** Share of the space in a box layout. */
   setFlex(share: number): this {
     this.el.style.flex = `${share} 1 0`;
@@ -185,10 +181,6 @@ export class Component {
   removeCls(...names: string[]): this {
     this.el.classList.remove(...names);
     return this;
-  }
-
-  hasCls(name: string): boolean {
-    return this.el.classList.contains(name);
   }
 
   /** Renders a lit-html template (escaped by default) as the component's content. */
@@ -222,10 +214,6 @@ export class Component {
     this.maskEl = null;
     this.showBusy();
     return this;
-  }
-
-  isMasked(): boolean {
-    return this.maskEl !== null;
   }
 
   // ---- events ----

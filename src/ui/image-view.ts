@@ -34,10 +34,6 @@ export class ImageView extends Component {
     return this;
   }
 
-  getSrc(): string {
-    return this.img.getAttribute('src') ?? '';
-  }
-
   /** True once the current picture has loaded without error. */
   isLoaded(): boolean {
     return this.img.complete && this.img.naturalWidth > 0;

@@ -47,8 +47,4 @@ export class TitledPage extends Container {
     else this.el.removeAttribute('aria-label');
     return this;
   }
-
-  getTitle(): string {
-    return this.titleBar.getTitle();
-  }
 }
