@@ -133,8 +133,11 @@ export default defineConfig(() => {
     // Relative base: the guide runs from a phone's local files as well as from a web server.
     base: './',
     define: { __ORV_SETTINGS__: JSON.stringify(settings) },
-    // Web views that lack module preloading still load every chunk, only a little later.
-    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
+    // No module preloading: the code of the next taps is loaded ahead, piece by piece, once the home
+    // screen is up (and from a phone's own files there is no network to wait for), so the lists of
+    // each chunk's dependencies would only weigh on the first screen's code. A chunk's styles still
+    // load with it.
+    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: false },
     json: { namedExports: false, stringify: true },
     plugins: [firstScreenTexts(), firstScreenMinify(), compileHints(), deviceWorker()],
   };
