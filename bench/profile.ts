@@ -263,6 +263,8 @@ export async function benchProfile(which = process.argv[3]): Promise<void> {
         await pause(3000);
         await scenario.before?.(cdp, finger);
         const r = await recorded(browserCdp, cdp, () => scenario.run(cdp, finger));
+        // TIMELINE=1 adds the scenario's requests and tasks in time order.
+        if (process.env.TIMELINE) timeline(r.events);
         report(label, r.events, r.profile);
       }
       await context.close();

@@ -68,11 +68,12 @@ export class Pages implements PageOpenings {
   }
 
   /**
-   * Loads every page's code, one page after another, ahead of the taps that open them (the idle
-   * time after the home screen): a tap then builds its page at once. A page that fails to load
-   * here loads again when it is opened.
+   * Loads what the pages share and every page's code, one after another, ahead of the taps that
+   * open them (the idle time after the home screen): a tap then builds its page at once. What
+   * fails to load here loads again when a page is opened.
    */
   async prepare(): Promise<void> {
+    await this.env.context().catch((error: unknown) => this.env.log(`prepare.context ${describeError(error)}`));
     for (const name of Object.keys(load) as PageName[]) if (!this.loaded.has(name)) await this.loadPage(name);
   }
 
