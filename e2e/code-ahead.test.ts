@@ -47,6 +47,12 @@ describe('the code of the next taps, loaded ahead', () => {
       itemId: 'schedapaginaculturale',
       open: (page) => openZoneEntry(page, 0, 0),
     },
+    {
+      name: 'a cultural page, with the code all the pages share',
+      chunk: 'lists-host',
+      itemId: 'schedapaginaculturale',
+      open: (page) => openZoneEntry(page, 0, 0),
+    },
   ])('$name opens at its tap though its code failed to load ahead', async ({ chunk, open, itemId }) => {
     let failed = (): boolean => false;
     const page = await browser.open(HERE, {
