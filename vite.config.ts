@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { minify } from 'terser';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { loadDeploySettings } from './config/settings';
 import { filesBelow, precacheParts, totalBytes, type PrecacheParts, type ShippedFile } from './scripts/precache-manifest';
@@ -78,25 +79,49 @@ function deviceWorker(): Plugin {
 }
 
 /**
- * Names the built chunk of each language's interface texts in the page, so that its inline script
- * preloads the device language's texts beside the main code (the first screen is built from them).
+ * Minifies the first screen's chunk once more, with the compressor that packs it tightest: the
+ * phone fetches, compiles and runs it before anything shows. The chunks loaded later keep the
+ * build's own, faster minifier.
  */
-function generalTextsPreload(): Plugin {
+function firstScreenMinify(): Plugin {
+  let minifying = true;
   return {
-    name: 'orvanta-general-texts-preload',
+    name: 'orvanta-first-screen-minify',
     apply: 'build',
-    transformIndexHtml: {
+    configResolved(config) {
+      minifying = config.build.minify !== false;
+    },
+    generateBundle: {
       order: 'post',
-      handler(html, context) {
-        const chunks: Record<string, string> = {};
-        for (const output of Object.values(context.bundle ?? {})) {
-          const lang =
-            output.type === 'chunk'
-              ? /\/public\/app\/data\/(\w\w)general\.json\?first-screen$/.exec(output.facadeModuleId ?? '')?.[1]
-              : undefined;
-          if (lang) chunks[lang] = output.fileName;
+      async handler(_options, bundle) {
+        if (!minifying) return;
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          const packed = await minify(output.code, { module: true, ecma: 2020, compress: { passes: 2 } });
+          if (packed.code) output.code = packed.code;
         }
-        return html.replace('var generalTexts = {};', `var generalTexts = ${JSON.stringify(chunks)};`);
+      },
+    },
+  };
+}
+
+/**
+ * Marks the code for eager compilation: a phone then compiles each chunk's functions while the
+ * chunk streams in, off the main thread, instead of one by one at their first call, which on the
+ * first screen and at a page's first opening is most of their cost.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'orvanta-compile-hints',
+    apply: 'build',
+    // After the build's own rewriting of the chunks, and before the worker lists their contents.
+    enforce: 'post',
+    generateBundle: {
+      // The comment counts only at the very start: after the build's own prelude of each chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
       },
     },
   };
@@ -108,9 +133,12 @@ export default defineConfig(() => {
     // Relative base: the guide runs from a phone's local files as well as from a web server.
     base: './',
     define: { __ORV_SETTINGS__: JSON.stringify(settings) },
-    // Web views that lack module preloading still load every chunk, only a little later.
-    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: { polyfill: false } },
+    // No module preloading: the code of the next taps is loaded ahead, piece by piece, once the home
+    // screen is up (and from a phone's own files there is no network to wait for), so the lists of
+    // each chunk's dependencies would only weigh on the first screen's code. A chunk's styles still
+    // load with it.
+    build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: false },
     json: { namedExports: false, stringify: true },
-    plugins: [firstScreenTexts(), deviceWorker(), generalTextsPreload()],
+    plugins: [firstScreenTexts(), firstScreenMinify(), compileHints(), deviceWorker()],
   };
 });

@@ -9,7 +9,7 @@ import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { startServer } from '../server/src/server';
 import { PICTURES_PROGRESS } from '../src/platform/web/worker-messages';
 import { slowNetwork, SLOW_MOBILE, type SlowNetwork } from './slow-network';
-import { median, printRow } from './stats';
+import { median, printRow, recordFigure } from './stats';
 import { buildGuide, CPU_SLOWDOWN, DIST, evaluate, GUIDE_READY, readyProbe, step } from './ui';
 
 const RUNS = 5;
@@ -141,4 +141,11 @@ export async function benchOffline(runs = RUNS): Promise<void> {
   row('  photos that failed', (r) => r.pictures.failed, String);
   printRow('home shown after a reload offline, network cut at offline-ready', `${s(check.offlineShownMs)} (photos still coming)`);
   row('home shown after a reload offline, every photo in', (r) => r.offlineShownMs, s);
+  recordFigure({
+    label: 'offline-ready on a slow mobile network',
+    values: results.map((r) => r.readyMs / 1000),
+    unit: 's',
+    aim: AIM_S,
+    op: '≤',
+  });
 }

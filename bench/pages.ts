@@ -11,7 +11,7 @@ import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { Finger, type Point } from '../e2e/support/finger';
 import { startServer } from '../server/src/server';
 import { longestTaskDuring } from './trace-tasks';
-import { median, printRow } from './stats';
+import { median, printRow, recordFigure } from './stats';
 import {
   CPU_SLOWDOWN,
   DIST,
@@ -80,6 +80,9 @@ interface PagesRun {
   warmMs: number;
   coldFrom: string;
   warmFrom: string;
+  /** The facility page's tap to the end of its slide, and its longest task, cold and warm. */
+  facilitySwitchMs: number[];
+  facilitySlideTaskMs: number[];
 }
 
 /**
@@ -107,10 +110,31 @@ async function toNearbyList(cdp: CDPSession, finger: Finger, label: string, trac
   return longest;
 }
 
-async function tapToPhoto(cdp: CDPSession, finger: Finger, label: string): Promise<{ ms: number; src: string }> {
+interface Opened {
+  /** Tap to the first photo shown, and where it came from. */
+  ms: number;
+  src: string;
+  /** Tap to the end of the page's slide. */
+  switchMs: number;
+  /** The longest main-thread task from the tap to 300 ms after the slide's end. */
+  longestMs: number;
+}
+
+async function tapToPhoto(cdp: CDPSession, finger: Finger, label: string, trace: CDPSession): Promise<Opened> {
   await evaluate(cdp, photoProbe);
-  await finger.tap(await evaluate<Point>(cdp, centreOf(ROWS)));
-  return step(`${label}: tap to photo`, evaluate<{ ms: number; src: string }>(cdp, 'window.__orvPhoto'));
+  await evaluate(cdp, slideProbe('schedastruttura'));
+  const row = await evaluate<Point>(cdp, centreOf(ROWS));
+  let switchMs = 0;
+  const longestMs = await step(
+    `${label}: facility page slide`,
+    longestTaskDuring(trace, cdp, async () => {
+      await finger.tap(row);
+      switchMs = await evaluate<number>(cdp, 'window.__orvSlide');
+      await pause(300);
+    }),
+  );
+  const photo = await step(`${label}: tap to photo`, evaluate<{ ms: number; src: string }>(cdp, 'window.__orvPhoto'));
+  return { ...photo, switchMs, longestMs };
 }
 
 async function runPages(browser: Browser, trace: CDPSession, url: string): Promise<PagesRun> {
@@ -138,12 +162,12 @@ async function runPages(browser: Browser, trace: CDPSession, url: string): Promi
     await pause(500);
 
     const drag = await toNearbyList(cdp, finger, 'cold', trace, false);
-    const cold = await tapToPhoto(cdp, finger, 'cold');
+    const cold = await tapToPhoto(cdp, finger, 'cold', trace);
     await waitUntil(cdp, hasDeviceCopy, 'the first photo kept on the device');
 
     await page.reload({ waitUntil: 'commit' });
     const after = await toNearbyList(cdp, finger, 'warm', trace, true);
-    const warm = await tapToPhoto(cdp, finger, 'warm');
+    const warm = await tapToPhoto(cdp, finger, 'warm', trace);
     return {
       dragTaskMs: drag,
       dragAndAfterTaskMs: after,
@@ -152,6 +176,8 @@ async function runPages(browser: Browser, trace: CDPSession, url: string): Promi
       warmMs: warm.ms,
       coldFrom: cold.src,
       warmFrom: warm.src,
+      facilitySwitchMs: [cold.switchMs, warm.switchMs],
+      facilitySlideTaskMs: [cold.longestMs, warm.longestMs],
     };
   } finally {
     await context.close();
@@ -196,6 +222,10 @@ export async function benchPages(runs = RUNS): Promise<void> {
     `${at(results.map((r) => r.dragTaskMs))}  (aim < 16 ms)`,
   );
   printRow('  the same with the 300 ms after the finger lifts (the list fills then)', at(results.map((r) => r.dragAndAfterTaskMs)));
+  const facilitySwitch = results.flatMap((r) => r.facilitySwitchMs);
+  const facilityTask = results.flatMap((r) => r.facilitySlideTaskMs);
+  printRow("facility page from the nearby list: tap to the slide's end (cold and warm)", `${at(facilitySwitch)}  (aim ≤ 300 ms)`);
+  printRow('  longest task from the tap to 300 ms after the slide', `${at(facilityTask)}  (aim < 16 ms)`);
   printRow('cold / page switch', `${(cold / switchMs).toFixed(2)}×`);
   printRow('warm / page switch', `${(warm / switchMs).toFixed(2)}×`);
   printRow(
@@ -203,4 +233,20 @@ export async function benchPages(runs = RUNS): Promise<void> {
     `${(gzipBytes(firstScreen) / 1024).toFixed(1)} KiB (aim ≤ 30 KiB)`,
   );
   printRow('bench time, build included', `${((performance.now() - started) / 1000).toFixed(1)} s`);
+  recordFigure({ label: 'page switch, facility page from the nearby list', values: facilitySwitch, unit: 'ms', aim: 300, op: '≤' });
+  recordFigure({ label: 'longest task, facility page slide', values: facilityTask, unit: 'ms', aim: 16, op: '<' });
+  recordFigure({
+    label: 'facility page cold, tap to the first photo',
+    values: results.map((r) => r.coldMs),
+    unit: 'ms',
+    aim: 330,
+    op: '≤',
+  });
+  recordFigure({
+    label: 'facility page warm, tap to the first photo',
+    values: results.map((r) => r.warmMs),
+    unit: 'ms',
+    aim: 330,
+    op: '≤',
+  });
 }

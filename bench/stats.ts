@@ -23,3 +23,35 @@ export function printRow(label: string, value: string): void {
 
 export const ms = (value: number): string => `${value.toFixed(3)} ms`;
 export const ratio = (value: number, aim: number): string => `${value.toFixed(2)}× (aim ≤ ${aim}×)`;
+
+/** A figure with an aim, kept for the summary that `bench/run.ts` prints at the end of a run. */
+export interface Figure {
+  label: string;
+  values: number[];
+  unit: 'ms' | 's' | '×' | 'KiB' | 'MiB';
+  /** The aim: below it ("<") or at most it ("≤"). */
+  aim: number;
+  op: '<' | '≤';
+}
+
+const figures: Figure[] = [];
+
+/** Keeps a figure for the summary. */
+export function recordFigure(figure: Figure): void {
+  figures.push(figure);
+}
+
+const shown = (value: number, unit: Figure['unit']): string =>
+  unit === '×' ? `${value.toFixed(2)}×` : unit === 'ms' ? `${value.toFixed(0)} ms` : `${value.toFixed(1)} ${unit}`;
+
+/** Each figure kept in this run, as its median with its range, against its aim. */
+export function printSummary(): void {
+  if (figures.length === 0) return;
+  console.log('Summary: each figure as the median of its runs (min … max), against its aim:');
+  for (const { label, values, unit, aim, op } of figures) {
+    const m = median(values);
+    const within = op === '<' ? m < aim : m <= aim;
+    const range = values.length > 1 ? `  (${shown(Math.min(...values), unit)} … ${shown(Math.max(...values), unit)})` : '';
+    printRow(label, `${shown(m, unit)}${range}  aim ${op} ${shown(aim, unit)}  ${within ? 'within' : 'OVER'}`);
+  }
+}

@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { Finger, type Point } from '../e2e/support/finger';
-import { median, printRow, ratio } from './stats';
+import { median, printRow, ratio, recordFigure } from './stats';
 import { longestTaskDuring } from './trace-tasks';
 import { SLIDE_MS } from '../src/ui/slide';
 
@@ -35,6 +35,8 @@ const PANEL_WIDTH = 200;
 /** The slide itself, and the page on its way within 50 ms of the tap. */
 const SLIDE_AIM_MS = SLIDE_MS + 50;
 const FRAME_BUDGET_MS = 16;
+/** The home screen shown, unmasked, at most this many times the time of the bare page. */
+const START_AIM = 1.2;
 
 /** What counts as shown: its rows laid out and visible, and (for the guide) the frame unmasked. */
 export interface ReadyWhen {
@@ -173,16 +175,10 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 export const spread = (values: number[], show: (v: number) => string) =>
   `${show(median(values))}  (${show(Math.min(...values))} … ${show(Math.max(...values))})`;
 
-/**
- * What the first screen loads: the page's module script and style sheets, and the interface texts
- * of the phone's language (Italian here) that the page preloads beside them.
- */
+/** What the first screen loads: the page's module script and style sheets (its texts come inside the code). */
 export function firstScreenFiles(dist = DIST): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const linked = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const texts = /var generalTexts = (\{[^}]*\});/.exec(html);
-  const general = texts ? (JSON.parse(texts[1]) as Record<string, string>).it : undefined;
-  return [...linked, ...(general ? [general] : [])].map((file) => join(dist, file));
+  return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => join(dist, m[1]));
 }
 
 interface PageRun {
@@ -275,6 +271,8 @@ async function runGuide(browser: Browser, browserCdp: CDPSession, url: string, d
       longestTaskDuring(browserCdp, cdp, async () => {
         await finger.tap(button);
         slideMs = await evaluate<number>(cdp, 'window.__orvSlide');
+        // The page's work after its slide belongs to the gesture.
+        await pause(300);
       }),
     );
     return { shownMs, heapBytes, dragTaskMs, slideMs, slideTaskMs };
@@ -333,7 +331,7 @@ export async function benchUi(runs = RUNS): Promise<void> {
   );
   printRow('home shown: 8 sections visible, mask gone', at(guide.map((r) => r.shownMs)));
   printRow('baseline: 68 lit-html rows of fetched names visible', at(baseline.map((r) => r.shownMs)));
-  printRow('start-up ratio, guide / baseline', ratio(shown / shownBase, 2));
+  printRow('start-up ratio, guide / baseline', ratio(shown / shownBase, START_AIM));
   printRow(
     `gzip -9 first screen JS + CSS (${firstScreen.map((f) => f.slice(DIST.length + 1)).join(', ')})`,
     `${kib(firstBytes)} (aim ≤ 30 KiB)`,
@@ -357,4 +355,23 @@ export async function benchUi(runs = RUNS): Promise<void> {
     `${at(guide.map((r) => r.slideTaskMs))}  (aim < ${FRAME_BUDGET_MS} ms)`,
   );
   printRow('bench time, builds included', `${((performance.now() - started) / 1000).toFixed(1)} s`);
+  // Each run against the baseline run beside it.
+  const ratios = guide.map((g, i) => g.shownMs / baseline[i].shownMs);
+  recordFigure({ label: 'home shown, mask gone ÷ the bare-page baseline', values: ratios, unit: '×', aim: START_AIM, op: '≤' });
+  recordFigure({ label: 'first screen JS + CSS, gzip -9', values: [firstBytes / 1024], unit: 'KiB', aim: 30, op: '≤' });
+  recordFigure({
+    label: 'longest task, toolbar drag and 300 ms after',
+    values: guide.map((r) => r.dragTaskMs),
+    unit: 'ms',
+    aim: FRAME_BUDGET_MS,
+    op: '<',
+  });
+  recordFigure({
+    label: 'longest task, settings page slide',
+    values: guide.map((r) => r.slideTaskMs),
+    unit: 'ms',
+    aim: FRAME_BUDGET_MS,
+    op: '<',
+  });
+  recordFigure({ label: 'page switch, settings page', values: guide.map((r) => r.slideMs), unit: 'ms', aim: SLIDE_AIM_MS, op: '≤' });
 }

@@ -81,6 +81,104 @@ describe('screen pieces for the lists in Chromium', () => {
     });
   });
 
+  describe('a list drawn in blocks', () => {
+    /** The harness's detail page, shown, holding a block list of `count` places; answers what was drawn in the task that made it. */
+    async function openBlocks(count: number, grouped = false): Promise<{ page: Page; atOnce: { rows: number; busy: boolean } }> {
+      const page = await browser.open();
+      const atOnce = await page.evaluate(
+        ([n, byKind]) => {
+          const { h } = window;
+          const list = new h.BlockList<{ id: number; nome: string; tipologia: string }>({
+            itemId: 'blockList',
+            flex: 1,
+            rowsAtOnce: 5,
+            rowsPerPiece: 10,
+            grouped: byKind,
+            source: new h.HarnessSource(h.places(n), byKind ? h.byKind : null),
+            itemTpl: (place) => place.nome,
+          });
+          list.on('itemtap', (_l: unknown, index: number, place: { nome: string }) => h.log.push(['blocktap', index, place.nome]));
+          list.on('drawn', () => h.log.push(['drawn']));
+          list.el.style.height = '600px';
+          h.detail.add(list);
+          (window as unknown as { blockList: typeof list }).blockList = list;
+          h.goTo(h.detail, 'left');
+          return { rows: list.el.querySelectorAll('.ui-list-row').length, busy: list.getScroller().hasAttribute('aria-busy') };
+        },
+        [count, grouped] as const,
+      );
+      return { page, atOnce };
+    }
+
+    const ROWS = '[data-item-id="blockList"] .ui-list-row';
+    /** Waits until every row is drawn: the rows' list is no longer busy. */
+    const allDrawn = (page: Page) =>
+      page.waitForFunction(() => !document.querySelector('[data-item-id="blockList"] > .ui-body[aria-busy]'));
+
+    test('draws its first rows at once and the others between frames, busy till the last, then says so', async () => {
+      const { page, atOnce } = await openBlocks(120);
+      expect(atOnce).toEqual({ rows: 5, busy: true });
+      await allDrawn(page);
+      expect(await page.locator(ROWS).count()).toBe(120);
+      expect(await page.locator(`${ROWS} >> nth=119`).textContent()).toContain('Luogo <b>120</b>');
+      expect(await page.evaluate(() => window.h.log.filter((e) => e[0] === 'drawn'))).toEqual([['drawn']]);
+    });
+
+    test('a tap on a row drawn later reports its index and its record', async () => {
+      const { page } = await openBlocks(120);
+      await allDrawn(page);
+      await page.locator(ROWS).nth(110).tap();
+      await expect
+        .poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'blocktap')))
+        .toEqual([['blocktap', 110, 'Luogo <b>111</b>']]);
+    });
+
+    test('a change while rows are still to come draws the new rows, none of the old ones', async () => {
+      const { page } = await openBlocks(120);
+      await page.evaluate(() => {
+        const { h } = window;
+        const list = (window as unknown as { blockList: InstanceType<Harness['BlockList']> }).blockList;
+        (list.getSource() as InstanceType<Harness['HarnessSource']>).set(h.places(30).reverse());
+      });
+      await allDrawn(page);
+      const names = await page.locator(ROWS).allTextContents();
+      expect(names.map((n) => n.trim())).toEqual(Array.from({ length: 30 }, (_, i) => `Luogo <b>${30 - i}</b>`));
+      await page.locator(ROWS).nth(29).tap();
+      await expect
+        .poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'blocktap')))
+        .toEqual([['blocktap', 29, 'Luogo <b>1</b>']]);
+    });
+
+    test('grouped, each group keeps its header and each row its index in the whole range', async () => {
+      const { page } = await openBlocks(60, true);
+      await allDrawn(page);
+      expect(await page.locator('[data-item-id="blockList"]').getByRole('heading').allTextContents()).toEqual([
+        'dormire',
+        'mangiare',
+        'enjoy',
+      ]);
+      expect(await page.locator(ROWS).count()).toBe(60);
+      await page.locator(ROWS).nth(45).tap();
+      await expect
+        .poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'blocktap')))
+        .toEqual([['blocktap', 45, 'Luogo <b>46</b>']]);
+    });
+
+    test('a piece queued while a page slides runs once the slide has ended', async () => {
+      const page = await browser.open();
+      await page.evaluate(() => {
+        const { h } = window;
+        h.goTo(h.detail, 'left');
+        h.runPiece(() => void h.log.push(['piece', h.screen.isSwitching()]));
+      });
+      await expect.poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'piece'))).toEqual([['piece', false]]);
+      expect(await page.evaluate(() => window.h.log.filter((e) => e[0] === 'switch' || e[0] === 'piece').map((e) => e[0]))).toEqual([
+        'switch',
+        'piece',
+      ]);
+    });
+  });
+
   describe('a long list', () => {
     /** The harness's detail page, shown, holding a list of `count` places drawn 10 at a time. */
     function openList(count: number): Promise<Page> {

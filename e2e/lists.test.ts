@@ -400,10 +400,10 @@ describe('zones menu and cultural pages', () => {
     await toggle.tap();
     await expect.poll(() => long.isVisible()).toBe(true);
     expect(await toggle.getAttribute('aria-expanded')).toBe('true');
-    expect(await toggle.locator('img').getAttribute('src')).toContain('icona-minus');
+    expect(await toggle.locator('.ui-icon').getAttribute('data-icon')).toBe('icona-minus');
     await long.dblclick();
     await expect.poll(() => long.isVisible()).toBe(false);
-    expect(await toggle.locator('img').getAttribute('src')).toContain('icona-plus');
+    expect(await toggle.locator('.ui-icon').getAttribute('data-icon')).toBe('icona-plus');
 
     await page.locator(`${cultural} .cultura-link`).first().tap();
     await expect.poll(() => page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('VALLEMIELE');

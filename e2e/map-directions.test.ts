@@ -44,7 +44,8 @@ describe('map and directions in Chromium', () => {
     await expect.poll(() => page.locator('.ui-screen-mask .ui-mask-text').textContent()).toBe('Sto cercando la strada...');
     await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
     await expect.poll(() => maskShown(page)).toBe(false);
-    expect(await shownPage(page)).toEqual(['navigalocalita']);
+    // The route may be drawn while the page still slides in.
+    await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
     expect(await page.locator('[data-item-id="nomePanel"] [role="heading"]').textContent()).toBe('Direzione per Hotel Vantria (Centro)');
     expect(await alertText(page).count()).toBe(0);
     // The map was made once its page was on the screen, with a size.

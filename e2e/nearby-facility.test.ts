@@ -14,6 +14,7 @@ import {
   nearbyNames,
   nearbyReady,
   openNearby,
+  pageComplete,
   pagesInDom,
   restingOffset,
   settled,
@@ -36,7 +37,7 @@ const listReady = nearbyReady;
 
 async function openFacility(page: Page, name = PALACE): Promise<void> {
   await page.locator(ROWS).filter({ hasText: name }).first().tap();
-  await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+  await pageComplete(page, 'schedastruttura');
 }
 
 type Browsing = ReturnType<typeof useBrowser>;

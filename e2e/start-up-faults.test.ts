@@ -137,21 +137,6 @@ describe('code and pictures that never arrive on a first open (no worker yet)', 
     return page;
   }
 
-  test("the first screen's texts in the code: after the stall limit they are read from the data file", async () => {
-    const page = await openWithout('itgeneral');
-    expect(await page.locator('#appLoadingIndicator').count()).toBe(1);
-    await page.clock.fastForward(STALL_MS);
-    await homeReady(page);
-    expect(await shownPage(page)).toEqual(['sidenav']);
-  });
-
-  test('those texts neither in the code nor as a file: the screen that says so, with its button', async () => {
-    const page = await openWithout('itgeneral', { failing: ['app/data/itgeneral.json'] });
-    await page.clock.fastForward(STALL_MS);
-    await retryScreen(page).waitFor();
-    expect(await page.locator('#appLoadingIndicator').count()).toBe(0);
-  });
-
   test.each(['downloaded-set', 'save-protocol', 'limited-directory'])(
     'the code of the check of a downloaded set (%s): after the stall limit the guide starts on the shipped data, and changes nothing',
     async (chunk) => {

@@ -20,7 +20,9 @@ import {
   showScreenMask,
   type SlideDirection,
 } from '../../src/ui/index';
+import { BlockList } from '../../src/ui/block-list';
 import { ChunkedList } from '../../src/ui/chunked-list';
+import { runPiece } from '../../src/ui/frame-work';
 import { SelectField } from '../../src/ui/select-field';
 import { showAlert, showMessageBox } from '../../src/ui/message-box';
 import { HarnessSource } from './harness-source';
@@ -191,7 +193,10 @@ export const harness = {
   goTo,
   SelectField,
   ChunkedList,
+  BlockList,
+  runPiece,
   HarnessSource,
+  byKind,
   showAlert: (text: string) => showAlert(text).then((result) => log.push(['alert', result])),
   showScreenMask,
   hideScreenMask,

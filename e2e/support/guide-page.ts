@@ -34,13 +34,25 @@ export const NEARBY_ROWS = `${NEARBY_LIST} .ui-list-row`;
 /** The facility names the nearby list shows, in order. */
 export const nearbyNames = (page: Page) => page.locator(`${NEARBY_ROWS} .nearby-name`).allTextContents();
 
-/** Waits until the nearby list shows rows and no longer loads. */
+/** Waits until the nearby list shows rows, no longer loads and has drawn every row (it draws them a few at a time). */
 export const nearbyReady = (page: Page) =>
   page.waitForFunction(
     (rows) =>
-      document.querySelectorAll(rows).length > 0 && !document.querySelector('[data-item-id="leftMenuList"]')?.hasAttribute('aria-busy'),
+      document.querySelectorAll(rows).length > 0 &&
+      !document.querySelector('[data-item-id="leftMenuList"]')?.hasAttribute('aria-busy') &&
+      !document.querySelector('[data-item-id="leftMenuList"] > .ui-body[aria-busy]'),
     NEARBY_ROWS,
   );
+
+/**
+ * Waits until the page shown is `itemId` and it is whole: its slide has ended and what it draws
+ * after the slide, piece by piece, is drawn (it is no longer `aria-busy`).
+ */
+export const pageComplete = (page: Page, itemId: string) =>
+  page.waitForFunction((id) => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.ui-page')].filter((p) => !p.hidden);
+    return shown.length === 1 && shown[0].dataset.itemId === id && !shown[0].hasAttribute('aria-busy');
+  }, itemId);
 
 /** From the home screen: the left button, then the nearby list loaded and the panel open. */
 export async function openNearby(page: Page): Promise<void> {
@@ -55,9 +67,7 @@ export async function openZoneEntry(page: Page, section: number, entry: number):
   await page.locator('[data-item-id="mainList"] .ui-list-row').nth(section).tap();
   await page.waitForFunction(() => document.querySelector('[data-item-id="main"]')!.getBoundingClientRect().left === -200);
   await page.locator('[data-item-id="rightMenuList"] .ui-list-row').nth(entry).tap();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.ui-page')].every((p) => p.hidden === (p.dataset.itemId !== 'schedapaginaculturale')),
-  );
+  await pageComplete(page, 'schedapaginaculturale');
 }
 
 /** Every file the origin keeps in its private file system, with its folders, sorted. */

@@ -8,6 +8,7 @@ import type { Direction, HomeDirection, Navigation } from '../controller/navigat
 import type { PageHost } from '../controller/page-host';
 import { roadDirections } from '../controller/directions';
 import { mountNearbyList, type LeftMenuListController } from '../controller/left-menu-list-controller';
+import { prepareSchedaStruttura } from '../controller/open-pages';
 import { createMapServices, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
@@ -31,6 +32,18 @@ export function nearbyList(host: PageHost, left: LeftMenu): (load: boolean) => v
     if (!controller) controller = mountNearbyList(host, left, load);
     else if (load) controller.loadList();
   };
+}
+
+/**
+ * The code that the nearby list's first load and a tap on one of its rows need: the walk around the
+ * position, the position request, the facility page. Loaded ahead, so that the drag that uncovers
+ * the panel and the tap on a row wait for no chunk and evaluate none.
+ */
+export async function prepareNearbyCode(): Promise<void> {
+  await Promise.all([import('../proxy/nearby-facilities'), import('../geo/position')]);
+  await prepareSchedaStruttura();
+  // The pages' texts are cleaned by a sanitizer that readies itself at its first use: a small text now, not the first page's.
+  (await import('../view/rich-text')).sanitizeHtml('<p><a href="https://example.org">…</a></p>');
 }
 
 /** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */

@@ -7,15 +7,14 @@ import type { Pages } from '../controller/pages';
 import type { PageHost } from '../controller/page-host';
 import type * as PageHostCode from './page-host';
 import { describeError } from '../util/callbacks';
+import { loadOnce } from '../util/load-once';
 import '../view/shell.css';
 
-/** The settings page and the update's side of the screen: loaded with the first check or the settings button. */
-const updateUi = () => import('./settings-page');
+/** The settings page and the update's side of the screen: loaded ahead, with the first check or the settings button. */
+const updateUi = loadOnce(() => import('./settings-page'));
 
-/** How long after the home picture the lists' code starts loading: the tables load first. */
-const LISTS_AFTER_HOME_MS = 300;
-/** How long after the home picture the nearby list's code is made ready. */
-const NEARBY_AFTER_HOME_MS = 1500;
+/** How long after the home picture the code of the next taps starts loading: the tables load first. */
+const AHEAD_AFTER_HOME_MS = 300;
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -65,14 +64,15 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
 
   // The update's side of the screen comes with the update's code.
   ctx.sync.useScreen(() => updateUi().then((m) => m.updateScreen(frame)));
-  frame.content.on('imageready', () => frame.unmask());
+  frame.content.on('imageready', () => {
+    frame.unmask();
+  });
   screen.add(frame);
   main.addMainListeners();
   // The back key goes back one page (an open message box closes first) when start-up took it over.
   if (ctx.backKeyTaken) backKeys.register(BackPriority.page, () => void navigation.goToLastPage(null, true, 'left'));
   // The page host's code, with the nearby list's: imported in one place, the first time either is needed.
-  let hostCode: Promise<typeof PageHostCode> | undefined;
-  const hostModule = () => (hostCode ??= import('./page-host'));
+  const hostModule = loadOnce<typeof PageHostCode>(() => import('./page-host'));
   let pageHost: Promise<PageHost> | undefined;
   const shell: Shell = {
     screen,
@@ -93,20 +93,35 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
         return undefined;
       },
     ));
-  frame.content.on('imageready', () => setTimeout(() => void lists(), LISTS_AFTER_HOME_MS));
   // The nearby list's code comes with the page host: a moment after the home screen is up, so that
   // the drag that first uncovers the panel need not evaluate it, and at the latest then.
   let nearbyList: Promise<(load: boolean) => void> | undefined;
-  const nearby = (load: boolean): void =>
+  const nearby = (load: boolean): Promise<void> =>
     // The list's texts (its mask, pull text, kinds) come with the rest of "general"; till then the panel shows its spinner.
-    void Promise.all([
+    Promise.all([
       (nearbyList ??= Promise.all([hostModule(), shell.pageHost()]).then(([m, h]) => m.nearbyList(h, frame.left))),
       ctx.localize.whenTextsReady(),
     ]).then(
       ([show]) => show(load),
-      (error: unknown) => log(`loadList.Exception: ${String(error)}`),
+      (error: unknown) => {
+        nearbyList = undefined;
+        log(`loadList.Exception: ${String(error)}`);
+      },
     );
-  frame.left.list.on('loadList', () => nearby(true));
-  frame.content.on('imageready', () => setTimeout(() => nearby(false), NEARBY_AFTER_HOME_MS));
+  frame.left.list.on('loadList', () => void nearby(true));
+  // What the next taps open, loaded one after another once the home screen is up (the zones menu,
+  // the settings, the nearby list and the facility page, the searches, lists and cultural pages):
+  // a tap then waits for no network and evaluates no code. What fails here loads again at its tap.
+  const ahead: (() => Promise<unknown>)[] = [
+    () => lists(),
+    () => updateUi(),
+    () => nearby(false),
+    () => hostModule().then((m) => m.prepareNearbyCode()),
+    () => lists().then((pages) => pages?.prepare()),
+  ];
+  const prepareAhead = async (): Promise<void> => {
+    for (const step of ahead) await step().catch((error: unknown) => log(`prepareAhead.failed ${describeError(error)}`));
+  };
+  frame.content.on('imageready', () => setTimeout(() => void prepareAhead(), AHEAD_AFTER_HOME_MS));
   return shell;
 }

@@ -8,7 +8,6 @@ import { AppContext, BRIDGE_WAIT_MS } from './app-context';
 import { DAMAGED_NOTICE_KEY, FIRST_SCREEN_WAIT_MS, launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
 import { dataInForce } from '../config/data-in-force';
-import { firstScreenTexts } from '../i18n/first-screen-texts';
 
 const DIR = 'orvanta';
 const DOWNLOADS = ['orvStrutture.json', 'orvStruttureImmagini.json', 'orvStruttureZone.json', 'itstruttura.json', 'enstruttura.json'];
@@ -374,7 +373,6 @@ describe('the downloaded set', () => {
 
 describe('a slow file system', () => {
   test('each call under its own limit, but the check as a whole past its deadline: the shipped data for the run, nothing changed', async () => {
-    await firstScreenTexts('it');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     // A damaged copy and whole backups: a check that ran to its end would set one aside and read the others.
     const { ctx, shown, platform, alerts } = start({

@@ -203,10 +203,10 @@ export class MainController {
   }
 
   private leftWidth(): number {
-    return this.frame.left.el.offsetWidth || PANEL_WIDTH;
+    return this.frame.leftWidth();
   }
 
   private rightWidth(): number {
-    return this.frame.right.el.offsetWidth || PANEL_WIDTH;
+    return this.frame.rightWidth();
   }
 }

@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { hub, type EventHandler } from './event-hub';
 import { createMask, setMaskText } from './mask';
 import { describeFault, uiLog } from './ui-log';
+import { runPiece, type PieceOutcome } from './frame-work';
 
 /** Where a child sits in its container: docked at an edge, or (undefined) in the body. */
 export type Dock = 'top' | 'bottom';
@@ -38,6 +39,8 @@ export class Component {
   private readonly listeners = new Map<string, Set<EventHandler>>();
   private disposers: (() => void)[] = [];
   private maskEl: HTMLElement | null = null;
+  /** Pieces of work queued by `later` that have not run yet. */
+  private pending = 0;
   private destroyed = false;
 
   constructor(config: ComponentConfig = {}, tag = 'div') {
@@ -194,16 +197,22 @@ export class Component {
     else {
       this.maskEl = createMask(text);
       this.el.append(this.maskEl);
-      this.el.setAttribute('aria-busy', 'true');
+      this.showBusy();
     }
     return this;
+  }
+
+  // Busy while masked or while work queued by `later` is still to run.
+  private showBusy(): void {
+    if (this.maskEl || this.pending > 0) this.el.setAttribute('aria-busy', 'true');
+    else this.el.removeAttribute('aria-busy');
   }
 
   /** Removes the mask; harmless when there is none. */
   unmask(): this {
     this.maskEl?.remove();
     this.maskEl = null;
-    this.el.removeAttribute('aria-busy');
+    this.showBusy();
     return this;
   }
 
@@ -249,6 +258,26 @@ export class Component {
     const h = handler as EventListener;
     target.addEventListener(type, h, options);
     this.addDisposer(() => target.removeEventListener(type, h, options));
+  }
+
+  /**
+   * Runs `run` as a piece of work between frames (after a slide or a drag under way has ended),
+   * unless the component is destroyed first: the part of a page that is not in view at first. The
+   * component is `aria-busy` until its last such piece has run.
+   */
+  later(run: () => PieceOutcome): void {
+    this.pending++;
+    this.showBusy();
+    const piece = runPiece(() => {
+      if (this.destroyed) return;
+      try {
+        return run();
+      } finally {
+        this.pending--;
+        this.showBusy();
+      }
+    });
+    this.addDisposer(() => piece.cancel());
   }
 
   /** Runs `dispose` when the component is destroyed. */

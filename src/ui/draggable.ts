@@ -1,6 +1,6 @@
 import { Container, type ContainerConfig } from './container';
 import { DragTracker, type DragAxis, type DragEndInfo } from './drag-tracker';
-import { prefersReducedMotion, translateX } from './motion';
+import { beginMotion, prefersReducedMotion, translateX } from './motion';
 import { describeFault, uiLog } from './ui-log';
 
 export type { DragEndInfo } from './drag-tracker';
@@ -41,6 +41,8 @@ export class Draggable extends Container {
   private pressTarget: EventTarget | null = null;
   private frame = 0;
   private animation: Animation | null = null;
+  /** Ends the hold of the drag or of the move under way on the work split into pieces. */
+  private still = (): void => {};
 
   constructor(config: DraggableConfig = {}) {
     super(config);
@@ -51,7 +53,10 @@ export class Draggable extends Container {
     this.listen(this.el, 'pointermove', (e: PointerEvent) => this.onMove(e), passive);
     this.listen(this.el, 'pointerup', (e: PointerEvent) => this.onUp(e), passive);
     this.listen(this.el, 'pointercancel', (e: PointerEvent) => this.onCancel(e), passive);
-    this.addDisposer(() => cancelAnimationFrame(this.frame));
+    this.addDisposer(() => {
+      cancelAnimationFrame(this.frame);
+      this.still();
+    });
   }
 
   /** Adds a listener that runs before a drag begins and may refuse it; returns an unsubscribe. */
@@ -94,7 +99,9 @@ export class Draggable extends Container {
     if (animateMs > 0 && from !== to && !prefersReducedMotion() && typeof this.el.animate === 'function') {
       const animation = this.el.animate([{ transform: from }, { transform: to }], { duration: animateMs, easing: 'ease-out' });
       this.animation = animation;
+      const still = beginMotion();
       animation.onfinish = animation.oncancel = () => {
+        still();
         if (this.animation === animation) this.animation = null;
       };
     }
@@ -150,6 +157,8 @@ export class Draggable extends Container {
       return;
     }
     this.tracker.accept();
+    this.still();
+    this.still = beginMotion();
     this.el.classList.add('ui-dragging');
     if (event.pointerType !== 'touch') this.el.setPointerCapture(event.pointerId);
     this.schedulePaint();
@@ -163,6 +172,7 @@ export class Draggable extends Container {
     this.frame = 0;
     this.paint();
     this.el.classList.remove('ui-dragging');
+    this.still();
     for (const listener of [...this.endListeners]) {
       try {
         listener(info, this);

@@ -6,8 +6,8 @@ export function iconUrl(name: string): string {
   return `${iconBase}${encodeURIComponent(name)}.svg`;
 }
 
-/** Icons drawn inline, by name: markup of our own SVG sources, never of data. */
-const inlineIcons = new Map<string, string>();
+/** Icons drawn inline, by name: markup of our own SVG sources, never of data; parsed once, at first use. */
+const inlineIcons = new Map<string, string | HTMLTemplateElement>();
 
 /**
  * Draws these icons inline from now on. An icon as an image is an SVG document of its own, which
@@ -19,21 +19,28 @@ export function defineInlineIcons(icons: Readonly<Record<string, string>>): void
 }
 
 /**
- * An icon: inline when it was defined so, else an image that hides itself when the file is
+ * An icon (its name in `data-icon`): inline when it was defined so, else an image that hides itself when the file is
  * missing or broken (the caller is told, so that it can show a text instead). Decorative: the
  * button or row around it carries the name.
  */
-export function createIcon(name: string, onMissing: () => void): HTMLElement {
-  const svg = inlineIcons.get(name);
+export function createIcon(name: string, onMissing: () => void = () => {}): HTMLElement {
+  let svg = inlineIcons.get(name);
   if (svg !== undefined) {
+    if (typeof svg === 'string') {
+      const template = document.createElement('template');
+      template.innerHTML = svg;
+      inlineIcons.set(name, (svg = template));
+    }
     const span = document.createElement('span');
     span.className = 'ui-icon ui-icon-inline';
+    span.dataset.icon = name;
     span.setAttribute('aria-hidden', 'true');
-    span.innerHTML = svg;
+    span.append(svg.content.cloneNode(true));
     return span;
   }
   const img = document.createElement('img');
   img.className = 'ui-icon';
+  img.dataset.icon = name;
   img.alt = '';
   img.setAttribute('aria-hidden', 'true');
   img.decoding = 'async';

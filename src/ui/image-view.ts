@@ -33,4 +33,9 @@ export class ImageView extends Component {
     this.img.src = src;
     return this;
   }
+
+  /** True once the current picture has loaded without error. */
+  isLoaded(): boolean {
+    return this.img.complete && this.img.naturalWidth > 0;
+  }
 }

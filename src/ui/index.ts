@@ -6,7 +6,7 @@ export type { SlideDirection } from './slide';
 export { Toolbar, TitleBar } from './toolbar';
 export { Spacer } from './spacer';
 export { Button } from './button';
-export { defineInlineIcons, iconUrl } from './icon';
+export { createIcon, defineInlineIcons, iconUrl } from './icon';
 export { Draggable, type DragStartInfo, type DragEndInfo } from './draggable';
 export { List } from './list';
 export type { ListGroup, ListSource } from './list-source';

@@ -1,5 +1,4 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { Container, type ContainerConfig } from './container';
 import type { ListGroup, ListSource } from './list-source';
 import { bindTaps } from './tap-events';
@@ -42,13 +41,14 @@ export class List<T> extends Container {
   private source: ListSource<T> | null = null;
   private unsubscribe: (() => void) | null = null;
   private itemTpl: (record: T, index: number) => unknown;
-  private readonly groupHeaderTpl: (group: ListGroup<T>) => unknown;
-  private readonly grouped: boolean;
+  protected readonly groupHeaderTpl: (group: ListGroup<T>) => unknown;
+  protected readonly grouped: boolean;
   private readonly disclosure: boolean;
   private readonly tapEvent: string;
   private emptyText: string;
-  private range: T[] = [];
-  private redrawQueued = false;
+  /** The records the rows show, in order: a tap's index is a place in it. */
+  protected range: T[] = [];
+  protected redrawQueued = false;
 
   constructor(config: ListConfig<T>) {
     super({ ...config, layout: 'auto', scrollable: true });
@@ -103,6 +103,11 @@ export class List<T> extends Container {
     return this;
   }
 
+  /** The text shown when the source has no record. */
+  protected emptyContent(): unknown {
+    return html`<div class="ui-list-empty" role="listitem">${this.emptyText}</div>`;
+  }
+
   /** Draws the list now (it also redraws by itself on every change of the source). */
   redraw(): void {
     this.redrawQueued = false;
@@ -112,13 +117,11 @@ export class List<T> extends Container {
     const groups = this.grouped && source ? source.getGroups() : null;
     let content: unknown;
     if (this.range.length === 0) {
-      content = html`<div class="ui-list-empty" role="listitem">${this.emptyText}</div>`;
+      content = this.emptyContent();
     } else if (groups) {
       const position = new Map<T, number>();
       this.range.forEach((record, i) => position.set(record, i));
-      content = repeat(
-        groups,
-        (group) => group.name,
+      content = groups.map(
         (group) =>
           html`<div class="ui-list-group" role="listitem">
             <div class="ui-list-header" role="heading" aria-level="2">${this.groupHeaderTpl(group)}</div>
@@ -132,24 +135,22 @@ export class List<T> extends Container {
     this.fire('refresh', this);
   }
 
-  private rows(records: T[], indexOf: (record: T, i: number) => number): unknown {
-    const arrow = this.disclosure ? html`<span class="ui-list-disclosure" aria-hidden="true"></span>` : nothing;
-    return repeat(
-      records,
-      (record) => record,
-      (record, i): TemplateResult => {
-        const index = indexOf(record, i);
-        return html`<div class="ui-list-item" role="listitem">
-          <div class="ui-list-row" role="button" tabindex="0" data-index=${index}>
-            <div class="ui-list-content">${this.itemTpl(record, index)}</div>
-            ${arrow}
-          </div>
-        </div>`;
-      },
-    );
+  /** The rows of these records, each with its index in the range (short lists: rows kept by place, not by record). */
+  protected rows(records: T[], indexOf: (record: T, i: number) => number): unknown {
+    return records.map((record, i) => this.row(record, indexOf(record, i)));
   }
 
-  private queueRedraw(): void {
+  /** One row: the record's content, a button for assistive technology, and its index in the range. */
+  protected row(record: T, index: number): TemplateResult {
+    return html`<div class="ui-list-item" role="listitem">
+      <div class="ui-list-row" role="button" tabindex="0" data-index=${index}>
+        <div class="ui-list-content">${this.itemTpl(record, index)}</div>
+        ${this.disclosure ? html`<span class="ui-list-disclosure" aria-hidden="true"></span>` : nothing}
+      </div>
+    </div>`;
+  }
+
+  protected queueRedraw(): void {
     if (this.redrawQueued) return;
     this.redrawQueued = true;
     queueMicrotask(() => {

@@ -1,5 +1,6 @@
 import { Component, type ComponentConfig } from './component';
-import { prefersReducedMotion } from './motion';
+import { nextPiece } from './frame-work';
+import { beginMotion, prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
 import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
 
@@ -10,12 +11,17 @@ export interface ScreenConfig extends ComponentConfig {
   slideMs?: number;
 }
 
+/** Longest wait for the frame that draws a page before its slide. */
+const FRAME_WAIT_MS = 100;
+
 interface Switch {
   token: number;
   page: Component;
   previous: Component | null;
   animations: Animation[];
   reported: boolean;
+  /** Ends the slide's hold on the work split into pieces. */
+  still: () => void;
 }
 
 /**
@@ -77,22 +83,36 @@ export class Screen extends Component {
     this.active = page;
     page.el.style.transform = '';
     page.el.hidden = false;
-    const run: Switch = { token: ++this.switches, page, previous, animations: [], reported: false };
+    const run: Switch = { token: ++this.switches, page, previous, animations: [], reported: false, still: () => {} };
     this.running = run;
     if (previous && direction && this.slideMs > 0 && !prefersReducedMotion() && typeof page.el.animate === 'function') {
       const frames = slideFrames(direction);
-      const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
-      run.animations = [
-        page.el.animate(
-          frames.incoming.map((transform) => ({ transform })),
-          timing,
-        ),
-        previous.el.animate(
-          frames.outgoing.map((transform) => ({ transform })),
-          timing,
-        ),
-      ];
-      run.animations[0].onfinish = () => this.complete(run);
+      // Work in pieces waits for the slide's end: the page that moves is not drawn anew meanwhile.
+      run.still = beginMotion();
+      // The page is drawn once where its slide begins, out of view, and the slide starts after that
+      // frame: its style, layout and paint are a frame's work of their own, not the slide's first.
+      page.el.style.transform = frames.incoming[0];
+      let started = false;
+      const start = (): void => {
+        if (started || this.running !== run || page.isDestroyed() || previous.isDestroyed()) return;
+        started = true;
+        page.el.style.transform = '';
+        const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
+        run.animations = [
+          page.el.animate(
+            frames.incoming.map((transform) => ({ transform })),
+            timing,
+          ),
+          previous.el.animate(
+            frames.outgoing.map((transform) => ({ transform })),
+            timing,
+          ),
+        ];
+        run.animations[0].onfinish = () => this.complete(run);
+      };
+      // Where no frame comes (a page in the background), the slide starts all the same.
+      setTimeout(start, FRAME_WAIT_MS);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextPiece().then(start));
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -118,7 +138,10 @@ export class Screen extends Component {
     const run = this.running;
     if (!run) return;
     this.running = null;
+    run.still();
     for (const animation of run.animations) animation.cancel();
+    // A slide that had not begun yet leaves its page where it rests.
+    run.page.el.style.transform = '';
     const previous = run.previous;
     if (previous && previous !== this.active) {
       // Focus inside a page that goes away would be lost; give it to the page now shown.

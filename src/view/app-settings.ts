@@ -10,6 +10,7 @@ import { Button, Container, TitleBar } from '../ui';
 import { SelectField, type SelectOption } from '../ui/select-field';
 import { formatDatePattern } from '../ui/date-pattern';
 import { CreditsPanel } from './credits-panel';
+import './page-icons';
 import './app-settings.css';
 
 /** The radius choices, in kilometres as text; -1 is no limit. */

@@ -2,7 +2,8 @@ import { html, nothing } from 'lit-html';
 import { kindIcon, kindLabelKey } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import type { RecordStore } from '../store/record-store';
-import { List, Toolbar, type ListGroup } from '../ui';
+import { Toolbar, type ListGroup } from '../ui';
+import { BlockList } from '../ui/block-list';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchField } from '../ui/search-field';
 import { NearbyOriginBar } from './nearby-origin-bar';
@@ -26,7 +27,7 @@ export const INITIAL_RADIUS_KM = 10;
  * radius, grouped by kind with their label and icon, four lines each; a search field above it and
  * pull-to-refresh. Created masked; fires "leftMenuItemTap" (list, index, record) on a tap.
  */
-export class LeftMenuList extends List<Struttura> {
+export class LeftMenuList extends BlockList<Struttura> {
   /** The radius, in kilometres, with which the list was last loaded. */
   raggioRicerca = INITIAL_RADIUS_KM;
   readonly searchField: SearchField;
@@ -42,6 +43,9 @@ export class LeftMenuList extends List<Struttura> {
       source: deps.store,
       grouped: true,
       tapEvent: 'leftMenuItemTap',
+      // The rows in view first, the others between frames: the list fills while its panel comes to rest.
+      rowsAtOnce: 3,
+      rowsPerPiece: 3,
       emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
       label: t('STRUTTURE_VICINE'),
       groupHeaderTpl: (group: ListGroup<Struttura>) => {

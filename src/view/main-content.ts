@@ -46,6 +46,8 @@ export class MainContent extends Container {
     this.image.on('load', ready);
     this.image.on('error', ready);
     this.image.setSrc(homeImageFor(screenWidth));
+    // A picture the page fetched ahead is there at once: the frame is then shown unmasked in its first frame.
+    if (this.image.isLoaded()) queueMicrotask(ready);
     this.loadList();
   }
 

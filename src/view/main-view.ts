@@ -18,6 +18,8 @@ export class MainView extends Container {
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
   readonly content: MainContent;
+  /** The panels' widths as last laid out (0 until then), so that a drag's end reads no layout. */
+  private readonly widths = new Map<Element, number>();
 
   constructor(screenWidth: number, translate: (key: string) => string) {
     super({ itemId: 'sidenav', cls: 'sidenav' });
@@ -47,6 +49,14 @@ export class MainView extends Container {
     this.add(this.left, this.right, this.main);
     this.setPanelsShown(0);
     this.mask('Orvanta...');
+    if (typeof ResizeObserver === 'function') {
+      const sizes = new ResizeObserver((entries) => {
+        for (const entry of entries) this.widths.set(entry.target, entry.borderBoxSize[0]?.inlineSize ?? 0);
+      });
+      sizes.observe(this.left.el);
+      sizes.observe(this.right.el);
+      this.addDisposer(() => sizes.disconnect());
+    }
   }
 
   /**
@@ -56,6 +66,20 @@ export class MainView extends Container {
   setPanelsShown(offset: number): void {
     this.left.el.inert = !(offset > 0);
     this.right.el.inert = !(offset < 0);
+  }
+
+  /** The width of the left panel in pixels (PANEL_WIDTH before it is laid out). */
+  leftWidth(): number {
+    return this.panelWidth(this.left.el);
+  }
+
+  /** The width of the right panel in pixels (PANEL_WIDTH before it is laid out). */
+  rightWidth(): number {
+    return this.panelWidth(this.right.el);
+  }
+
+  private panelWidth(panel: HTMLElement): number {
+    return Math.round(this.widths.get(panel) || panel.offsetWidth) || PANEL_WIDTH;
   }
 
   /** Shows the "!" badge on the settings button while an update waits, clears it otherwise. */

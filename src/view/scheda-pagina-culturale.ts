@@ -1,13 +1,14 @@
-import { html, nothing } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { CulturaTexts } from '../lists/cultural-item';
 import type { AttivitaCulturale, CulturaImage } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
-import { bindTaps, Button, Component, Container, enableTapEvents, iconUrl, TitleBar, Toolbar } from '../ui';
+import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, TitleBar, Toolbar } from '../ui';
 import { Carousel } from '../ui/carousel';
 import { ModalPanel } from '../ui/modal-panel';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
+import './page-icons';
 
 /** What the page shows of one cultural item. */
 export interface CulturalPageContent {
@@ -124,7 +125,11 @@ export class SchedaPaginaCulturale extends TitledPage {
     });
   }
 
-  /** Fills the page for the item `id`; an id no item has leaves it empty. */
+  /**
+   * Fills the page for the item `id`; an id no item has leaves it empty. The name and the first
+   * photo come at once, with the page's slide; the texts, the other photos and the practical
+   * information follow it, piece by piece between frames.
+   */
   UpdateView(id: number): void {
     const found = this.hooks.lookUp(id);
     if (!found) return;
@@ -139,8 +144,20 @@ export class SchedaPaginaCulturale extends TitledPage {
     // The name bar is the page's heading; the top bar only holds the buttons.
     this.el.setAttribute('aria-label', item.nome);
     this.info = texts?.info ?? [];
-    this.infoBlocks.renderContent(this.info.map((block) => html`<div class="cultural-info-block">${richText(block)}</div>`));
+    const info = this.info;
+    if (info.length)
+      this.later(
+        () => void this.infoBlocks.renderContent(info.map((block) => html`<div class="cultural-info-block">${richText(block)}</div>`)),
+      );
     if (!texts) return;
+    this.later(() => {
+      this.showTexts(texts);
+      return 'frame';
+    });
+  }
+
+  /** The description and the sections' heads; each closed section's long text is cleaned and put in a piece of its own. */
+  private showTexts(texts: CulturaTexts): void {
     const markup = richText;
     const text = (key: string): string => this.hooks.text(key);
     const id = (name: string, n: number): string => `${this.uid}-${name}_${n}`;
@@ -157,7 +174,7 @@ export class SchedaPaginaCulturale extends TitledPage {
                 data-reference=${section.link}
                 aria-label=${`${text('APRI')}: ${section.titolo}`}
               >
-                <img class="ui-icon" alt="" src=${iconUrl('icona-freccia-testo')} />
+                ${createIcon('icona-freccia-testo')}
               </button>`
             : html`<button
                 type="button"
@@ -170,19 +187,22 @@ export class SchedaPaginaCulturale extends TitledPage {
                 aria-controls=${longId}
                 aria-label=${`${text('LEGGI_TUTTO')}: ${section.titolo}`}
               >
-                <img class="ui-icon" alt="" src=${iconUrl('icona-plus')} />
+                ${createIcon('icona-plus')}
               </button>`;
         return html`<section class="cultura-section" data-section=${n}>
           <div class="cultura-section-head">
             <h2 class="cultura-section-title">${section.titolo}</h2>
             ${icon}
           </div>
-          <div id=${longId} class="descLunga" data-section=${n} hidden>
-            ${section.link === null ? markup(section.descrizione) : nothing}
-          </div>
+          <div id=${longId} class="descLunga" data-section=${n} hidden></div>
         </section>`;
       })}
     `);
+    texts.sezioni.forEach((section, i) => {
+      if (section.link !== null) return;
+      const long = this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${i + 1}"]`);
+      if (long) this.later(() => void render(markup(section.descrizione), long));
+    });
   }
 
   /** Shows the practical information over the page. */
@@ -194,12 +214,14 @@ export class SchedaPaginaCulturale extends TitledPage {
   private showPhotos(pictures: readonly CulturaImage[]): void {
     const nome = this.myAttivitaCulturale?.nome ?? '';
     this.photos.removeAll();
-    pictures.forEach((picture, i) =>
-      this.photos.add(
-        new ORVImg(this.hooks.images, { fileName: picture.imageName, directoryImg: picture.urlImage, alt: nome, eager: i === 0 }),
-      ),
-    );
+    const add = (i: number): void =>
+      void this.photos.add(
+        new ORVImg(this.hooks.images, { fileName: pictures[i].imageName, directoryImg: pictures[i].urlImage, alt: nome, eager: i === 0 }),
+      );
+    if (pictures.length === 0) return;
+    add(0);
     this.photos.setActiveItem(0);
+    for (let i = 1; i < pictures.length; i++) this.later(() => add(i));
   }
 
   /** Opens a section's long text when it is closed and closes it when it is open; its icon follows. */
@@ -211,6 +233,6 @@ export class SchedaPaginaCulturale extends TitledPage {
     const toggle = section.querySelector<HTMLElement>('[tipo="icona_"]');
     if (!toggle) return;
     toggle.setAttribute('aria-expanded', String(!long.hidden));
-    toggle.querySelector('img')?.setAttribute('src', iconUrl(long.hidden ? 'icona-plus' : 'icona-minus'));
+    toggle.querySelector('.ui-icon')?.replaceWith(createIcon(long.hidden ? 'icona-plus' : 'icona-minus'));
   }
 }

@@ -4,13 +4,14 @@ import type { MapHandle, MapServices } from '../map/map-services';
 import { mailtoHref, telHref } from '../model/contact-links';
 import type { Struttura } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
-import { Button, Component, Container, Spacer, TitleBar, Toolbar, iconUrl } from '../ui';
+import { Button, Component, Container, Spacer, TitleBar, Toolbar, createIcon } from '../ui';
 import { Carousel } from '../ui/carousel';
 import { LinkButton } from '../ui/link-button';
 import { ModalPanel } from '../ui/modal-panel';
 import { isSafeSegment } from '../util/path-segment';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
+import './page-icons';
 import './scheda-struttura.css';
 
 export interface SchedaStrutturaDeps {
@@ -54,6 +55,9 @@ export class SchedaStruttura extends Container {
   private texts: FacilityPage['texts'] = null;
   private readonly ids: string;
   private detailOpen = false;
+  /** The texts' markup, sanitized once, each in its turn: the short description first, the details (closed at first) a piece later. */
+  private summary: unknown = null;
+  private details: unknown = null;
   private contactOpen = false;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -124,19 +128,22 @@ export class SchedaStruttura extends Container {
     });
   }
 
-  /** Fills the page for the facility of that id; an id no facility has leaves it empty. */
+  /**
+   * Fills the page for the facility of that id; an id no facility has leaves it empty. The name and
+   * the first photo come at once, with the page's slide; the description, the other photos and the
+   * services follow it, piece by piece between frames.
+   */
   updateView(id: number): void {
     const found = this.deps.lookUp(id);
     if (!found) return;
-    const { struttura, photos } = found;
+    const { struttura, photos, pittogrammi } = found;
     this.myStruttura = struttura;
     this.texts = found.texts;
     this.nomePanel.setTitle(struttura.nome);
     this.el.setAttribute('aria-label', struttura.nome);
     this.callButton.setHref(telHref(struttura.telefono));
-    if (found.pittogrammi) this.infoPanel.renderContent(this.pittogrammiTpl(found.pittogrammi));
-    this.renderDescription();
-    photos.forEach((photo, i) => {
+    const addPhoto = (i: number): void => {
+      const photo = photos[i];
       this.mainSitoCarousel.add(
         new ORVImg(this.deps.images, {
           fileName: photo.imageName,
@@ -146,8 +153,23 @@ export class SchedaStruttura extends Container {
           fit: 'cover',
         }),
       );
+    };
+    if (photos.length > 0) {
+      addPhoto(0);
+      this.mainSitoCarousel.setActiveItem(0);
+    }
+    this.later(() => {
+      this.renderDescription();
+      return 'frame';
     });
-    this.mainSitoCarousel.setActiveItem(0);
+    // The details are closed at first: their markup is cleaned a piece later.
+    this.later(() => {
+      if (!this.texts) return;
+      this.details ??= richText(this.texts.dettagli);
+      this.renderDescription();
+    });
+    for (let i = 1; i < photos.length; i++) this.later(() => addPhoto(i));
+    if (pittogrammi) this.later(() => void this.infoPanel.renderContent(this.pittogrammiTpl(pittogrammi)));
   }
 
   /** Makes the contact map in its area, once; looks again every 250 ms while the area is not there. */
@@ -176,15 +198,17 @@ export class SchedaStruttura extends Container {
     const toggle = (label: string, open: boolean, controls: string, flip: () => void) =>
       html`<button type="button" class="scheda-toggle" aria-expanded=${open ? 'true' : 'false'} aria-controls=${controls} @click=${flip}>
         <span class="scheda-toggle-label">${label}</span>
-        <img class="ui-icon" alt="" aria-hidden="true" src=${iconUrl(open ? 'icona-minus' : 'icona-plus')} />
+        ${createIcon(open ? 'icona-minus' : 'icona-plus')}
       </button>`;
+    this.summary ??= richText(entry.descrizione);
+    if (this.detailOpen) this.details ??= richText(entry.dettagli);
     const tel = telHref(struttura.telefono);
     const mail = mailtoHref(struttura.email);
     this.description.renderContent(html`
-      <div class="strutturaDescrizioneBreve">${richText(entry.descrizione)}</div>
+      <div class="strutturaDescrizioneBreve">${this.summary}</div>
       <section class="scheda-section">
         ${toggle(DETAIL_LABEL, this.detailOpen, detailId, () => this.toggleDetail())}
-        <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${richText(entry.dettagli)}</div>
+        <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${this.details ?? nothing}</div>
       </section>
       <section class="scheda-section">
         ${toggle(CONTACT_LABEL, this.contactOpen, contactId, () => this.toggleContact())}

@@ -92,6 +92,9 @@ export class StruttureListView extends TitledPage {
       flex: 1,
       cls: 'facility-list',
       chunkSize: CHUNK,
+      // A facility's row holds its picture and a cleaned description: the first few with the page, the others between frames.
+      rowsAtOnce: 3,
+      rowsPerPiece: 3,
       itemTpl: (record) => row(record, this.hooks),
     });
     this.add(this.list);

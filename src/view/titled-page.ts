@@ -1,4 +1,5 @@
 import { Button, Container, Spacer, TitleBar, type Component } from '../ui';
+import './page-icons';
 import './lists.css';
 
 export interface TitledPageConfig {
