@@ -36,6 +36,8 @@ export type Picture = {
 
 export interface PictureSource {
   get(name: string): Promise<Picture | null>;
+  /** The size in bytes of a picture, or null when there is none of that name. */
+  size?(name: string): Promise<number | null>;
 }
 
 export interface AppDeps {
@@ -88,7 +90,12 @@ export function acceptsGzip(acceptEncoding: string): boolean {
 }
 
 export function createApp(deps: AppDeps): App {
-  const services = new Services(deps.serviceKey, deps.content, { deflate: deps.deflate, log: deps.log });
+  const { pictures } = deps;
+  const services = new Services(deps.serviceKey, deps.content, {
+    deflate: deps.deflate,
+    ...(pictures.size ? { pictureSize: (name: string) => pictures.size!(name) } : {}),
+    log: deps.log,
+  });
 
   async function serviceReply(request: AppRequest, query: string): Promise<AppReply> {
     const answer = await services.answer(new URLSearchParams(query));
