@@ -32,5 +32,6 @@ export function limitDirectory(dir: DeviceDirectory, limitMs: number): DeviceDir
     moveFile: (from, to) => limit(`move ${from}`, () => dir.moveFile(from, to)),
     removeFile: (name) => limit(`remove ${name}`, () => dir.removeFile(name)),
     fileUrl: (name) => limit(`address of ${name}`, () => dir.fileUrl(name)),
+    listFiles: () => limit('list the files', () => dir.listFiles()),
   };
 }

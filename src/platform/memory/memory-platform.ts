@@ -6,6 +6,7 @@ import {
   type DeviceKind,
   type HardwareKey,
   type HttpClient,
+  type NetworkStatus,
   type Platform,
   type Position,
   type PositionOptions,
@@ -95,8 +96,13 @@ export class MemoryHttp implements HttpClient {
     return typeof body === 'string' ? body : new TextDecoder().decode(body);
   }
 
-  async getBytes(url: string, options?: { timeoutMs: number }): Promise<Uint8Array> {
-    const body = await this.answer(url, options?.timeoutMs);
+  async getBytes(url: string, options?: { timeoutMs: number; signal?: AbortSignal }): Promise<Uint8Array> {
+    const signal = options?.signal;
+    if (signal?.aborted) throw new PlatformError(0, `aborted: ${url}`);
+    const aborted = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new PlatformError(0, `aborted: ${url}`)), { once: true }),
+    );
+    const body = await Promise.race([this.answer(url, options?.timeoutMs), aborted]);
     return typeof body === 'string' ? new TextEncoder().encode(body) : body;
   }
 
@@ -115,6 +121,28 @@ export class MemoryHttp implements HttpClient {
       timer = setTimeout(() => reject(new PlatformError(0, `no reply within ${timeoutMs} ms for ${url}`)), timeoutMs);
     });
     return Promise.race([reply, timeout]).finally(() => clearTimeout(timer));
+  }
+}
+
+/** A connection that tests switch off and on. */
+export class MemoryNetwork implements NetworkStatus {
+  private state = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  online(): boolean {
+    return this.state;
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Switches the connection and tells the listeners when that is a change. */
+  set(online: boolean): void {
+    if (online === this.state) return;
+    this.state = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 
@@ -163,6 +191,7 @@ export interface MemoryPlatform extends Platform {
   position: FixedPosition | null;
   bridge: MemoryBridge;
   http: MemoryHttp;
+  network: MemoryNetwork;
   assets: MemoryAssets;
   logs: string[];
   opened: string[];
@@ -192,6 +221,7 @@ export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: 
     webViewLanguage: () => platform.language,
     bridge: new MemoryBridge(options.kind ?? 'browser', options.bridgeReady ?? true),
     http: new MemoryHttp(),
+    network: new MemoryNetwork(),
     assets: new MemoryAssets(),
     logs: [],
     log(line) {
