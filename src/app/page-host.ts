@@ -33,9 +33,16 @@ export function nearbyList(host: PageHost, left: LeftMenu): (load: boolean) => v
   };
 }
 
-/** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
-export function createImageSourcing(ctx: AppContext): ImageSourcing {
-  return new ImageSourcing({
+/**
+ * The picture sources of the run: the device directory is read at every ask, since start-up may
+ * learn it late. When the connection comes back, every picture on its stand-in tries again.
+ */
+export function createImageSourcing(
+  ctx: AppContext,
+  doc: Document | null = typeof document === 'undefined' ? null : document,
+): ImageSourcing {
+  const { network } = ctx.platform;
+  const images = new ImageSourcing({
     sources: () => ({
       imageAssetUrl: ConfigManager.imageAssetUrl,
       fileSystemUrl: ctx.config.fileSystemUrl,
@@ -44,7 +51,10 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
     screenWidth: () => ctx.platform.screenWidth(),
     // Not waited for; a failure goes to the debug log and the next showing asks the server again.
     download: (remote, name, folder) => ctx.files.downloadRemoteFile(remote, name, folder),
+    network,
   });
+  if (doc) network.onChange((online) => online && images.retryStandIns(doc));
+  return images;
 }
 
 /** The tables the pages read, and every text of the language: start-up reads them once the first screen is up. */
