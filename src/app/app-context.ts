@@ -34,6 +34,7 @@ export class AppContext {
   /** True once the device's back key is ours for the run. */
   backKeyTaken = false;
   private readonly bridgeWaiters: (() => void)[] = [];
+  private readonly savedWholeListeners: (() => void)[] = [];
 
   constructor(
     readonly platform: Platform,
@@ -50,6 +51,7 @@ export class AppContext {
       http: platform.http,
       dataAssetUrl: ConfigManager.dataAssetUrl,
       fileSystemDir: deploy.fileSystemDir,
+      now: () => platform.now(),
       dataFromAsset: () => this.appManager.getDataFromAsset(),
       isSyncFile: (name) => this.sync.isSyncFile(name),
       alert,
@@ -95,7 +97,15 @@ export class AppContext {
       restart: () => platform.restart(),
       now: () => platform.now(),
       log,
+      onUpdateSavedWhole: () => {
+        for (const listener of this.savedWholeListeners) listener();
+      },
     });
+  }
+
+  /** Runs `listener` each time an update is saved whole on the device (never for one in use for this run only). */
+  onUpdateSavedWhole(listener: () => void): void {
+    this.savedWholeListeners.push(listener);
   }
 
   /** The device file system counts only once the bridge is ready. */

@@ -9,6 +9,7 @@ import { hideScreenMask, showScreenMask } from '../ui/screen-mask';
 import { AppSettings } from '../view/app-settings';
 import type { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
+import { offlinePhotosOf } from './offline-photos-wiring';
 
 /** The settings page on the run's singletons, with its controller. */
 export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
@@ -28,6 +29,8 @@ export function createSettingsPage(ctx: AppContext, navigation: Navigation<Compo
       showMask: () => showScreenMask(),
       hideMask: () => hideScreenMask(),
       goToHomePage: (destroy, reload) => navigation.goToHomePage(destroy, reload),
+      photos: offlinePhotosOf(ctx),
+      lang: () => localize.getCurrentLang(),
     },
     page,
   );

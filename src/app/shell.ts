@@ -16,6 +16,8 @@ const updateUi = () => import('./settings-page');
 const LISTS_AFTER_HOME_MS = 300;
 /** How long after the home picture the nearby list's code is made ready. */
 const NEARBY_AFTER_HOME_MS = 1500;
+/** The photos for offline use: loaded once the home screen is up, and with each update saved whole. */
+const offlinePhotos = () => import('./offline-photos-wiring');
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -107,6 +109,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
       (error: unknown) => log(`loadList.Exception: ${String(error)}`),
     );
   frame.left.list.on('loadList', () => nearby(true));
+  const photosFailed = (error: unknown): void => log(`offlinePhotos.failed ${describeError(error)}`);
+  frame.content.on('imageready', () => void offlinePhotos().then((m) => m.startOfflinePhotos(ctx), photosFailed));
+  ctx.onUpdateSavedWhole(() => void offlinePhotos().then((m) => m.offlinePhotosOf(ctx).afterUpdateSaved(), photosFailed));
   frame.content.on('imageready', () => setTimeout(() => nearby(false), NEARBY_AFTER_HOME_MS));
   return shell;
 }

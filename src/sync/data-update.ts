@@ -223,6 +223,7 @@ export class DataUpdate {
     );
     // From now on the copies under their own names are the ones to read (not a backup set start-up chose).
     if (saved) this.deps.files.useDownloadedCopies(null);
+    if (saved) notifySavedWhole(this.deps);
     const after = this.facilityDigests();
     const summary: UpdateSummary | null = before && after ? { version: String(version), ...countChanges(before, after) } : null;
     if (summary) {
@@ -311,6 +312,15 @@ function replaceRecords(stores: SharedStores, storeId: UpdatableStoreId, rows: r
     case 'struttureZoneStore':
       stores.struttureZoneStore.setData(loadRecords(STRUTTURA_ZONE_FIELDS, rows).records);
       break;
+  }
+}
+
+/** Tells the guide that an update is saved whole; a fault of the listener never touches the update. */
+function notifySavedWhole(deps: SyncManagerDeps): void {
+  try {
+    deps.onUpdateSavedWhole?.();
+  } catch (error) {
+    deps.log(`UpdateStrutture.onUpdateSavedWhole failed: ${describeError(error)}`);
   }
 }
 

@@ -70,10 +70,11 @@ describe('photos for offline use', () => {
     const { photos, fs, http } = setUp();
     fs.put(`${DIR}/strutture/s1_01xp.jpg`, 'kept before');
     await photos.start();
+    await photos.refresh();
     expect(photos.current()).toMatchObject({ available: true, total: 4, missing: 3, missingBytes: 900, running: false });
     expect(http.requests).toEqual([]);
     const bare = setUp({ sizes: false });
-    await bare.photos.start();
+    await bare.photos.refresh();
     expect(bare.photos.current()).toMatchObject({ total: 4, missing: 4, missingBytes: null });
   });
 

@@ -88,6 +88,8 @@ export class OfflinePhotos {
   private record: PhotoRecord | null = null;
   private run: { queue: DownloadRun<PhotoItem>; done: Promise<void>; keys: Set<string> } | null = null;
   private sizes: Promise<Map<string, number> | null> | null = null;
+  /** A download asked for and not yet begun. */
+  private starting = false;
   /** Scans of the folders, one after another. */
   private chain: Promise<unknown> = Promise.resolve();
 
@@ -117,8 +119,8 @@ export class OfflinePhotos {
 
   /**
    * Once per run, when the data is in: removes leftover temporary pictures, remembers the photos
-   * of the data in force (to tell later what an update brought), counts what the device lacks, and
-   * takes up a download that a closed guide left unfinished.
+   * of the data in force (to tell later what an update brought), and takes up a download that a
+   * closed guide left unfinished. What the device lacks is counted when asked (`refresh`).
    */
   start(): Promise<void> {
     return this.serially(async () => {
@@ -126,8 +128,7 @@ export class OfflinePhotos {
       await this.removeLeftoverTemps();
       const record = await this.loadRecord();
       if (record.known === null) await this.saveRecord({ ...record, known: this.items().map((i) => i.key) });
-      await this.count();
-      if (record.wanted) this.begin(await this.pictureSizes());
+      if (record.wanted && !this.run) this.begin(await this.pictureSizes());
     });
   }
 
@@ -136,24 +137,39 @@ export class OfflinePhotos {
     return this.serially(() => this.count());
   }
 
-  /** The button: starts the download, or cancels the one running. */
+  /** The button: starts the download, or cancels the one running (or about to). */
   toggle(): void {
-    if (this.run) this.cancel();
+    if (this.run || this.starting) this.cancel();
     else void this.download();
   }
 
-  /** Starts downloading what the device lacks; nothing when a download runs already. */
+  /** Starts downloading what the device lacks; nothing when a download runs already. It counts as running at once. */
   download(): Promise<void> {
+    if (this.run || this.starting || !this.canDownload()) return Promise.resolve();
+    this.starting = true;
+    this.set({ running: true, progress: null, failed: 0, storageFull: false });
     return this.serially(async () => {
-      if (this.run || !this.canDownload()) return;
-      const record = await this.loadRecord();
-      await this.saveRecord({ ...record, wanted: true });
-      this.begin(await this.pictureSizes());
+      try {
+        const record = await this.loadRecord();
+        const sizes = await this.pictureSizes();
+        // Cancelled while it was getting ready.
+        if (!this.starting) return;
+        await this.saveRecord({ ...record, wanted: true });
+        this.begin(sizes);
+      } finally {
+        if (this.starting && !this.run) this.set({ running: false });
+        this.starting = false;
+      }
     });
   }
 
   /** Stops the download; what was whole stays, and the next download fetches only the rest. */
   cancel(): void {
+    if (this.starting && !this.run) {
+      this.starting = false;
+      this.set({ running: false });
+      return;
+    }
     if (!this.run) return;
     this.run.queue.cancel();
     void this.loadRecord().then((record) => this.saveRecord({ ...record, wanted: false }));
@@ -329,9 +345,9 @@ export class OfflinePhotos {
       // Ended or stopped for want of room: nothing to take up at the next start (a cancel says so itself).
       if (!outcome.cancelled || storageFull) await this.saveRecord({ ...(await this.loadRecord()), wanted: false });
       if (this.run?.queue === queue) this.run = null;
+      // Counted before the row says the run has ended, outside the chain: a scan in the chain may wait for this run.
+      await this.count().catch((error: unknown) => this.deps.log(`offlinePhotos.count failed: ${describeError(error)}`));
       this.set({ running: false, progress: outcome.progress, failed: outcome.failures.length, storageFull });
-      // Not awaited: a scan that waits for this run to end may hold the chain.
-      void this.serially(() => this.count());
     });
     this.run = { queue, done, keys };
     this.set({ running: true, progress: null, failed: 0, storageFull: false });

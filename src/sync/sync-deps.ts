@@ -54,4 +54,9 @@ export interface SyncManagerDeps {
   restart: () => void;
   now: () => number;
   log: (line: string) => void;
+  /**
+   * Called once an update's set is saved whole on the device and its version stored, never for a
+   * set in use for this run only: what the guide keeps beside the data (the photos) follows it then.
+   */
+  onUpdateSavedWhole?: () => void;
 }
