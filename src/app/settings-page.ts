@@ -14,7 +14,12 @@ import { offlinePhotosOf } from './offline-photos-wiring';
 /** The settings page on the run's singletons, with its controller. */
 export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
   const { appManager, localize, notifier, sync } = ctx;
-  const page = new AppSettings({ translate: localize.text, lang: localize.getCurrentLang(), raggioRicerca: appManager.getRaggioRicerca() });
+  const page = new AppSettings({
+    translate: localize.text,
+    lang: localize.getCurrentLang(),
+    raggioRicerca: appManager.getRaggioRicerca(),
+    creditsEmail: ctx.config.getCreditsEmail(),
+  });
   new AppSettingsController(
     {
       translate: localize.text,

@@ -43,7 +43,7 @@ describe('the row of photos for offline use', () => {
       'a download running',
       { ...idle, running: true, progress },
       'it',
-      { button: 'cancel', progress: { value: 120, max: 337, text: '120 di 337 foto, 1,0 di 2,3 MB' } },
+      { status: '', button: 'cancel', progress: { value: 120, max: 337, text: '120 di 337 foto, 1,0 di 2,3 MB' } },
     ],
     [
       'a download running without sizes',

@@ -3,7 +3,7 @@ import { fillText } from '../util/fill-text';
 
 /** What the settings page's row of photos for offline use shows. */
 export interface OfflinePhotosText {
-  /** How many photos (and megabytes) the device lacks, or that it has them all; empty while counting. */
+  /** How many photos (and megabytes) the device lacks, or that it has them all; empty while counting or downloading. */
   status: string;
   /** The progress bar while a download runs: photos in hand of all, with its text. */
   progress: { value: number; max: number; text: string } | null;
@@ -23,7 +23,8 @@ export function offlinePhotosText(state: OfflinePhotosState, translate: (key: st
   if (!state.available) return { status: translate('FOTO_OFFLINE_NON_DISPONIBILE'), progress: null, button: null, notes: [] };
   const mb = (bytes: number): string => megabytes(bytes, lang);
   let status = '';
-  if (state.missing !== null && state.total !== null) {
+  // While a download runs its bar says how far it is.
+  if (!state.running && state.missing !== null && state.total !== null) {
     if (state.missing === 0) status = fillText(translate('FOTO_OFFLINE_TUTTE'), state.total);
     else if (state.missingBytes !== null) status = fillText(translate('FOTO_OFFLINE_MANCANO'), state.missing, mb(state.missingBytes));
     else status = fillText(translate('FOTO_OFFLINE_MANCANO_SENZA_MB'), state.missing);

@@ -34,6 +34,8 @@ export interface AppSettingsDeps {
   lang: string;
   /** The radius in force, in kilometres (-1: no limit): the radius field's value. */
   raggioRicerca: number;
+  /** The credits' contact mail address (the deploy setting); empty for none. */
+  creditsEmail?: string;
 }
 
 export class AppSettings extends Container {
@@ -80,7 +82,7 @@ export class AppSettings extends Container {
       value: String(deps.raggioRicerca),
     });
 
-    this.creditsPanel = new CreditsPanel(t);
+    this.creditsPanel = new CreditsPanel(t, deps.creditsEmail);
     this.creditsButton = new Button({
       itemId: 'chiSiamoBtn',
       cls: 'app-settings-row app-settings-credits',

@@ -17,22 +17,23 @@ export class MainView extends Container {
   readonly main: Draggable;
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
+  readonly leftButton: Button;
   readonly content: MainContent;
 
-  constructor(screenWidth: number, translate: (key: string) => string) {
+  constructor(
+    screenWidth: number,
+    private readonly translate: (key: string) => string,
+  ) {
     super({ itemId: 'sidenav', cls: 'sidenav' });
     this.left = new LeftMenu(translate);
     this.right = new RightMenu(translate);
     this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: translate('IMPOSTAZIONI') });
+    this.leftButton = new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
       cls: DRAG_HANDLE_CLASS,
       title: '',
-      items: [
-        new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') }),
-        new Spacer(),
-        this.settingsButton,
-      ],
+      items: [this.leftButton, new Spacer(), this.settingsButton],
     });
     this.content = new MainContent(screenWidth, translate);
     this.main = new Draggable({
@@ -56,6 +57,12 @@ export class MainView extends Container {
   setPanelsShown(offset: number): void {
     this.left.el.inert = !(offset > 0);
     this.right.el.inert = !(offset < 0);
+  }
+
+  /** Names the toolbar's buttons in the language now in force (after a change of language). */
+  relabel(): void {
+    this.leftButton.setLabel(this.translate('STRUTTURE_VICINE'));
+    this.settingsButton.setLabel(this.translate('IMPOSTAZIONI'));
   }
 
   /** Shows the "!" badge on the settings button while an update waits, clears it otherwise. */

@@ -7,8 +7,9 @@ import type { ImageSourcing } from '../sync/image-sourcing';
 import { Button, Component, Container, Spacer, TitleBar, Toolbar, iconUrl } from '../ui';
 import { Carousel } from '../ui/carousel';
 import { LinkButton } from '../ui/link-button';
-import { ModalPanel } from '../ui/modal-panel';
+import type { ModalPanel } from '../ui/modal-panel';
 import { isSafeSegment } from '../util/path-segment';
+import { infoPanel } from './info-panel';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import './scheda-struttura.css';
@@ -45,6 +46,8 @@ export class SchedaStruttura extends Container {
   myMap: MapHandle | null = null;
   readonly nomePanel: TitleBar;
   readonly infoPanel: ModalPanel;
+  /** The services' pictograms, in the info panel. */
+  private readonly pictograms: Component;
   readonly descrizionePanel: Container;
   readonly mainSitoCarousel: Carousel;
   readonly galleryButton: Button;
@@ -77,7 +80,8 @@ export class SchedaStruttura extends Container {
     });
     this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
 
-    this.infoPanel = new ModalPanel({ itemId: 'infoPanel', cls: 'scheda-info', width: '70%', height: '50%', label: t('SERVIZI') });
+    this.pictograms = new Component({ cls: 'scheda-info-list' });
+    this.infoPanel = infoPanel(`${this.ids}-info-title`, t('SERVIZI'), t('CHIUDI'), 'scheda-info', this.pictograms);
 
     this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
     const secondToolbar = new Toolbar({
@@ -134,7 +138,7 @@ export class SchedaStruttura extends Container {
     this.nomePanel.setTitle(struttura.nome);
     this.el.setAttribute('aria-label', struttura.nome);
     this.callButton.setHref(telHref(struttura.telefono));
-    if (found.pittogrammi) this.infoPanel.renderContent(this.pittogrammiTpl(found.pittogrammi));
+    if (found.pittogrammi) this.pictograms.renderContent(this.pittogrammiTpl(found.pittogrammi));
     this.renderDescription();
     photos.forEach((photo, i) => {
       this.mainSitoCarousel.add(
