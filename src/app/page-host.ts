@@ -107,6 +107,7 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
     handOver: platform.bridge.kind === 'browser' ? null : (href) => platform.openExternal(href),
     sharePlace: (place) => void sharing.share(place),
     text: localize.text,
+    startText: localize.startText,
     translate: (id, key, module) => localize.translate(id, key, module),
     translateByModule: (id, module) => localize.translateByModule(id, module),
     raggioRicerca: () => ctx.appManager.getRaggioRicerca(),
