@@ -136,7 +136,7 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
         box = parent;
       }
     };
-    const texts = document.createTreeWalker(layer instanceof Document ? layer.body : (layer), NodeFilter.SHOW_TEXT);
+    const texts = document.createTreeWalker(layer instanceof Document ? layer.body : layer, NodeFilter.SHOW_TEXT);
     for (let node = texts.nextNode(); node; node = texts.nextNode()) {
       const el = node.parentElement;
       if (!el || inMap(el) || !visible(el) || !onTop(el)) continue;
