@@ -1,7 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
+import { answer, demoContent, messageText, startTestServer, type TestServer } from './support/content-server';
 import { deviceFiles, homeReady, keptForOffline, NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
 
 /** Acquarena: the Hotel Acquarena Palace (eleven photos) lies 0.5 km away. */
@@ -247,5 +249,60 @@ describe('photos for offline use', () => {
     expect(await page.locator(`${ROW} .app-settings-label`).innerText()).toBe('Photos for offline use');
     expect(await status(page)).toMatch(new RegExp(`^${SHIPPED_PHOTOS} photos to download \\(\\d+\\.\\d MB\\)$`));
     expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
+
+/** The variant a phone shows of a picture row's name. */
+const phoneName = (name: string) => (name.includes('xa.') ? name : name.replace('xx.', 'xp.'));
+
+describe('photos for offline use and the data update', () => {
+  const browser = useBrowser();
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+  });
+
+  test('after an update saved whole the row says how many new photos it brought, and the photos no row names any more leave the device', async () => {
+    server = await startTestServer();
+    const page = await browser.open(new URL(HERE, server.url).href);
+    await homeReady(page);
+    await openSettings(page);
+    await startDownload(page);
+    await downloadEnded(page);
+    expect(await pictureFiles(page)).toHaveLength(SHIPPED_PHOTOS);
+
+    const shipped = (JSON.parse(readFileSync('public/app/data/orvStruttureImmagini.json', 'utf8')) as { imageName: string }[]).map((r) =>
+      phoneName(r.imageName),
+    );
+    const demo = demoContent().immagini.map((r) => phoneName(String(r.imageName)));
+    const fresh = demo.filter((name) => !shipped.includes(name));
+    const kept = shipped.filter((name) => demo.includes(name));
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(shipped.length);
+
+    server.publish(demoContent());
+    await page.locator('[data-item-id="updateBtn"]').tap();
+    // The first update of a release is applied without asking.
+    expect(await messageText(page)).toMatch(/^Aggiornamento Effettuato/);
+    await answer(page, 'ok');
+    await expect.poll(() => notes(page)).toEqual([`L'ultimo aggiornamento ha portato ${fresh.length} foto nuove`]);
+    expect(await status(page)).toMatch(new RegExp(`^Mancano ${fresh.length} foto`));
+    expect((await pictureFiles(page)).map((f) => f.slice('orvanta/strutture/'.length)).sort()).toEqual([...kept].sort());
+    // The data files and their backups are the update's, and stay.
+    expect(await deviceFiles(page)).toEqual(expect.arrayContaining(['orvanta/orvStrutture.json', 'orvanta/itstruttura.json']));
+
+    // The test's server holds no files of the demo's new pictures: the route serves them.
+    const photo = await (await fetch(new URL('ORV_BE/uploadImg/s58_01xp.jpg', server.url))).arrayBuffer();
+    await page.context().route(
+      (url) => fresh.some((name) => url.pathname.endsWith(`/${name}`)),
+      (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(photo) }),
+    );
+    const asked = picturesAsked(page);
+    await startDownload(page);
+    await downloadEnded(page);
+    expect(asked.sort()).toEqual([...fresh].sort());
+    expect(await notes(page)).toEqual([]);
+    expect(await status(page)).toBe(`Tutte le ${demo.length} foto sono sul dispositivo`);
   });
 });
