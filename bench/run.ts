@@ -4,6 +4,7 @@ import { benchMap } from './map';
 import { benchOffline } from './offline';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
+import { benchPhotos } from './photos';
 import { benchSearch } from './search';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
@@ -19,6 +20,7 @@ const benches: Record<string, () => Promise<void>> = {
   pages: () => benchPages(),
   map: () => benchMap(),
   offline: () => benchOffline(),
+  photos: () => benchPhotos(),
   server: () => benchServer(),
   update: () => benchUpdate(),
   search: () => benchSearch(),

@@ -29,8 +29,8 @@ import type { RemoteService } from './remote-service';
 export const PHOTO_RECORD_KEY = 'ORV_PHOTOS';
 /** Our own service: the size of every picture file of the version in force. */
 export const PICTURE_SIZES_SERVICE = 'dimensioniImmagini';
-/** Files downloaded at the same time: enough to keep a slow link busy, few enough to leave it to the pages. */
-export const PHOTO_CONCURRENCY = 3;
+/** Files downloaded at the same time: enough to keep a slow link busy, and (as the worker's photos) two connections left to the pages. */
+export const PHOTO_CONCURRENCY = 4;
 /**
  * A temporary picture older than this at start is a leftover: no download of one picture runs so
  * long (each is limited to 60 s), so a younger one may belong to a download running in another tab.
