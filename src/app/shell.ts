@@ -111,7 +111,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   frame.left.list.on('loadList', () => nearby(true));
   const photosFailed = (error: unknown): void => log(`offlinePhotos.failed ${describeError(error)}`);
   frame.content.on('imageready', () => void offlinePhotos().then((m) => m.startOfflinePhotos(ctx), photosFailed));
-  ctx.onUpdateSavedWhole(() => void offlinePhotos().then((m) => m.offlinePhotosOf(ctx).afterUpdateSaved(), photosFailed));
+  ctx.sync.onDataUpdate({ updateSaved: () => void offlinePhotos().then((m) => m.offlinePhotosOf(ctx).afterUpdateSaved(), photosFailed) });
   frame.content.on('imageready', () => setTimeout(() => nearby(false), NEARBY_AFTER_HOME_MS));
   return shell;
 }

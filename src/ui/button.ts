@@ -62,10 +62,6 @@ export class Button extends Component {
     return this.refresh();
   }
 
-  getText(): string {
-    return this.text;
-  }
-
   /** Names the button for assistive technology anew (a change of language). */
   setLabel(label: string): this {
     this.label = label;

@@ -144,8 +144,4 @@ export class Gallery extends Container {
     this.add(carousel);
     carousel.show();
   }
-
-  getCarousel(): GalleryCarousel | null {
-    return this.carousel;
-  }
 }

@@ -10,7 +10,6 @@ import { Button, Component, Container } from '../ui';
 export class OfflinePhotosRow extends Container {
   readonly button: Button;
   private readonly info: Component;
-  private shown: OfflinePhotosText | null = null;
 
   constructor(private readonly translate: (key: string) => string) {
     super({ itemId: 'fotoOfflineRow', cls: 'app-settings-row offline-photos', layout: 'vbox' });
@@ -25,7 +24,6 @@ export class OfflinePhotosRow extends Container {
 
   /** Shows the row's texts: the status, the bar while a download runs, the notes; the button follows. */
   showText(text: OfflinePhotosText): void {
-    this.shown = text;
     this.button.setHidden(text.button === null);
     this.button.setText(this.translate(text.button === 'cancel' ? 'FOTO_OFFLINE_ANNULLA' : 'FOTO_OFFLINE_SCARICA'));
     this.el.setAttribute('aria-busy', String(text.progress !== null));
@@ -46,10 +44,5 @@ export class OfflinePhotosRow extends Container {
       }
       ${text.notes.map((note) => html`<p class="offline-photos-note" role="status">${note}</p>`)}
     `);
-  }
-
-  /** What the row shows now. */
-  current(): OfflinePhotosText | null {
-    return this.shown;
   }
 }

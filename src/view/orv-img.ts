@@ -1,4 +1,4 @@
-import type { ImageOrigin, ImageSourcing } from '../sync/image-sourcing';
+import type { ImageSourcing } from '../sync/image-sourcing';
 import { Container, ImageView } from '../ui';
 
 export interface ORVImgConfig {
@@ -42,16 +42,6 @@ export class ORVImg extends Container {
     const first = images.getNextImageUrl(this.directoryImg, name, '');
     if (first) images.setSource(img, name, this.directoryImg, first);
     else images.showStandIn(img, 'carousel');
-  }
-
-  /** Origin code of the current address; empty until one is given. */
-  get imageOrigin(): ImageOrigin {
-    return (this.myImg.img.dataset.imageOrigin ?? '') as ImageOrigin;
-  }
-
-  /** True once the picture itself (not its stand-in) is shown. */
-  isLoaded(): boolean {
-    return this.myImg.isLoaded() && this.myImg.img.dataset.standIn === undefined;
   }
 
   private settle(loaded: boolean): void {

@@ -2,7 +2,7 @@ import { isSafeSegment } from '../../../src/util/path-segment';
 import { pictureType } from '../../../src/util/picture-signature';
 
 // The kinds of picture the folder serves, by extension; the guide's downloads use the same rule.
-export { PICTURE_TYPES, pictureType } from '../../../src/util/picture-signature';
+export { pictureType } from '../../../src/util/picture-signature';
 
 /**
  * The picture name in a still-encoded request path below the folder, or null when it is not one
