@@ -25,11 +25,11 @@ const status = (page: Page) => page.locator(`${ROW} .offline-photos-status`).inn
 const notes = (page: Page) => page.locator(`${ROW} .offline-photos-note`).allInnerTexts();
 const pictureFiles = async (page: Page) => (await deviceFiles(page)).filter((f) => f.startsWith('orvanta/strutture/'));
 
-async function openSettings(page: Page): Promise<void> {
+async function openSettings(page: Page, counted = true): Promise<void> {
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
   await expect.poll(() => shownPage(page)).toEqual(['appsettings']);
-  // Counted once the page is open: the status says how many photos the device lacks.
-  await expect.poll(() => status(page)).not.toBe('');
+  // Counted once the page is open: the status says how many photos the device lacks (a download running shows its bar instead).
+  if (counted) await expect.poll(() => status(page)).not.toBe('');
 }
 
 /** Waits until the row shows no download running. */
@@ -112,6 +112,31 @@ describe('photos that no source can give', () => {
     expect((await loadedSources(page, THUMBS, 11)).every((src) => src.startsWith('ORV_BE/uploadImg/'))).toBe(true);
     expect(await page.locator(`${GALLERY} [data-item-id="galleryOffline"]`).isHidden()).toBe(true);
   });
+
+  test('in English and the dark colours, offline: a facility list row shows its stand-in, and the gallery says why in English', async () => {
+    const page = await browser.open(HERE, { locale: 'en-GB', prepare: (_c, p) => p.emulateMedia({ colorScheme: 'dark' }) });
+    await homeReady(page);
+    await keptForOffline(page);
+    await page.context().setOffline(true);
+    // Places to eat and stay within 5 km of the device, then the hotels: the Palace's row.
+    await page.locator('[data-item-id="mainList"] .ui-list-row').nth(5).tap();
+    await expect.poll(() => shownPage(page)).toEqual(['aroundsearch']);
+    await page.locator('.ui-page:not([hidden]) [data-item-id="distanzaSelect"] select').selectOption('5');
+    await page.locator('.ui-page:not([hidden]) [data-item-id="provinciaSelect"] select').selectOption('tuaPosizione');
+    await page.locator('.ui-page:not([hidden]) [data-item-id="searchBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['struttureCategoryView']);
+    await page.locator('.ui-page:not([hidden]) [data-item-id="categoriaList"] .ui-list-row').nth(2).tap();
+    await expect.poll(() => shownPage(page)).toEqual(['struttureListView']);
+    const row = '.ui-page:not([hidden])[data-item-id="struttureListView"] .facility-row';
+    expect(await loadedSources(page, `${row} img.facility-image`, 1)).toEqual(['./resources/images/no-photo-list.svg']);
+    expect(await page.locator(`${row} .facility-loading:not([hidden])`).count()).toBe(0);
+    await page.locator(row).first().tap();
+    await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
+    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+    await loadedSources(page, THUMBS, 11);
+    expect(await page.locator(`${GALLERY} [data-item-id="galleryOffline"]`).innerText()).toBe('These photos need an internet connection.');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
 });
 
 describe('photos for offline use', () => {
@@ -176,7 +201,7 @@ describe('photos for offline use', () => {
     const asked = picturesAsked(page);
     await page.reload();
     await homeReady(page);
-    await openSettings(page);
+    await openSettings(page, false);
     // Taken up by itself; the photos wait for the gate till then.
     await page.waitForFunction((row) => document.querySelector(row)?.getAttribute('aria-busy') === 'true', ROW, { timeout: 0 });
     again.release();
