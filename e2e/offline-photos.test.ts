@@ -21,6 +21,24 @@ const PICTURES = '/ORV_BE/uploadImg/';
 /** The facility photos of the shipped data (337 in two sizes, 4 for every screen), in the variant a phone shows. */
 const SHIPPED_PHOTOS = 341;
 
+/** The variant a phone shows of a picture row's name. */
+const phoneName = (name: string) => (name.includes('xa.') ? name : name.replace('xx.', 'xp.'));
+const SHIPPED_ROWS = JSON.parse(readFileSync('public/app/data/orvStruttureImmagini.json', 'utf8')) as {
+  idStruttura: number;
+  imageName: string;
+}[];
+/**
+ * The tests of a download's faults run on the shipped data with the photos of a few facilities
+ * only (the Palace's among them): each fault shows as well, at a fifth of the download.
+ */
+const fewRows = SHIPPED_ROWS.filter((row) => row.idStruttura <= 40 || row.idStruttura === 58);
+const FEW_PHOTOS = new Set(fewRows.map((row) => phoneName(row.imageName))).size;
+const fewPhotos = (context: BrowserContext) =>
+  context.route(
+    (url) => url.pathname.endsWith('/app/data/orvStruttureImmagini.json'),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(fewRows) }),
+  );
+
 const status = (page: Page) => page.locator(`${ROW} .offline-photos-status`).innerText();
 const notes = (page: Page) => page.locator(`${ROW} .offline-photos-note`).allInnerTexts();
 const pictureFiles = async (page: Page) => (await deviceFiles(page)).filter((f) => f.startsWith('orvanta/strutture/'));
@@ -180,6 +198,7 @@ describe('photos for offline use', () => {
 
   test('a cancel keeps what came; started again and the guide reloaded, it goes on by itself and fetches only what the device lacks', async () => {
     const { context, page } = await browser.blank();
+    await fewPhotos(context);
     const gate = await holdPictures(context, 12);
     await page.goto(new URL(HERE, browser.baseUrl()).href);
     await homeReady(page);
@@ -190,10 +209,11 @@ describe('photos for offline use', () => {
     await downloadEnded(page);
     expect(await page.locator(BUTTON).innerText()).toBe('Scarica');
     gate.release();
-    expect(await status(page)).toMatch(new RegExp(`^Mancano ${SHIPPED_PHOTOS - 12} foto`));
+    expect(await status(page)).toMatch(new RegExp(`^Mancano ${FEW_PHOTOS - 12} foto`));
 
     // Again, and the guide closed while it runs.
     await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await fewPhotos(context);
     const again = await holdPictures(context, 10);
     await startDownload(page);
     await expect.poll(async () => (await pictureFiles(page)).length).toBe(22);
@@ -206,8 +226,8 @@ describe('photos for offline use', () => {
     await page.waitForFunction((row) => document.querySelector(row)?.getAttribute('aria-busy') === 'true', ROW, { timeout: 0 });
     again.release();
     await downloadEnded(page);
-    expect(await status(page)).toBe(`Tutte le ${SHIPPED_PHOTOS} foto sono sul dispositivo`);
-    expect(await pictureFiles(page)).toHaveLength(SHIPPED_PHOTOS);
+    expect(await status(page)).toBe(`Tutte le ${FEW_PHOTOS} foto sono sul dispositivo`);
+    expect(await pictureFiles(page)).toHaveLength(FEW_PHOTOS);
     expect(asked.filter((name) => kept.has(name))).toEqual([]);
     // No temporary picture is left behind.
     expect((await deviceFiles(page)).filter((f) => f.includes('.part-'))).toEqual([]);
@@ -215,6 +235,7 @@ describe('photos for offline use', () => {
 
   test('a file the server cuts short and a page of HTML under a picture name are not kept; the rest is', async () => {
     const { context, page } = await browser.blank();
+    await fewPhotos(context);
     await context.route(
       (url) => url.pathname.endsWith('/s58_01xp.jpg') || url.pathname.endsWith('/s58_02xp.jpg'),
       async (route) => {
@@ -238,7 +259,7 @@ describe('photos for offline use', () => {
     expect(await notes(page)).toEqual(['2 foto non scaricate: si riproverà al prossimo download.']);
     expect(await status(page)).toMatch(/^Mancano 2 foto/);
     const files = await pictureFiles(page);
-    expect(files).toHaveLength(SHIPPED_PHOTOS - 2);
+    expect(files).toHaveLength(FEW_PHOTOS - 2);
     expect(files).not.toContain('orvanta/strutture/s58_01xp.jpg');
     expect(files).not.toContain('orvanta/strutture/s58_02xp.jpg');
     expect(files.filter((f) => f.includes('.part-'))).toEqual([]);
@@ -247,15 +268,17 @@ describe('photos for offline use', () => {
   test('storage that throws when full stops the download with a clear notice; the photos already whole stay', async () => {
     const page = await browser.open(HERE, {
       // After twenty pictures the device has no room left.
-      prepare: (context) =>
-        context.addInitScript(() => {
+      prepare: async (context) => {
+        await fewPhotos(context);
+        await context.addInitScript(() => {
           let pictures = 0;
           const create = FileSystemFileHandle.prototype.createWritable;
           FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
             if (this.name.includes('.part-') && ++pictures > 20) return Promise.reject(new DOMException('no room', 'QuotaExceededError'));
             return create.apply(this, args);
           };
-        }),
+        });
+      },
     });
     await homeReady(page);
     await openSettings(page);
@@ -263,7 +286,7 @@ describe('photos for offline use', () => {
     await downloadEnded(page);
     expect(await notes(page)).toEqual(['Spazio esaurito sul dispositivo: il download si è fermato. Le foto già scaricate restano.']);
     expect(await pictureFiles(page)).toHaveLength(20);
-    expect(await status(page)).toMatch(new RegExp(`^Mancano ${SHIPPED_PHOTOS - 20} foto`));
+    expect(await status(page)).toMatch(new RegExp(`^Mancano ${FEW_PHOTOS - 20} foto`));
     expect(await page.locator(BUTTON).innerText()).toBe('Scarica');
   });
 
@@ -277,9 +300,6 @@ describe('photos for offline use', () => {
   });
 });
 
-/** The variant a phone shows of a picture row's name. */
-const phoneName = (name: string) => (name.includes('xa.') ? name : name.replace('xx.', 'xp.'));
-
 describe('photos for offline use and the data update', () => {
   const browser = useBrowser();
   let server: TestServer | undefined;
@@ -290,21 +310,20 @@ describe('photos for offline use and the data update', () => {
 
   test('after an update saved whole the row says how many new photos it brought, and the photos no row names any more leave the device', async () => {
     server = await startTestServer();
-    const page = await browser.open(new URL(HERE, server.url).href);
+    const page = await browser.open(new URL(HERE, server.url).href, { prepare: (context) => fewPhotos(context) });
     await homeReady(page);
     await openSettings(page);
     await startDownload(page);
     await downloadEnded(page);
-    expect(await pictureFiles(page)).toHaveLength(SHIPPED_PHOTOS);
+    expect(await pictureFiles(page)).toHaveLength(FEW_PHOTOS);
 
-    const shipped = (JSON.parse(readFileSync('public/app/data/orvStruttureImmagini.json', 'utf8')) as { imageName: string }[]).map((r) =>
-      phoneName(r.imageName),
-    );
-    const demo = demoContent().immagini.map((r) => phoneName(String(r.imageName)));
-    const fresh = demo.filter((name) => !shipped.includes(name));
-    const kept = shipped.filter((name) => demo.includes(name));
+    const before = new Set(fewRows.map((r) => phoneName(r.imageName)));
+    const shipped = new Set(SHIPPED_ROWS.map((r) => phoneName(r.imageName)));
+    const demo = [...new Set(demoContent().immagini.map((r) => phoneName(String(r.imageName))))];
+    const fresh = demo.filter((name) => !before.has(name));
+    const kept = [...before].filter((name) => demo.includes(name));
     expect(fresh.length).toBeGreaterThan(0);
-    expect(kept.length).toBeLessThan(shipped.length);
+    expect(kept.length).toBeLessThan(before.size);
 
     server.publish(demoContent());
     await page.locator('[data-item-id="updateBtn"]').tap();
@@ -319,8 +338,9 @@ describe('photos for offline use and the data update', () => {
 
     // The test's server holds no files of the demo's new pictures: the route serves them.
     const photo = await (await fetch(new URL('ORV_BE/uploadImg/s58_01xp.jpg', server.url))).arrayBuffer();
+    const unknown = demo.filter((name) => !shipped.has(name));
     await page.context().route(
-      (url) => fresh.some((name) => url.pathname.endsWith(`/${name}`)),
+      (url) => unknown.some((name) => url.pathname.endsWith(`/${name}`)),
       (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(photo) }),
     );
     const asked = picturesAsked(page);
