@@ -6,6 +6,7 @@ import { benchOffline } from './offline';
 import { benchLists } from './lists';
 import { benchPages } from './pages';
 import { benchProfile } from './profile';
+import { benchPhotos } from './photos';
 import { benchSearch } from './search';
 import { benchServer } from './server';
 import { benchStoreOps } from './store-ops';
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   gestures: () => benchGestures(),
   map: () => benchMap(),
   offline: () => benchOffline(),
+  photos: () => benchPhotos(),
   server: () => benchServer(),
   update: () => benchUpdate(),
   search: () => benchSearch(),

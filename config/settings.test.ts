@@ -11,3 +11,17 @@ describe('deploy settings: the maps key', () => {
     expect(() => loadDeploySettings({ ORV_MAPS_API_KEY: key })).toThrow(/mapsApiKey/);
   });
 });
+
+describe('deploy settings: the credits’ contact address', () => {
+  test('is empty unless set, and its variable overrides the file', () => {
+    expect(loadDeploySettings({}).creditsEmail).toBe('');
+    expect(loadDeploySettings({ ORV_CREDITS_EMAIL: 'info@vantria.example' }).creditsEmail).toBe('info@vantria.example');
+  });
+
+  test.each(['not a mail', 'a@b.example, c@d.example', 'a@b.example?cc=x@y.example', ' info@vantria.example'])(
+    '%j is refused at build time',
+    (mail) => {
+      expect(() => loadDeploySettings({ ORV_CREDITS_EMAIL: mail })).toThrow(/creditsEmail/);
+    },
+  );
+});

@@ -171,11 +171,42 @@ describe('building blocks of the pages in Chromium', () => {
       expect(result.ran).toBe(0);
     });
 
+    test.each([
+      ['Tel. 555 230 118, via Maestra 112', 'Tel. <a href="tel:555230118">555 230 118</a>, via Maestra 112'],
+      ['<p>Orari 9:00–13:00, 555 230 118</p>', '<p>Orari 9:00–13:00, 555 230 118</p>'],
+      [
+        '<a href="https://x.example/">Tel. 555 230 118</a>',
+        '<a href="https://x.example/" target="_blank" rel="noopener noreferrer">Tel. 555 230 118</a>',
+      ],
+      ['<p title="Tel. 555 230 118">x</p>', '<p>x</p>'],
+      ['<em>+39 555 230 118</em><script>window.__ran = 1</script>', '<em><a href="tel:+39555230118">+39 555 230 118</a></em>'],
+      ['&lt;b&gt;Tel. 555 230 118&lt;/b&gt;', '&lt;b&gt;Tel. <a href="tel:555230118">555 230 118</a>&lt;/b&gt;'],
+    ])('call links: %s', async (markup, expected) => {
+      const page = await sharedPage();
+      expect(await page.evaluate((m) => window.blocks.linkPhoneNumbers(m), markup)).toBe(expected);
+    });
+
     test('anything but a text gives nothing', async () => {
       const page = await sharedPage();
       expect(
         await page.evaluate(() => [window.blocks.sanitizeHtml(null), window.blocks.sanitizeHtml(42), window.blocks.sanitizeHtml({})]),
       ).toEqual(['', '', '']);
+    });
+  });
+
+  describe('credits', () => {
+    test('a contact address makes a sixth line that writes to it; without one there are five', async () => {
+      const { page } = await open();
+      const lines = await page.evaluate(() => [window.blocks.creditsLines('info@vantria.example'), window.blocks.creditsLines('')]);
+      expect(lines[0]).toHaveLength(6);
+      expect(lines[0][5]).toEqual(['CREDITI_CONTATTI', 'info@vantria.example', 'mailto:info@vantria.example']);
+      expect(lines[1].map((line) => line[0])).toEqual([
+        'CREDITI_APP',
+        'CREDITI_IDEAZIONE',
+        'CREDITI_CONTENUTI',
+        'CREDITI_TRADUZIONE',
+        'CREDITI_TECNOLOGIA',
+      ]);
     });
   });
 });

@@ -50,7 +50,7 @@ describe('every page of the guide', () => {
     { locale: 'it-IT', scheme: 'light' },
     { locale: 'en-US', scheme: 'dark' },
   ] as const)(
-    'with text at 200 % in $locale ($scheme): nothing cut off, nothing overlapping, nothing wider than the screen, and the lists scroll',
+    'with text at 200 % in $locale ($scheme): nothing cut off, nothing overlapping, no word broken that fits a line, nothing wider than the screen, and the lists scroll',
     async ({ locale, scheme }) => {
       const page = await open(locale, scheme, true);
       const faults: Record<string, Partial<LayoutFaults>> = {};
@@ -67,6 +67,7 @@ describe('every page of the guide', () => {
         const bad = {
           ...(found.cut.length ? { cut: found.cut } : {}),
           ...(found.overlapping.length ? { overlapping: found.overlapping } : {}),
+          ...(found.split.length ? { split: found.split } : {}),
         };
         if (found.wide) Object.assign(bad, { wide: true });
         if (Object.keys(bad).length) faults[name] = bad;

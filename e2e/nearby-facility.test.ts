@@ -414,12 +414,16 @@ describe('hostile texts and names in the data', () => {
     ]);
     await page.touchscreen.tap(15, 500);
     await info.waitFor({ state: 'hidden' });
-    // Only the plain photo row gets an address; the others get none at all.
-    const addresses = await page
+    // Only the plain photo row gets an address of its own; the others show the stand-in, no source at all.
+    const shown = await page
       .locator(PHOTOS)
-      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')).filter((src) => src !== null));
+      .evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.dataset.standIn ?? null] as const));
+    const addresses = shown.filter(([, standIn]) => standIn === null).map(([src]) => src);
     expect(addresses).toHaveLength(1);
     expect(addresses[0]).toMatch(/\/s58_01xp\.jpg$/);
+    expect(shown.filter(([, standIn]) => standIn !== null)).toEqual(
+      Array.from({ length: shown.length - 1 }, () => ['./resources/images/no-photo-carousel.svg', 'carousel']),
+    );
     await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
     await expect.poll(() => shownPage(page)).toEqual(['gallery']);
     expect(await page.locator('[data-item-id="gallery"] img.thumbnail').count()).toBe(1);

@@ -101,6 +101,6 @@ describe('the nearby list without a position', () => {
       .toBe('Your position is not available. Distances from Belmira.');
     await loaded(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
-    expect(await layoutFaults(page)).toEqual({ cut: [], overlapping: [], wide: false });
+    expect(await layoutFaults(page)).toEqual({ cut: [], overlapping: [], split: [], wide: false });
   });
 });

@@ -29,7 +29,8 @@ describe('the settings page', () => {
     await page.locator('[data-item-id="chiSiamoBtn"]').tap();
     const panel = page.locator('[data-item-id="chiSiamoPanel"]');
     await panel.waitFor();
-    expect(await panel.locator('.credits-line').count()).toBe(6);
+    // No contact address is set (creditsEmail): the five lines of who made the guide.
+    expect(await panel.locator('.credits-line').count()).toBe(5);
     expect(await panel.getByRole('heading').textContent()).toBe(c.credits);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.mouse.click(8, 8); // on the veil, outside the panel

@@ -1,12 +1,14 @@
 // Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
-// floating modal panel, a list with pull-to-refresh and a search field, and the sanitizer.
+// floating modal panel, a list with pull-to-refresh and a search field, the sanitizer with its
+// call links, and the credits with a contact address.
 import { html } from 'lit-html';
 import { Button, Component, Container, List, Screen, TitleBar, Toolbar, backKeys } from '../../src/ui/index';
 import { Carousel } from '../../src/ui/carousel';
 import { ModalPanel } from '../../src/ui/modal-panel';
 import { PullToRefresh } from '../../src/ui/pull-to-refresh';
 import { SearchField } from '../../src/ui/search-field';
-import { sanitizeHtml } from '../../src/view/rich-text';
+import { CreditsPanel } from '../../src/view/credits-panel';
+import { linkPhoneNumbers, sanitizeHtml } from '../../src/view/rich-text';
 import { HarnessSource } from './harness-source';
 
 const log: unknown[][] = [];
@@ -74,6 +76,18 @@ export const harness = {
   pull,
   backKeys,
   sanitizeHtml,
+  linkPhoneNumbers,
+  /** The credits' lines for a contact address, each as its role key, its text and its link. */
+  creditsLines: (email: string) => {
+    const credits = new CreditsPanel((key) => key, email);
+    const lines = [...credits.el.querySelectorAll('.credits-line')].map((line) => [
+      line.querySelector('dt')?.textContent ?? '',
+      line.querySelector('dd')?.textContent.trim() ?? '',
+      line.querySelector('a')?.getAttribute('href') ?? null,
+    ]);
+    credits.destroy();
+    return lines;
+  },
   finishRefresh: () => finishRefresh?.(),
 };
 export type BlocksHarness = typeof harness;

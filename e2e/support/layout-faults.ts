@@ -17,6 +17,8 @@ export interface LayoutFaults {
   cut: string[];
   /** Buttons, links and fields that lie over one another. */
   overlapping: string[];
+  /** Words broken across lines that would fit a line of their own. */
+  split: string[];
   /** True when the page is wider than the screen. */
   wide: boolean;
 }
@@ -119,7 +121,41 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
         if (w > 2 && h > 2) overlapping.push(`${name(a)} over ${name(b)}`);
       }
     });
-    return { cut, overlapping, wide: document.documentElement.scrollWidth > innerWidth + 1 };
+    // A word may break only where it is longer than the line it can have: the box it sits in, or for
+    // an item of a row (a name beside its count) the row, since the row may wrap its items.
+    const split: string[] = [];
+    const lineBox = (el: Element): Element => {
+      let box = el;
+      for (;;) {
+        while (getComputedStyle(box).display.startsWith('inline') && box.parentElement) box = box.parentElement;
+        const parent = box.parentElement;
+        if (!parent) return box;
+        const ps = getComputedStyle(parent);
+        const rowItem = /flex/.test(ps.display) && !ps.flexDirection.startsWith('column');
+        if (!rowItem) return box;
+        box = parent;
+      }
+    };
+    const texts = document.createTreeWalker(layer instanceof Document ? layer.body : layer, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const el = node.parentElement;
+      if (!el || inMap(el) || !visible(el) || !onTop(el)) continue;
+      const data = (node as Text).data;
+      // Dashes and slashes are places where a line may break within a run of letters.
+      for (const word of data.matchAll(/[^\s\-/\u2013\u2014]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (new Set(rects.map((r) => Math.round(r.top))).size <= 1) continue;
+        const box = lineBox(el);
+        const style = getComputedStyle(box);
+        const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (width < room - 1) split.push(`"${word[0]}" (${Math.round(width)} px of ${Math.round(room)}) in ${name(el)}`);
+      }
+    }
+    return { cut, overlapping, split, wide: document.documentElement.scrollWidth > innerWidth + 1 };
   });
 }
 

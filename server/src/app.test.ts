@@ -238,6 +238,35 @@ describe('the services', () => {
   });
 });
 
+describe('the sizes of the pictures', () => {
+  test('every file a version’s rows name, both sizes of an "xx." name, with its bytes; files the folder lacks are left out', async () => {
+    const pictures = new FakePictures({ 'p1_01xp.jpg': JPEG, 'p1_01xt.jpg': { ...JPEG, bytes: new Uint8Array(9) } });
+    const sized = createApp({
+      serviceKey: KEY,
+      content: new FakeContent({ announced: 6, version: 6 }, { 6: version6 }),
+      pictures,
+      log: () => {},
+    });
+    const reply = await sized.handle({ method: 'GET', url: serviceUrl('dimensioniImmagini'), headers: {} });
+    expect(unwrap(joinParts(reply!.body), 'dimensioniImmagini')).toEqual({
+      ErrorCode: 0,
+      Data: [
+        { imageName: 'p1_01xp.jpg', size: 6 },
+        { imageName: 'p1_01xt.jpg', size: 9 },
+      ],
+    });
+    // A folder that cannot tell sizes has no such service: the guide then goes without the megabytes.
+    const bare = createApp({
+      serviceKey: KEY,
+      content: new FakeContent({ announced: 6, version: 6 }, { 6: version6 }),
+      pictures: { get: () => Promise.resolve(null) },
+      log: () => {},
+    });
+    const refused = await bare.handle({ method: 'GET', url: serviceUrl('dimensioniImmagini'), headers: {} });
+    expect(unwrap(joinParts(refused!.body), 'dimensioniImmagini')).toMatchObject({ ErrorCode: SERVICE_ERRORS.unknownService.code });
+  });
+});
+
 describe('the picture folder', () => {
   test('a picture is served with its type, a long cache life and its tag; the tag gets 304', async () => {
     const { get } = setup();

@@ -40,6 +40,8 @@ export type Picture = {
 export interface PictureSource {
   /** A picture kept in memory at once; one to be read, later. */
   get(name: string): MaybePromise<Picture | null>;
+  /** The size in bytes of a picture, or null when there is none of that name. */
+  size?(name: string): Promise<number | null>;
 }
 
 export interface AppDeps {
@@ -95,7 +97,12 @@ export function acceptsGzip(acceptEncoding: string): boolean {
 const NO_BODY: ByteParts = [];
 
 export function createApp(deps: AppDeps): App {
-  const services = new Services(deps.serviceKey, deps.content, { deflate: deps.deflate, log: deps.log });
+  const { pictures } = deps;
+  const services = new Services(deps.serviceKey, deps.content, {
+    deflate: deps.deflate,
+    ...(pictures.size ? { pictureSize: (name: string) => pictures.size!(name) } : {}),
+    log: deps.log,
+  });
 
   function failed(where: string, error: unknown): AppReply {
     deps.log(`${where} failed: ${describeError(error)}`);

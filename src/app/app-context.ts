@@ -52,6 +52,7 @@ export class AppContext {
       http: platform.http,
       dataAssetUrl: ConfigManager.dataAssetUrl,
       fileSystemDir: deploy.fileSystemDir,
+      now: () => platform.now(),
       dataFromAsset: () => this.appManager.getDataFromAsset(),
       isSyncFile: (name) => this.sync.isSyncFile(name),
       alert,

@@ -46,9 +46,16 @@ export async function prepareNearbyCode(): Promise<void> {
   (await import('../view/rich-text')).sanitizeHtml('<p><a href="https://example.org">…</a></p>');
 }
 
-/** The picture sources of the run: the device directory is read at every ask, since start-up may learn it late. */
-export function createImageSourcing(ctx: AppContext): ImageSourcing {
-  return new ImageSourcing({
+/**
+ * The picture sources of the run: the device directory is read at every ask, since start-up may
+ * learn it late. When the connection comes back, every picture on its stand-in tries again.
+ */
+export function createImageSourcing(
+  ctx: AppContext,
+  doc: Document | null = typeof document === 'undefined' ? null : document,
+): ImageSourcing {
+  const { network } = ctx.platform;
+  const images = new ImageSourcing({
     sources: () => ({
       imageAssetUrl: ConfigManager.imageAssetUrl,
       fileSystemUrl: ctx.config.fileSystemUrl,
@@ -57,7 +64,10 @@ export function createImageSourcing(ctx: AppContext): ImageSourcing {
     screenWidth: () => ctx.platform.screenWidth(),
     // Not waited for; a failure goes to the debug log and the next showing asks the server again.
     download: (remote, name, folder) => ctx.files.downloadRemoteFile(remote, name, folder),
+    network,
   });
+  if (doc) network.onChange((online) => online && images.retryStandIns(doc));
+  return images;
 }
 
 /** The tables the pages read, and every text of the language: start-up reads them once the first screen is up. */
@@ -112,6 +122,7 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
       if (!from || navigation.isShown(from)) void sharing.share(place);
     },
     text: localize.text,
+    startText: localize.startText,
     translate: (id, key, module) => localize.translate(id, key, module),
     translateByModule: (id, module) => localize.translateByModule(id, module),
     raggioRicerca: () => ctx.appManager.getRaggioRicerca(),

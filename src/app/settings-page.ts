@@ -9,11 +9,17 @@ import { hideScreenMask, showScreenMask } from '../ui/screen-mask';
 import { AppSettings } from '../view/app-settings';
 import type { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
+import { offlinePhotosOf } from './offline-photos-wiring';
 
 /** The settings page on the run's singletons, with its controller. */
 export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
   const { appManager, localize, notifier, sync } = ctx;
-  const page = new AppSettings({ translate: localize.text, lang: localize.getCurrentLang(), raggioRicerca: appManager.getRaggioRicerca() });
+  const page = new AppSettings({
+    translate: localize.text,
+    lang: localize.getCurrentLang(),
+    raggioRicerca: appManager.getRaggioRicerca(),
+    creditsEmail: ctx.config.getCreditsEmail(),
+  });
   new AppSettingsController(
     {
       translate: localize.text,
@@ -28,6 +34,8 @@ export function createSettingsPage(ctx: AppContext, navigation: Navigation<Compo
       showMask: () => showScreenMask(),
       hideMask: () => hideScreenMask(),
       goToHomePage: (destroy, reload) => navigation.goToHomePage(destroy, reload),
+      photos: offlinePhotosOf(ctx),
+      lang: () => localize.getCurrentLang(),
     },
     page,
   );

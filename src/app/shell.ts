@@ -15,6 +15,8 @@ const updateUi = loadOnce(() => import('./settings-page'));
 
 /** How long after the home picture the code of the next taps starts loading: the tables load first. */
 const AHEAD_AFTER_HOME_MS = 300;
+/** The photos for offline use: loaded once the home screen is up, and with each update saved whole. */
+const offlinePhotos = () => import('./offline-photos-wiring');
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -123,5 +125,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     for (const step of ahead) await step().catch((error: unknown) => log(`prepareAhead.failed ${describeError(error)}`));
   };
   frame.content.on('imageready', () => setTimeout(() => void prepareAhead(), AHEAD_AFTER_HOME_MS));
+  const photosFailed = (error: unknown): void => log(`offlinePhotos.failed ${describeError(error)}`);
+  frame.content.on('imageready', () => void offlinePhotos().then((m) => m.startOfflinePhotos(ctx), photosFailed));
+  ctx.sync.onDataUpdate({ updateSaved: () => void offlinePhotos().then((m) => m.offlinePhotosOf(ctx).afterUpdateSaved(), photosFailed) });
   return shell;
 }

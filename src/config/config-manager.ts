@@ -37,6 +37,10 @@ export class ConfigManager {
   getMapsApiKey(): string {
     return this.deploy.mapsApiKey;
   }
+  /** The credits' contact mail address; empty for none. */
+  getCreditsEmail(): string {
+    return this.deploy.creditsEmail ?? '';
+  }
   getStruttureFileName(): string {
     return ConfigManager.struttureFileName;
   }

@@ -14,4 +14,6 @@ export interface DeploySettings {
   fileSystemDir: string;
   /** Browser key of the maps service. Empty: no maps; the guide shows its offline stand-in. */
   mapsApiKey: string;
+  /** The contact mail address the credits show. Empty or absent: the credits have no contact line. */
+  creditsEmail?: string;
 }

@@ -1,4 +1,6 @@
 import type { DataInForce } from '../config/data-in-force';
+import { offlinePhotosText } from '../lists/offline-photos-text';
+import type { OfflinePhotos, OfflinePhotosState } from '../sync/offline-photos';
 import type { SelectField } from '../ui/select-field';
 import type { AppSettings } from '../view/app-settings';
 
@@ -16,6 +18,10 @@ export interface AppSettingsControllerDeps {
   showMask(): void;
   hideMask(): void;
   goToHomePage(destroy: boolean, reload?: boolean): void;
+  /** The photos for offline use of the run. */
+  photos: Pick<OfflinePhotos, 'current' | 'subscribe' | 'toggle' | 'refresh'>;
+  /** The language in use, for the way numbers are written. */
+  lang(): string;
 }
 
 /**
@@ -35,6 +41,20 @@ export class AppSettingsController {
     page.languageField.on('change', (_field: SelectField, lang: string) => this.changeLanguage(lang));
     page.radiusField.on('change', (_field: SelectField, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
     page.showDataInForce(deps.dataInForce());
+    this.watchPhotos();
+  }
+
+  /** The row of photos for offline use follows the download while the page is open; its button starts and cancels it. */
+  private watchPhotos(): void {
+    const { deps, page } = this;
+    const { photos } = deps;
+    const show = (state: OfflinePhotosState): void =>
+      page.showOfflinePhotos(offlinePhotosText(state, (key) => deps.translate(key), deps.lang()));
+    show(photos.current());
+    page.addDisposer(photos.subscribe(show));
+    page.photosRow.button.on('tap', () => photos.toggle());
+    // What the device lacks, counted afresh each time the page opens.
+    void photos.refresh();
   }
 
   /**

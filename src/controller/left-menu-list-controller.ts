@@ -70,7 +70,7 @@ export class LeftMenuListController {
     const waiting = (this.waiting = done ? [done] : []);
     const store = this.host.stores.geoLocalStrutture;
     const { view } = this;
-    view.mask(this.host.text('LEFT_SEARCH_MESSAGE'));
+    view.mask(view.loadingText);
     // One redraw per load, not one per record.
     store.suspendEvents();
     store.load(() =>
@@ -110,6 +110,7 @@ export function mountNearbyList(host: PageHost, left: LeftMenu, load = true): Le
   const view = new LeftMenuList({
     store: host.stores.geoLocalStrutture,
     translate: (key) => host.text(key),
+    startText: (key) => host.startText(key),
     onRefresh: (done) => controller?.reload(done),
   });
   controller = new LeftMenuListController(host, view);

@@ -138,6 +138,7 @@ export class MainController {
   /** Rebuilds the home section titles in the current language. */
   homeRefresh(): void {
     this.frame.content.loadList();
+    this.frame.relabel();
   }
 
   /** Brings the frame back after a page and places its panels as the caller asks. */

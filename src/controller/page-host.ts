@@ -32,6 +32,8 @@ export interface PageHost {
   sharePlace(place: SharePlace, from?: Component): void;
   /** A "general" text by key, in the current language (a function of its own, to be handed on as it is). */
   readonly text: (key: string) => string;
+  /** A "general" text in the language of the start, for the texts that keep it for the run. */
+  readonly startText: (key: string) => string;
   /** A field of an entry of a language module ("struttura", "cultura"); id -1 is a top-level key. */
   translate(id: number | string, key: string, module: string): string;
   /** A whole entry of a language module. */

@@ -119,6 +119,13 @@ describe('lookups', () => {
 });
 
 describe('changing the language', () => {
+  test('the texts that keep the start language answer in it after a change; a key it lacks comes from the language in force', async () => {
+    const { lm, start, change } = setUp();
+    await start('it');
+    expect(await change('en', true)).toBe(true);
+    expect([lm.text('MANGIARE'), lm.startText('MANGIARE'), lm.startText('SOLO_IT')]).toEqual(['RESTAURANTS ', 'MANGIARE', 'solo italiano']);
+  });
+
   test('modules are read in order; the current language with reload false reads nothing', async () => {
     const { reads, start, change } = setUp();
     await start('it');

@@ -230,6 +230,15 @@ export class LocalizeManager {
    */
   readonly text = (key: string): string => this.translate(-1, key, 'general');
 
+  /**
+   * A text of the interface in the language of the start (the fallback language), whatever the
+   * language in force: for the few texts that keep the start language for the run.
+   */
+  readonly startText = (key: string): string => {
+    const value = this.defaultData?.get('general')?.[key];
+    return typeof value === 'string' && value !== '' ? value : this.text(key);
+  };
+
   /** The whole entry of `id` in a module, in the current language when it has one, else the fallback's. */
   translateByModule(id: number | string, module: string): Record<string, unknown> | undefined {
     return this.lookup(id, module)?.value;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { mailtoHref, telHref } from './contact-links';
+import { findPhoneNumbers, mailtoHref, telHref } from './contact-links';
 
 describe('call links', () => {
   test.each([
@@ -36,5 +36,29 @@ describe('mail links', () => {
     [undefined, null],
   ])('%s → %s', (raw, href) => {
     expect(mailtoHref(raw)).toBe(href);
+  });
+});
+
+describe('phone numbers in a text', () => {
+  const numbers = (text: string) => findPhoneNumbers(text).map(({ start, end, href }) => [text.slice(start, end), href]);
+
+  test.each([
+    ['Tel.\u00a0555\u00a0210\u00a0400', [['555\u00a0210\u00a0400', 'tel:555210400']]],
+    ['Tel.\u00a0555\u00a0250\u00a0611 – tutti i giorni 8:00–17:00', [['555\u00a0250\u00a0611', 'tel:555250611']]],
+    ['Telefono: 0933-12.34.56, fax 0933 123457', [['0933-12.34.56', 'tel:0933123456']]],
+    [
+      'Phone +39 555 0142 or +39 555 0143',
+      [
+        ['+39 555 0142', 'tel:+395550142'],
+        ['+39 555 0143', 'tel:+395550143'],
+      ],
+    ],
+    ['Tel/Fax 555 320 512', [['555 320 512', 'tel:555320512']]],
+    // Not phone numbers: times, ranges, years, a house number, too few digits.
+    ['Aperto 9:00–13:00 e 15:30–19:00; dal 1860 al 1900', []],
+    ['Via Maestra 112, Tel. 1234', []],
+    ['Hotel555 210 400', []],
+  ])('%j', (text, expected) => {
+    expect(numbers(text)).toEqual(expected);
   });
 });

@@ -27,3 +27,34 @@ export function mailtoHref(email: unknown): string | null {
   if (!match) return null;
   return `mailto:${encodeURIComponent(match[1])}@${encodeURIComponent(match[2])}`;
 }
+
+/** A phone number found in a text: where it is, and its "tel:" link. */
+export interface PhoneInText {
+  start: number;
+  end: number;
+  href: string;
+}
+
+/**
+ * A number that follows a telephone word ("Tel.", "Telefono", "Phone", "Cell."), or that starts
+ * with "+": groups of digits joined by single blanks, dots, dashes or slashes. Times ("9:00") and
+ * ranges ("8:00–17:00") are no such groups, and a number of fewer than 6 digits is no phone's.
+ */
+const PHONE_IN_TEXT =
+  /(?:\b(?:tel|telefono|tel\s*\/\s*fax|phone|cell|cellulare)\b\.?:?\s*)(\+?\d+(?:[\s./-]\d+)*)|(?<![\w+])(\+\d+(?:[\s./-]\d+)*)/giu;
+
+/** The phone numbers written in a plain text, in order. */
+export function findPhoneNumbers(text: string): PhoneInText[] {
+  const found: PhoneInText[] = [];
+  for (const match of text.matchAll(PHONE_IN_TEXT)) {
+    // One of the two groups took part: the number after a telephone word, or the one with its "+".
+    const [whole, afterWord, alone] = match as unknown as [string, string | undefined, string | undefined];
+    const number = afterWord ?? alone;
+    if (number === undefined) continue;
+    const digits = number.replace(/\D/g, '');
+    if (digits.length < 6 || digits.length > 15) continue;
+    const start = match.index + whole.length - number.length;
+    found.push({ start, end: start + number.length, href: `tel:${number.startsWith('+') ? '+' : ''}${digits}` });
+  }
+  return found;
+}

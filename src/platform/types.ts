@@ -71,6 +71,8 @@ export interface DeviceDirectory {
   removeFile(name: string): Promise<void>;
   /** The address of an existing file, or null when it is missing. */
   fileUrl(name: string): Promise<string | null>;
+  /** The names of the files in this directory (folders are not listed), in no set order. */
+  listFiles(): Promise<string[]>;
 }
 
 /** The device's persistent file system. */
@@ -137,8 +139,15 @@ export interface HardwareKey {
 /** HTTP GET returning the body as text; rejects on no connection, time-out or an HTTP error. */
 export interface HttpClient {
   getText(url: string, options: { timeoutMs: number }): Promise<string>;
-  /** Downloads bytes (pictures); rejects like getText. */
-  getBytes(url: string, options: { timeoutMs: number }): Promise<Uint8Array>;
+  /** Downloads bytes (pictures); rejects like getText, and also once `signal` aborts. */
+  getBytes(url: string, options: { timeoutMs: number; signal?: AbortSignal }): Promise<Uint8Array>;
+}
+
+/** Whether the device has a connection, as far as it can tell (it may say so and still reach nothing). */
+export interface NetworkStatus {
+  online(): boolean;
+  /** Runs `listener` at each change, with the new state; returns what stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 /** Reads the files that ship with the guide (data tables, language sources). */
@@ -187,6 +196,7 @@ export interface Platform {
   /** One holder at a time across every page of the guide: the data update and start-up's check of the downloads. */
   locks: ExclusiveLocks;
   http: HttpClient;
+  network: NetworkStatus;
   assets: AssetReader;
   /** Hands a tel: or mailto: address to the phone. */
   openExternal(url: string): void;

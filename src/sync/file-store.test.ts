@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { CrashSwitch } from '../platform/memory/crash-switch';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
@@ -6,6 +7,7 @@ import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/ty
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
 
 /** The failure of a name refused before anything is touched: a security error, not a fault of the file system. */
 const REFUSED = { name: PlatformError.name, code: FsErrorCode.SECURITY };
@@ -191,7 +193,7 @@ describe('writing and renaming in the guide directory', () => {
 describe('downloads', () => {
   test('a picture lands in its folder under its own name, fetched with the name as one encoded segment', async () => {
     const { http, store } = setUp();
-    http.handler = () => new Uint8Array([1, 2, 3]);
+    http.handler = () => JPEG;
     const url = await promised((ok, ko) =>
       store.downloadRemoteFile('ORV_BE/uploadImg', "s52 vista#1?dell'isola (è).jpg", 'strutture', ok, ko),
     );
@@ -201,9 +203,45 @@ describe('downloads', () => {
 
   test('an empty folder stores the file directly in the guide directory', async () => {
     const { fs, http, store } = setUp();
-    http.handler = () => 'x';
+    http.handler = () => JPEG;
     await promised((ok, ko) => store.downloadRemoteFile('ORV_BE/uploadImg', 'a.jpg', '', ok, ko));
-    expect(fs.peek(`${DIR}/a.jpg`)).toBe('x');
+    expect(fs.tree.dirs.get(DIR)?.files.get('a.jpg')).toEqual(JPEG);
+  });
+
+  test.each([
+    {
+      case: 'an error page under a picture name',
+      reply: '<!doctype html><title>Wi-Fi login</title>',
+      expected: undefined,
+      reason: 'not-a-picture',
+    },
+    { case: 'a picture shorter than the service announced', reply: JPEG.subarray(0, 4), expected: JPEG.length, reason: 'cut-short' },
+    {
+      case: 'a picture over the service limit',
+      reply: Object.assign(new Uint8Array(4 * 1024 * 1024 + 1), JPEG),
+      expected: undefined,
+      reason: 'too-large',
+    },
+  ])('$case is not kept, and leaves nothing behind', async ({ reply, expected, reason }) => {
+    const { fs, http, store } = setUp();
+    http.handler = () => reply;
+    await expect(store.fetchPicture('ORV_BE/uploadImg', 's1_01xp.jpg', 'strutture', { expectedSize: expected })).rejects.toMatchObject({
+      reason,
+    });
+    expect([...(fs.tree.dirs.get(DIR)?.dirs.get('strutture')?.files.keys() ?? [])]).toEqual([]);
+  });
+
+  test('a picture is written under a temporary name and renamed once whole: a tab closed between the two leaves no real name', async () => {
+    const { fs, http, store } = setUp();
+    http.handler = () => JPEG;
+    const folder = () => [...fs.tree.dirs.get(DIR)!.dirs.get('strutture')!.files.keys()];
+    await store.fetchPicture('ORV_BE/uploadImg', 's1_01xp.jpg', 'strutture');
+    expect(folder()).toEqual(['s1_01xp.jpg']);
+    fs.crash = new CrashSwitch();
+    fs.crash.arm(1);
+    void store.fetchPicture('ORV_BE/uploadImg', 's2_01xp.jpg', 'strutture');
+    await vi.waitFor(() => expect(fs.crash?.crashed).toBe(true));
+    expect(folder()).toEqual(['s1_01xp.jpg', expect.stringMatching(/^s2_01xp\.jpg\.part-\d+-[a-z0-9]+$/)]);
   });
 
   test.each([

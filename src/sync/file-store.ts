@@ -32,6 +32,16 @@ export interface FileStoreDeps {
   log(line: string): void;
   /** Time without progress after which a shipped read or a file-system call gives up (STALL_MS when unset). */
   stallMs?: number;
+  /** The clock the names of temporary pictures carry (Date.now when unset). */
+  now?: () => number;
+}
+
+/** Options of a picture download. */
+export interface PictureDownload {
+  /** Gives the download up (the user cancelled). */
+  signal?: AbortSignal;
+  /** The size the service announced for the file: a file of another size is not kept. */
+  expectedSize?: number;
 }
 
 /**
@@ -167,6 +177,20 @@ export class FileStore {
    * itself, are refused before any fetch.
    */
   async download(remoteFolder: string, fileName: string, subDir: string): Promise<string | null> {
+    const { dir, name } = await this.fetchPicture(remoteFolder, fileName, subDir);
+    return dir.fileUrl(name);
+  }
+
+  /**
+   * Downloads a picture into its folder of the guide's directory and keeps it only when it is a
+   * whole picture (see picture-file.ts); resolves with the folder, the name and the bytes kept.
+   */
+  async fetchPicture(
+    remoteFolder: string,
+    fileName: string,
+    subDir: string,
+    options: PictureDownload = {},
+  ): Promise<{ dir: DeviceDirectory; name: string; bytes: number }> {
     let source = '';
     try {
       // Named by data: one plain segment that is none of the guide's own files, never written over them.
@@ -175,9 +199,12 @@ export class FileStore {
       let dir = await this.openAppDir();
       if (folder !== '') dir = await dir.getDirectory(folder, true);
       source = remoteFileAddress(remoteFolder, name);
-      const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
-      await dir.writeBytes(name, bytes);
-      return await dir.fileUrl(name);
+      const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS, signal: options.signal });
+      // Not needed by the first screen: loaded with the first picture kept.
+      const { checkPicture, writePictureWhole } = await import('./picture-file');
+      checkPicture(name, bytes, options.expectedSize);
+      await writePictureWhole(dir, name, bytes, this.deps.now?.() ?? Date.now());
+      return { dir, name, bytes: bytes.length };
     } catch (error) {
       this.deps.log(
         `downloadRemoteFile failed: source ${source || '(none)'}, target ${subDir}/${String(fileName)}, code ${fsErrorCode(error) ?? describeError(error)}`,

@@ -77,4 +77,37 @@ describe('image sourcing', () => {
     expect(images.getNextImageUrl('..', 'a.jpg', 'fs')).toBeNull();
     expect(downloads).toEqual([]);
   });
+
+  test('once every source has failed the element shows the stand-in of its place; the stand-in failing is the end', () => {
+    const { images, downloads } = setUp();
+    const img = element('ORV_BE/uploadImg/s31_01xp.jpg', { imageName: 's31_01xp.jpg', imageOrigin: 'rd', localPath: 'strutture' });
+    images.pictureFailed(img, 'gallery');
+    expect([img.getAttribute('src'), img.dataset.standIn]).toEqual(['./resources/images/no-photo-gallery.svg', 'gallery']);
+    images.pictureFailed(img, 'gallery');
+    expect(img.getAttribute('src')).toBe('./resources/images/no-photo-gallery.svg');
+    // Before the end it only moves on.
+    const early = element('./resources/images/strutture/a.jpg', { imageName: 'a.jpg', imageOrigin: 'as', localPath: 'strutture' });
+    images.pictureFailed(early, 'list');
+    expect([early.dataset.imageOrigin, early.dataset.standIn]).toEqual(['fs', undefined]);
+    expect(downloads).toEqual([]);
+  });
+
+  test('back online, pictures on their stand-in start again from the first source; one without a name stays', () => {
+    const { images } = setUp();
+    const failed = element('./resources/images/no-photo-list.svg', {
+      imageName: 's31_01xp.jpg',
+      imageOrigin: 'rd',
+      localPath: 'strutture',
+      standIn: 'list',
+    });
+    const nameless = element('./resources/images/no-photo-list.svg', { standIn: 'list' });
+    const root = { querySelectorAll: () => [failed, nameless] } as unknown as ParentNode;
+    expect(images.retryStandIns(root)).toBe(1);
+    expect([failed.getAttribute('src'), failed.dataset.imageOrigin, failed.dataset.standIn]).toEqual([
+      './resources/images/strutture/s31_01xp.jpg',
+      'as',
+      undefined,
+    ]);
+    expect(nameless.dataset.standIn).toBe('list');
+  });
 });

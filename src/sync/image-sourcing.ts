@@ -1,4 +1,11 @@
-import { getImageFileName, nextImageSource, type ImageAddress, type ImageOrigin, type ImageSources } from './image-source';
+import type { NetworkStatus } from '../platform/types';
+import { folderAddress, getImageFileName, nextImageSource, type ImageAddress, type ImageOrigin, type ImageSources } from './image-source';
+
+/** Where a picture is shown, each with a stand-in of its own shape: a list row, a photo strip, the gallery's grid. */
+export type StandInPlace = 'list' | 'carousel' | 'gallery';
+
+/** The stand-in picture of a place, in the shipped images folder. */
+export const standInName = (place: StandInPlace): string => `no-photo-${place}.svg`;
 
 export interface ImageSourcingDeps {
   /** The folders as they stand now: the device directory becomes known during the run. */
@@ -7,6 +14,8 @@ export interface ImageSourcingDeps {
   screenWidth(): number;
   /** Starts a download of `remoteFolder/fileName` into the sub-directory `folder` of the guide's directory, without waiting. */
   download(remoteFolder: string, fileName: string, folder: string): void;
+  /** Whether the device has a connection; without it the guide counts as online. */
+  network?: NetworkStatus;
 }
 
 /**
@@ -24,6 +33,9 @@ export interface PictureElement {
  * The operations through which every picture of the guide is shown: the size variant of a name,
  * the next address to try, and moving a picture element on to it. A picture taken from the server
  * is downloaded into the guide's directory at the same time, so the next showing finds it there.
+ * A picture whose sources have all failed shows a stand-in (`data-stand-in`): it is no source of
+ * its own, only what the element shows once its chain has ended, and `retryStandIns` sends such
+ * pictures down their chain again from the start when the connection comes back.
  */
 export class ImageSourcing {
   constructor(private readonly deps: ImageSourcingDeps) {}
@@ -51,16 +63,65 @@ export class ImageSourcing {
   }
 
   /**
-   * Moves a picture element whose load failed on to its next source. An element without an
-   * address or a name, or with no source left, is left as it is.
+   * Moves a picture element whose load failed on to its next source; true when it did. An element
+   * without an address or a name, or with no source left, is left as it is.
    */
-  setImageUrl(element: PictureElement): void {
+  setImageUrl(element: PictureElement): boolean {
     const name = element.dataset.imageName ?? '';
-    if (name === '' || !element.getAttribute('src')) return;
+    if (name === '' || !element.getAttribute('src')) return false;
     const next = this.getNextImageUrl(element.dataset.localPath ?? '', name, element.dataset.imageOrigin ?? '');
-    if (!next) return;
+    if (!next) return false;
     element.dataset.imageOrigin = next.origin;
     element.setAttribute('src', next.url);
+    return true;
+  }
+
+  /**
+   * What an element does when its picture failed to load: it moves on to its next source, and once
+   * none is left (or it never had an address) it shows the stand-in of its place. A stand-in that
+   * fails in turn is left as it is.
+   */
+  pictureFailed(element: PictureElement, place: StandInPlace): void {
+    if (element.dataset.standIn !== undefined) return;
+    if (this.setImageUrl(element)) return;
+    this.showStandIn(element, place);
+  }
+
+  /** Shows the stand-in of `place` in the element, keeping what it needs to start its chain again. */
+  showStandIn(element: PictureElement, place: StandInPlace): void {
+    const base = this.deps.sources().imageAssetUrl;
+    element.dataset.standIn = place;
+    if (base !== '') element.setAttribute('src', folderAddress(base, '', standInName(place)));
+  }
+
+  /**
+   * Sends every picture under `root` that shows its stand-in down its chain again from the first
+   * source (the connection is back); a picture without a name stays on its stand-in. Returns how
+   * many started again.
+   */
+  retryStandIns(root: ParentNode): number {
+    let started = 0;
+    for (const element of root.querySelectorAll<HTMLElement>('img[data-stand-in]')) {
+      const name = element.dataset.imageName ?? '';
+      if (name === '') continue;
+      const first = this.getNextImageUrl(element.dataset.localPath ?? '', name, '');
+      if (!first) continue;
+      delete element.dataset.standIn;
+      element.dataset.imageOrigin = first.origin;
+      element.setAttribute('src', first.url);
+      started++;
+    }
+    return started;
+  }
+
+  /** Whether the device has a connection now. */
+  online(): boolean {
+    return this.deps.network?.online() ?? true;
+  }
+
+  /** Runs `listener` at each change of the connection; returns what stops it. */
+  onNetworkChange(listener: (online: boolean) => void): () => void {
+    return this.deps.network?.onChange(listener) ?? (() => {});
   }
 
   /**

@@ -33,6 +33,7 @@ export function limitDirectory(dir: DeviceDirectory, limitMs: number): DeviceDir
     moveFile: (from, to) => limit(`move ${from}`, () => dir.moveFile(from, to)),
     removeFile: (name) => limit(`remove ${name}`, () => dir.removeFile(name)),
     fileUrl: (name) => limit(`address of ${name}`, () => dir.fileUrl(name)),
+    listFiles: () => limit('list the files', () => dir.listFiles()),
   };
 }
 
@@ -57,5 +58,6 @@ export function deadlineDirectory(dir: DeviceDirectory, deadline: Deadline): Dev
     moveFile: (from, to) => within(`move ${from}`, () => dir.moveFile(from, to)),
     removeFile: (name) => within(`remove ${name}`, () => dir.removeFile(name)),
     fileUrl: (name) => within(`address of ${name}`, () => dir.fileUrl(name)),
+    listFiles: () => within('list the files', () => dir.listFiles()),
   };
 }

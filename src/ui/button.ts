@@ -22,7 +22,7 @@ export class Button extends Component {
   private readonly textEl: HTMLSpanElement;
   private readonly badgeEl: HTMLSpanElement;
   private text: string;
-  private readonly label: string | undefined;
+  private label: string | undefined;
   private iconMissing = false;
 
   constructor(config: ButtonConfig = {}) {
@@ -62,6 +62,12 @@ export class Button extends Component {
     return this.refresh();
   }
 
+  /** Names the button for assistive technology anew (a change of language). */
+  setLabel(label: string): this {
+    this.label = label;
+    return this.refresh();
+  }
+
   /** Shows a small badge ("!" for a waiting update); an empty text removes it. */
   setBadgeText(text: string): this {
     this.badgeEl.textContent = text;
@@ -84,6 +90,7 @@ export class Button extends Component {
     const shown = this.text || (this.iconMissing ? (this.label ?? '') : '');
     this.textEl.textContent = shown;
     this.textEl.hidden = shown === '';
+    this.el.classList.toggle('ui-button-with-text', shown !== '');
     const name = this.label ?? this.text;
     const badge = this.getBadgeText();
     if (name) this.el.setAttribute('aria-label', badge ? `${name} (${badge})` : name);

@@ -30,7 +30,11 @@ export class ModalPanel extends Container {
     // It scrolls: the keyboard must be able to reach it even when it holds nothing focusable.
     this.body.tabIndex = 0;
     if (config.width) this.el.style.width = config.width;
-    if (config.height) this.el.style.height = config.height;
+    // The height the panel asks for, grown with large text (see modal-panel.css).
+    if (config.height) this.el.style.setProperty('--ui-panel-height', config.height);
+    this.el.classList.toggle('ui-modal-panel-sized', config.height !== undefined);
+    // Whether there is more to scroll to, above and below: the panel shows it at its edges.
+    this.listen(this.body, 'scroll', () => this.markScroll(), { passive: true });
     this.backPriority = config.backPriority ?? BackPriority.modalPanel;
     const dialog = this.dialog();
     // Escape: dismissed as any other way, so that the state and the back bid follow.
@@ -45,6 +49,16 @@ export class ModalPanel extends Container {
       this.addDisposer(bindTaps(dialog, { match: (target) => (target === dialog ? dialog : null), onTap: () => this.dismiss() }));
     }
     this.addDisposer(() => this.closeDialog());
+  }
+
+  /** Marks the edges beyond which the panel's content goes on (`data-more` "above", "below", both or none). */
+  markScroll(): void {
+    const { scrollTop, scrollHeight, clientHeight } = this.body;
+    const above = scrollTop > 1;
+    const below = scrollTop + clientHeight < scrollHeight - 1;
+    const more = [above ? 'above' : '', below ? 'below' : ''].filter(Boolean).join(' ');
+    if (more) this.el.dataset.more = more;
+    else delete this.el.dataset.more;
   }
 
   /** What a tap on the veil, Escape and the back key do: hide the panel (a subclass may close it its own way). */
@@ -65,6 +79,8 @@ export class ModalPanel extends Container {
     if (!dialog.isConnected) document.body.append(dialog);
     dialog.showModal();
     this.withdrawBack = backKeys.register(this.backPriority, () => this.dismiss());
+    // Once it is laid out with its content.
+    requestAnimationFrame(() => this.markScroll());
   }
 
   private closeDialog(): void {

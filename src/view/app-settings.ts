@@ -9,8 +9,10 @@ import { describeDataInForce, type DataInForce } from '../config/data-in-force';
 import { Button, Container, TitleBar } from '../ui';
 import { SelectField, type SelectOption } from '../ui/select-field';
 import { formatDatePattern } from '../ui/date-pattern';
+import type { OfflinePhotosText } from '../lists/offline-photos-text';
 import { CreditsPanel } from './credits-panel';
 import './page-icons';
+import { OfflinePhotosRow } from './offline-photos-row';
 import './app-settings.css';
 
 /** The radius choices, in kilometres as text; -1 is no limit. */
@@ -33,6 +35,8 @@ export interface AppSettingsDeps {
   lang: string;
   /** The radius in force, in kilometres (-1: no limit): the radius field's value. */
   raggioRicerca: number;
+  /** The credits' contact mail address (the deploy setting); empty for none. */
+  creditsEmail?: string;
 }
 
 export class AppSettings extends Container {
@@ -42,6 +46,8 @@ export class AppSettings extends Container {
   readonly radiusField: SelectField;
   readonly creditsButton: Button;
   readonly creditsPanel: CreditsPanel;
+  /** The photos for offline use, in a group of their own below the four rows. */
+  readonly photosRow: OfflinePhotosRow;
   private readonly dataInForce: Container;
 
   constructor(private readonly deps: AppSettingsDeps) {
@@ -77,7 +83,7 @@ export class AppSettings extends Container {
       value: String(deps.raggioRicerca),
     });
 
-    this.creditsPanel = new CreditsPanel(t);
+    this.creditsPanel = new CreditsPanel(t, deps.creditsEmail);
     this.creditsButton = new Button({
       itemId: 'chiSiamoBtn',
       cls: 'app-settings-row app-settings-credits',
@@ -92,14 +98,21 @@ export class AppSettings extends Container {
       cls: 'app-settings-group',
       items: [updateRow, this.languageField, this.radiusField, this.creditsButton],
     });
+    this.photosRow = new OfflinePhotosRow(t);
+    const photosGroup = new Container({ cls: 'app-settings-group app-settings-photos', items: [this.photosRow] });
     this.dataInForce = new Container({ itemId: 'datiInUso', cls: 'app-settings-data' });
-    const body = new Container({ cls: 'app-settings-body', scrollable: true, flex: 1, items: [group, this.dataInForce] });
+    const body = new Container({ cls: 'app-settings-body', scrollable: true, flex: 1, items: [group, photosGroup, this.dataInForce] });
     this.add(titleBar, body, this.creditsPanel);
   }
 
   /** Puts "!" on the update button while an update waits, clears it otherwise. */
   UpdateView(updateReady: boolean): void {
     this.updateButton.setBadgeText(updateReady ? '!' : '');
+  }
+
+  /** Shows the state of the photos for offline use. */
+  showOfflinePhotos(text: OfflinePhotosText): void {
+    this.photosRow.showText(text);
   }
 
   /** Says which data is in force: the shipped data, or the update's version, day and changes. */

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ImageOrigin, ImageSourcing } from '../sync/image-sourcing';
-import type { Component } from '../ui';
-import { Button, Container, Toolbar, bindTaps } from '../ui';
+import { Button, Component, Container, Toolbar, bindTaps } from '../ui';
 import { GalleryCarousel } from './gallery-carousel';
 import './gallery.css';
 
@@ -26,12 +25,16 @@ export const LOADING_PICTURE = 'resources/images/loading.gif';
 /**
  * The photo gallery ("gallery"): the photos of one facility or cultural item as a grid of
  * thumbnails in two columns; a tap on one opens the full-screen carousel on it. A photo shows once
- * it has loaded from one of its sources; one that no source has keeps its loading picture.
+ * it has loaded from one of its sources; one that no source can give shows the stand-in, and while
+ * the device is offline a line above the grid says that those photos need a connection. A gallery
+ * without photos says so.
  */
 export class Gallery extends Container {
   readonly myImages: GalleryPhoto[] = [];
   readonly backButton: Button;
   readonly photos: Component;
+  /** The line that says the missing photos need a connection; shown only while offline. */
+  readonly offlineNote: Component;
   private thumbnails: HTMLImageElement[] | null = null;
   private carousel: GalleryCarousel | null = null;
 
@@ -44,13 +47,17 @@ export class Gallery extends Container {
       items: [this.backButton, new Button({ itemId: 'homeReturnBtn', ui: 'plain', icon: 'icona-home', label: deps.translate('HOME') })],
     });
     const photos = new Container({ itemId: 'photos', cls: 'gallery-photos', scrollable: true, flex: 1 });
+    this.offlineNote = new Component({ itemId: 'galleryOffline', cls: 'gallery-offline', hidden: true });
+    this.offlineNote.el.setAttribute('role', 'status');
+    this.offlineNote.el.textContent = deps.translate('FOTO_SERVE_CONNESSIONE');
     this.photos = photos;
     // The grid scrolls from the keyboard as well, also while no thumbnail has loaded yet to take the focus.
     const grid = photos.getBody();
     grid.tabIndex = 0;
     grid.setAttribute('role', 'region');
     grid.setAttribute('aria-label', deps.translate('FOTO'));
-    this.add(toolbar, this.photos);
+    this.add(toolbar, this.offlineNote, this.photos);
+    this.addDisposer(deps.images.onNetworkChange(() => this.updateOfflineNote()));
     this.addDisposer(
       bindTaps(this.photos.el, {
         match: (target) => target.closest<HTMLElement>('img.thumbnail'),
@@ -73,9 +80,13 @@ export class Gallery extends Container {
     const photoLabel = this.deps.translate('FOTO');
     const loaded = (e: Event, n: number) => images.setImageLoading(`loader_${n}`, e.currentTarget as HTMLImageElement, true);
     const failed = (e: Event) => {
-      const img = e.currentTarget as HTMLImageElement;
-      if (img.getAttribute('src')) images.setImageUrl(img);
+      images.pictureFailed(e.currentTarget as HTMLImageElement, 'gallery');
+      this.updateOfflineNote();
     };
+    if (this.myImages.length === 0) {
+      this.photos.renderContent(html`<p class="gallery-empty">${this.deps.translate('NESSUNA_FOTO')}</p>`);
+      return;
+    }
     this.photos.renderContent(
       html`<div class="gallery-grid">
         ${repeat(
@@ -103,6 +114,13 @@ export class Gallery extends Container {
         )}
       </div>`,
     );
+  }
+
+  /** Shows the line about the connection while the device is offline and a photo shows its stand-in. */
+  updateOfflineNote(): void {
+    if (this.isDestroyed()) return;
+    const waiting = this.photos.el.querySelector('img.thumbnail[data-stand-in]') !== null;
+    this.offlineNote.setHidden(!(waiting && !this.deps.images.online()));
   }
 
   /** Opens the carousel on the photo of this thumbnail, every photo in it at its current address. */

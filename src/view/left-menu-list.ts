@@ -15,6 +15,8 @@ export interface LeftMenuListDeps {
   store: RecordStore<Struttura>;
   /** A "general" text by key. */
   translate(key: string): string;
+  /** A "general" text in the language of the start: the pull and mask texts keep it for the run. */
+  startText?(key: string): string;
   /** A released pull: reload, then call `done`. */
   onRefresh(done: () => void): void;
 }
@@ -34,6 +36,8 @@ export class LeftMenuList extends BlockList<Struttura> {
   /** Shown while the device's position cannot be had: the choice of a chief town to measure from. */
   readonly originBar: NearbyOriginBar;
   readonly pull: PullToRefresh<Struttura>;
+  /** The text of its loading mask, in the language of the start, as its pull texts are. */
+  readonly loadingText: string;
 
   constructor(deps: LeftMenuListDeps) {
     const t = (key: string): string => deps.translate(key);
@@ -73,14 +77,16 @@ export class LeftMenuList extends BlockList<Struttura> {
     this.add(new Toolbar({ cls: 'nearby-toolbar', items: [this.searchField] }));
     this.originBar = new NearbyOriginBar(t);
     this.add(this.originBar);
+    const start = (key: string): string => deps.startText?.(key) ?? t(key);
     this.pull = new PullToRefresh<Struttura>({
-      pullText: t('LEFT_AGGIORNA'),
-      releaseText: t('LEFT_AGGIORNA'),
-      datePattern: t('LAST_UPDATED_DATE_FORMAT'),
+      pullText: start('LEFT_AGGIORNA'),
+      releaseText: start('LEFT_AGGIORNA'),
+      datePattern: start('LAST_UPDATED_DATE_FORMAT'),
       onRefresh: (done) => deps.onRefresh(done),
     });
     this.addPlugin(this.pull);
-    this.mask(t('LEFT_SEARCH_MESSAGE'));
+    this.loadingText = start('LEFT_SEARCH_MESSAGE');
+    this.mask(this.loadingText);
     this.on('searchenabled', (_list: LeftMenuList, enabled: boolean) => this.searchField.setDisabled(!enabled));
   }
 }

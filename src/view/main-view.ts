@@ -17,24 +17,25 @@ export class MainView extends Container {
   readonly main: Draggable;
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
+  readonly leftButton: Button;
   readonly content: MainContent;
   /** The panels' widths as last laid out (0 until then), so that a drag's end reads no layout. */
   private readonly widths = new Map<Element, number>();
 
-  constructor(screenWidth: number, translate: (key: string) => string) {
+  constructor(
+    screenWidth: number,
+    private readonly translate: (key: string) => string,
+  ) {
     super({ itemId: 'sidenav', cls: 'sidenav' });
     this.left = new LeftMenu(translate);
     this.right = new RightMenu(translate);
     this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: translate('IMPOSTAZIONI') });
+    this.leftButton = new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
       cls: DRAG_HANDLE_CLASS,
       title: '',
-      items: [
-        new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') }),
-        new Spacer(),
-        this.settingsButton,
-      ],
+      items: [this.leftButton, new Spacer(), this.settingsButton],
     });
     this.content = new MainContent(screenWidth, translate);
     this.main = new Draggable({
@@ -80,6 +81,12 @@ export class MainView extends Container {
 
   private panelWidth(panel: HTMLElement): number {
     return Math.round(this.widths.get(panel) || panel.offsetWidth) || PANEL_WIDTH;
+  }
+
+  /** Names the toolbar's buttons in the language now in force (after a change of language). */
+  relabel(): void {
+    this.leftButton.setLabel(this.translate('STRUTTURE_VICINE'));
+    this.settingsButton.setLabel(this.translate('IMPOSTAZIONI'));
   }
 
   /** Shows the "!" badge on the settings button while an update waits, clears it otherwise. */

@@ -1,4 +1,4 @@
-import type { ImageOrigin, ImageSourcing } from '../sync/image-sourcing';
+import type { ImageSourcing } from '../sync/image-sourcing';
 import { Container, ImageView } from '../ui';
 
 export interface ORVImgConfig {
@@ -17,20 +17,17 @@ export interface ORVImgConfig {
 /**
  * The picture widget ("orvimg"): one picture filling it, shown from the first source that has it
  * (shipped, device, server), covered by a loading mask until it has loaded. A picture that no source
- * has leaves the widget empty and unmasked. Fires "imageready" (widget, loaded) once either way.
+ * can give shows the stand-in of a photo strip, unmasked, and starts again from its first source
+ * when the connection comes back (`ImageSourcing.retryStandIns`). Fires "imageready" (widget,
+ * loaded) once, when the picture or its stand-in is in.
  */
 export class ORVImg extends Container {
   readonly myImg: ImageView;
   readonly fileName: string;
   readonly directoryImg: string;
-  /** Origin code of the current address; empty until one is given. */
-  imageOrigin: ImageOrigin = '';
   private settled = false;
 
-  constructor(
-    private readonly images: ImageSourcing,
-    config: ORVImgConfig,
-  ) {
+  constructor(images: ImageSourcing, config: ORVImgConfig) {
     super({ cls: 'orvimg', layout: 'vbox' });
     this.fileName = config.fileName;
     this.directoryImg = config.directoryImg;
@@ -38,28 +35,19 @@ export class ORVImg extends Container {
     if (!config.eager) this.myImg.img.loading = 'lazy';
     this.add(this.myImg);
     this.mask('...');
-    this.myImg.on('load', () => this.settle(true));
-    this.myImg.on('error', () => this.tryNext());
-    this.tryNext();
-  }
-
-  private tryNext(): void {
-    if (this.settled) return;
-    const next = this.images.getNextImageUrl(this.directoryImg, this.images.getImageFileName(this.fileName), this.imageOrigin);
-    if (!next) {
-      // No source has it: no broken picture, no mask.
-      this.myImg.hide();
-      this.settle(false);
-      return;
-    }
-    this.imageOrigin = next.origin;
-    this.myImg.setSrc(next.url);
+    const img = this.myImg.img;
+    this.myImg.on('load', () => this.settle(img.dataset.standIn === undefined));
+    this.myImg.on('error', () => images.pictureFailed(img, 'carousel'));
+    const name = images.getImageFileName(this.fileName);
+    const first = images.getNextImageUrl(this.directoryImg, name, '');
+    if (first) images.setSource(img, name, this.directoryImg, first);
+    else images.showStandIn(img, 'carousel');
   }
 
   private settle(loaded: boolean): void {
+    this.unmask();
     if (this.settled) return;
     this.settled = true;
-    this.unmask();
     this.fire('imageready', this, loaded);
   }
 }

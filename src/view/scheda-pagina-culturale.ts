@@ -4,9 +4,10 @@ import type { AttivitaCulturale, CulturaImage } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, TitleBar, Toolbar } from '../ui';
 import { Carousel } from '../ui/carousel';
-import { ModalPanel } from '../ui/modal-panel';
+import type { ModalPanel } from '../ui/modal-panel';
+import { infoPanel } from './info-panel';
 import { ORVImg } from './orv-img';
-import { richText } from './rich-text';
+import { richText, richTextWithPhones } from './rich-text';
 import { TitledPage } from './titled-page';
 import './page-icons';
 
@@ -85,16 +86,7 @@ export class SchedaPaginaCulturale extends TitledPage {
     this.shareButton = new Button({ itemId: 'shareCulturaleBtn', ui: 'plain', icon: 'icona-share', label: text('CONDIVIDI') });
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
-    const closeInfo = new Button({ itemId: 'infoCloseBtn', ui: 'normal', text: text('CHIUDI'), cls: 'cultural-info-close' });
-    this.infoPanel = new ModalPanel({
-      itemId: 'infoPanel',
-      cls: 'cultural-info-panel',
-      width: '70%',
-      height: '50%',
-      label: text('INFO_PRATICHE'),
-      items: [this.infoBlocks, new Container({ cls: 'cultural-info-bar', docked: 'bottom', items: [closeInfo] })],
-    });
-    closeInfo.on('tap', () => this.infoPanel.hide());
+    this.infoPanel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
     this.description = new Component({ itemId: 'descrizioneBlock', cls: 'cultural-description' });
     this.descrizionePanel = new Container({
       itemId: 'descrizionePanel',
@@ -144,10 +136,11 @@ export class SchedaPaginaCulturale extends TitledPage {
     // The name bar is the page's heading; the top bar only holds the buttons.
     this.el.setAttribute('aria-label', item.nome);
     this.info = texts?.info ?? [];
+    // Phone numbers written in the information can be called.
     const info = this.info;
     if (info.length)
       this.later(
-        () => void this.infoBlocks.renderContent(info.map((block) => html`<div class="cultural-info-block">${richText(block)}</div>`)),
+        () => void this.infoBlocks.renderContent(info.map((block) => html`<div class="cultural-info-block">${richTextWithPhones(block)}</div>`)),
       );
     if (!texts) return;
     this.later(() => {
@@ -218,6 +211,8 @@ export class SchedaPaginaCulturale extends TitledPage {
       void this.photos.add(
         new ORVImg(this.hooks.images, { fileName: pictures[i].imageName, directoryImg: pictures[i].urlImage, alt: nome, eager: i === 0 }),
       );
+    // No photos: no empty box above the texts.
+    this.photos.setHidden(pictures.length === 0);
     if (pictures.length === 0) return;
     add(0);
     this.photos.setActiveItem(0);

@@ -7,8 +7,9 @@ import type { ImageSourcing } from '../sync/image-sourcing';
 import { Button, Component, Container, Spacer, TitleBar, Toolbar, createIcon } from '../ui';
 import { Carousel } from '../ui/carousel';
 import { LinkButton } from '../ui/link-button';
-import { ModalPanel } from '../ui/modal-panel';
+import type { ModalPanel } from '../ui/modal-panel';
 import { isSafeSegment } from '../util/path-segment';
+import { infoPanel } from './info-panel';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import './page-icons';
@@ -46,6 +47,8 @@ export class SchedaStruttura extends Container {
   myMap: MapHandle | null = null;
   readonly nomePanel: TitleBar;
   readonly infoPanel: ModalPanel;
+  /** The services' pictograms, in the info panel. */
+  private readonly pictograms: Component;
   readonly descrizionePanel: Container;
   readonly mainSitoCarousel: Carousel;
   readonly galleryButton: Button;
@@ -81,7 +84,8 @@ export class SchedaStruttura extends Container {
     });
     this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
 
-    this.infoPanel = new ModalPanel({ itemId: 'infoPanel', cls: 'scheda-info', width: '70%', height: '50%', label: t('SERVIZI') });
+    this.pictograms = new Component({ cls: 'scheda-info-list' });
+    this.infoPanel = infoPanel(`${this.ids}-info-title`, t('SERVIZI'), t('CHIUDI'), 'scheda-info', this.pictograms);
 
     this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
     const secondToolbar = new Toolbar({
@@ -169,7 +173,7 @@ export class SchedaStruttura extends Container {
       this.renderDescription();
     });
     for (let i = 1; i < photos.length; i++) this.later(() => addPhoto(i));
-    if (pittogrammi) this.later(() => void this.infoPanel.renderContent(this.pittogrammiTpl(pittogrammi)));
+    if (pittogrammi) this.later(() => void this.pictograms.renderContent(this.pittogrammiTpl(pittogrammi)));
   }
 
   /** Makes the contact map in its area, once; looks again every 250 ms while the area is not there. */

@@ -4,7 +4,7 @@ import { distanceText, facilityDescriptionText, facilityNameText, priceText } fr
 import { kindLabelKey } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import { RecordStore } from '../store/record-store';
-import type { ImageSourcing } from '../sync/image-sourcing';
+import { standInName, type ImageSourcing } from '../sync/image-sourcing';
 import type { List } from '../ui';
 import { ChunkedList } from '../ui/chunked-list';
 import { richText } from './rich-text';
@@ -33,27 +33,28 @@ const loadingId = (record: Struttura): string => `facility-loading-${record.id}`
 function row(record: Struttura, hooks: FacilityRowHooks): unknown {
   const { images } = hooks;
   const loaded = (e: Event): void => images.setImageLoading(loadingId(record), e.currentTarget as HTMLElement, true);
-  // A picture with no address keeps its loading picture; one with an address tries its next source.
-  const failed = (e: Event): void => images.setImageUrl(e.currentTarget as HTMLImageElement);
+  // A picture tries its next source; once none is left it shows the stand-in.
+  const failed = (e: Event): void => images.pictureFailed(e.currentTarget as HTMLImageElement, 'list');
   const distance = distanceText(record.distanza);
   return html`<div class="facility-row">
     <div class="facility-picture">
-      <img id=${loadingId(record)} class="facility-loading" src=${asset('loading.gif')} alt="" />
       ${
         record.defaultImg
-          ? html`<img
-              class="facility-image"
-              hidden
-              src=${record.defaultImg}
-              data-image-name=${record.imageName ?? ''}
-              data-image-origin=${record.imageOrigin ?? ''}
-              data-local-path=${record.localPath ?? ''}
-              alt=""
-              decoding="async"
-              @load=${loaded}
-              @error=${failed}
-            />`
-          : nothing
+          ? html`<img id=${loadingId(record)} class="facility-loading" src=${asset('loading.gif')} alt="" />
+              <img
+                class="facility-image"
+                hidden
+                src=${record.defaultImg}
+                data-image-name=${record.imageName ?? ''}
+                data-image-origin=${record.imageOrigin ?? ''}
+                data-local-path=${record.localPath ?? ''}
+                alt=""
+                decoding="async"
+                @load=${loaded}
+                @error=${failed}
+              />`
+          : // Nothing to load: the stand-in at once, never a loading picture that does not end.
+            html`<img class="facility-image" data-stand-in="list" src=${asset(standInName('list'))} alt="" />`
       }
       ${
         record.specialOffer

@@ -51,9 +51,14 @@ export class TourAndPlaceListView extends TitledPage {
     this.add(new Container({ cls: 'tour-place-body', layout: 'vbox', flex: 1, items: [this.tours, this.places] }));
   }
 
-  /** Fills the lists from a search result, in its order; an empty list says that nothing was found. */
+  /**
+   * Fills the lists from a search result, in its order. A list the search left empty shows its title
+   * bar only; when both are empty, the tours list says once that nothing was found.
+   */
   UpdateView2(records: readonly AttivitaCulturale[]): void {
-    this.fill(splitToursAndPlaces(records), this.hooks.text('RICERCA_NESSUN_RISULTATO'));
+    const found = splitToursAndPlaces(records);
+    const nothing = found.tours.length === 0 && found.places.length === 0;
+    this.fill(found, nothing ? this.hooks.text('RICERCA_NESSUN_RISULTATO') : '');
   }
 
   /** Fills the lists with the items linked to `item`, in the order of the link table. */
@@ -61,11 +66,11 @@ export class TourAndPlaceListView extends TitledPage {
     this.fill(this.hooks.linkedTo(item));
   }
 
-  /** Shows two lists; `emptyText` is what an empty one says. */
-  private fill({ tours, places }: ToursAndPlaces<AttivitaCulturale>, emptyText = ''): void {
+  /** Shows two lists; `toursEmptyText` is what an empty tours list says (an empty places list says nothing). */
+  private fill({ tours, places }: ToursAndPlaces<AttivitaCulturale>, toursEmptyText = ''): void {
     this.tours.store.setData(tours);
     this.places.store.setData(places);
-    this.tours.list.setEmptyText(emptyText);
-    this.places.list.setEmptyText(emptyText);
+    this.tours.list.setEmptyText(toursEmptyText);
+    this.places.list.setEmptyText('');
   }
 }

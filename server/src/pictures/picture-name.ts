@@ -1,19 +1,8 @@
 import { isSafeSegment } from '../../../src/util/path-segment';
+import { pictureType } from '../../../src/util/picture-signature';
 
-/** The kinds of picture the folder serves, by extension; anything else is not found. */
-export const PICTURE_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-/** The content type of a picture file name, or null when the folder does not serve that kind. */
-export function pictureType(name: string): string | null {
-  const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase();
-  return (ext && PICTURE_TYPES[ext]) ?? null;
-}
+// The kinds of picture the folder serves, by extension; the guide's downloads use the same rule.
+export { pictureType } from '../../../src/util/picture-signature';
 
 /**
  * The picture name in a still-encoded request path below the folder, or null when it is not one

@@ -56,4 +56,17 @@ describe('the picture store', () => {
     expect(await store.get('s1_01xt.jpg')).toMatchObject({ contentType: 'image/jpeg' });
     expect(source.reads).toBe(0);
   });
+
+  test('a size is told without reading the bytes: published, or from the folder; none for a name it lacks', async () => {
+    writeFileSync(join(dir, 's2_01xp.jpg'), new Uint8Array(12));
+    const source = published({ 'p9.jpg': new Uint8Array(7) });
+    const store = new PictureStore({ published: source, folder: dir });
+    expect([
+      await store.size('p9.jpg'),
+      await store.size('s2_01xp.jpg'),
+      await store.size('missing.jpg'),
+      await store.size('notes.txt'),
+    ]).toEqual([7, 12, null, null]);
+    expect(source.reads).toBe(0);
+  });
 });

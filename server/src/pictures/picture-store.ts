@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Picture, PictureSource } from '../app';
 import type { PictureInfo } from '../db/content-store';
@@ -71,6 +71,25 @@ export class PictureStore implements PictureSource {
       this.loading.set(name, load);
     }
     return load;
+  }
+
+  /** The size in bytes of the picture served under `name`, or null when there is none; read without its bytes. */
+  async size(name: string): Promise<number | null> {
+    if (!pictureType(name)) return null;
+    const published = this.options.published.picture(name);
+    if (published) return published.size;
+    const hit = this.cache.get(name);
+    if (hit) return hit.bytes.length;
+    const file = join(this.folder, name);
+    if (!file.startsWith(this.folder + sep)) return null;
+    try {
+      const info = await stat(file);
+      return info.isFile() ? info.size : null;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return null;
+      throw error;
+    }
   }
 
   private async load(name: string, contentType: string): Promise<Picture | null> {

@@ -4,6 +4,7 @@ import { isRow } from '../../../src/model/load-record';
 import { splitPictograms } from '../../../src/model/pictograms';
 import { isSafeSegment } from '../../../src/util/path-segment';
 import { isReservedName } from '../../../src/util/reserved-names';
+import { PICTURE_SIGNATURES } from '../../../src/util/picture-signature';
 import { describe, normalizeRow } from '../content/normalize-row';
 import {
   LANGUAGES,
@@ -77,14 +78,6 @@ function offersForm(value: unknown): FormProblem[] {
     isRow(row) ? [] : [{ file, kind: 'form', row: i + 1, message: 'not a row object' }],
   );
 }
-
-/** First bytes of each kind of picture the folder serves. */
-const SIGNATURES: Record<string, (b: Uint8Array) => boolean> = {
-  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  'image/png': (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((x, i) => b[i] === x),
-  'image/gif': (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38,
-  'image/webp': (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-};
 
 /** A problem of the guide's own form check, placed like ours. */
 function fromFormCheck(p: FormProblem): Problem {
@@ -261,7 +254,7 @@ function checkPictures(
       continue;
     }
     const type = pictureType(name)!;
-    if (!SIGNATURES[type](picture.bytes)) {
+    if (!PICTURE_SIGNATURES[type](picture.bytes)) {
       problems.add({ file, message: `is not a ${type.slice(6)} picture` });
       continue;
     }

@@ -1,4 +1,5 @@
 import { LANGUAGES, TEXT_MODULE, type VersionContent } from '../content/wire-forms';
+import { requestedNames } from '../pictures/requested-names';
 
 /** The services that send a version's rows or texts; "checkVersion" answers from the release alone. */
 export const TABLE_SERVICES = {
@@ -34,4 +35,29 @@ export function buildVersionReplies(content: VersionContent): Map<string, Uint8A
   for (const [service, rows] of Object.entries(TABLE_SERVICES)) replies.set(service, successEnvelope(rows(content)));
   for (const lang of LANGUAGES) replies.set(langSourceKey(lang, TEXT_MODULE), successEnvelope(content.texts[lang]));
   return replies;
+}
+
+/** A picture file and its size, as "dimensioniImmagini" sends it. */
+export interface PictureSize {
+  imageName: string;
+  size: number;
+}
+
+/**
+ * Every file the guide may ask the picture folder for by the version's picture rows (both sizes of
+ * an "xx." name), with its size in bytes, in the rows' order; a file the folder does not have is
+ * left out. The guide tells from it what a download of the photos weighs before it starts.
+ */
+export async function pictureSizes(content: VersionContent, size: (name: string) => Promise<number | null>): Promise<PictureSize[]> {
+  const names = new Set<string>();
+  for (const row of content.immagini) {
+    const name = row.imageName;
+    if (typeof name === 'string' && name !== '') for (const file of requestedNames(name)) names.add(file);
+  }
+  const sizes: PictureSize[] = [];
+  for (const imageName of names) {
+    const bytes = await size(imageName);
+    if (bytes !== null) sizes.push({ imageName, size: bytes });
+  }
+  return sizes;
 }

@@ -1,7 +1,7 @@
 import { LANGUAGES, TEXT_MODULE, type VersionContent } from '../content/wire-forms';
 import { isCallbackName } from './callback-name';
 import { prepareBody, type PreparedBody } from './gzip-join';
-import { buildVersionReplies, langSourceKey, successEnvelope, TABLE_SERVICES } from './replies';
+import { buildVersionReplies, langSourceKey, pictureSizes, successEnvelope, TABLE_SERVICES } from './replies';
 import { BoundedMemo } from '../util/bounded-memo';
 import type { ByteParts } from '../util/byte-parts';
 import type { MaybePromise } from '../util/maybe-promise';
@@ -42,8 +42,13 @@ export interface ServiceAnswer {
 export interface ServicesOptions {
   /** Raw deflate of a whole body, ended by a full flush; without it replies go uncompressed. */
   deflate?: (bytes: Uint8Array) => Uint8Array;
+  /** The size in bytes of a picture of the folder, or null when it has none of that name; without it "dimensioniImmagini" is unknown. */
+  pictureSize?: (name: string) => Promise<number | null>;
   log: (line: string) => void;
 }
+
+/** Our own service beside the guide's seven: the size of every picture file a version's rows name. */
+export const PICTURE_SIZES_SERVICE = 'dimensioniImmagini';
 
 const SCRIPT = 'text/javascript; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -125,8 +130,10 @@ export class Services {
     return versions.get(version, () => {
       const entry: VersionReplies = {
         ready: null,
-        made: this.content.readVersion(version).then((content) => {
+        made: this.content.readVersion(version).then(async (content) => {
           const replies = buildVersionReplies(content);
+          const size = this.options.pictureSize;
+          if (size) replies.set(PICTURE_SIZES_SERVICE, successEnvelope(await pictureSizes(content, size)));
           entry.ready = new Map([...replies].map(([k, envelope]) => [k, this.prepare(envelope)]));
           return entry.ready;
         }),
@@ -155,6 +162,7 @@ export class Services {
       }
       let key: string;
       if (Object.hasOwn(TABLE_SERVICES, service)) key = service;
+      else if (service === PICTURE_SIZES_SERVICE && this.options.pictureSize) key = service;
       else if (service === 'langSources') {
         const lang = query.get('lang') ?? '';
         const module = query.get('module') ?? '';

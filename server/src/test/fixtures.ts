@@ -86,6 +86,10 @@ export class FakePictures implements PictureSource {
     this.asked.push(name);
     return Promise.resolve(Object.hasOwn(this.pictures, name) ? this.pictures[name] : null);
   }
+  size(name: string): Promise<number | null> {
+    const picture = Object.hasOwn(this.pictures, name) ? this.pictures[name] : null;
+    return Promise.resolve(picture && ('bytes' in picture ? picture.bytes.length : picture.size));
+  }
 }
 
 /** The envelope of a reply to `service`, decoded by the guide's own client code. */

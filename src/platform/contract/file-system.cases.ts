@@ -133,4 +133,15 @@ export const fileSystemCases: ContractCase[] = [
       await checkRejects(folder.readText('villa.jpg'), FsErrorCode.ENCODING, 'read binary as text');
     },
   },
+  {
+    name: 'fileSystem: listFiles names the files of a folder and not its folders',
+    async run(platform) {
+      const folder = await freshFolder(platform, 'list');
+      checkEqual(await folder.listFiles(), [], 'an empty folder');
+      await folder.writeText('orvStrutture.json', '[]');
+      await folder.writeBytes('villa xp.jpg', new Uint8Array([1]));
+      await folder.getDirectory('strutture', true);
+      checkEqual((await folder.listFiles()).sort(), ['orvStrutture.json', 'villa xp.jpg'], 'files only');
+    },
+  },
 ];

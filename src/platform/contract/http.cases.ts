@@ -36,6 +36,18 @@ export const httpCases: ContractCase[] = [
     },
   },
   {
+    name: 'http: a download given up by its caller rejects at once',
+    async run(platform) {
+      const stop = new AbortController();
+      const started = Date.now();
+      const download = platform.http.getBytes(at('__contract/http/slow'), { timeoutMs: 5000, signal: stop.signal });
+      stop.abort();
+      await rejection(download, 'aborted download');
+      const waited = Date.now() - started;
+      check(waited < 1500, `rejected after ${waited} ms, expected at once`);
+    },
+  },
+  {
     name: 'http: a dropped connection rejects',
     async run(platform) {
       await rejection(platform.http.getText(at('__contract/http/offline'), TIMEOUT), 'dropped connection');

@@ -25,6 +25,8 @@ export class MemoryFileSystem implements DeviceFileSystem {
   readonly failRemoves = new Set<string>();
   readonly hanging = new Set<MemoryFsCall>();
   failRoot = false;
+  /** Every write fails for want of room, as on a full device. */
+  full = false;
   /** Set by tests that stop the run in the middle of its writes. */
   crash: CrashSwitch | null = null;
 
@@ -111,7 +113,7 @@ class MemoryDirectory implements DeviceDirectory {
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     await this.fs.answer('writeBytes');
     await this.fs.crash?.gate();
-    if (this.fs.failWrites.has(name)) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
+    if (this.fs.failWrites.has(name) || this.fs.full) throw new PlatformError(FsErrorCode.QUOTA_EXCEEDED, `cannot write ${name}`);
     if (this.node.dirs.has(name)) throw new PlatformError(FsErrorCode.TYPE_MISMATCH, `${name} is a folder`);
     this.node.files.set(name, bytes.slice());
   }
@@ -137,6 +139,11 @@ class MemoryDirectory implements DeviceDirectory {
   async fileUrl(name: string): Promise<string | null> {
     await this.fs.answer('fileUrl');
     return this.node.files.has(name) ? `${this.url}/${name}` : null;
+  }
+
+  async listFiles(): Promise<string[]> {
+    await this.fs.answer('listFiles');
+    return [...this.node.files.keys()];
   }
 }
 

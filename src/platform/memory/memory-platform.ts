@@ -6,6 +6,7 @@ import {
   type DeviceKind,
   type HardwareKey,
   type HttpClient,
+  type NetworkStatus,
   type Platform,
   type Position,
   type PositionOptions,
@@ -95,8 +96,13 @@ export class MemoryHttp implements HttpClient {
     return typeof body === 'string' ? body : new TextDecoder().decode(body);
   }
 
-  async getBytes(url: string, options?: { timeoutMs: number }): Promise<Uint8Array> {
-    const body = await this.answer(url, options?.timeoutMs);
+  async getBytes(url: string, options?: { timeoutMs: number; signal?: AbortSignal }): Promise<Uint8Array> {
+    const signal = options?.signal;
+    if (signal?.aborted) throw new PlatformError(0, `aborted: ${url}`);
+    const aborted = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new PlatformError(0, `aborted: ${url}`)), { once: true }),
+    );
+    const body = await Promise.race([this.answer(url, options?.timeoutMs), aborted]);
     return typeof body === 'string' ? new TextEncoder().encode(body) : body;
   }
 
@@ -115,6 +121,17 @@ export class MemoryHttp implements HttpClient {
       timer = setTimeout(() => reject(new PlatformError(0, `no reply within ${timeoutMs} ms for ${url}`)), timeoutMs);
     });
     return Promise.race([reply, timeout]).finally(() => clearTimeout(timer));
+  }
+}
+
+/** A connection that is always there: the memory platform has no network to lose. */
+export class MemoryNetwork implements NetworkStatus {
+  online(): boolean {
+    return true;
+  }
+
+  onChange(): () => void {
+    return () => {};
   }
 }
 
@@ -165,6 +182,7 @@ export interface MemoryPlatform extends Platform {
   position: FixedPosition | null;
   bridge: MemoryBridge;
   http: MemoryHttp;
+  network: MemoryNetwork;
   assets: MemoryAssets;
   logs: string[];
   opened: string[];
@@ -195,6 +213,7 @@ export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: 
     bridge: new MemoryBridge(options.kind ?? 'browser', options.bridgeReady ?? true),
     locks: new SerialLocks(),
     http: new MemoryHttp(),
+    network: new MemoryNetwork(),
     assets: new MemoryAssets(),
     logs: [],
     log(line) {

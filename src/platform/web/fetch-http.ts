@@ -10,18 +10,26 @@ export const NO_REPLY = 0;
  */
 export class FetchHttp implements HttpClient {
   async getText(url: string, options: { timeoutMs: number }): Promise<string> {
-    return this.get(url, options.timeoutMs, (response) => response.text());
+    return this.get(url, options.timeoutMs, undefined, (response) => response.text());
   }
 
-  async getBytes(url: string, options: { timeoutMs: number }): Promise<Uint8Array> {
-    return this.get(url, options.timeoutMs, async (response) => new Uint8Array(await response.arrayBuffer()));
+  async getBytes(url: string, options: { timeoutMs: number; signal?: AbortSignal }): Promise<Uint8Array> {
+    return this.get(url, options.timeoutMs, options.signal, async (response) => new Uint8Array(await response.arrayBuffer()));
   }
 
-  private async get<T>(url: string, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<T> {
+  private async get<T>(
+    url: string,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     // Messages end up in the debug log: the query string carries the service key, so it stays out.
     const where = url.split('?')[0];
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const stop = (): void => controller.abort();
+    signal?.addEventListener('abort', stop, { once: true });
+    if (signal?.aborted) stop();
     try {
       const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
       if (!response.ok) {
@@ -32,10 +40,12 @@ export class FetchHttp implements HttpClient {
       return await read(response);
     } catch (error) {
       if (error instanceof PlatformError) throw error;
+      if (signal?.aborted) throw new PlatformError(NO_REPLY, `aborted: ${where}`);
       if (controller.signal.aborted) throw new PlatformError(NO_REPLY, `no reply within ${timeoutMs} ms for ${where}`);
       throw new PlatformError(NO_REPLY, `no connection for ${where}: ${describeError(error)}`);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 }

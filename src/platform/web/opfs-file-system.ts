@@ -97,6 +97,18 @@ class OpfsDirectory implements DeviceDirectory {
     return (await this.hasFile(name)) ? childAddress(this.url, name) : null;
   }
 
+  async listFiles(): Promise<string[]> {
+    const names: string[] = [];
+    try {
+      // Not yet in every DOM typing: the directory handle is an async iterable of its entries.
+      const entries = (this.handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, entry] of entries) if (entry.kind === 'file') names.push(name);
+    } catch (error) {
+      throw toFsError(error, 'list', this.url);
+    }
+    return names;
+  }
+
   /** The handle of an existing file; null when it is missing or a folder. */
   private async findFile(name: string): Promise<FileSystemFileHandle | null> {
     try {

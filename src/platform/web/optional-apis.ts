@@ -7,6 +7,7 @@ export interface OptionalNavigator {
   readonly storage?: { readonly getDirectory?: StorageManager['getDirectory'] };
   readonly vibrate?: Navigator['vibrate'];
   readonly language?: string;
+  readonly onLine?: boolean;
   readonly share?: Navigator['share'];
   readonly canShare?: Navigator['canShare'];
   readonly clipboard?: { readonly writeText?: Clipboard['writeText'] };

@@ -50,6 +50,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     bridge: new WebBridge(log),
     locks: new WebLocks(typeof nav?.locks?.request === 'function' ? nav.locks : null, createBrowserHandOver()),
     http: loadOnUse<HttpClient>(() => import('./fetch-http').then((m) => new m.FetchHttp()), ['getText', 'getBytes']),
+    network: {
+      // A browser without the flag counts as online: it will find out by trying.
+      online: () => nav?.onLine !== false,
+      onChange(listener) {
+        const on = (): void => listener(true);
+        const off = (): void => listener(false);
+        addEventListener('online', on);
+        addEventListener('offline', off);
+        return () => {
+          removeEventListener('online', on);
+          removeEventListener('offline', off);
+        };
+      },
+    },
     assets: loadOnUse<AssetReader>(() => import('./fetch-assets').then((m) => new m.FetchAssets()), ['readText']),
     openExternal(url) {
       if (isPhoneAddress(url)) location.href = url;
