@@ -163,7 +163,11 @@ describe('an update that succeeds', () => {
     service.offer = taggedVersion(7);
     run.answers.push('ok');
     platform.vibrations.length = 0;
+    // What follows the data in force hears of it once, with the new facilities in the stores.
+    const heard: string[] = [];
+    run.ctx.sync.onDataUpdated(() => heard.push(run.ctx.stores!.strutture.getAt(0)!.nome.split(' ')[0]));
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(heard).toEqual(['v7']);
     expect(service.calls.slice(-6)).toEqual([
       'checkVersion',
       'listaStrutture',
@@ -196,7 +200,10 @@ describe('a failed download step', () => {
       service.offer = taggedVersion(7);
       service.faults.set(step, fault);
       run.answers.push('ok', 'cancel');
+      const heard: string[] = [];
+      run.ctx.sync.onDataUpdated(() => heard.push('updated'));
       expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+      expect(heard).toEqual([]);
       expect(run.notices.at(-1)).toEqual({ message: IT.retry, title: 'Aggiornamento', buttons: ['ok', 'cancel'] });
       expect(platform.logs).toContain('UpdateStrutture.failed');
       expect(run.screen.maskText).toBeNull();

@@ -239,6 +239,7 @@ export class DataUpdate {
     appManager.setVersion(version);
     appManager.setDataFromAsset(false);
     this.screen().resetNearby();
+    this.deps.dataUpdated?.();
     if (!saved && first) {
       appManager.savefirstUpdate(true);
       appManager.saveLocalConfig();

@@ -52,7 +52,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       if (isPhoneAddress(url)) location.href = url;
       else log(`openExternal.refused ${url}`);
     },
-    share: loadOnUse<ShareService>(() => import('./web-share').then((m) => new m.WebShare()), ['shareText', 'copyText']),
+    share: loadOnUse<ShareService>(
+      () => import('./web-share').then((m) => new m.WebShare()),
+      ['shareText', 'copyText', 'shareFile', 'saveFile'],
+    ),
     // A newer worker waiting takes over first, so that the restart runs the newest code.
     restart: () =>
       void worker().then(
