@@ -81,6 +81,6 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.app.json' },
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|public)/' },
+    exclude: { path: '^(node_modules|dist|public|bench/out)/' },
   },
 };
