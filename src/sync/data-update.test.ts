@@ -6,7 +6,7 @@ import { ScriptedService, taggedVersion, type DataVersion, type Fault } from '..
 import { dataInForce as dataInForceOf, describeDataInForce } from '../config/data-in-force';
 import { shippedAssets, shippedJson } from '../test/shipped-data';
 import { BACKUP_SUFFIX, DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
-import { SETTINGS_WAIT_MS } from './data-update';
+import { onDataUpdated, SETTINGS_WAIT_MS } from './data-update';
 
 /** What every scripted version changes: the name and the texts of each of the 68 facilities. */
 const SUMMARY = 'Strutture nuove: 0, modificate: 68, rimosse: 0.';
@@ -165,8 +165,9 @@ describe('an update that succeeds', () => {
     platform.vibrations.length = 0;
     // What follows the data in force hears of it once, with the new facilities in the stores.
     const heard: string[] = [];
-    run.ctx.sync.onDataUpdated(() => heard.push(run.ctx.stores!.strutture.getAt(0)!.nome.split(' ')[0]));
+    const stop = onDataUpdated(() => heard.push(run.ctx.stores!.strutture.getAt(0)!.nome.split(' ')[0]));
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    stop();
     expect(heard).toEqual(['v7']);
     expect(service.calls.slice(-6)).toEqual([
       'checkVersion',
@@ -201,8 +202,9 @@ describe('a failed download step', () => {
       service.faults.set(step, fault);
       run.answers.push('ok', 'cancel');
       const heard: string[] = [];
-      run.ctx.sync.onDataUpdated(() => heard.push('updated'));
+      const stop = onDataUpdated(() => heard.push('updated'));
       expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+      stop();
       expect(heard).toEqual([]);
       expect(run.notices.at(-1)).toEqual({ message: IT.retry, title: 'Aggiornamento', buttons: ['ok', 'cancel'] });
       expect(platform.logs).toContain('UpdateStrutture.failed');

@@ -32,6 +32,28 @@ const OK_CANCEL = [
   { itemId: 'cancel', text: 'Cancel' },
 ];
 
+const updatedListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` each time an update has put new data in force (its stores and texts renewed,
+ * before the success notice): what is made from the data (the search's index, the favourites'
+ * names) follows it. Returns a function that stops it.
+ */
+export function onDataUpdated(listener: () => void): () => void {
+  updatedListeners.add(listener);
+  return () => updatedListeners.delete(listener);
+}
+
+function tellDataUpdated(log: (line: string) => void): void {
+  for (const listener of [...updatedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log(`dataUpdated.listener failed: ${describeError(error)}`);
+    }
+  }
+}
+
 /**
  * The version check and the data update (the code behind `SyncManager`, loaded when the first
  * check runs): asks the content service for its data version, and when it has a newer one
@@ -239,7 +261,7 @@ export class DataUpdate {
     appManager.setVersion(version);
     appManager.setDataFromAsset(false);
     this.screen().resetNearby();
-    this.deps.dataUpdated?.();
+    tellDataUpdated(log);
     if (!saved && first) {
       appManager.savefirstUpdate(true);
       appManager.saveLocalConfig();

@@ -54,6 +54,4 @@ export interface SyncManagerDeps {
   restart: () => void;
   now: () => number;
   log: (line: string) => void;
-  /** Runs once an update has put new data in force (`SyncManager.onDataUpdated` hands it on). */
-  dataUpdated?: () => void;
 }

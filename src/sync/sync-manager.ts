@@ -26,19 +26,8 @@ export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
   private screenLoader: (() => Promise<UpdateScreen>) | null = null;
   private engine: Promise<DataUpdate> | null = null;
-  private readonly updatedListeners = new Set<() => void>();
 
   constructor(private readonly deps: SyncManagerDeps) {}
-
-  /**
-   * Runs `listener` each time an update has put new data in force (its stores renewed, before the
-   * notice): what is made from the data (the search's index, the favourites' names) follows it.
-   * Returns a function that stops it.
-   */
-  onDataUpdated(listener: () => void): () => void {
-    this.updatedListeners.add(listener);
-    return () => this.updatedListeners.delete(listener);
-  }
 
   /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
   useScreen(load: () => Promise<UpdateScreen>): void {
@@ -99,23 +88,13 @@ export class SyncManager {
   load(): Promise<DataUpdate> {
     // A load that failed (no connection before the code was kept for offline use) is tried again next time.
     this.engine ??= import('./data-update').then(
-      ({ DataUpdate }) => new DataUpdate({ ...this.deps, dataUpdated: () => this.dataUpdated() }, () => this.screen),
+      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
       (error: unknown) => {
         this.engine = null;
         throw error;
       },
     );
     return this.engine;
-  }
-
-  private dataUpdated(): void {
-    for (const listener of [...this.updatedListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.deps.log(`dataUpdated.listener failed: ${describeError(error)}`);
-      }
-    }
   }
 
   /** The screen's side, once; a load that failed is tried again at the next check. */
