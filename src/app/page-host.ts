@@ -16,6 +16,7 @@ import type { Component, Draggable } from '../ui';
 import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
 import { mapDepsFrom } from './map-deps';
+import { describeError } from '../util/callbacks';
 
 /** What the page host needs of the shell: the navigation, the frame's main container, the way back home. */
 export interface PageHostShell {
@@ -120,6 +121,11 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
         page.unmask();
       });
     },
+    favourites: () => import('./favourites-wiring').then((m) => m.favouritesOf(ctx)),
+    onDataChange: (listener) => {
+      const stops = [listenDataUpdated(listener, (line) => platform.log(line)), localize.onLanguageChange(() => listener())];
+      return () => stops.forEach((stop) => stop());
+    },
     afterDrag: (work) => {
       const { main } = shell.frame;
       if (!main.isDragging()) return work();
@@ -131,4 +137,24 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
     },
   };
   return host;
+}
+
+/**
+ * Runs `listener` each time an update has put new data in force: `onDataUpdated` of the update's
+ * code, which is imported here when it is not in yet (the first version check loads it anyway).
+ * Returns a function that stops it.
+ */
+export function listenDataUpdated(listener: () => void, log: (line: string) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import('../sync/data-update').then(
+    (m) => {
+      if (!stopped) stop = m.onDataUpdated(listener);
+    },
+    (error: unknown) => log(`onDataUpdated.unavailable ${describeError(error)}`),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

@@ -2,7 +2,7 @@ import type { AttivitaCulturale, Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
 import { hideScreenMask, showScreenMask, type Component } from '../ui';
 import { describeError } from '../util/callbacks';
-import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext, type PageName, type PageOpenings } from './lists-context';
+import { ERROR_TEXT, SEARCHING_TEXT, type AroundSearchOpening, type ListsContext, type PageName, type PageOpenings } from './lists-context';
 import type { Direction, Navigation } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it.
@@ -12,6 +12,8 @@ const load = {
   facilityList: () => import('./facility-list-controller'),
   culturalPage: () => import('./cultural-page-controller'),
   toursAndPlaces: () => import('./tour-place-controller'),
+  search: () => import('./ricerca-controller'),
+  favourites: () => import('./preferiti-controller'),
 } satisfies Record<PageName, () => Promise<unknown>>;
 
 /** What the openings need before any page's code is there. */
@@ -37,15 +39,25 @@ export class Pages implements PageOpenings {
     for (const name of names) load[name]().catch((error: unknown) => this.env.log(`preload.${name} ${describeError(error)}`));
   }
 
-  /** The around search, opened with history (the zones menu's tours search). */
-  aroundSearch(title: string, searchType: string): Promise<boolean> {
-    return this.open(() => this.aroundSearchPage(title, searchType));
+  /** The around search, opened with history (the zones menu's tours search, a chief town found by name). */
+  aroundSearch(title: string, searchType: string, opening?: AroundSearchOpening): Promise<boolean> {
+    return this.open(() => this.aroundSearchPage(title, searchType, opening));
   }
 
   /** Makes the around search page, for an opening of the caller's (the home screen's sections). */
-  async aroundSearchPage(title: string, searchType: string): Promise<Component> {
+  async aroundSearchPage(title: string, searchType: string, opening?: AroundSearchOpening): Promise<Component> {
     const [ctx, m] = await Promise.all([this.env.context(), load.aroundSearch()]);
-    return m.createAroundSearch(ctx, title, searchType);
+    return m.createAroundSearch(ctx, title, searchType, opening);
+  }
+
+  /** Makes the search by name or the favourites page, for the opening of the home screen's toolbar buttons. */
+  async toolbarPage(page: 'search' | 'favourites'): Promise<Component> {
+    if (page === 'search') {
+      const [ctx, m] = await Promise.all([this.env.context(), load.search()]);
+      return m.createRicerca(ctx);
+    }
+    const [ctx, m] = await Promise.all([this.env.context(), load.favourites()]);
+    return m.createPreferiti(ctx);
   }
 
   /** A facility result by category. */
@@ -58,9 +70,9 @@ export class Pages implements PageOpenings {
     return this.open(async (ctx) => (await load.categories()).createZonePage(ctx, idZona));
   }
 
-  /** The facilities of one category. */
-  facilityList(records: readonly Struttura[]): Promise<boolean> {
-    return this.open(async (ctx) => (await load.facilityList()).createFacilityList(ctx, records));
+  /** The facilities of one category; or, with a title, of one town. */
+  facilityList(records: readonly Struttura[], title?: string): Promise<boolean> {
+    return this.open(async (ctx) => (await load.facilityList()).createFacilityList(ctx, records, title));
   }
 
   culturalPage(id: number): Promise<boolean> {

@@ -17,6 +17,10 @@ export class MainView extends Container {
   readonly main: Draggable;
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
+  /** Opens the search by name. */
+  readonly searchButton: Button;
+  /** Opens the favourites. */
+  readonly favouritesButton: Button;
   readonly content: MainContent;
 
   constructor(screenWidth: number, translate: (key: string) => string) {
@@ -24,6 +28,8 @@ export class MainView extends Container {
     this.left = new LeftMenu(translate);
     this.right = new RightMenu(translate);
     this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: translate('IMPOSTAZIONI') });
+    this.searchButton = new Button({ itemId: 'cercaBtn', ui: 'plain', icon: 'magnifier', label: translate('CERCA') });
+    this.favouritesButton = new Button({ itemId: 'preferitiBtn', ui: 'plain', icon: 'icona-preferito', label: translate('PREFERITI') });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
       cls: DRAG_HANDLE_CLASS,
@@ -31,6 +37,8 @@ export class MainView extends Container {
       items: [
         new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') }),
         new Spacer(),
+        this.searchButton,
+        this.favouritesButton,
         this.settingsButton,
       ],
     });

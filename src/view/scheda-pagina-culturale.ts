@@ -5,6 +5,7 @@ import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, enableTapEvents, iconUrl, TitleBar, Toolbar } from '../ui';
 import { Carousel } from '../ui/carousel';
 import { ModalPanel } from '../ui/modal-panel';
+import { FavouriteControls } from './favourite-controls';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import { TitledPage } from './titled-page';
@@ -42,6 +43,8 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly infoButton: Button;
   readonly directionsButton: Button;
   readonly shareButton: Button;
+  /** The star and the user's note; its controller shows whether the item is a favourite. */
+  readonly favourite: FavouriteControls;
   readonly nomePanel: TitleBar;
   /** The photos, above the second toolbar. */
   readonly photos: Carousel;
@@ -82,6 +85,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       label: text('INDICAZIONI_STRADALI'),
     });
     this.shareButton = new Button({ itemId: 'shareCulturaleBtn', ui: 'plain', icon: 'icona-share', label: text('CONDIVIDI') });
+    this.favourite = new FavouriteControls(text);
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
     const closeInfo = new Button({ itemId: 'infoCloseBtn', ui: 'normal', text: text('CHIUDI'), cls: 'cultural-info-close' });
@@ -102,7 +106,12 @@ export class SchedaPaginaCulturale extends TitledPage {
       scrollable: true,
       items: [
         this.photos,
-        new Toolbar({ cls: 'cultural-tools', docked: undefined, items: [this.infoButton, this.shareButton, this.directionsButton] }),
+        new Toolbar({
+          cls: 'cultural-tools',
+          docked: undefined,
+          items: [this.infoButton, this.favourite.star, this.shareButton, this.directionsButton],
+        }),
+        this.favourite.note,
         this.description,
       ],
     });
