@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { homeReady, shownPage } from './support/guide-page';
+import { centreOf, homeReady, pagesInDom, settled, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour. */
 const HERE = '?position=37.625,15.175';
@@ -107,6 +107,22 @@ describe('the search by name', () => {
       return { icon: icon.getAttribute('src'), alt: icon.alt, distance: row.querySelector('.ricerca-distance')?.textContent };
     }, RESULTS);
     expect(palace).toEqual({ icon: 'resources/icons/icona-dormire.png', alt: 'DORMIRE', distance: '0.5 km' });
+  });
+
+  test.each([
+    { button: 'cercaBtn', opens: 'ricerca', gap: 0 },
+    { button: 'preferitiBtn', opens: 'preferiti', gap: 40 },
+  ])('two taps $gap ms apart on $button open one page; one back press is home', async ({ button, opens, gap }) => {
+    const { page, finger } = await browser.openWithFinger(HERE);
+    await homeReady(page);
+    const at = await centreOf(page, `[data-item-id="${button}"]`);
+    await finger.tap(at);
+    await finger.tap(at, { afterMs: gap });
+    await onPage(page, opens);
+    await settled(page);
+    expect(await pagesInDom(page)).toEqual(['sidenav', opens]);
+    await page.goBack();
+    await expect.poll(() => pagesInDom(page)).toEqual(['sidenav']);
   });
 
   test.each([

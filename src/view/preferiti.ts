@@ -147,11 +147,13 @@ export class Preferiti extends TitledPage {
     const distance = distanceText(row.distanza);
     const body = html`<img class="preferito-icon" src=${icon.src} alt=${icon.alt} />
       <span class="preferito-text">
-        <span class="preferito-name">${row.name}</span>
+        <span class="preferito-line">
+          <span class="preferito-name">${row.name}</span>
+          ${distance ? html`<span class="preferito-distance">${distance}</span>` : nothing}
+        </span>
         ${row.inGuide ? nothing : html`<span class="preferito-gone">${this.text('PREFERITI_NON_IN_GUIDA')}</span>`}
         ${row.noteStart ? html`<span class="preferito-note">${row.noteStart}</span>` : nothing}
-      </span>
-      ${distance ? html`<span class="preferito-distance">${distance}</span>` : nothing}`;
+      </span>`;
     return html`<li class="preferito">
       ${
         row.inGuide

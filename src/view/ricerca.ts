@@ -123,10 +123,12 @@ export class Ricerca extends TitledPage {
       <button type="button" class="ricerca-row" data-n=${n}>
         <img class="ricerca-icon" src=${icon.src} alt=${icon.alt} />
         <span class="ricerca-text">
-          <span class="ricerca-name">${row.name}</span>
+          <span class="ricerca-line">
+            <span class="ricerca-name">${row.name}</span>
+            ${distance ? html`<span class="ricerca-distance">${distance}</span>` : nothing}
+          </span>
           ${detail ? html`<span class="ricerca-detail">${detail}</span>` : nothing}
         </span>
-        ${distance ? html`<span class="ricerca-distance">${distance}</span>` : nothing}
       </button>
     </li>`;
   }
