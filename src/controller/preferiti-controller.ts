@@ -36,6 +36,10 @@ export class PreferitiController {
     page.on('importfile', (_page: Preferiti, file: File) => void this.import(file));
     // Back from a page it opened, the star or the note may have changed there.
     page.addDisposer(keeper.onChange(() => this.show()));
+    // And shown again, the data in force may have changed meanwhile (an update).
+    page.on('activate', () => {
+      if (ctx.isDataReady()) this.show();
+    });
     ctx.getPosition(
       POSITION_MAX_AGE_MS,
       (position) => {
