@@ -68,6 +68,28 @@ describe('favourites with notes', () => {
     },
   );
 
+  test('a tour that shows the texts of a place is a favourite of its own, apart from that place', async () => {
+    const page = await browser.open(HERE);
+    await openByName(page, 'Salita ai Crateri del Vantro', 'schedapaginaculturale');
+    await page.locator(STAR).tap();
+    await expect
+      .poll(async () => (await keptFavourites(page)).map((f) => [f.kind, f.id, f.name]))
+      .toEqual([['cultura', 23, 'Salita ai Crateri del Vantro']]);
+    await page.locator('.ui-page:not([hidden]) [data-item-id="pcHomeBtn"]').tap();
+    await onPage(page, 'ricerca');
+    await page.locator('.ui-page:not([hidden]) .ricerca-input').fill('Parco del Monte Vantro');
+    await page
+      .locator('.ui-page:not([hidden]) .ricerca-row', {
+        has: page.locator('.ricerca-name').getByText('Parco del Monte Vantro', { exact: true }),
+      })
+      .tap();
+    await onPage(page, 'schedapaginaculturale');
+    // Once the page has heard from the favourites (read long before), its star is still to be set.
+    await settled(page);
+    expect(await page.locator(STAR).getAttribute('aria-label')).toBe('Aggiungi ai preferiti');
+    expect(await page.locator(NOTE).isVisible()).toBe(false);
+  });
+
   test('one no longer in the guide stays listed with its note; removed, it can be put back as it was', async () => {
     const gone = {
       kind: 'struttura',
