@@ -109,6 +109,29 @@ describe('the search by name', () => {
     expect(palace).toEqual({ icon: 'resources/icons/icona-dormire.png', alt: 'DORMIRE', distance: '0.5 km' });
   });
 
+  test('names in both languages are found; after a change of language the index is made again in it', async () => {
+    const page = await browser.open(HERE);
+    await openSearch(page);
+    // The English name finds the place in Italian too; the row shows its Italian name alone.
+    await typeSearch(page, 'river park');
+    const row = rowNamed(page, 'Parco Fluviale del Lisaro');
+    expect(await row.locator('.ricerca-detail').count()).toBe(0);
+    expect((await groups(page)).map((g) => g.title)).toContain('Luoghi e tour');
+
+    await page.locator(`${SEARCH} [data-item-id="ricercaBackBtn"]`).tap();
+    await onPage(page, 'sidenav');
+    await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await onPage(page, 'appsettings');
+    await page.getByLabel('Lingua').selectOption('en');
+    await onPage(page, 'sidenav');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.locator('[data-item-id="cercaBtn"]').tap();
+    await onPage(page, 'ricerca');
+    await typeSearch(page, 'fluviale');
+    expect((await groups(page)).map((g) => g.title)).toContain('Places and tours');
+    expect(await rowNamed(page, 'Parco Fluviale del Lisaro').locator('.ricerca-detail').innerText()).toBe('Lisaro River Park');
+  });
+
   test.each([
     { button: 'cercaBtn', opens: 'ricerca', gap: 0 },
     { button: 'preferitiBtn', opens: 'preferiti', gap: 40 },
