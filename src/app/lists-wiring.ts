@@ -21,10 +21,9 @@ export interface ListsWiring {
  * first need, never with the first screen.
  */
 export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
-  void Promise.all([import('./favourites-wiring'), shell.pageHost()]).then(
-    ([m, host]) => m.startFavourites(ctx, host),
-    (error: unknown) => ctx.platform.log(`startFavourites.failed ${describeError(error)}`),
-  );
+  void Promise.all([import('./favourites-wiring'), shell.pageHost()])
+    .then(([m, host]) => m.startFavourites(ctx, host))
+    .catch((error: unknown) => ctx.platform.log(`startFavourites.failed ${describeError(error)}`));
   let context: Promise<ListsContext> | null = null;
   const pages: Pages = new Pages({
     navigation: shell.navigation,
