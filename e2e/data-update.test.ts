@@ -79,6 +79,36 @@ async function checkFromSettings(page: Page): Promise<void> {
   await page.locator('[data-item-id="updateBtn"]').tap();
 }
 
+/** The demo with `label` in every facility name and description: what a mix of two versions would show. */
+function labelled(label: string): ReturnType<typeof demoContent> {
+  const demo = demoContent(label);
+  const texts = (lang: 'it' | 'en') =>
+    Object.fromEntries(Object.entries(demo.texts[lang]).map(([id, e]) => [id, { ...e, descrizione: `${label} ${String(e.descrizione)}` }]));
+  return { ...demo, texts: { it: texts('it'), en: texts('en') } };
+}
+
+/** The label each downloaded copy on the device carries ("(7)"), for the facilities and the two texts; null for none. */
+const labelsOnDevice = (page: Page) =>
+  page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('orvanta');
+    const read = async (name: string): Promise<unknown> => JSON.parse(await (await (await folder.getFileHandle(name)).getFile()).text());
+    const label = (text: string) => /\((\d+)\)/.exec(text)?.[0] ?? null;
+    const facilities = (await read('orvStrutture.json')) as { nome: string }[];
+    const textOf = async (name: string) => Object.values((await read(name)) as Record<string, { descrizione: string }>)[0].descrizione;
+    return [label(facilities[0].nome), label(await textOf('itstruttura.json')), label(await textOf('enstruttura.json'))];
+  });
+
+/** Counts the calls of each service the guide makes (the real service answers them). */
+function countCalls(server: TestServer): Map<string, number> {
+  const counts = new Map<string, number>();
+  server.intercept = (_request, query) => {
+    const service = query.get('nFnc') ?? '';
+    counts.set(service, (counts.get(service) ?? 0) + 1);
+    return null;
+  };
+  return counts;
+}
+
 describe('the data update against the content service', () => {
   test('the first update of the release is applied without asking, a later one after "Ok"; both reach the next start', async () => {
     const { context, page, demo } = await guideOnTheDemo();
@@ -147,6 +177,11 @@ describe('the data update against the content service', () => {
     await answer(page, 'ok');
     expect(await storedVersion(page)).toBe('6');
     server = undefined;
+    // The facilities of version 7 came in before the server went: none of them is in force.
+    await page.locator('[data-item-id="settingsBackBtn"]').tap();
+    await openNearby(page);
+    expect(await nearbyNames(page)).toContain(PALACE);
+    expect((await nearbyNames(page)).filter((name) => name.endsWith('(7)'))).toEqual([]);
 
     const { page: next } = await openGuide('?status', context);
     expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
@@ -206,6 +241,134 @@ describe('the data update against the content service', () => {
     expect(await messageText(offline)).toBe(IT.problems);
     await answer(offline, 'ok');
 
+    const { page: status } = await openGuide('?status', context);
+    expect(await statusOf(status)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
+  });
+});
+
+describe('the content service switching versions', () => {
+  test('a switch between two downloads: the version checked, whole', async () => {
+    const { page, demo } = await guideOnTheDemo();
+    demo.publish(labelled('(7)'));
+    demo.intercept = (_request, query) => {
+      if (query.get('nFnc') === 'listaImmagini') {
+        demo.intercept = null;
+        demo.publish(labelled('(8)'));
+      }
+      return null;
+    };
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
+    await answer(page, 'ok');
+    expect(await storedVersion(page)).toBe('7');
+    expect(await labelsOnDevice(page)).toEqual(['(7)', '(7)', '(7)']);
+  });
+
+  test('two switches: the version is no longer sent, and the retry asks for it again and downloads the newest, whole', async () => {
+    const { page, demo } = await guideOnTheDemo();
+    demo.publish(labelled('(7)'));
+    demo.intercept = (_request, query) => {
+      if (query.get('nFnc') === 'listaImmagini') {
+        demo.intercept = null;
+        demo.publish(labelled('(8)'));
+        demo.publish(labelled('(9)'));
+      }
+      return null;
+    };
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(IT.retry);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
+    await answer(page, 'ok');
+    expect(await storedVersion(page)).toBe('9');
+    expect(await labelsOnDevice(page)).toEqual(['(9)', '(9)', '(9)']);
+    await page.locator('[data-item-id="settingsBackBtn"]').tap();
+    await openNearby(page);
+    expect(await nearbyNames(page)).toContain(`${PALACE} (9)`);
+  });
+});
+
+describe('two tabs of the guide', () => {
+  test('both accept the update at once: it is downloaded and saved once, and both tabs then have it in force', async () => {
+    const { context, page: first, demo } = await guideOnTheDemo();
+    const { page: second } = await openGuide(HERE, context);
+    await homeReady(second);
+    const calls = countCalls(demo);
+    demo.publish(demoContent('(7)'));
+    // A tab in the background draws nothing: each is brought to the front to be used, as a person would.
+    const inFront = async (page: Page) => {
+      await page.bringToFront();
+      return page;
+    };
+    await checkFromSettings(await inFront(first));
+    expect(await messageText(first)).toBe(IT.ask);
+    await checkFromSettings(await inFront(second));
+    expect(await messageText(second)).toBe(IT.ask);
+    // Whichever tab updates second finds the other's update saved, and downloads nothing.
+    await answer(second, 'ok');
+    await answer(await inFront(first), 'ok');
+    for (const page of [first, second]) {
+      expect(await messageText(await inFront(page))).toBe(okWith(0, DEMO_COUNT, 0));
+      await answer(page, 'ok');
+    }
+    expect(calls.get('listaStrutture')).toBe(1);
+    expect(await storedVersion(first)).toBe('7');
+    expect((await deviceFiles(first)).filter((n) => n.endsWith('.tmp') || n.endsWith('.marker'))).toEqual([]);
+    for (const page of [first, second]) {
+      await inFront(page);
+      await expect.poll(() => page.locator('[data-item-id="datiInUso"] p').first().textContent()).toMatch(/^Versione 7, scaricata il /);
+      await page.locator('[data-item-id="settingsBackBtn"]').tap();
+      await openNearby(page);
+      expect(await nearbyNames(page)).toContain(`${PALACE} (7)`);
+    }
+    const { page: next } = await openGuide('?status', context);
+    expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 7' });
+  });
+});
+
+describe('the backup set in force', () => {
+  /** Puts `text` under a downloaded copy's name on the device, and the stored version back to `version`. */
+  const damage = (page: Page, version: string) =>
+    page.evaluate(async (version) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('orvanta');
+      const writable = await (await folder.getFileHandle('orvStrutture.json', { create: true })).createWritable();
+      await writable.write('{');
+      await writable.close();
+      const record = JSON.parse(localStorage.getItem('ORV_CONFIG')!) as Record<number, Record<string, unknown>>;
+      localStorage.setItem('ORV_CONFIG', JSON.stringify({ 1: { ...record[1], version } }));
+    }, version);
+
+  test('after damage to the last download, the earlier one is told as in force on the settings page and in ?status', async () => {
+    const { context, page, demo } = await guideOnTheDemo();
+    demo.publish(demoContent('(7)'));
+    await checkFromSettings(page);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
+    await answer(page, 'ok');
+    await damage(page, '7');
+    await page.close();
+
+    const { page: again } = await openGuide(HERE, context);
+    expect(await messageText(again)).toMatch(/^Alcuni dati scaricati erano danneggiati/);
+    await answer(again, 'ok');
+    await homeReady(again);
+    await again.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await again.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+    expect(await again.locator('[data-item-id="datiInUso"] p').allTextContents()).toEqual([
+      expect.stringMatching(/^Versione 6, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/),
+      'In uso fino alla chiusura della guida',
+    ]);
+    await again.close();
+
+    // The same again, seen by a maintainer: the damaged copy was set aside, so damage it once more.
+    const { page: setup } = await openGuide('?status', context);
+    await statusOf(setup);
+    await damage(setup, '7');
+    await setup.close();
     const { page: status } = await openGuide('?status', context);
     expect(await statusOf(status)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
   });

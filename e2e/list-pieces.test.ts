@@ -102,7 +102,7 @@ describe('screen pieces for the lists in Chromium', () => {
     }
 
     const drawn = (page: Page) =>
-      page.evaluate(() => (window as unknown as { longList: { getDrawnCount(): number } }).longList.getDrawnCount());
+      page.evaluate(() => (window as unknown as { longList: InstanceType<Harness['ChunkedList']> }).longList.getDrawnCount());
     const scrollToEnd = (page: Page) =>
       page.evaluate(() => {
         const scroller = document.querySelector('[data-item-id="longList"] > .ui-body')!;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MAPS_WAIT_MS } from '../src/map/maps-source';
+import type { NavigaLocalita } from '../src/view/naviga-localita';
 import type { MapHarness } from './harness/map-harness';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser, type OpenOptions } from './support/browser';
@@ -31,6 +32,9 @@ describe('map and directions in Chromium', () => {
   const alertText = (page: Page) => page.locator('dialog.ui-message-box[open] .ui-message-box-text');
   const maskShown = (page: Page) => page.evaluate(() => document.querySelector('.ui-screen-mask') !== null);
   const harnessLog = (page: Page) => page.evaluate(() => window.mapHarness.log);
+  /** Whether the directions page's map says that its map exists. */
+  const directionsMapRendered = (page: Page) =>
+    page.evaluate(() => (window.mapHarness.openedPage() as NavigaLocalita | null)?.navigaMap.isRender);
 
   test('route found: under the mask, then the directions page with the driving route from the device; back returns', async () => {
     const { page } = await open('maps=found');
@@ -44,6 +48,7 @@ describe('map and directions in Chromium', () => {
     // The map was made once its page was on the screen, with a size.
     const made = await page.evaluate(() => window.mapHarness.world!.maps.map((m) => m.size));
     expect(made[1]).toMatch(/^390×\d{3}$/);
+    expect(await directionsMapRendered(page)).toBe(true);
     await page.getByRole('button', { name: 'Indietro' }).tap();
     await expect.poll(() => shownPage(page)).toEqual(['harnessHome']);
     await expect.poll(() => page.locator('[data-item-id="navigalocalita"]').count()).toBe(0);
@@ -181,6 +186,7 @@ describe('map and directions in Chromium', () => {
         `https://www.google.com/maps/dir/?api=1&origin=${DEVICE}&destination=${HOTEL}&travelmode=driving`,
       );
       expect(await map.locator('a.map-hand-off-app').getAttribute('href')).toMatch(/^geo:37\.5024,15\.0874\?/);
+      expect(await directionsMapRendered(page)).toBe(false);
     });
 
     test('a device far from the region: the line reaches it, and its length is written in English', async () => {

@@ -472,11 +472,6 @@ export async function runBuild(plan: BuildPlan, options: Omit<BuildOptions, 'roo
   };
 }
 
-/** Plans and renders in one go. */
-export function buildResources(options: BuildOptions): Promise<BuildSummary> {
-  return runBuild(planBuild(options.root), options);
-}
-
 /** Sizes of the files under a folder, with the largest small and large variant, for the closing report. */
 function folderBytes(folder: string): { files: number; bytes: number; xp: number; xt: number } {
   let files = 0;

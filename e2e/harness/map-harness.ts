@@ -72,12 +72,14 @@ const directionsDeps: DirectionsDeps = {
     navigation.openPage(async () => {
       const page = await build();
       log.push(`open ${page.itemId ?? ''} ${direction}`);
+      opened = page;
       return page;
     }, direction) as Promise<Awaited<ReturnType<typeof build>> | null>,
   goToLastPage: (page, destroy, direction) => navigation.goToLastPage(page, destroy, direction),
   log: (line) => log.push(line),
 };
 const log: string[] = [];
+let opened: Component | null = null;
 const services = createMapServices(deps);
 const startRoadDirections = roadDirections(directionsDeps, services);
 
@@ -116,8 +118,10 @@ export interface MapHarness {
   world: FakeMapsWorld | null;
   log: string[];
   navigation: Navigation<Component>;
+  /** The page the road-directions flow opened last. */
+  openedPage(): Component | null;
   dropContactMap(): void;
 }
-const harness: MapHarness = { world, log, navigation, dropContactMap: () => contactMap.destroy() };
+const harness: MapHarness = { world, log, navigation, openedPage: () => opened, dropContactMap: () => contactMap.destroy() };
 Object.assign(window, { mapHarness: harness });
 document.body.dataset.ready = 'true';

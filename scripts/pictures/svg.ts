@@ -7,11 +7,6 @@ export function n(v: number): string {
 
 export type Point = readonly [number, number];
 
-/** A closed path through the points. */
-export function polygon(points: readonly Point[], attrs: string): string {
-  return `<path d="M${points.map(([x, y]) => `${n(x)} ${n(y)}`).join('L')}Z" ${attrs}/>`;
-}
-
 /** A closed path whose top edge passes smoothly through the points and that closes along `bottom`. */
 export function smoothBand(points: readonly Point[], bottom: number, attrs: string): string {
   const first = points.at(0);

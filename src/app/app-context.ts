@@ -29,6 +29,8 @@ export class AppContext {
   stores: SharedStores | null = null;
   /** Downloaded copies that start-up found damaged and set aside (the user is told once). */
   damagedCopies: string[] = [];
+  /** Other damage start-up found and dropped for the shipped data (a settings version, an update marker); told with the copies. */
+  damageFound: string[] = [];
   /** True once start-up has put the frame on the screen. */
   frameShown = false;
   /** True once the device's back key is ours for the run. */
@@ -77,18 +79,22 @@ export class AppContext {
       checkDownloadedSet: () =>
         this.sync.checkDownloadedSet().then((check) => {
           this.damagedCopies = check.setAside;
+          this.damageFound.push(...(check.damage ?? []));
           return check.outcome;
         }),
+      reportDamage: (what) => this.damageFound.push(what),
       log,
     });
     this.sync = new SyncManager({
       files: this.files,
+      locks: platform.locks,
       remote: this.remote,
       appManager: this.appManager,
       localize: this.localize,
       notices: this.notifier,
       remoteServiceUrl: deploy.remoteServiceUrl,
       fileSystemDir: deploy.fileSystemDir,
+      downloadedSetDeadlineMs: this.config.getDownloadedSetDeadline(),
       stores: () => this.stores,
       deviceBridgeReady: () => this.deviceBridgeReady,
       vibrate: (ms) => platform.vibrate(ms),

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { favouriteRows } from '../lists/favourite-rows';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { FAVOURITES_KEY } from '../store/favourites-keeper';
-import { onDataUpdated } from '../sync/data-update';
 import { checkVersion, startGuide, until, type GuideRun } from '../test/guide-run';
 import { ScriptedService, taggedVersion } from '../test/scripted-service';
 import { shippedAssets } from '../test/shipped-data';
@@ -34,7 +33,7 @@ afterEach(() => stops.splice(0).forEach((stop) => stop()));
 async function favouritesOfRun(run: GuideRun) {
   await startFavourites(run.ctx, {
     onDataChange: (listener) => {
-      const stop = onDataUpdated(listener);
+      const stop = run.ctx.sync.onDataUpdate({ dataInForce: () => listener() });
       stops.push(stop);
       return stop;
     },

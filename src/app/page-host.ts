@@ -16,7 +16,6 @@ import type { Component, Draggable } from '../ui';
 import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
 import { mapDepsFrom } from './map-deps';
-import { describeError } from '../util/callbacks';
 
 /** What the page host needs of the shell: the navigation, the frame's main container, the way back home. */
 export interface PageHostShell {
@@ -123,7 +122,7 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
     },
     favourites: () => import('./favourites-wiring').then((m) => m.favouritesOf(ctx)),
     onDataChange: (listener) => {
-      const stops = [listenDataUpdated(listener, (line) => platform.log(line)), localize.onLanguageChange(() => listener())];
+      const stops = [ctx.sync.onDataUpdate({ dataInForce: () => listener() }), localize.onLanguageChange(() => listener())];
       return () => stops.forEach((stop) => stop());
     },
     afterDrag: (work) => {
@@ -137,24 +136,4 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
     },
   };
   return host;
-}
-
-/**
- * Runs `listener` each time an update has put new data in force: `onDataUpdated` of the update's
- * code, which is imported here when it is not in yet (the first version check loads it anyway).
- * Returns a function that stops it.
- */
-export function listenDataUpdated(listener: () => void, log: (line: string) => void): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  import('../sync/data-update').then(
-    (m) => {
-      if (!stopped) stop = m.onDataUpdated(listener);
-    },
-    (error: unknown) => log(`onDataUpdated.unavailable ${describeError(error)}`),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildSettings } from '../config/config-manager';
+import { buildSettings, ConfigManager } from '../config/config-manager';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
 import { STALL_MS } from '../sync/file-store';
@@ -7,6 +7,8 @@ import { shippedAssets } from '../test/shipped-data';
 import { AppContext, BRIDGE_WAIT_MS } from './app-context';
 import { DAMAGED_NOTICE_KEY, FIRST_SCREEN_WAIT_MS, launch, VERSION_CHECK_DELAY_MS } from './start-up';
 import { languageOfLocale } from './language';
+import { dataInForce } from '../config/data-in-force';
+import { firstScreenTexts } from '../i18n/first-screen-texts';
 
 const DIR = 'orvanta';
 const DOWNLOADS = ['orvStrutture.json', 'orvStruttureImmagini.json', 'orvStruttureZone.json', 'itstruttura.json', 'enstruttura.json'];
@@ -24,24 +26,40 @@ const BACKUP: Record<string, string> = {
   'itstruttura.json': JSON.stringify({ 801: { descrizione: 'copia', dettagli: '' } }),
 };
 
+/** When the stored downloads came, and the ones before them. */
+const JULY_1 = Date.UTC(2026, 6, 1, 9);
+const JUNE_3 = Date.UTC(2026, 5, 3, 12);
+
 interface StartOptions {
   language?: string;
   storedVersion?: string;
   downloads?: Record<string, string>;
   backups?: Record<string, string>;
+  /** Which download the settings say the ".bk" copies are, and when it came. */
+  backupOf?: { version: string; date: number };
   bridgeReady?: boolean;
   /** What showFrame answers: settles once the first screen is complete. */
   firstScreen?: Promise<void>;
 }
 
-function start({ language = 'it-IT', storedVersion, downloads, backups, bridgeReady = true, firstScreen }: StartOptions = {}) {
+function start({ language = 'it-IT', storedVersion, downloads, backups, backupOf, bridgeReady = true, firstScreen }: StartOptions = {}) {
   const platform = createMemoryPlatform({ bridgeReady });
   platform.assets = shippedAssets();
   platform.language = language;
   if (storedVersion) {
     platform.keyValue.data.set(
       'ORV_CONFIG',
-      JSON.stringify({ 1: { id: 1, version: storedVersion, lang: 'it', raggioRicerca: -1, firstUpdate: '2.0' } }),
+      JSON.stringify({
+        1: {
+          id: 1,
+          version: storedVersion,
+          lang: 'it',
+          raggioRicerca: -1,
+          firstUpdate: '2.0',
+          dataDate: JULY_1,
+          ...(backupOf && { backupVersion: backupOf.version, backupDate: backupOf.date }),
+        },
+      }),
     );
   }
   for (const [name, text] of Object.entries(downloads ?? {})) platform.fileSystem!.put(`${DIR}/${name}`, text);
@@ -275,11 +293,12 @@ describe('the downloaded set', () => {
     expect(ctx.damagedCopies).toEqual([`orvStrutture.json.damaged-${platform.clock.now}`]);
   });
 
-  test('with whole ".bk" copies the backup set is in force for this run, and the next check downloads again', async () => {
+  test('with whole ".bk" copies the backup set is in force for this run, told as the earlier download it is, and the next check downloads again', async () => {
     const { ctx, shown, platform, alerts } = start({
-      storedVersion: '6.0',
+      storedVersion: '7',
       downloads: set({ 'orvStrutture.json': '[{"id":901,' }),
       backups: BACKUP,
+      backupOf: { version: '6', date: JUNE_3 },
     });
     await shown;
     await until(() => ctx.stores!.strutture.getCount() > 0);
@@ -287,12 +306,27 @@ describe('the downloaded set', () => {
     expect(ctx.appManager.getDataFromAsset()).toBe(false);
     expect(facilityNames(ctx)).toEqual(['Copia']);
     expect(ctx.localize.translate(801, 'descrizione', 'struttura')).toBe('copia');
-    expect(ctx.appManager.getVersion()).toBe('5.0');
+    expect(dataInForce(ctx.appManager)).toEqual({ kind: 'downloaded', version: '6', date: JUNE_3, runOnly: true, summary: null });
     expect(storedVersion(platform)).toBe('5.0');
     expect(alerts).toHaveLength(1);
     // A later read of a text in force (a change of language) also finds the backup.
     await new Promise<void>((resolve) => ctx.localize.setLocalization('en', true, resolve));
     expect(ctx.localize.translate(901, 'descrizione', 'struttura')).toBe('downloaded');
+  });
+
+  test('whole ".bk" copies the settings do not know for one download are not read: the shipped set', async () => {
+    const { ctx, shown, platform, alerts } = start({
+      storedVersion: '7',
+      downloads: set({ 'orvStrutture.json': '[{"id":901,' }),
+      backups: BACKUP,
+    });
+    await shown;
+    await ctx.localize.whenTextsReady();
+    expect(dataInForce(ctx.appManager)).toEqual({ kind: 'shipped' });
+    expect(ctx.appManager.getVersion()).toBe('5.0');
+    expect(storedVersion(platform)).toBe('5.0');
+    expect(ctx.damagedCopies).toEqual([`orvStrutture.json.damaged-${platform.clock.now}`]);
+    await until(() => alerts.length > 0);
   });
 
   test('a damaged backup is no way out: the shipped set, both damaged copies set aside', async () => {
@@ -336,6 +370,37 @@ describe('the downloaded set', () => {
       expect(listing(platform)).toEqual([...DOWNLOADS].sort());
     },
   );
+});
+
+describe('a slow file system', () => {
+  test('each call under its own limit, but the check as a whole past its deadline: the shipped data for the run, nothing changed', async () => {
+    await firstScreenTexts('it');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // A damaged copy and whole backups: a check that ran to its end would set one aside and read the others.
+    const { ctx, shown, platform, alerts } = start({
+      storedVersion: '6.0',
+      downloads: { ...DOWNLOADED, 'orvStruttureZone.json': '{' },
+      backups: BACKUP,
+    });
+    platform.fileSystem!.delayMs = STALL_MS - 1000;
+    let frame = false;
+    void shown.then(() => (frame = true));
+    await vi.advanceTimersByTimeAsync(ConfigManager.downloadedSetDeadline - 1);
+    expect(frame).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    while (!ctx.frameShown) await new Promise((resolve) => setImmediate(resolve)); // what is left runs without timers
+    expect(frame).toBe(true);
+    expect(ctx.appManager.getDataFromAsset()).toBe(true);
+    expect(ctx.appManager.getVersion()).toBe('5.0');
+    // The check does not go on behind the run's back.
+    await vi.advanceTimersByTimeAsync(20 * STALL_MS);
+    expect(storedVersion(platform)).toBe('6.0');
+    expect(listing(platform)).toEqual([...DOWNLOADS, ...DOWNLOADS.map((n) => `${n}.bk`)].sort());
+    expect(ctx.appManager.getVersion()).toBe('5.0');
+    expect(ctx.damagedCopies).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(platform.logs.some((line) => line.startsWith('checkDownloadedSet.unreadable'))).toBe(true);
+  });
 });
 
 describe('a device bridge that is late', () => {

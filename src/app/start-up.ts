@@ -115,7 +115,7 @@ function afterLanguage(ctx: AppContext, hooks: StartUpHooks, removeIndicator: ()
   // These read texts beyond the first screen's: the province store names the user's own position.
   void ctx.localize.whenTextsReady().then(() => {
     ctx.stores!.provinciaStore.load();
-    if (ctx.damagedCopies.length) void ctx.notifier.alert(ctx.localize.text(DAMAGED_NOTICE_KEY));
+    if (ctx.damagedCopies.length || ctx.damageFound.length) void ctx.notifier.alert(ctx.localize.text(DAMAGED_NOTICE_KEY));
   });
   let started = false;
   const loadTheRest = (): void => {

@@ -30,6 +30,7 @@ function setUp({ stored = null, fileSystem = true, downloads = 'whole', bridgeRe
       new Promise<boolean>((resolve) => (!fileSystem || ready ? resolve(fileSystem) : waiting.push(() => resolve(true)))),
     resolveDirectory: vi.fn(),
     checkDownloadedSet: vi.fn(() => Promise.resolve(downloads)),
+    reportDamage: vi.fn(),
     log: () => {},
   };
   const app = new AppManager(keyValue, hooks);
@@ -57,6 +58,8 @@ describe('initApp', () => {
       firstUpdate: '0',
       dataDate: 0,
       dataSummary: '',
+      backupVersion: '',
+      backupDate: 0,
     });
     expect(app.getDataFromAsset()).toBe(true);
     expect(app.getLocalLoaded()).toBe(true);
@@ -80,23 +83,29 @@ describe('initApp', () => {
     { stored: '4.0', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
     { stored: '6.0', downloads: 'whole', version: '6.0', fromAsset: false, kept: '6.0', checks: 1 },
     { stored: '10.0', downloads: 'whole', version: '10.0', fromAsset: false, kept: '10.0', checks: 1 },
-    { stored: 'x1', downloads: 'whole', version: 'x1', fromAsset: false, kept: 'x1', checks: 1 },
+    // A version that is none is damage: the shipped one, never compared with the service's.
+    { stored: 'x1', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
+    { stored: '6.0.1', downloads: 'whole', version: '5.0', fromAsset: true, kept: '5.0', checks: 0 },
     { stored: '6.0', downloads: 'missing', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
     { stored: '6.0', downloads: 'damaged', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
-    // The backups keep newer data in use for this run; the next version check downloads again.
-    { stored: '6.0', downloads: 'backup', version: '5.0', fromAsset: false, kept: '5.0', checks: 1 },
+    // The backups keep an earlier download in use for this run; the next version check downloads again.
+    { stored: '7', backupVersion: '6', downloads: 'backup', version: '6', fromAsset: false, kept: '5.0', checks: 1 },
+    // Backups the settings do not know for one whole download are not read.
+    { stored: '7', backupVersion: '', downloads: 'backup', version: '5.0', fromAsset: true, kept: '5.0', checks: 1 },
     // Not answering is no damage: the shipped data for this run, the record as it was.
     { stored: '6.0', downloads: 'unreadable', version: '5.0', fromAsset: true, kept: '6.0', checks: 1 },
   ] as const)(
     'stored version $stored, downloaded set $downloads → $version in force, shipped data: $fromAsset, stored: $kept',
-    async ({ stored, downloads, version, fromAsset, kept, checks }) => {
-      const { app, hooks, run, storedRecord } = setUp({ stored: { version: stored }, downloads });
+    async ({ stored, downloads, version, fromAsset, kept, checks, ...more }) => {
+      const backupVersion = 'backupVersion' in more ? more.backupVersion : '';
+      const { app, hooks, run, storedRecord } = setUp({ stored: { version: stored, backupVersion }, downloads });
       await run();
       await flush();
       expect(app.getVersion()).toBe(version);
       expect(app.getDataFromAsset()).toBe(fromAsset);
       expect(storedRecord()?.version).toBe(kept);
       expect(hooks.checkDownloadedSet).toHaveBeenCalledTimes(checks);
+      expect(hooks.reportDamage).toHaveBeenCalledTimes(/^\d+(\.\d)?$/.test(stored) ? 0 : 1);
     },
   );
 
@@ -182,6 +191,31 @@ describe('values and saving', () => {
     await new Promise<void>((resolve) => app.backToAsset(resolve));
     expect(app.getDataFromAsset()).toBe(true);
     expect(storedRecord()).toMatchObject({ version: '5.0', firstUpdate: '2.0' });
+  });
+
+  test('a value by its getter and by name are the same value; the release versions are fixed', () => {
+    const { app } = setUp();
+    app.set('lang', 'en');
+    expect(app.getLang()).toBe('en');
+    app.setLang('it');
+    expect(app.get('lang')).toBe('it');
+    app.set('raggioRicerca', 20);
+    expect(app.getRaggioRicerca()).toBe(20);
+    app.set('assetVersion', '9.0');
+    app.set('appVersion', '9.0');
+    expect([app.get('assetVersion'), app.getAppVersion()]).toEqual(['5.0', '2.0']);
+  });
+
+  test('saveLang sets the language in force and the record, and writes nothing until saveLocalConfig', async () => {
+    const { app, run, storedRecord, writes } = setUp({ stored: { version: '6.0', lang: 'it' } });
+    await run();
+    await flush();
+    const written = writes.length;
+    app.saveLang('en');
+    expect([app.getLang(), app.getLocalConfig().lang]).toEqual(['en', 'en']);
+    expect(writes).toHaveLength(written);
+    await new Promise<void>((resolve) => app.saveLocalConfig(resolve));
+    expect(storedRecord()?.lang).toBe('en');
   });
 
   test('a failed save reaches the failure callback', async () => {

@@ -1,11 +1,20 @@
 import type { KeyValueStore } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
 import { newSettings, readSettingsText, settingsText, SETTINGS_STORE_ID, type Settings } from './settings-record';
-import { reconcileAtStart, type AppManagerHooks } from './start-reconciliation';
+import { reconcileAtStart, type AppManagerHooks, type StartSettings } from './start-reconciliation';
 
 /** Names of the values that `get` and `set` reach. */
 export type AppValueName =
-  'version' | 'assetVersion' | 'appVersion' | 'firstUpdate' | 'dataFromAsset' | 'raggioRicerca' | 'lang' | 'localLoaded' | 'dataSummary';
+  | 'version'
+  | 'assetVersion'
+  | 'appVersion'
+  | 'firstUpdate'
+  | 'dataFromAsset'
+  | 'raggioRicerca'
+  | 'lang'
+  | 'localLoaded'
+  | 'dataSummary'
+  | 'dataDate';
 
 interface AppValues {
   version: string;
@@ -18,11 +27,14 @@ interface AppValues {
   localLoaded: boolean;
   /** What the update that brought the version in force changed ("6:3,5,1"), when known. */
   dataSummary: string;
+  /** When the downloaded data in force was downloaded (ms since 1970); 0 when unknown or not kept. */
+  dataDate: number;
 }
 
 /** The values in force for this run and the settings record that keeps them across restarts. */
-export class AppManager {
+export class AppManager implements StartSettings {
   private localConfig: Settings = newSettings();
+  private writes: Promise<void> = Promise.resolve();
   private readonly values: AppValues = {
     version: '5.0',
     assetVersion: '5.0',
@@ -33,6 +45,7 @@ export class AppManager {
     lang: 'it',
     localLoaded: false,
     dataSummary: '',
+    dataDate: 0,
   };
 
   constructor(
@@ -93,6 +106,12 @@ export class AppManager {
   setDataSummary(summary: string): void {
     this.values.dataSummary = summary;
   }
+  getDataDate(): number {
+    return this.values.dataDate;
+  }
+  setDataDate(date: number): void {
+    this.values.dataDate = date;
+  }
   getLocalConfig(): Settings {
     return this.localConfig;
   }
@@ -105,7 +124,10 @@ export class AppManager {
    * Sets a value in force and the record's field of the same name. Despite its name it writes
    * nothing to the key-value store: `saveLocalConfig` does, when the caller calls it.
    */
-  save(key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary', value: string | number): void {
+  save(
+    key: 'lang' | 'raggioRicerca' | 'version' | 'firstUpdate' | 'dataDate' | 'dataSummary' | 'backupVersion' | 'backupDate',
+    value: string | number,
+  ): void {
     switch (key) {
       case 'raggioRicerca': {
         const radius = Math.trunc(Number(value));
@@ -114,8 +136,14 @@ export class AppManager {
         break;
       }
       case 'dataDate':
-        // Kept with the stored version only: it says when the set the next start reads was downloaded.
-        this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        // It says when the set of the stored version was downloaded.
+        this.values.dataDate = this.localConfig.dataDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupDate':
+        this.localConfig.backupDate = Math.trunc(Number(value)) || 0;
+        break;
+      case 'backupVersion':
+        this.localConfig.backupVersion = String(value);
         break;
       case 'dataSummary':
       case 'lang':
@@ -143,11 +171,18 @@ export class AppManager {
     return this.values.firstUpdate === '0';
   }
 
-  /** Writes the record to the key-value store. */
+  /** Writes the record to the key-value store; writes land in the order they were asked for. */
   async writeLocalConfig(): Promise<void> {
     // The record as it is now, whatever changes before the write completes.
     const text = settingsText(this.localConfig);
-    await this.keyValue.set(SETTINGS_STORE_ID, text);
+    const write = this.writes.then(() => this.keyValue.set(SETTINGS_STORE_ID, text));
+    this.writes = write.catch(() => undefined);
+    await write;
+  }
+
+  /** Settles once every write of the record asked for so far has settled: then the store holds this run's last word. */
+  whenWritten(): Promise<void> {
+    return this.writes;
   }
 
   /** Puts the shipped data back in force and stores its version. */

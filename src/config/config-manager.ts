@@ -11,6 +11,8 @@ export class ConfigManager {
   static readonly collegamentoFileName = DATA_FILES.collegamento;
   static readonly provinceFileName = DATA_FILES.province;
   static readonly geolocalizationTimeout = 60000;
+  /** The time start-up's check of the downloaded copies may take as a whole; past it the run uses the shipped data. */
+  static readonly downloadedSetDeadline = 10000;
   static readonly dataAssetUrl = './app/data';
   static readonly imageAssetUrl = './resources/images';
   static readonly lang = 'en';
@@ -52,6 +54,9 @@ export class ConfigManager {
   }
   getGeolocalizationTimeout(): number {
     return ConfigManager.geolocalizationTimeout;
+  }
+  getDownloadedSetDeadline(): number {
+    return ConfigManager.downloadedSetDeadline;
   }
   getDataAssetUrl(): string {
     return ConfigManager.dataAssetUrl;

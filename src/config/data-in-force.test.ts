@@ -18,6 +18,15 @@ describe('the data in force', () => {
   test.each<{ name: string; fromAsset: boolean; version: string; stored: string; date: number; summary: string; expected: DataInForce }>([
     { name: 'the shipped data', fromAsset: true, version: '5.0', stored: '5.0', date: 0, summary: '', expected: { kind: 'shipped' } },
     {
+      name: 'the backup set start-up fell back on: its own version and date, for this run only',
+      fromAsset: false,
+      version: '6',
+      stored: '5.0',
+      date: JUNE_3,
+      summary: '7:0,2,0',
+      expected: { kind: 'downloaded', version: '6', date: JUNE_3, runOnly: true, summary: null },
+    },
+    {
       name: 'a download stored for the next start, with what it changed',
       fromAsset: false,
       version: '7',
@@ -31,7 +40,7 @@ describe('the data in force', () => {
       fromAsset: false,
       version: '8',
       stored: '7',
-      date: JUNE_3,
+      date: 0,
       summary: '8:0,2,0',
       expected: {
         kind: 'downloaded',
@@ -54,15 +63,8 @@ describe('the data in force', () => {
     const app = {
       getDataFromAsset: () => fromAsset,
       getVersion: () => version,
-      getLocalConfig: () => ({
-        id: 1,
-        version: stored,
-        lang: 'it',
-        raggioRicerca: -1,
-        firstUpdate: '2.0',
-        dataDate: date,
-        dataSummary: '',
-      }),
+      getDataDate: () => date,
+      getLocalConfig: () => ({ version: stored }),
       get: () => summary,
     };
     expect(dataInForce(app)).toEqual(expected);

@@ -1,5 +1,5 @@
 import { fillText } from '../util/fill-text';
-import type { AppManager } from './app-manager';
+import type { Settings } from './settings-record';
 import { describeSummary, readSummaryRecord, type UpdateSummary } from './update-summary';
 
 /** Which data the guide runs on: the shipped data, or a downloaded version. */
@@ -11,21 +11,28 @@ export type DataInForce =
    */
   | { kind: 'downloaded'; version: string; date: number; runOnly: boolean; summary: UpdateSummary | null };
 
+/** What the data in force is read from (`AppManager`). */
+export interface DataInForceSource {
+  getDataFromAsset(): boolean;
+  getVersion(): string;
+  /** When the data in force was downloaded; 0 when unknown. */
+  getDataDate(): number;
+  getLocalConfig(): Pick<Settings, 'version'>;
+  get(name: 'dataSummary'): string;
+}
+
 /** The data in force, as the settings page tells it. */
-export function dataInForce(
-  app: Pick<AppManager, 'getDataFromAsset' | 'getVersion' | 'getLocalConfig'> & { get(name: 'dataSummary'): string },
-): DataInForce {
+export function dataInForce(app: DataInForceSource): DataInForce {
   if (app.getDataFromAsset()) return { kind: 'shipped' };
   const version = app.getVersion();
-  const stored = app.getLocalConfig();
-  // The stored date belongs to the stored set; a set in use for this run only has none kept.
-  const runOnly = stored.version !== version;
+  // Not what the next start reads: an update not saved, or the ".bk" set start-up fell back on.
+  const runOnly = app.getLocalConfig().version !== version;
   // A summary tells of the version it names, which must be the one in force.
   const summary = readSummaryRecord(app.get('dataSummary'));
   return {
     kind: 'downloaded',
     version,
-    date: runOnly ? 0 : stored.dataDate,
+    date: app.getDataDate(),
     runOnly,
     summary: summary?.version === version ? summary : null,
   };

@@ -11,6 +11,9 @@ export const SETTINGS_FIELDS = {
   dataDate: 'int',
   // What the last update changed, with the version it brought ("6:3,5,1"); see update-summary.ts.
   dataSummary: 'string',
+  // The version and download date of the ".bk" copies, when they are one whole earlier download ("" when not known).
+  backupVersion: 'string',
+  backupDate: 'int',
 } as const;
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
 
@@ -19,7 +22,17 @@ export const SETTINGS_STORE_ID = 'ORV_CONFIG';
 const SETTINGS_RECORD_ID = 1;
 
 export function newSettings(): Settings {
-  return { id: 1, version: '5.0', lang: 'it', raggioRicerca: -1, firstUpdate: '0', dataDate: 0, dataSummary: '' };
+  return {
+    id: 1,
+    version: '5.0',
+    lang: 'it',
+    raggioRicerca: -1,
+    firstUpdate: '0',
+    dataDate: 0,
+    dataSummary: '',
+    backupVersion: '',
+    backupDate: 0,
+  };
 }
 
 /** The text the record is kept as: the record under its id. */

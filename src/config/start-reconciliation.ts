@@ -5,7 +5,7 @@
  * which data is in force for the run: the stores are created only after it.
  */
 import type { Settings } from './settings-record';
-import { keepsStoredVersion, leadingWholeNumber } from './version';
+import { keepsStoredVersion, leadingWholeNumber, storedVersionNumber } from './version';
 
 /**
  * What start-up found of the downloaded set: whole; its ".bk" set whole; damaged with no whole
@@ -26,6 +26,8 @@ export interface AppManagerHooks {
   resolveDirectory(): void;
   /** Checks the downloaded set before use (forms, ".bk", set-aside) and tells what is in force; never rejects. */
   checkDownloadedSet(): Promise<DownloadedSetOutcome>;
+  /** Damaged settings were found and dropped for the shipped data (the user is told once, with damaged downloads). */
+  reportDamage(what: string): void;
   log(line: string): void;
 }
 
@@ -35,6 +37,7 @@ export interface StartSettings {
   readLocalConfig(): Promise<Settings | null>;
   /** The stored record becomes the record in memory. */
   useLocalConfig(record: Settings): void;
+  getLocalConfig(): Settings;
   saveLocalConfig(): void;
   saveVersion(version: string): void;
   getAssetVersion(): string;
@@ -42,6 +45,7 @@ export interface StartSettings {
   setVersion(version: string): void;
   setFirstUpdate(marker: string): void;
   setDataSummary(summary: string): void;
+  setDataDate(date: number): void;
   setLang(lang: string): void;
   setRaggioRicerca(radius: number): void;
   setDataFromAsset(fromAsset: boolean): void;
@@ -53,7 +57,7 @@ export async function reconcileAtStart(app: StartSettings, hooks: AppManagerHook
   const stored = await app.readLocalConfig().catch(() => null);
   let storedAbove = false;
   if (stored) {
-    storedAbove = reconcile(app, stored);
+    storedAbove = reconcile(app, stored, hooks);
   } else {
     app.saveLocalConfig();
   }
@@ -73,12 +77,16 @@ export async function reconcileAtStart(app: StartSettings, hooks: AppManagerHook
 }
 
 /**
- * A whole set (or its whole backup) is read; otherwise the shipped set. Whenever the set in
- * force is not the one last downloaded, the stored version goes back to the shipped one, so the
- * next version check downloads the data again. A set that could not be read in time is no sign
- * of damage: this run uses the shipped data, and the record stays as it is.
+ * A whole set (or its whole backup, when the settings say which download it is) is read;
+ * otherwise the shipped set. Whenever the set in force is not the one last downloaded, the stored
+ * version goes back to the shipped one, so the next start reads the shipped set and the next
+ * version check downloads the data again. A set that could not be read in time is no sign of
+ * damage: this run uses the shipped data, and the record stays as it is.
  */
 function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): void {
+  const { backupVersion, backupDate } = app.getLocalConfig();
+  // The ".bk" copies are read only when the settings know them for one whole earlier download.
+  if (outcome === 'backup' && !keepsStoredVersion(backupVersion, app.getAssetVersion())) outcome = 'damaged';
   switch (outcome) {
     case 'whole':
       app.setDataFromAsset(false);
@@ -87,6 +95,9 @@ function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): 
       app.setDataFromAsset(false);
       app.saveVersion(app.getAssetVersion());
       app.saveLocalConfig();
+      // In force for this run: the earlier download, as it was, with its own date.
+      app.setVersion(backupVersion);
+      app.setDataDate(backupDate);
       break;
     case 'damaged':
     case 'missing':
@@ -100,12 +111,18 @@ function applyDownloadedSet(app: StartSettings, outcome: DownloadedSetOutcome): 
 }
 
 /** Applies the stored record; true when its version stays above the shipped one. */
-function reconcile(app: StartSettings, stored: Settings): boolean {
+function reconcile(app: StartSettings, stored: Settings, hooks: AppManagerHooks): boolean {
   app.useLocalConfig(stored);
   const assetVersion = app.getAssetVersion();
   let markForWriting = false;
   let storedAbove = false;
 
+  if (storedVersionNumber(stored.version) === null) {
+    // Kept, a version that is none would be compared with every offer and block updates for good.
+    hooks.log(`initApp.damaged settings version ${JSON.stringify(stored.version)}: the shipped data`);
+    hooks.reportDamage('settings version');
+    stored.dataDate = 0;
+  }
   if (!keepsStoredVersion(stored.version, assetVersion)) {
     stored.version = assetVersion;
     markForWriting = true;
@@ -113,6 +130,7 @@ function reconcile(app: StartSettings, stored: Settings): boolean {
     storedAbove = true;
   }
   app.setVersion(stored.version);
+  app.setDataDate(stored.dataDate);
   app.setFirstUpdate(stored.firstUpdate);
   app.setDataSummary(stored.dataSummary);
 

@@ -8,10 +8,27 @@ export function leadingWholeNumber(version: string | number): number {
   return match ? Number(match[1]) : NaN;
 }
 
+/** How the guide writes a data version: "5.0" as shipped, "6" as the service numbers them. */
+const VERSION_TEXT = /^\d{1,15}(\.\d{1,15})?$/;
+
+/**
+ * The whole number of a data version read from the settings or an update marker; null when the
+ * text is not a version at all ("abc", "1e+21", "-3", ""), which is damage, never a version to adopt.
+ */
+export function storedVersionNumber(version: unknown): number | null {
+  return typeof version === 'string' && VERSION_TEXT.test(version) ? Number(version.split('.')[0]) : null;
+}
+
+/** True for a version of the content service that the guide takes: a whole number from 0 up, or -1 (back to the shipped data). */
+export function isServiceVersion(versione: unknown): versione is number {
+  return typeof versione === 'number' && (versione === -1 || (Number.isSafeInteger(versione) && versione >= 0));
+}
+
 /**
  * The version rule at start: a stored version is kept when its whole number is above the shipped
- * one's, or when it does not begin with a number; otherwise the shipped data wins.
+ * one's; otherwise, or when it is no version at all, the shipped data wins.
  */
 export function keepsStoredVersion(stored: string, shipped: string): boolean {
-  return !(leadingWholeNumber(shipped) >= leadingWholeNumber(stored));
+  const kept = storedVersionNumber(stored);
+  return kept !== null && kept > (storedVersionNumber(shipped) ?? Number.POSITIVE_INFINITY);
 }

@@ -279,6 +279,27 @@ describe('module bookkeeping', () => {
     expect(lm.getLangSourceFileNames(true)).toEqual(['itstruttura.json', 'enstruttura.json']);
   });
 
+  test('start records the folders it was given and its language as the default one; the fields read back', async () => {
+    const { lm, startGeneral } = setUp();
+    expect(lm.getDefaultLang()).toBe('it');
+    await startGeneral('en');
+    expect({
+      defaultLang: lm.getDefaultLang(),
+      currentLang: lm.getCurrentLang(),
+      localUrl: lm.getLocalUrl(),
+      localDir: lm.getLocalDir(),
+      languages: lm.getLanguages(),
+      files: lm.getLocalizationFiles().map((f) => `${f.module}:${f.file}:${f.updatable}`),
+    }).toEqual({
+      defaultLang: 'en',
+      currentLang: 'en',
+      localUrl: './app/data',
+      localDir: 'orvanta',
+      languages: ['it', 'en'],
+      files: ['general:general.json:false', 'struttura:struttura.json:true', 'cultura:cultura.json:false'],
+    });
+  });
+
   test('installing a source of the language in force replaces its texts at once', async () => {
     const { lm, start } = setUp();
     await start('it');

@@ -12,12 +12,11 @@
  *   own (the directions page); loaded once, and asked for again after a failed load.
  */
 import { describeError } from '../util/callbacks';
-import type { Coordinate } from './coordinates';
 import type { MapHandle } from './contact-map';
 import type { MapPlace } from './map-place';
 import type { MapDeps, MapRuntime } from './map-runtime';
 
-export type { Coordinate, MapDeps, MapHandle, MapPlace, MapRuntime };
+export type { MapDeps, MapHandle, MapPlace, MapRuntime };
 
 export interface MapServices {
   drawContactMap(host: HTMLElement, place: MapPlace): MapHandle;

@@ -1,5 +1,6 @@
 import { Component, type ComponentConfig } from '../ui';
 import { toLatLng, type Coordinate, type LatLng } from './coordinates';
+import type { RouteMap } from './directions-request';
 import { MapDriver } from './map-driver';
 import type { MapPlace } from './map-place';
 import type { MapsApi } from './maps-api';
@@ -35,7 +36,7 @@ export interface StrutturaMapConfig extends ComponentConfig {
  * with a size, or the offline view when the service is not loaded. Fires "maprender" (widget)
  * once its map exists. Calls made before then wait for it; destroying the widget ends them.
  */
-export class StrutturaMap extends Component {
+export class StrutturaMap extends Component implements RouteMap {
   private readonly driver: MapDriver;
   private readonly canvas: HTMLElement;
   private place: MapPlace | null;

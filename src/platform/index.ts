@@ -5,7 +5,7 @@
 import type { Platform } from './types';
 import { createWebPlatform } from './web/web-platform';
 
-export { createWebPlatform, type WebPlatformOptions } from './web/web-platform';
+export { createWebPlatform } from './web/web-platform';
 export * from './types';
 
 /** The platform of the host the guide runs on. */

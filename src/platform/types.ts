@@ -172,6 +172,15 @@ export interface ShareService {
   saveFile(file: ShareFile): Promise<void>;
 }
 
+/**
+ * Locks shared by every page of the guide open on the device (each tab, each window): while one
+ * holds a name, another asking for it waits. Released when the work settles, or when its page goes.
+ */
+export interface ExclusiveLocks {
+  /** Runs `work` once nobody holds `name`, holding it until `work` settles; settles as `work` does. */
+  hold<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 /** Everything the guide asks of its host. */
 export interface Platform {
   keyValue: KeyValueStore;
@@ -188,6 +197,8 @@ export interface Platform {
   /** The web view's own language setting, such as "en-US". */
   webViewLanguage(): string;
   bridge: DeviceBridge;
+  /** One holder at a time across every page of the guide: the data update and start-up's check of the downloads. */
+  locks: ExclusiveLocks;
   http: HttpClient;
   assets: AssetReader;
   /** Hands a tel: or mailto: address to the phone. */

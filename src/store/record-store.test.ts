@@ -21,12 +21,27 @@ describe('RecordStore', () => {
     const store = new RecordStore('t', rows());
     store.filter([{ property: 'categoria', value: 'HOTEL' }, (r) => r.distanza < 3]);
     expect(store.getRange().map((r) => r.id)).toEqual([2, 3]);
+    const seen: string[] = [];
+    store.each((r, i) => seen.push(`${i}:${r.id}`));
+    expect(seen).toEqual(['0:2', '1:3']);
     expect(store.getCount()).toBe(2);
     expect(store.findRecord('id', 1)).toBeUndefined();
     expect(store.findInAll('id', 1)?.nome).toBe('Belvedere');
     expect(store.findRecord('nome', 'aurora')?.id).toBe(2);
     store.clearFilter();
     expect(store.getCount()).toBe(4);
+  });
+
+  test('an added record goes last, meets the filter in force and is told to the listeners', () => {
+    const store = new RecordStore('t', rows());
+    store.filter({ property: 'categoria', value: 'hotel' });
+    const changes = vi.fn();
+    store.onChange(changes);
+    store.add({ id: 5, nome: 'Eden', categoria: 'hotel', distanza: 2 });
+    store.add({ id: 6, nome: 'Faro', categoria: 'b&b', distanza: 2 });
+    expect(store.getRange().map((r) => r.id)).toEqual([1, 2, 3, 5]);
+    expect(store.getAllRecords().map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   test('numbers and their texts match in lookups', () => {

@@ -158,10 +158,6 @@ export class RecordStore<T extends object> {
     if (!silent) this.notify();
   }
 
-  isFiltered(): boolean {
-    return this.predicate !== null;
-  }
-
   // ---- sort and grouping ---------------------------------------------------
 
   sort(property: keyof T & string, direction: 'ASC' | 'DESC' = 'ASC'): void {
@@ -175,10 +171,6 @@ export class RecordStore<T extends object> {
     else if (typeof grouper === 'string') this.grouper = { groupFn: (r) => String(r[grouper] ?? '') };
     else this.grouper = grouper;
     this.changed();
-  }
-
-  isGrouped(): boolean {
-    return this.grouper !== null;
   }
 
   /** The groups in order, each with its name and visible records; null when not grouped. */

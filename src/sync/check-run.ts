@@ -31,10 +31,6 @@ export class CheckRun {
 
   constructor(private readonly log: (line: string) => void) {}
 
-  get finished(): boolean {
-    return this.outcome !== null;
-  }
-
   /** Adds a caller; it is told at once what has happened so far. */
   join(caller: CheckCallbacks): void {
     this.callers.push(caller);

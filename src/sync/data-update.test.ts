@@ -6,7 +6,7 @@ import { ScriptedService, taggedVersion, type DataVersion, type Fault } from '..
 import { dataInForce as dataInForceOf, describeDataInForce } from '../config/data-in-force';
 import { shippedAssets, shippedJson } from '../test/shipped-data';
 import { BACKUP_SUFFIX, DOWNLOADED_FILE_NAMES, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
-import { onDataUpdated, SETTINGS_WAIT_MS } from './data-update';
+import { SETTINGS_WAIT_MS } from './data-update';
 
 /** What every scripted version changes: the name and the texts of each of the 68 facilities. */
 const SUMMARY = 'Strutture nuove: 0, modificate: 68, rimosse: 0.';
@@ -72,16 +72,27 @@ describe('the version check', () => {
   test.each<{ name: string; fault: Fault; log?: string }>([
     { name: 'no reply', fault: { kind: 'noReply' } },
     { name: 'a failure the service reports', fault: { kind: 'errorCode', code: 3 }, log: 'checkVersion.Remote Call Exception' },
-    { name: 'a version that is no number', fault: { kind: 'data', data: { versione: '6' } }, log: 'checkVersion.Remote Call Exception' },
-    { name: 'no object', fault: { kind: 'data', data: [6] }, log: 'checkVersion.Remote Call Exception' },
-  ])('$name: the check failed, nothing shown', async ({ fault, log }) => {
+    { name: 'a version that is no number', fault: { kind: 'data', data: { versione: '6' } }, log: 'checkVersion.refused versione "6"' },
+    { name: 'no object', fault: { kind: 'data', data: [6] }, log: 'checkVersion.refused versione undefined' },
+    // Stored as "8.5", it would be offered again at every start.
+    { name: 'a version that is not whole', fault: { kind: 'data', data: { versione: 8.5 } }, log: 'checkVersion.refused versione 8.5' },
+    // Stored as "1e+21", it would be read back as 1.
+    {
+      name: 'a version past the whole numbers',
+      fault: { kind: 'data', data: { versione: 1e21 } },
+      log: 'checkVersion.refused versione 1e+21',
+    },
+    { name: 'a version below -1', fault: { kind: 'data', data: { versione: -7 } }, log: 'checkVersion.refused versione -7' },
+  ])('$name: the check failed and is logged, nothing downloaded or shown', async ({ fault, log }) => {
     const service = new ScriptedService(taggedVersion(6));
     service.faults.set('checkVersion', fault);
     const platform = device(service);
     const run = await startGuide(platform);
     expect(await checkVersion(run)).toEqual(['failed']);
     expect(run.notices).toEqual([]);
-    if (log) expect(platform.logs).toContain(log);
+    expect(service.calls).toEqual(['checkVersion']);
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0' });
+    if (log) expect(platform.logs.some((line) => line.startsWith(log))).toBe(true);
   });
 
   test('waits for the settings, looking again every 100 ms', async () => {
@@ -163,12 +174,7 @@ describe('an update that succeeds', () => {
     service.offer = taggedVersion(7);
     run.answers.push('ok');
     platform.vibrations.length = 0;
-    // What follows the data in force hears of it once, with the new facilities in the stores.
-    const heard: string[] = [];
-    const stop = onDataUpdated(() => heard.push(run.ctx.stores!.strutture.getAt(0)!.nome.split(' ')[0]));
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
-    stop();
-    expect(heard).toEqual(['v7']);
     expect(service.calls.slice(-6)).toEqual([
       'checkVersion',
       'listaStrutture',
@@ -201,11 +207,7 @@ describe('a failed download step', () => {
       service.offer = taggedVersion(7);
       service.faults.set(step, fault);
       run.answers.push('ok', 'cancel');
-      const heard: string[] = [];
-      const stop = onDataUpdated(() => heard.push('updated'));
       expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
-      stop();
-      expect(heard).toEqual([]);
       expect(run.notices.at(-1)).toEqual({ message: IT.retry, title: 'Aggiornamento', buttons: ['ok', 'cancel'] });
       expect(platform.logs).toContain('UpdateStrutture.failed');
       expect(run.screen.maskText).toBeNull();
@@ -214,19 +216,49 @@ describe('a failed download step', () => {
     },
   );
 
-  test('the stores renewed before the failure keep their new rows for the run, and the texts of the language in force are installed', async () => {
+  test.each(steps.slice(1))(
+    'a failure at %s after the facilities came in: cancelled, every store and text of the run is still the old version',
+    async (step) => {
+      const service = new ScriptedService(taggedVersion(6));
+      service.faults.set(step, { kind: 'noReply' });
+      const platform = device(service, { version: '5.0', firstUpdate: '2.0' });
+      const run = await startGuide(platform, ['ok', 'cancel']);
+      expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+      const { stores } = run.ctx;
+      expect(stores!.strutture.getAt(0)?.nome).not.toMatch(/^v6 /);
+      expect(stores!.struttureImage.getAt(0)?.imageName).not.toMatch(/^v6-/);
+      expect(stores!.struttureZoneStore.getAt(0)?.id).toBeLessThan(1000);
+      expect(facilityText(run)).not.toMatch(/^v6 /);
+      expect(dirFiles(platform)).toEqual([]);
+      expect(run.ctx.appManager.getVersion()).toBe('5.0');
+    },
+  );
+
+  test('while the replies come in nothing changes; then the stores and the texts change together, and listeners hear it once', async () => {
     const service = new ScriptedService(taggedVersion(6));
-    service.faults.set('langSources:en', { kind: 'noReply' });
-    const platform = device(service, { version: '5.0', firstUpdate: '2.0' });
-    const run = await startGuide(platform, ['ok', 'cancel']);
-    expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+    const run = await startGuide(device(service));
     const { stores } = run.ctx;
-    expect(stores!.strutture.getAt(0)?.nome).toMatch(/^v6 /);
-    expect(stores!.struttureImage.getAt(0)?.imageName).toMatch(/^v6-/);
-    expect(stores!.struttureZoneStore.getAt(0)?.id).toBeLessThan(1000);
-    expect(facilityText(run)).toMatch(/^v6 /);
-    expect(dirFiles(platform)).toEqual([]);
-    expect(run.ctx.appManager.getVersion()).toBe('5.0');
+    const seen: string[] = [];
+    // What a store's listener finds when it hears of the change: the other stores and the texts already new.
+    stores!.strutture.onChange(() =>
+      seen.push(
+        `${stores!.struttureImage.getAt(0)!.imageName.slice(0, 3)} ${facilityText(run).slice(0, 3)} ${stores!.struttureZoneStore.getAt(0)!.id}`,
+      ),
+    );
+    const heard: string[] = [];
+    run.ctx.sync.onDataUpdate({
+      dataInForce: ({ version }) => heard.push(`inForce ${version} ${stores!.strutture.getAt(0)!.nome.slice(0, 3)}`),
+      updateSaved: ({ version }) => heard.push(`saved ${version}`),
+    });
+    const release = service.hold('zoneStrutture');
+    const events = checkVersion(run);
+    await until(() => service.calls.includes('zoneStrutture'));
+    expect(stores!.strutture.getAt(0)?.nome).not.toMatch(/^v6 /);
+    expect(facilityText(run)).not.toMatch(/^v6 /);
+    release();
+    expect(await events).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(seen).toEqual(['v6- v6  6001']);
+    expect(heard).toEqual(['inForce 6 v6 ', 'saved 6']);
   });
 
   test('accepting the retry downloads everything again and applies the update', async () => {
@@ -294,6 +326,19 @@ describe('a save that does not complete', () => {
     expect(dirFiles(platform).filter((n) => n.endsWith(TEMP_SUFFIX) || n === UPDATE_MARKER_NAME)).toEqual([]);
   });
 
+  test('the texts of the other language are those of the update in force, not the older copies on the device', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    fs(platform).failWrites.add(UPDATE_MARKER_NAME);
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    const calls = service.calls.length;
+    expect(await changeLanguage(run, 'en')).toBe(true);
+    expect(facilityText(run)).toMatch(/^v7 /);
+    expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(service.calls.slice(calls)).toEqual([]);
+  });
+
   test('without the device bridge nothing is written: the update is for the run only', async () => {
     const service = new ScriptedService(taggedVersion(6));
     const platform = device(service);
@@ -323,6 +368,7 @@ describe('stopped at any moment of the save (the tab closed)', () => {
       crash.arm(writes);
       await checkVersion(run, () => crash.crashed);
       crash.disarm();
+      platform.locks.releaseAll(); // the closed tab's locks go with it
 
       const after = await dataInForce(await startGuide(platform));
       expect([wholeSet('v6', '6'), wholeSet('v7', '7')]).toContainEqual(after);
@@ -341,6 +387,7 @@ describe('stopped at any moment of the save (the tab closed)', () => {
     crash.arm(11); // 5 copies aside, the marker, 5 moves in (no old copies): the settings never saved
     await checkVersion(run, () => crash.crashed);
     crash.disarm();
+    platform.locks.releaseAll(); // the closed tab's locks go with it
     expect(storedRecord(platform).version).toBe('5.0');
     // Its stored version is the shipped one: that start does not wait for the device; its version check settles the set.
     const next = await startGuide(platform);
@@ -354,18 +401,211 @@ describe('stopped at any moment of the save (the tab closed)', () => {
 });
 
 describe('after a start on the backup set', () => {
-  test('a later update in the same run is read from its own copies, not from the backups start-up chose', async () => {
-    const { platform, service } = await deviceOnV6();
-    // v6 whole under .bk, the copies in place damaged: start-up puts the backups in force for the run.
-    for (const name of DOWNLOADED_FILE_NAMES) {
-      fs(platform).put(`orvanta/${name}${BACKUP_SUFFIX}`, fs(platform).peek(`orvanta/${name}`)!);
-      fs(platform).put(`orvanta/${name}`, '{');
-    }
-    const run = await startGuide(platform);
-    expect(await dataInForce(run)).toMatchObject({ files: Array<string>(5).fill('v6') });
+  /** A device that applied 6 and then 7 (a day later); 7's facilities then damaged on the device. */
+  async function deviceOnBackup(): Promise<{ platform: MemoryPlatform; service: ScriptedService; v6Date: number }> {
+    const { platform, service, run } = await deviceOnV6();
+    const v6Date = platform.clock.now;
+    platform.clock.now += 86_400_000;
     service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    fs(platform).put('orvanta/orvStrutture.json', '{');
+    return { platform, service, v6Date };
+  }
+
+  test('the data in force is told as the earlier download it is, with its own date, until the next update', async () => {
+    const { platform, v6Date } = await deviceOnBackup();
+    const run = await startGuide(platform);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+    const told = describeDataInForce(dataInForceOf(run.ctx.appManager), run.ctx.localize.text, (ms) => String(ms));
+    expect(told).toEqual([`Versione 6, scaricata il ${v6Date}`, 'In uso fino alla chiusura della guida']);
+    // The next start has the shipped data, and its check downloads again.
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0' });
+  });
+
+  test('a later update in the same run is read from its own copies, not from the backups start-up chose', async () => {
+    const { platform, service } = await deviceOnBackup();
+    const run = await startGuide(platform);
+    service.offer = taggedVersion(8);
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v8', '8'));
+    expect(dataInForceOf(run.ctx.appManager)).toMatchObject({ version: '8', date: platform.clock.now, runOnly: false });
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v8', '8'));
+  });
+});
+
+describe('the service switching versions during an update', () => {
+  const DOWNLOADS = ['listaStrutture', 'listaImmagini', 'langSources:it', 'langSources:en', 'zoneStrutture'];
+
+  test('each of the five downloads names the version it is downloading; the check names none', async () => {
+    const { service, run } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(service.calls.slice(mark).map((call, i) => [call, service.askedVersions[mark + i]])).toEqual([
+      ['checkVersion', null],
+      ...DOWNLOADS.map((call) => [call, '7']),
+    ]);
+  });
+
+  test('a switch between two downloads: the guide still gets the version it checked, whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => call === 'listaImmagini' && service.switchTo(taggedVersion(8));
+    run.answers.push('ok');
     expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
     expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+
+  test('the version no longer sent: the retry asks for the version again and downloads the newest, whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'listaImmagini') return;
+      service.onCall = null;
+      service.switchTo(taggedVersion(8));
+      service.switchTo(taggedVersion(9));
+    };
+    run.answers.push('ok', 'ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(run.notices.map((n) => n.message)).toEqual([IT.ask, IT.retry, IT.ok]);
+    expect(service.calls.slice(mark)).toEqual(['checkVersion', 'listaStrutture', 'listaImmagini', 'checkVersion', ...DOWNLOADS]);
+    expect(service.askedVersions.slice(-5)).toEqual(Array<string>(5).fill('9'));
+    expect(await dataInForce(run)).toEqual(wholeSet('v9', '9'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v9', '9'));
+  });
+
+  test('the version no longer sent and the retry declined: the old data stays whole', async () => {
+    const { platform, service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'zoneStrutture') return;
+      service.onCall = null;
+      service.switchTo(taggedVersion(8));
+      service.switchTo(taggedVersion(9));
+    };
+    run.answers.push('ok', 'cancel');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'failed']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v6', '6'));
+  });
+
+  test('asked again, the service has nothing newer any more: no update, and nothing is downloaded', async () => {
+    const { service, run } = await deviceOnV6();
+    service.switchTo(taggedVersion(7));
+    service.onCall = (call) => {
+      if (call !== 'listaStrutture') return;
+      service.onCall = null;
+      service.switchTo(5);
+      service.switchTo(6);
+    };
+    run.answers.push('ok', 'ok');
+    const mark = service.calls.length;
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(false)']);
+    expect(service.calls.slice(mark)).toEqual(['checkVersion', 'listaStrutture', 'checkVersion']);
+    expect(await dataInForce(run)).toEqual(wholeSet('v6', '6'));
+  });
+});
+
+describe('two tabs of the guide', () => {
+  test('both accept the update at once: one downloads and saves it, the other waits and then has it in force', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    const second = await startGuide(platform);
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    second.answers.push('ok');
+    const calls = service.calls.length;
+    const [a, b] = await Promise.all([checkVersion(first), checkVersion(second)]);
+    expect(a).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(b).toEqual(a);
+    expect(service.calls.slice(calls).filter((c) => c === 'listaStrutture')).toHaveLength(1);
+    for (const run of [first, second]) {
+      expect(await dataInForce(run)).toEqual(wholeSet('v7', '7'));
+      expect(run.notices.map((n) => n.message)).toEqual([IT.ask, IT.ok]);
+    }
+    expect(storedRecord(platform)).toMatchObject({ version: '7' });
+    expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
+  });
+
+  test('a check in a second tab while the first downloads waits for it, then finds the new version in force and nothing newer', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    const second = await startGuide(platform);
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    const release = service.hold('zoneStrutture');
+    const mark = service.calls.length;
+    const updating = checkVersion(first);
+    await until(() => service.calls.slice(mark).includes('zoneStrutture'));
+    const heard: string[] = [];
+    second.ctx.sync.onDataUpdate({ dataInForce: ({ version }) => heard.push(version) });
+    const checking = checkVersion(second);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.calls.slice(mark).filter((c) => c === 'checkVersion')).toHaveLength(1); // the first tab's
+    release();
+    expect(await updating).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await checking).toEqual(['checkResult(false)']);
+    expect(heard).toEqual(['7']);
+    expect(await dataInForce(second)).toEqual(wholeSet('v7', '7'));
+    expect(second.screen.nearbyResets).toBe(1);
+    // Its settings are those the first tab stored: a later save there keeps version 7.
+    second.ctx.appManager.save('raggioRicerca', 25);
+    await new Promise<void>((resolve) => second.ctx.appManager.saveLocalConfig(resolve));
+    expect(storedRecord(platform)).toMatchObject({ version: '7', raggioRicerca: 25 });
+  });
+
+  test('start-up in a second tab waits for the first tab to finish its save', async () => {
+    const { platform, service, run: first } = await deviceOnV6();
+    service.offer = taggedVersion(7);
+    first.answers.push('ok');
+    const release = service.hold('zoneStrutture');
+    const mark = service.calls.length;
+    const updating = checkVersion(first);
+    await until(() => service.calls.slice(mark).includes('zoneStrutture'));
+    const starting = startGuide(platform);
+    release();
+    expect(await updating).toEqual(['checkProceed()', 'checkResult(true)']);
+    expect(await dataInForce(await starting)).toEqual(wholeSet('v7', '7'));
+  });
+});
+
+describe('a damaged version on the device', () => {
+  const DAMAGED =
+    'Alcuni dati scaricati erano danneggiati e sono stati messi da parte: fino al prossimo aggiornamento la guida usa i dati che ha già.';
+
+  /** A marker of the right shape whose hashes fit no copy, and whose versions are as given. */
+  const marker = (versions: { version: string; previous: string }) =>
+    JSON.stringify({
+      ...versions,
+      date: 1,
+      previousDate: 0,
+      files: DOWNLOADED_FILE_NAMES.map((name) => ({ name, hash: '0', oldHash: '1' })),
+    });
+
+  test.each([
+    { name: 'a settings version that is none', version: 'abc', marker: null },
+    { name: 'a settings version past the whole numbers', version: '1e+21', marker: null },
+    { name: 'a marker naming a version that is none', version: '6', marker: marker({ version: '7', previous: 'zz' }) },
+    { name: 'a marker naming versions the settings never had', version: '6', marker: marker({ version: '7', previous: '999' }) },
+  ])('$name: the shipped data and version, one notice, and the next check updates', async ({ version, marker }) => {
+    const { platform, service } = await deviceOnV6();
+    const record = storedRecord(platform);
+    platform.keyValue.data.set('ORV_CONFIG', JSON.stringify({ 1: { ...record, version } }));
+    if (marker) fs(platform).put(`orvanta/${UPDATE_MARKER_NAME}`, marker);
+
+    const run = await startGuide(platform);
+    await until(() => run.notices.length > 0);
+    expect(run.notices.map((n) => n.message)).toEqual([DAMAGED]);
+    expect(await dataInForce(run)).toEqual(wholeSet('shipped', '5.0'));
+    expect(storedRecord(platform)).toMatchObject({ version: '5.0', dataDate: 0 });
+    expect(dirFiles(platform)).not.toContain(UPDATE_MARKER_NAME);
+
+    service.offer = taggedVersion(7);
+    run.answers.push('ok');
+    expect(await checkVersion(run)).toEqual(['checkProceed()', 'checkResult(true)']);
     expect(await dataInForce(await startGuide(platform))).toEqual(wholeSet('v7', '7'));
   });
 });

@@ -7,13 +7,15 @@
  */
 import type { AppManager } from '../config/app-manager';
 import type { DownloadedSetOutcome } from '../config/start-reconciliation';
-import { keepsStoredVersion } from '../config/version';
+import { keepsStoredVersion, storedVersionNumber } from '../config/version';
 import { checkFile, formatProblem, type FormProblem } from '../model/form-check';
 import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
+import type { Deadline } from '../util/deadline';
 import { BACKUP_SUFFIX, damagedName } from '../util/reserved-names';
 import type { DownloadedCopies, FileStore } from './file-store';
-import { recoverInterruptedUpdate, removeMarker } from './save-protocol';
+import { deadlineDirectory } from './limited-directory';
+import { recoverInterruptedUpdate, removeMarker, type UpdateMarker } from './save-protocol';
 
 export interface DownloadedSetCheck {
   outcome: DownloadedSetOutcome;
@@ -21,6 +23,8 @@ export interface DownloadedSetCheck {
   copies: DownloadedCopies | null;
   /** Names the damaged copies were set aside under. */
   setAside: string[];
+  /** Damage found beside the copies (an update marker that cannot be trusted); the user is told as for the copies. */
+  damage?: string[];
 }
 
 type CopyState =
@@ -28,6 +32,12 @@ type CopyState =
   | { name: string; state: 'missing' }
   | { name: string; state: 'damaged'; problems: FormProblem[] }
   | { name: string; state: 'unreadable'; error: unknown };
+
+/** The guide's directory; with a deadline, every call made after it rejects. */
+async function openAppDirectory(files: FileStore, deadline: Deadline | undefined): Promise<DeviceDirectory> {
+  const dir = await files.openAppDirectory();
+  return deadline ? deadlineDirectory(dir, deadline) : dir;
+}
 
 /** The check a copy must pass to be read: it decodes and has the form of its file. */
 function passes(name: string, text: string): boolean {
@@ -60,6 +70,20 @@ function copiesOf(states: CopyState[], names: readonly string[]): DownloadedCopi
     values.set(name, state.value);
   });
   return { readFrom, values };
+}
+
+/**
+ * The copies `names` under their own names, decoded, when every one is there and has its form;
+ * null otherwise. Reads only: what another tab saved, taken up by this one.
+ */
+export async function readWholeSet(dir: DeviceDirectory, names: readonly string[]): Promise<Map<string, unknown> | null> {
+  const states = await Promise.all(names.map((name) => readCopy(dir, name)));
+  const values = new Map<string, unknown>();
+  for (const state of states) {
+    if (state.state !== 'whole') return null;
+    values.set(state.name, state.value);
+  }
+  return values;
 }
 
 /**
@@ -109,14 +133,28 @@ export async function checkDownloadedSetOf(
   files: FileStore,
   names: readonly string[],
   deps: { appManager: AppManager; now(): number; log(line: string): void },
+  deadline?: Deadline,
 ): Promise<DownloadedSetCheck> {
   const { appManager } = deps;
   const log = (line: string): void => deps.log(line);
-  const settled = await settleInterruptedUpdate(files, names, appManager, true, log);
+  // Start-up read the settings before it could take the lock: another tab may have saved an update since.
+  const stored = await appManager.readLocalConfig().catch(() => null);
+  if (stored && storedVersionNumber(stored.version) !== null && stored.version !== appManager.getLocalConfig().version) {
+    log(`checkDownloadedSet.version ${stored.version} stored meanwhile by another tab`);
+    appManager.useLocalConfig(stored);
+    appManager.setVersion(stored.version);
+    appManager.setDataDate(stored.dataDate);
+    appManager.setFirstUpdate(stored.firstUpdate);
+    appManager.setDataSummary(stored.dataSummary);
+    if (!keepsStoredVersion(stored.version, appManager.getAssetVersion())) return { outcome: 'missing', copies: null, setAside: [] };
+  }
+  const settled = await settleInterruptedUpdate(files, names, appManager, true, log, deadline);
+  if (settled === 'damaged') return { outcome: 'missing', copies: null, setAside: [], damage: ['update marker'] };
   if (settled === 'settled' && !keepsStoredVersion(appManager.getLocalConfig().version, appManager.getAssetVersion())) {
     return { outcome: 'missing', copies: null, setAside: [] };
   }
-  const check = await checkDownloadedSet(await files.openAppDirectory(), names, () => deps.now(), log);
+  const check = await checkDownloadedSet(await openAppDirectory(files, deadline), names, () => deps.now(), log);
+  if (deadline?.passed) throw new Error(`past the deadline of ${deadline.what}`);
   files.useDownloadedCopies(check.copies);
   return check;
 }
@@ -127,6 +165,10 @@ export async function checkDownloadedSetOf(
  * the old set put back, always on the whole set. Then stores the version and download date of the
  * set it leaves (in the settings record only, unless `inForce`: this run reads that set), and only
  * then removes the marker, so that a start stopped in between settles the same set again.
+ *
+ * A marker that cannot be read, or whose versions are not those of the stored settings (the record
+ * names the version before the update, or after it once stored), is damage: its copies cannot be
+ * told apart, so the shipped version is stored and 'damaged' tells the caller to say so.
  */
 export async function settleInterruptedUpdate(
   files: FileStore,
@@ -134,21 +176,46 @@ export async function settleInterruptedUpdate(
   appManager: AppManager,
   inForce: boolean,
   log: (line: string) => void,
-): Promise<'none' | 'settled'> {
-  const dir = await files.openAppDirectory();
-  const recovery = await recoverInterruptedUpdate(dir, names, passes, log);
-  if (recovery.outcome === 'none' || recovery.outcome === 'discarded') return 'none';
+  deadline?: Deadline,
+): Promise<'none' | 'settled' | 'damaged'> {
+  const dir = await openAppDirectory(files, deadline);
+  const stored = appManager.getLocalConfig().version;
+  const belongs = (marker: UpdateMarker): boolean => stored === marker.previous || stored === marker.version;
+  const recovery = await recoverInterruptedUpdate(dir, names, passes, log, belongs);
+  if (recovery.outcome === 'none') return 'none';
+  // Out of time: the settings stay as they are, and the marker with them for the next check to settle.
+  if (deadline?.passed) throw new Error(`past the deadline of ${deadline.what}`);
+  const running = appManager.getVersion();
+  if (recovery.outcome === 'discarded') {
+    log('settleInterruptedUpdate.damaged marker: the shipped version is stored');
+    const runningDate = appManager.getDataDate();
+    appManager.saveVersion(appManager.getAssetVersion());
+    appManager.save('dataDate', 0);
+    if (!inForce) {
+      appManager.set('version', running);
+      appManager.set('dataDate', runningDate);
+    }
+    await appManager.writeLocalConfig().catch(() => log('settleInterruptedUpdate.version not stored'));
+    return 'damaged';
+  }
   const { marker } = recovery;
   const finished = recovery.outcome === 'finished';
-  const running = appManager.getVersion();
+  const runningDate = appManager.getDataDate();
   appManager.saveVersion(finished ? marker.version : marker.previous);
   appManager.save('dataDate', finished ? marker.date : marker.previousDate);
-  if (!inForce) appManager.set('version', running);
-  const stored = await appManager.writeLocalConfig().then(
+  if (finished) {
+    appManager.save('backupVersion', marker.backupVersion);
+    appManager.save('backupDate', marker.backupDate);
+  }
+  if (!inForce) {
+    appManager.set('version', running);
+    appManager.set('dataDate', runningDate);
+  }
+  const written = await appManager.writeLocalConfig().then(
     () => true,
     () => false,
   );
-  if (stored) await removeMarker(dir);
+  if (written) await removeMarker(dir);
   else log('settleInterruptedUpdate.version not stored: the marker stays');
   return 'settled';
 }

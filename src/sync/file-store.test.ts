@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { MemoryAssets, MemoryHttp } from '../platform/memory/memory-platform';
-import { promised } from '../util/callbacks';
 import type { MemoryFsCall } from '../platform/memory/memory-file-system';
-import { FsErrorCode, PlatformError } from '../platform/types';
+import { FsErrorCode, PlatformError, type DeviceDirectory } from '../platform/types';
 import { FileStore, remoteFileAddress, STALL_MS } from './file-store';
 
 const DIR = 'orvanta';
 
 /** The failure of a name refused before anything is touched: a security error, not a fault of the file system. */
 const REFUSED = { name: PlatformError.name, code: FsErrorCode.SECURITY };
+
+/** A callback-form operation as a promise: resolves with its success value, rejects with its failure. */
+function promised<T>(start: (success: (value: T) => void, failure: (error?: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => start(resolve, reject));
+}
 
 function setUp({ fileSystem = true, dataFromAsset = true } = {}) {
   const fs = new MemoryFileSystem();
@@ -141,6 +145,15 @@ describe('writing and renaming in the guide directory', () => {
     expect([1, 2, 3, 4].map((n) => fs.peek(`${DIR}/${n}.json`))).toEqual(['1', '2', undefined, undefined]);
     expect(alerts).toEqual(['Errore Salvataggio File']);
     expect(logs).toContain('saveOnFileSystme.onWriteError');
+  });
+
+  test('one file into a sub-directory made on the way, by the callback forms: success gets the text', async () => {
+    const { fs, store } = setUp();
+    const dir = await promised<DeviceDirectory>((ok, ko) => store.getLocalDir(DIR, ok, ko));
+    const child = await promised<DeviceDirectory>((ok, ko) => store.getChildDir(dir, 'p1', ok, ko));
+    expect(await promised<string>((ok, ko) => store.saveOnFileSystem('{"a":1}', child, 'x.json', ok, ko))).toBe('{"a":1}');
+    expect(fs.peek(`${DIR}/p1/x.json`)).toBe('{"a":1}');
+    await expect(promised((ok, ko) => store.getChildDir(dir, '../p1', ok, ko))).rejects.toMatchObject(REFUSED);
   });
 
   test('a short text over a longer file leaves only the short text', async () => {

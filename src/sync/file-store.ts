@@ -42,6 +42,8 @@ export interface FileStoreDeps {
 export interface DownloadedCopies {
   readFrom: ReadonlyMap<string, string>;
   values: Map<string, unknown>;
+  /** The values stay for every reader: the set of an update in force for this run only, which is not on the device. */
+  keep?: boolean;
 }
 
 /** Time allowed for one picture download. */
@@ -284,10 +286,10 @@ export class FileStore {
 
   private async readCopy(fileName: string, downloadable: boolean): Promise<unknown> {
     if (this.deps.dataFromAsset() || !downloadable) return this.readAsset(fileName);
-    const { readFrom, values } = this.copies;
+    const { readFrom, values, keep } = this.copies;
     if (values.has(fileName)) {
       const value = values.get(fileName);
-      values.delete(fileName);
+      if (!keep) values.delete(fileName);
       return value;
     }
     const dir = await this.openAppDir();

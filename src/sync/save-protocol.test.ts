@@ -109,6 +109,38 @@ describe('a save stopped at any write, then a start stopped at any write of its 
   });
 });
 
+describe('the backups a save leaves', () => {
+  const v6 = set('v6');
+  const backupsOf = ({ fs }: Device) => NAMES.map((name) => fs.peek(`orvanta/${name}${BACKUP_SUFFIX}`) ?? null);
+
+  test('every ".bk" copy is of the set before, also that of a file the update does not change', async () => {
+    const device = await deviceWith(v6);
+    await save(
+      device,
+      set('v7').map((f, i) => (i === 0 ? v6[0] : f)),
+    );
+    expect(backupsOf(device)).toEqual(texts(v6));
+  });
+
+  test.each([
+    { name: 'every copy there before', old: v6, backups: 'in place' },
+    { name: 'none there before', old: null, backups: 'as they were' },
+    { name: 'some there before', old: v6.slice(1), backups: 'no set' },
+  ])('the marker tells what the backups hold with $name: $backups', async ({ old, backups }) => {
+    const device = await deviceWith(old);
+    const inPlace = { version: '6', date: 6 };
+    const before = { version: '5', date: 5 };
+    const marker = await prepareMarker(
+      device.dir,
+      set('v7'),
+      { version: '7', previous: '6', date: 7, previousDate: 6 },
+      { inPlace, backups: before },
+    );
+    const expected = { 'in place': inPlace, 'as they were': before, 'no set': { version: '', date: 0 } }[backups];
+    expect({ version: marker.backupVersion, date: marker.backupDate }).toEqual(expected);
+  });
+});
+
 describe('the recovery', () => {
   test('a finished swap reports the marker, whose version the caller stores', async () => {
     const device = await deviceWith(set('v6'));
@@ -123,6 +155,15 @@ describe('the recovery', () => {
 
   test.each([
     { name: 'cut short', text: '{"version":"7","prev' },
+    {
+      name: 'naming a backup version that is none',
+      text: JSON.stringify({
+        version: '7',
+        previous: '6',
+        backupVersion: 'x',
+        files: NAMES.map((name) => ({ name, hash: '0', oldHash: null })),
+      }),
+    },
     {
       name: 'naming files of its own',
       text: JSON.stringify({ version: '7', previous: '6', files: [{ name: '../x', hash: '0', oldHash: null }] }),

@@ -15,6 +15,7 @@
  * The hashes tell a new copy from an old one wherever the swap or an undo stopped, so both
  * finishing and undoing can be run again after a second interruption.
  */
+import { storedVersionNumber } from '../config/version';
 import type { DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
 import { BACKUP_SUFFIX, TEMP_SUFFIX, UPDATE_MARKER_NAME } from '../util/reserved-names';
@@ -39,8 +40,29 @@ export interface UpdateMarker {
   date: number;
   /** When the replaced data was downloaded (0 when unknown or shipped). */
   previousDate: number;
+  /** The version the ".bk" copies hold once the swap is complete ("" when they are no one whole download). */
+  backupVersion: string;
+  /** When those were downloaded (0 when unknown). */
+  backupDate: number;
   /** The copies of the set, in the order they are swapped. */
   files: MarkerFile[];
+}
+
+/** Which download a set of copies is: its version ("" when not known to be one whole download) and date. */
+export interface SetDescription {
+  version: string;
+  date: number;
+}
+
+/**
+ * What the ".bk" copies hold once a swap of `files` is complete: the copies in place before, when
+ * every one of them was there (each is moved aside); the backups as they were, when none was; a
+ * mix of two downloads otherwise, which is no set at all.
+ */
+export function backupAfterSwap(files: readonly MarkerFile[], inPlace: SetDescription, backups: SetDescription): SetDescription {
+  if (files.every((f) => f.oldHash !== null)) return inPlace;
+  if (files.every((f) => f.oldHash === null)) return backups;
+  return { version: '', date: 0 };
 }
 
 /** The outcome of the start-up check for an interrupted swap. */
@@ -70,18 +92,24 @@ export function textHash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
 }
 
-/** The marker for an update that replaces `files` in `dir`. */
+/**
+ * The marker for an update that replaces `files` in `dir`: `inPlace` says which download the
+ * copies there now are and `backups` which the ".bk" copies are, so that the marker tells what
+ * the backups will hold after the swap.
+ */
 export async function prepareMarker(
   dir: DeviceDirectory,
   files: readonly FileToSave[],
-  versions: Omit<UpdateMarker, 'files'>,
+  versions: Pick<UpdateMarker, 'version' | 'previous' | 'date' | 'previousDate'>,
+  sets: { inPlace: SetDescription; backups: SetDescription } = { inPlace: { version: '', date: 0 }, backups: { version: '', date: 0 } },
 ): Promise<UpdateMarker> {
   const entries: MarkerFile[] = [];
   for (const file of files) {
     const oldHash = (await dir.hasFile(file.name)) ? textHash(await dir.readText(file.name)) : null;
     entries.push({ name: file.name, hash: textHash(file.text), oldHash });
   }
-  return { ...versions, files: entries };
+  const backup = backupAfterSwap(entries, sets.inPlace, sets.backups);
+  return { ...versions, backupVersion: backup.version, backupDate: backup.date, files: entries };
 }
 
 /** Steps 1 and 2. On a failure nothing of the update stays on the device, and the error is passed on. */
@@ -103,8 +131,9 @@ export async function completeSwap(dir: DeviceDirectory, marker: UpdateMarker): 
   for (const file of marker.files) {
     if (!(await dir.hasFile(tempName(file.name)))) continue; // swapped already
     const current = (await dir.hasFile(file.name)) ? textHash(await dir.readText(file.name)) : null;
-    if (current === file.hash) {
-      // In place already: unchanged by this update, or moved in by a copy that did not get to remove its source.
+    // A copy the update does not change is swapped all the same, so that the ".bk" copies are all of the set before.
+    if (current === file.hash && file.oldHash !== file.hash) {
+      // In place already: moved in by a copy that did not get to remove its source.
       await dir.removeFile(tempName(file.name));
       continue;
     }
@@ -176,6 +205,10 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
       (e.oldHash === null || typeof e.oldHash === 'string')
     );
   };
+  // A version that is none would be stored and then block every update: the marker is damaged.
+  if (storedVersionNumber(m.version) === null || storedVersionNumber(m.previous) === null) return 'damaged';
+  const backupVersion = m.backupVersion ?? '';
+  if (backupVersion !== '' && storedVersionNumber(backupVersion) === null) return 'damaged';
   if (typeof m.version !== 'string' || typeof m.previous !== 'string' || !Array.isArray(m.files) || !m.files.every(isFile))
     return 'damaged';
   return {
@@ -183,6 +216,8 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
     previous: m.previous,
     date: typeof m.date === 'number' ? m.date : 0,
     previousDate: typeof m.previousDate === 'number' ? m.previousDate : 0,
+    backupVersion: backupVersion as string,
+    backupDate: typeof m.backupDate === 'number' && backupVersion !== '' ? m.backupDate : 0,
     files: m.files,
   };
 }
@@ -191,13 +226,15 @@ function parseMarker(text: string): UpdateMarker | 'damaged' {
  * At start: when a marker shows an interrupted swap, finishes it if every new copy is there and
  * passes `check`, otherwise restores the old set; without a marker, drops stray temporary copies. The marker stays until the caller has stored
  * the version the outcome names and calls `removeMarker`; running this again is safe.
- * `expected` is the set the guide downloads: a marker naming any other file is not trusted.
+ * `expected` is the set the guide downloads: a marker naming any other file is not trusted, nor
+ * one that `belongs` refuses (versions that are not those of the stored settings).
  */
 export async function recoverInterruptedUpdate(
   dir: DeviceDirectory,
   expected: readonly string[],
   check: (name: string, text: string) => boolean,
   log: (line: string) => void,
+  belongs: (marker: UpdateMarker) => boolean = () => true,
 ): Promise<Recovery> {
   const marker = await readMarker(dir);
   if (marker === null) {
@@ -205,7 +242,7 @@ export async function recoverInterruptedUpdate(
     return { outcome: 'none' };
   }
   const names = marker === 'damaged' ? [] : marker.files.map((f) => f.name);
-  if (marker === 'damaged' || names.length !== expected.length || !expected.every((n) => names.includes(n))) {
+  if (marker === 'damaged' || names.length !== expected.length || !expected.every((n) => names.includes(n)) || !belongs(marker)) {
     log('recoverUpdate.unreadable marker: the temporary copies are dropped');
     await dropStaged(dir, expected);
     return { outcome: 'discarded' };

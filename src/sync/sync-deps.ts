@@ -3,9 +3,11 @@
  * loads on demand (`data-update.ts`), so that neither imports the other back.
  */
 import type { AppManager } from '../config/app-manager';
+import type { ExclusiveLocks } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import type { FileStore } from './file-store';
 import type { RemoteService } from './remote-service';
+import type { UpdateEvents } from './update-events';
 
 /** The stores an update renews. */
 export type UpdatableStoreId = 'strutture' | 'struttureImage' | 'struttureZoneStore';
@@ -39,14 +41,21 @@ export interface UpdateLocalize {
   translateByModule(id: number, module: string): Record<string, unknown> | undefined;
 }
 
+/** The lock every tab of the guide takes for the version check, the update and its save, and start-up's check of the downloads. */
+export const DATA_LOCK = 'orvanta.data';
+
 export interface SyncManagerDeps {
   files: FileStore;
+  /** Shared by every tab of the guide: one of them at a time reads or changes the data on the device. */
+  locks: ExclusiveLocks;
   remote: RemoteService;
   appManager: AppManager;
   localize: UpdateLocalize;
   notices: UpdateNotices;
   remoteServiceUrl: string;
   fileSystemDir: string;
+  /** The time start-up's check of the downloaded set may take as a whole; past it the run uses the shipped data. */
+  downloadedSetDeadlineMs: number;
   /** The shared stores, once start-up has made them. */
   stores: () => SharedStores | null;
   deviceBridgeReady: () => boolean;
@@ -54,4 +63,9 @@ export interface SyncManagerDeps {
   restart: () => void;
   now: () => number;
   log: (line: string) => void;
+}
+
+/** What the code loaded on demand is handed besides: the run's update events. */
+export interface DataUpdateDeps extends SyncManagerDeps {
+  events: UpdateEvents;
 }

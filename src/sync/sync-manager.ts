@@ -2,7 +2,9 @@ import { ConfigManager } from '../config/config-manager';
 import { describeError, settle } from '../util/callbacks';
 import type { DataUpdate } from './data-update';
 import type { DownloadedSetCheck } from './downloaded-set';
-import type { SyncManagerDeps, UpdateScreen } from './sync-deps';
+import { DATA_LOCK, type SyncManagerDeps, type UpdateScreen } from './sync-deps';
+import { Deadline } from '../util/deadline';
+import { UpdateEvents, type DataUpdateListener } from './update-events';
 
 /** The code of start-up's check of the downloaded set, loaded only when a set is in question. */
 const downloadedSet = () => import('./downloaded-set');
@@ -26,8 +28,19 @@ export class SyncManager {
   private screen: UpdateScreen = NO_SCREEN;
   private screenLoader: (() => Promise<UpdateScreen>) | null = null;
   private engine: Promise<DataUpdate> | null = null;
+  private readonly events: UpdateEvents;
 
-  constructor(private readonly deps: SyncManagerDeps) {}
+  constructor(private readonly deps: SyncManagerDeps) {
+    this.events = new UpdateEvents((line) => deps.log(line));
+  }
+
+  /**
+   * Hears of data updates once each is whole: the new data in force in this tab (also another
+   * tab's update taken up here), and the new set saved on the device. Returns what stops it.
+   */
+  onDataUpdate(listener: DataUpdateListener): () => void {
+    return this.events.listen(listener);
+  }
 
   /** The screen's side of the update, once the frame is shown; its code loads with the update's. */
   useScreen(load: () => Promise<UpdateScreen>): void {
@@ -51,8 +64,19 @@ export class SyncManager {
    * handed to the file store. The check's code loads only when a set is in question. Never rejects.
    */
   checkDownloadedSet(): Promise<DownloadedSetCheck> {
-    return downloadedSet()
-      .then((m) => m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps))
+    // One limit for the whole check, the wait for another tab's update included: each call has its
+    // own, but one after another they could hold the first screen for a minute.
+    const deadline = new Deadline('the check of the downloaded set', this.deps.downloadedSetDeadlineMs);
+    const check = this.deps.locks.hold(DATA_LOCK, async () => {
+      if (deadline.passed) throw new Error('the deadline passed while another tab held the data');
+      const m = await downloadedSet();
+      return m.checkDownloadedSetOf(this.deps.files, this.downloadedNames(), this.deps, deadline);
+    });
+    const late = deadline.reached.then((): never => {
+      throw new Error(`no answer within ${deadline.limitMs} ms`);
+    });
+    return Promise.race([check, late])
+      .finally(() => deadline.clear())
       .catch((error: unknown): DownloadedSetCheck => {
         this.deps.log(`checkDownloadedSet.unreadable: ${describeError(error)}`);
         return { outcome: 'unreadable', copies: null, setAside: [] };
@@ -88,7 +112,7 @@ export class SyncManager {
   load(): Promise<DataUpdate> {
     // A load that failed (no connection before the code was kept for offline use) is tried again next time.
     this.engine ??= import('./data-update').then(
-      ({ DataUpdate }) => new DataUpdate(this.deps, () => this.screen),
+      ({ DataUpdate }) => new DataUpdate({ ...this.deps, events: this.events }, () => this.screen),
       (error: unknown) => {
         this.engine = null;
         throw error;

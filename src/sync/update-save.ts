@@ -1,4 +1,5 @@
 import type { AppManager } from '../config/app-manager';
+import { keepsStoredVersion } from '../config/version';
 import type { DeviceDirectory } from '../platform/types';
 import { describeError } from '../util/callbacks';
 import type { FileStore, FileToSave } from './file-store';
@@ -41,7 +42,16 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
       log('UpdateStrutture.save skipped: an earlier update is settled at the next start');
       return false;
     }
-    marker = await prepareMarker(dir, files, { version, previous: record.version, date: deps.now(), previousDate: record.dataDate });
+    // The copies in place are the stored version's while it is a download; the ".bk" ones are what the settings say.
+    const inPlace = keepsStoredVersion(record.version, deps.appManager.getAssetVersion())
+      ? { version: record.version, date: record.dataDate }
+      : { version: '', date: 0 };
+    marker = await prepareMarker(
+      dir,
+      files,
+      { version, previous: record.version, date: deps.now(), previousDate: record.dataDate },
+      { inPlace, backups: { version: record.backupVersion, date: record.backupDate } },
+    );
     await stageUpdate(dir, files, marker);
   } catch (error) {
     log(`UpdateStrutture.save failed writing: ${describeError(error)}`);
@@ -71,8 +81,11 @@ export async function saveDownloads(deps: UpdateSaveDeps, files: readonly FileTo
 
 /** Step 4: the new version and its date in the stored settings (the first-update marker too, when due). */
 async function storeVersion(appManager: AppManager, marker: UpdateMarker, first: boolean): Promise<boolean> {
+  const { backupVersion, backupDate } = appManager.getLocalConfig();
   appManager.saveVersion(marker.version);
   appManager.save('dataDate', marker.date);
+  appManager.save('backupVersion', marker.backupVersion);
+  appManager.save('backupDate', marker.backupDate);
   if (first) appManager.savefirstUpdate(true);
   try {
     await appManager.writeLocalConfig();
@@ -81,6 +94,8 @@ async function storeVersion(appManager: AppManager, marker: UpdateMarker, first:
     // The record must keep naming the set on the device, or a later save would store a version without its data.
     appManager.saveVersion(marker.previous);
     appManager.save('dataDate', marker.previousDate);
+    appManager.save('backupVersion', backupVersion);
+    appManager.save('backupDate', backupDate);
     appManager.set('version', marker.version);
     return false;
   }

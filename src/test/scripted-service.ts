@@ -62,6 +62,11 @@ export function tagOfCopy(fileName: string, value: unknown): string {
   return match ? match[1] : 'shipped';
 }
 
+/** The service's code for a version asked for by name that it no longer sends. */
+const VERSION_GONE_CODE = 6;
+
+const versionOf = (offer: DataVersion | number): number => (typeof offer === 'number' ? offer : offer.versione);
+
 /**
  * How a scripted call goes wrong: no reply at all, a failure the service reports, or this value
  * as its "Data"; every time, or only the first `times` times.
@@ -75,9 +80,15 @@ export type Fault = ({ kind: 'noReply' } | { kind: 'errorCode'; code: number } |
 export class ScriptedService {
   /** The version "checkVersion" reports, and its data; a bare number for a version without data (-1). */
   offer: DataVersion | number;
+  /** The version in force before `offer`, still sent to a guide that names it (see `switchTo`). */
+  private previous: DataVersion | number | null = null;
   readonly faults = new Map<string, Fault>();
   /** Calls made, by name ("checkVersion", "langSources:it", …). */
   readonly calls: string[] = [];
+  /** The "versione" each call named, beside `calls` (null: none). */
+  readonly askedVersions: (string | null)[] = [];
+  /** Runs at each call, before it is answered (a switch between two downloads, say). */
+  onCall: ((call: string) => void) | null = null;
   /** Replies held back until released, by call name. */
   private readonly held = new Map<string, { release: () => void; promise: Promise<void> }>();
 
@@ -101,20 +112,36 @@ export class ScriptedService {
     const service = query.get('nFnc') ?? '';
     const call = service === 'langSources' ? `langSources:${query.get('lang') ?? ''}` : service;
     // The offers load at every start and have nothing to do with the data version.
-    if (call !== 'specialOffer') this.calls.push(call);
+    if (call !== 'specialOffer') {
+      this.calls.push(call);
+      this.askedVersions.push(query.get('versione'));
+    }
+    this.onCall?.(call);
     await this.held.get(call)?.promise;
     const fault = this.faults.get(call);
     if (fault?.times !== undefined && --fault.times <= 0) this.faults.delete(call);
     if (fault?.kind === 'noReply') throw new Error('no connection');
+    const asked = query.get('versione');
+    const offer =
+      asked === null
+        ? this.offer
+        : [this.offer, this.previous].find((v): v is DataVersion | number => v !== null && String(versionOf(v)) === asked);
     const envelope =
       fault?.kind === 'errorCode'
         ? { ErrorCode: fault.code }
-        : { ErrorCode: 0, Data: fault?.kind === 'data' ? fault.data : this.data(call) };
+        : offer === undefined
+          ? { ErrorCode: VERSION_GONE_CODE, Data: null }
+          : { ErrorCode: 0, Data: fault?.kind === 'data' ? fault.data : this.data(call, offer) };
     return `${query.get('callback') ?? ''}(${JSON.stringify(envelope)});`;
   };
 
-  private data(call: string): unknown {
-    const offer = this.offer;
+  /** Publishes a new version, as the content service does: the one before stays sent to a guide that names it, older ones no longer. */
+  switchTo(offer: DataVersion | number): void {
+    this.previous = this.offer;
+    this.offer = offer;
+  }
+
+  private data(call: string, offer: DataVersion | number): unknown {
     if (call === 'checkVersion') return { versione: typeof offer === 'number' ? offer : offer.versione };
     if (call === 'specialOffer') return [];
     if (typeof offer === 'number') return null;

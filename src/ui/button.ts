@@ -62,10 +62,6 @@ export class Button extends Component {
     return this.refresh();
   }
 
-  getText(): string {
-    return this.text;
-  }
-
   /** Shows a small badge ("!" for a waiting update); an empty text removes it. */
   setBadgeText(text: string): this {
     this.badgeEl.textContent = text;

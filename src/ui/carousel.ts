@@ -50,11 +50,6 @@ export class Carousel extends Container {
     return this.getItems().filter((item) => !item.docked);
   }
 
-  /** The item in view (null when there is none). */
-  override getActiveItem(): Component | null {
-    return this.getSlides()[this.activeIndex] ?? null;
-  }
-
   getActiveIndex(): number {
     return this.activeIndex;
   }

@@ -163,10 +163,6 @@ export class Component {
     return this;
   }
 
-  getZIndex(): number | null {
-    return this.el.style.zIndex === '' ? null : Number(this.el.style.zIndex);
-  }
-
   /** Share of the space in a box layout. */
   setFlex(share: number): this {
     this.el.style.flex = `${share} 1 0`;
@@ -182,10 +178,6 @@ export class Component {
   removeCls(...names: string[]): this {
     this.el.classList.remove(...names);
     return this;
-  }
-
-  hasCls(name: string): boolean {
-    return this.el.classList.contains(name);
   }
 
   /** Renders a lit-html template (escaped by default) as the component's content. */
@@ -213,10 +205,6 @@ export class Component {
     this.maskEl = null;
     this.el.removeAttribute('aria-busy');
     return this;
-  }
-
-  isMasked(): boolean {
-    return this.maskEl !== null;
   }
 
   // ---- events ----

@@ -48,11 +48,6 @@ export class Container extends Component {
     return this;
   }
 
-  /** Card layout: the card shown (null when there is none). */
-  getActiveItem(): Component | null {
-    return this.active;
-  }
-
   protected override placeChild(child: Component, index: number): void {
     if (child.docked) {
       const siblings = this.getItems().filter((c) => c.docked === child.docked && c !== child);

@@ -70,10 +70,6 @@ export class Draggable extends Container {
     return this;
   }
 
-  getBounds(): [number, number] {
-    return this.tracker.getBounds();
-  }
-
   /** The offset in pixels: where a drag has it, or where the last move is taking it. */
   getOffset(): number {
     return this.tracker.offset;

@@ -1,10 +1,5 @@
 // Relative to the page, so the guide works from a web server and from a phone's local files alike.
-let iconBase = 'resources/icons/';
-
-/** Sets the folder of the icons ("resources/icons/" by default). */
-export function setIconBase(base: string): void {
-  iconBase = base.endsWith('/') ? base : `${base}/`;
-}
+const iconBase = 'resources/icons/';
 
 /** The address of the icon NAME: NAME.svg in the icon folder. */
 export function iconUrl(name: string): string {

@@ -33,13 +33,4 @@ export class ImageView extends Component {
     this.img.src = src;
     return this;
   }
-
-  getSrc(): string {
-    return this.img.getAttribute('src') ?? '';
-  }
-
-  /** True once the current picture has loaded without error. */
-  isLoaded(): boolean {
-    return this.img.complete && this.img.naturalWidth > 0;
-  }
 }

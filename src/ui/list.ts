@@ -92,16 +92,6 @@ export class List<T> extends Container {
     return this;
   }
 
-  getEmptyText(): string {
-    return this.emptyText;
-  }
-
-  setItemTpl(itemTpl: (record: T, index: number) => unknown): this {
-    this.itemTpl = itemTpl;
-    this.queueRedraw();
-    return this;
-  }
-
   /** The element that scrolls (for a pull-to-refresh plugin). */
   getScroller(): HTMLElement {
     return this.body;

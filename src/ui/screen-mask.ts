@@ -22,7 +22,3 @@ export function hideScreenMask(): void {
   screenMask?.remove();
   screenMask = null;
 }
-
-export function isScreenMaskShown(): boolean {
-  return screenMask !== null;
-}

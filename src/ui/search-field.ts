@@ -62,10 +62,6 @@ export class SearchField extends Component {
     return this;
   }
 
-  isDisabled(): boolean {
-    return this.input.disabled;
-  }
-
   /** Empties the field and tells the listeners, as the clear button does. */
   clear(): void {
     this.setValue('');

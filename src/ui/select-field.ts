@@ -74,10 +74,6 @@ export class SelectField extends Component {
     return this.options.find((o) => o.value === this.value)?.text ?? '';
   }
 
-  getOptions(): readonly SelectOption[] {
-    return this.options;
-  }
-
   /** Replaces the options, selecting `value` (or the value selected before, or the first option). */
   setOptions(options: readonly SelectOption[], value: string = this.value): this {
     this.options = [...options];
@@ -96,15 +92,6 @@ export class SelectField extends Component {
 
   setLabel(text: string): this {
     this.labelEl.textContent = text;
-    return this;
-  }
-
-  getLabel(): string {
-    return this.labelEl.textContent;
-  }
-
-  setDisabled(disabled: boolean): this {
-    this.select.disabled = disabled;
     return this;
   }
 }

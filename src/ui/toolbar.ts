@@ -29,10 +29,6 @@ export class Toolbar extends Container {
     return this;
   }
 
-  getTitle(): string {
-    return this.titleEl.textContent;
-  }
-
   protected titleElement(): HTMLElement {
     return this.titleEl;
   }

@@ -28,11 +28,6 @@ export function settle<T>(
   );
 }
 
-/** Turns a callback-style operation into a promise: resolves with the success value, rejects with the failure. */
-export function promised<T>(start: (success: (value: T) => void, failure: (error?: unknown) => void) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => start(resolve, reject));
-}
-
 /** A short description of a fault for a debug-log line. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -126,8 +126,4 @@ export class Gallery extends Container {
     this.add(carousel);
     carousel.show();
   }
-
-  getCarousel(): GalleryCarousel | null {
-    return this.carousel;
-  }
 }

@@ -43,11 +43,6 @@ export class ORVImg extends Container {
     this.tryNext();
   }
 
-  /** True once the picture is shown. */
-  isLoaded(): boolean {
-    return this.myImg.isLoaded();
-  }
-
   private tryNext(): void {
     if (this.settled) return;
     const next = this.images.getNextImageUrl(this.directoryImg, this.images.getImageFileName(this.fileName), this.imageOrigin);

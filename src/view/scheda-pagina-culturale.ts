@@ -194,11 +194,6 @@ export class SchedaPaginaCulturale extends TitledPage {
     `);
   }
 
-  /** The practical information: one block of markup per entry. */
-  getInfo(): readonly string[] {
-    return this.info;
-  }
-
   /** Shows the practical information over the page. */
   showInfo(): void {
     this.infoPanel.show();
@@ -226,10 +221,5 @@ export class SchedaPaginaCulturale extends TitledPage {
     if (!toggle) return;
     toggle.setAttribute('aria-expanded', String(!long.hidden));
     toggle.querySelector('img')?.setAttribute('src', iconUrl(long.hidden ? 'icona-plus' : 'icona-minus'));
-  }
-
-  /** Whether a section's long text is open. */
-  isSectionOpen(n: number): boolean {
-    return this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${n}"]`)?.hidden === false;
   }
 }

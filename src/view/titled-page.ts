@@ -46,8 +46,4 @@ export class TitledPage extends Container {
     else this.el.removeAttribute('aria-label');
     return this;
   }
-
-  getTitle(): string {
-    return this.titleBar.getTitle();
-  }
 }

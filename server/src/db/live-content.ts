@@ -1,5 +1,6 @@
 import type { VersionContent } from '../content/wire-forms';
 import type { ContentSource, InForce } from '../service/services';
+import type { PublishedPictures } from '../pictures/picture-store';
 import type { ContentStore, PictureInfo, Release } from './content-store';
 import { describeError } from '../../../src/util/callbacks';
 
@@ -30,7 +31,7 @@ interface KnownRelease extends InForce {
  * The releases are read again when the store tells of one (PostgreSQL's notifications, a publish in
  * this process) and every `refreshMs` besides; a database of another identity replaces all of it.
  */
-export class LiveContent implements ContentSource {
+export class LiveContent implements ContentSource, PublishedPictures {
   private releases: KnownRelease[] = [];
   private id = '';
   private pictureIndex = new Map<string, PictureInfo>();

@@ -6,8 +6,8 @@ import type { VersionContent } from '../content/wire-forms';
 import { PICTURE_CHUNK, SqlContentStore } from './content-store';
 import { PgSql } from './pg-sql';
 import { SCHEMA_VERSION, upgradeFrom1Sql } from './schema';
-import { DatabaseOpenError, sleep, type SqlDatabase } from './sql';
-import { isBusy, SqliteSql } from './sqlite-sql';
+import { DatabaseOpenError, type SqlDatabase } from './sql';
+import { SqliteSql } from './sqlite-sql';
 import { describeError } from '../../../src/util/callbacks';
 
 /** Where the content lives: a SQLite file (":memory:" for one that lives as long as the process) or a PostgreSQL address. */
@@ -154,5 +154,3 @@ export async function openEmptyPostgres(url: string, log?: (line: string) => voi
     throw new DatabaseOpenError(sql.description, describeError(error));
   }
 }
-
-export { isBusy, sleep };

@@ -10,8 +10,6 @@ export const TABLE_SERVICES = {
   specialOffer: (c: VersionContent) => c.offers,
 } as const;
 
-export type TableService = keyof typeof TABLE_SERVICES;
-
 const encoder = new TextEncoder();
 
 /**

@@ -3,6 +3,7 @@ import { assetsCases } from './assets.cases';
 import { fileSystemCases } from './file-system.cases';
 import { httpCases } from './http.cases';
 import { keyValueCases } from './key-value.cases';
+import { locksCases } from './locks.cases';
 import { positionCases } from './position.cases';
 
 /** Every contract case, by the interface it checks. */
@@ -12,6 +13,7 @@ export const platformCases = {
   position: positionCases,
   http: httpCases,
   assets: assetsCases,
+  locks: locksCases,
 } satisfies Record<string, ContractCase[]>;
 
 export const allPlatformCases: ContractCase[] = Object.values(platformCases).flat();

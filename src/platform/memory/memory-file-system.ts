@@ -15,8 +15,8 @@ export type MemoryFsCall = 'root' | Exclude<keyof DeviceDirectory, 'url'>;
 
 /**
  * A device file system held in memory. `failWrites`, `failMoves` and `failRemoves` name files
- * whose writes, moves or removals fail, and `hanging` the calls that never answer, so tests can
- * break a step on purpose.
+ * whose writes, moves or removals fail, `hanging` the calls that never answer and `delayMs` slows
+ * every call, so tests can break a step on purpose.
  */
 export class MemoryFileSystem implements DeviceFileSystem {
   readonly tree = newNode();
@@ -36,9 +36,13 @@ export class MemoryFileSystem implements DeviceFileSystem {
     return new MemoryDirectory(this, this.tree, this.baseUrl);
   }
 
-  /** Resolves at once, or never for a call that tests made hang. */
+  /** How long every call takes to answer, as on a busy phone (0: at once). */
+  delayMs = 0;
+
+  /** Resolves after `delayMs`, or never for a call that tests made hang. */
   answer(call: MemoryFsCall): Promise<void> {
-    return this.hanging.has(call) ? new Promise<never>(() => {}) : Promise.resolve();
+    if (this.hanging.has(call)) return new Promise<never>(() => {});
+    return this.delayMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.delayMs)) : Promise.resolve();
   }
 
   /** Test helper: the text of a file by its path under the root, or undefined. */

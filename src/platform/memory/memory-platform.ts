@@ -17,6 +17,7 @@ import {
 import { MemoryFileSystem } from './memory-file-system';
 import { MemoryKeyValue } from './memory-key-value';
 import { describeError } from '../../util/callbacks';
+import { SerialLocks } from '../../util/serial-locks';
 
 /** Position service that answers with a fixed fix or a fixed error kind. */
 export class FixedPosition implements PositionService {
@@ -50,7 +51,6 @@ export class MemoryKey implements HardwareKey {
 export class MemoryBridge implements DeviceBridge {
   private listeners: (() => void)[] = [];
   ready: boolean;
-  statusBarOverlays: boolean | null = null;
   readonly backKey: MemoryKey | null;
   readonly menuKey: MemoryKey | null;
 
@@ -76,8 +76,8 @@ export class MemoryBridge implements DeviceBridge {
     for (const listener of listeners) listener();
   }
 
-  setStatusBarOverlaysWebView(overlays: boolean): void {
-    this.statusBarOverlays = overlays;
+  setStatusBarOverlaysWebView(): void {
+    // Nothing to lay out in memory.
   }
 }
 
@@ -174,6 +174,8 @@ export class MemoryShare implements ShareService {
 
 export interface MemoryPlatform extends Platform {
   share: MemoryShare;
+  /** Shared by every guide started on this platform, as the browser's locks are by its tabs. */
+  locks: SerialLocks;
   keyValue: MemoryKeyValue;
   fileSystem: MemoryFileSystem | null;
   position: FixedPosition | null;
@@ -207,6 +209,7 @@ export function createMemoryPlatform(options: { kind?: DeviceKind; fileSystem?: 
     language: 'it-IT',
     webViewLanguage: () => platform.language,
     bridge: new MemoryBridge(options.kind ?? 'browser', options.bridgeReady ?? true),
+    locks: new SerialLocks(),
     http: new MemoryHttp(),
     assets: new MemoryAssets(),
     logs: [],

@@ -10,6 +10,7 @@ export interface OptionalNavigator {
   readonly share?: Navigator['share'];
   readonly canShare?: Navigator['canShare'];
   readonly clipboard?: { readonly writeText?: Clipboard['writeText'] };
+  readonly locks?: Pick<LockManager, 'request'>;
 }
 
 export function optionalNavigator(): OptionalNavigator | undefined {

@@ -5,6 +5,7 @@ import { isPhoneAddress } from './external-address';
 import { LocalStorageKeyValue } from './local-storage-key-value';
 import { createPrivateFileSystem } from './private-file-system';
 import { WebBridge } from './web-bridge';
+import { WebLocks } from './web-locks';
 import { loadOnUse } from './load-on-use';
 import type { AssetReader, HttpClient, PositionService, ShareService } from '../types';
 
@@ -53,6 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     globalization: null,
     webViewLanguage: () => nav?.language ?? '',
     bridge: new WebBridge(log),
+    locks: new WebLocks(typeof nav?.locks?.request === 'function' ? nav.locks : null),
     http: loadOnUse<HttpClient>(() => import('./fetch-http').then((m) => new m.FetchHttp()), ['getText', 'getBytes']),
     assets: loadOnUse<AssetReader>(() => import('./fetch-assets').then((m) => new m.FetchAssets()), ['readText']),
     openExternal(url) {
