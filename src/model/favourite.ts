@@ -11,7 +11,6 @@ export interface FavouritePoint {
   latitude: number;
   longitude: number;
 }
-export const FAVOURITE_KINDS: readonly FavouriteKind[] = ['struttura', 'cultura'];
 
 /** What the guide knew of a kept item when it last had it: shown when the data no longer does. */
 export interface FavouriteItem {

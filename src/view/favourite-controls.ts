@@ -37,11 +37,6 @@ export class NoteField extends Component {
     this.listen(textarea, 'input', () => this.fire('noteinput', this, textarea.value));
   }
 
-  /** The note as typed so far. */
-  getValue(): string {
-    return this.textarea.value;
-  }
-
   /** Shows a kept note; while the user is typing in the field, their text stays as it is. */
   setValue(note: string): void {
     if (document.activeElement === this.textarea) return;

@@ -32,7 +32,6 @@ export class Preferiti extends TitledPage {
   readonly list: Component;
   readonly gpxButton: Button;
   readonly jsonButton: Button;
-  readonly fileInput: HTMLInputElement;
   private readonly notice: Component;
   private rows: FavouriteRow[] = [];
   private readonly uid = `preferiti${++pages}`;
@@ -65,7 +64,7 @@ export class Preferiti extends TitledPage {
     icon.alt = '';
     icon.src = iconUrl('icona-importa');
     label.append(icon, text('PREFERITI_IMPORTA'));
-    const input = (this.fileInput = document.createElement('input'));
+    const input = document.createElement('input');
     input.type = 'file';
     input.id = inputId;
     input.className = 'preferiti-import-input';
