@@ -105,10 +105,11 @@ export const sharedFiles = (page: Page) =>
     return Promise.all(files.map(async (f) => ({ name: f.name, type: f.type, text: await f.text })));
   });
 
-/** Picks a file in the favourites page's native file field, and waits for what the page says of it. */
+/** Taps the import button, picks a file in the phone's file chooser that opens, and waits for what the page says of it. */
 export async function importFile(page: Page, name: string, content: string | Buffer): Promise<string> {
   const before = await page.locator(NOTICE).innerText();
-  await page.locator(`${FAVOURITES} .preferiti-import-input`).setInputFiles({
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`${FAVOURITES} .preferiti-import-label`).tap()]);
+  await chooser.setFiles({
     name,
     mimeType: 'application/octet-stream',
     buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
