@@ -132,6 +132,32 @@ describe('the search by name', () => {
     expect(await rowNamed(page, 'Parco Fluviale del Lisaro').locator('.ricerca-detail').innerText()).toBe('Lisaro River Park');
   });
 
+  test('a chief town with no cultural page opens the search for places to stay and eat around it; back returns to the search', async () => {
+    // The shipped chief towns all have a page of their own: here Ortesa's is left out of the data.
+    const page = await browser.open(HERE, {
+      prepare: (context) =>
+        context.route('**/app/data/orvAttivitaCulturali.json', async (route) => {
+          const reply = await route.fetch();
+          const items = (await reply.json()) as { nome: string }[];
+          await route.fulfill({ response: reply, json: items.filter((c) => c.nome !== 'Ortesa') });
+        }),
+    });
+    await openSearch(page);
+    await typeSearch(page, 'ortesa');
+    expect((await groups(page)).find((g) => g.title === 'Città')?.names).toEqual(['Ortesa']);
+    expect(await rowNamed(page, 'Ortesa').locator('.ricerca-detail').innerText()).toBe('Capoluogo: dove dormire e mangiare');
+
+    await rowNamed(page, 'Ortesa').tap();
+    await onPage(page, 'aroundsearch');
+    const around = shown('aroundsearch');
+    expect(await page.locator(`${around} .page-title-bar .ui-toolbar-title`).innerText()).toBe('DORMIRE E MANGIARE');
+    expect(await page.locator(`${around} [data-item-id="provinciaSelect"] select`).inputValue()).toBe('OR');
+
+    await page.locator(`${around} [data-item-id="asHomeBtn"]`).tap();
+    await onPage(page, 'ricerca');
+    expect(await page.locator(FIELD).inputValue()).toBe('ortesa');
+  });
+
   test.each([
     { button: 'cercaBtn', opens: 'ricerca', gap: 0 },
     { button: 'preferitiBtn', opens: 'preferiti', gap: 40 },
