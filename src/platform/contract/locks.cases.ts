@@ -11,7 +11,7 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-/** Lets every pending callback and timer of this moment run. */
+/** Gives a holder that wrongly got the lock a few turns to show itself; proves nothing when it passes alone. */
 const settleDown = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 export const locksCases: ContractCase[] = [
@@ -21,8 +21,10 @@ export const locksCases: ContractCase[] = [
       const name = freshName('order');
       const order: string[] = [];
       const first = gate();
+      const started = gate();
       const a = platform.locks.hold(name, async () => {
         order.push('a starts');
+        started.open();
         await first.promise;
         order.push('a ends');
         return 'a';
@@ -31,6 +33,8 @@ export const locksCases: ContractCase[] = [
         order.push('b');
         return 'b';
       });
+      // The first holder's start is awaited, not timed: a busy browser may take long to grant it.
+      await started.promise;
       await settleDown();
       checkEqual(order, ['a starts'], 'while the first holds the lock');
       first.open();
