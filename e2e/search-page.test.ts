@@ -101,12 +101,16 @@ describe('the search by name', () => {
     // The facility that bears the name comes before those that only stand in the town.
     expect(found[0].names[0]).toBe('Hotel Acquarena Palace');
     expect(found[1].names[0]).toBe('Acquarena');
-    const palace = await page.evaluate((results) => {
-      const row = [...document.querySelectorAll(`${results} .ricerca-row`)].find((r) => r.textContent.includes('Hotel Acquarena Palace'))!;
-      const icon = row.querySelector('img')!;
-      return { icon: icon.getAttribute('src'), alt: icon.alt, distance: row.querySelector('.ricerca-distance')?.textContent };
-    }, RESULTS);
-    expect(palace).toEqual({ icon: 'resources/icons/icona-dormire.png', alt: 'DORMIRE', distance: '0.5 km' });
+    const palace = () =>
+      page.evaluate((results) => {
+        const row = [...document.querySelectorAll(`${results} .ricerca-row`)].find((r) =>
+          r.textContent.includes('Hotel Acquarena Palace'),
+        )!;
+        const icon = row.querySelector('img')!;
+        return { icon: icon.getAttribute('src'), alt: icon.alt, distance: row.querySelector('.ricerca-distance')?.textContent };
+      }, RESULTS);
+    // The position may come after the first result: the rows then show their distances.
+    await expect.poll(palace).toEqual({ icon: 'resources/icons/icona-dormire.png', alt: 'DORMIRE', distance: '0.5 km' });
   });
 
   test('names in both languages are found; after a change of language the index is made again in it', async () => {
