@@ -59,25 +59,6 @@ export const keptMembers: readonly KeptMembers[] = [
     why: 'the road-directions flow calls them through its DirectionsPage type, which a view cannot name (it lives with the controllers)',
     members: ['NavigaLocalita.updateView', 'NavigaLocalita.showNoPosition'],
   },
-  {
-    // TEMPORARY: remove this entry once the search and favourites pages call these.
-    why: 'kept for the search and favourites pages being built',
-    members: ['FavouriteLookup.items', 'FavouritesKeeper.onChange', 'SearchIndexKeeper.lastStats'],
-  },
-];
-
-/**
- * TEMPORARY: modules whose callers, the search and favourites pages and the photo download, are
- * being built; their files and exports are not reported until then. Remove this list once they land.
- */
-const PAGES_BEING_BUILT = [
-  'src/lists/search-*.ts',
-  'src/lists/favourite*.ts',
-  'src/model/favourite*.ts',
-  'src/store/favourites-keeper.ts',
-  'src/platform/web/yield-to-frame.ts',
-  'src/platform/web/dom-parse-xml.ts',
-  'src/util/download-queue.ts',
 ];
 
 const config: KnipConfig = {
@@ -100,7 +81,6 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // The benchmarks pin processes to cores with the system's taskset.
   ignoreBinaries: ['taskset'],
-  ignoreIssues: Object.fromEntries(PAGES_BEING_BUILT.map((glob) => [glob, ['files', 'exports', 'types']])),
 };
 
 export default config;

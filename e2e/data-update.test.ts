@@ -114,6 +114,22 @@ function countCalls(server: TestServer): Map<string, number> {
   return counts;
 }
 
+const SEARCH = '.ui-page:not([hidden])[data-item-id="ricerca"]';
+
+/** From the home screen, the search by name: the names of the rows that `text` finds. */
+async function searchByName(page: Page, text: string): Promise<string[]> {
+  await page.locator('[data-item-id="cercaBtn"]').tap();
+  await expect.poll(() => shownPage(page)).toEqual(['ricerca']);
+  await page.locator(`${SEARCH} .ricerca-input`).fill(text);
+  await page.waitForFunction(
+    ({ search, typed }) =>
+      document.querySelector<HTMLInputElement>(`${search} .ricerca-input`)?.value === typed &&
+      !document.querySelector(`${search} [data-item-id="ricercaRisultati"]`)?.hasAttribute('aria-busy'),
+    { search: SEARCH, typed: text },
+  );
+  return page.locator(`${SEARCH} .ricerca-name`).allInnerTexts();
+}
+
 describe('the data update against the content service', () => {
   test('the first update of the release is applied without asking, a later one after "Ok"; both reach the next start', async () => {
     const { context, page, demo } = await guideOnTheDemo();
@@ -147,6 +163,26 @@ describe('the data update against the content service', () => {
     const { page: next } = await openGuide('?status', context);
     expect(await statusOf(next)).toMatchObject({ data: 'Dati / data: downloaded 7', counts: { strutture: DEMO_FACILITIES } });
     expect(await deviceFiles(next)).toContain('orvanta/orvStrutture.json.bk');
+  });
+
+  test('the search by name follows the data in force: after an update it finds the facilities by their new names', async () => {
+    const { page, demo } = await guideOnTheDemo();
+    // Made on version 6 here, before the next update.
+    expect(await searchByName(page, 'palace')).toContain(PALACE);
+    await page.locator(`${SEARCH} [data-item-id="ricercaBackBtn"]`).tap();
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+
+    demo.publish(demoContent('(7)'));
+    await checkFromSettings(page);
+    expect(await messageText(page)).toBe(IT.ask);
+    await answer(page, 'ok');
+    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
+    await answer(page, 'ok');
+    await page.locator('[data-item-id="settingsBackBtn"]').tap();
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+    const found = await searchByName(page, 'palace');
+    expect(found).toContain(`${PALACE} (7)`);
+    expect(found).not.toContain(PALACE);
   });
 
   test('a declined update marks both settings buttons and changes nothing', async () => {

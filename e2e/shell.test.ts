@@ -14,13 +14,19 @@ describe('the home screen', () => {
   const browser = useBrowser();
 
   test.each([
-    { locale: 'it-IT', lang: 'it', first: 'VANTRO CALIPSA', sixth: 'DORMIRE E MANGIARE', buttons: ['Strutture vicine', 'Impostazioni'] },
+    {
+      locale: 'it-IT',
+      lang: 'it',
+      first: 'VANTRO CALIPSA',
+      sixth: 'DORMIRE E MANGIARE',
+      buttons: ['Strutture vicine', 'Cerca', 'Preferiti', 'Impostazioni'],
+    },
     {
       locale: 'en-US',
       lang: 'en',
       first: 'VANTRO AND CALIPSA',
       sixth: 'ACCOMODATION & RESTAURANTS',
-      buttons: ['Places nearby', 'Settings'],
+      buttons: ['Places nearby', 'Search', 'Favourites', 'Settings'],
     },
   ])(
     'in $locale it shows its picture and eight sections, unmasked, and names its buttons',
@@ -36,7 +42,9 @@ describe('the home screen', () => {
         await page.evaluate(() => (document.querySelector('[data-item-id="mainImage"] img') as HTMLImageElement).naturalWidth),
       ).toBeGreaterThan(0);
       const names = await page.evaluate(() =>
-        ['showLeftBtn', 'iconaLogoBackBtn'].map((id) => document.querySelector(`[data-item-id="${id}"]`)?.getAttribute('aria-label')),
+        ['showLeftBtn', 'cercaBtn', 'preferitiBtn', 'iconaLogoBackBtn'].map((id) =>
+          document.querySelector(`[data-item-id="${id}"]`)?.getAttribute('aria-label'),
+        ),
       );
       expect(names).toEqual(buttons);
     },

@@ -76,6 +76,13 @@ export const TOOLBAR_ICONS: readonly string[] = [
   'home-settings',
   'magnifier',
   'disclosure',
+  'icona-preferito',
+  'icona-luogo',
+  'icona-tour',
+  'icona-citta',
+  'icona-rimuovi',
+  'icona-esporta',
+  'icona-importa',
 ];
 
 /** The badge over the list picture of a facility with a current offer (in the images folder). */

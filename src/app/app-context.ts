@@ -7,7 +7,7 @@ import type { Platform } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import { FileStore } from '../sync/file-store';
 import { firstScreenTexts } from '../i18n/first-screen-texts';
-import { RemoteService } from '../sync/remote-service';
+import { remoteServiceOnDemand, type ContentServiceClient } from '../sync/remote-service-on-demand';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
 
@@ -19,7 +19,7 @@ export class AppContext {
   readonly config: ConfigManager;
   readonly appManager: AppManager;
   readonly files: FileStore;
-  readonly remote: RemoteService;
+  readonly remote: ContentServiceClient;
   readonly sync: SyncManager;
   readonly localize: LocalizeManager;
   readonly notifier: Notifier;
@@ -45,7 +45,7 @@ export class AppContext {
     this.config = new ConfigManager(deploy);
     this.notifier = new Notifier(platform.notices, null, log);
     const alert = (message: string): void => void this.notifier.alert(message);
-    this.remote = new RemoteService({ http: platform.http, serviceKey: deploy.serviceKey, now: () => platform.now(), log });
+    this.remote = remoteServiceOnDemand({ http: platform.http, serviceKey: deploy.serviceKey, now: () => platform.now(), log });
     this.files = new FileStore({
       fileSystem: () => (this.fileSystemAvailable() ? platform.fileSystem : null),
       assets: platform.assets,

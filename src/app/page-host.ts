@@ -146,6 +146,11 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
         page.unmask();
       });
     },
+    favourites: () => import('./favourites-wiring').then((m) => m.favouritesOf(ctx)),
+    onDataChange: (listener) => {
+      const stops = [ctx.sync.onDataUpdate({ dataInForce: () => listener() }), localize.onLanguageChange(() => listener())];
+      return () => stops.forEach((stop) => stop());
+    },
     afterDrag: (work) => {
       const { main } = shell.frame;
       if (!main.isDragging()) return work();

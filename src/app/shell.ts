@@ -55,6 +55,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     showFrame: (direction: Direction) => void screen.setActiveItem(frame, direction),
     // Without the wiring (its chunk did not arrive) the opening fails, and says so in the debug log.
     aroundSearchPage: async (title, searchType) => (await lists())!.aroundSearchPage(title, searchType),
+    toolbarPage: async (page) => (await lists())!.toolbarPage(page),
     // Its labels are beyond the first screen's texts, which are all that may be in this early.
     settingsPage: () => Promise.all([updateUi(), ctx.localize.whenTextsReady()]).then(([m]) => m.createSettingsPage(ctx, navigation)),
   });

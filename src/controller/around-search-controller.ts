@@ -7,7 +7,7 @@ import { hideScreenMask, showScreenMask } from '../ui';
 import { describeError } from '../util/callbacks';
 import { TUA_POSIZIONE } from '../lists/search-choices';
 import { AroundSearch } from '../view/around-search';
-import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext } from './lists-context';
+import { ERROR_TEXT, SEARCHING_TEXT, type AroundSearchOpening, type ListsContext } from './lists-context';
 
 /** How old a position may be for a search: the user has just asked. */
 const POSITION_MAX_AGE_MS = 30000;
@@ -19,6 +19,8 @@ export class AroundSearchController {
   constructor(
     private readonly ctx: ListsContext,
     readonly page: AroundSearch,
+    /** Opened from another page (the search by name): the arrow goes back to it. */
+    private readonly backOnePage = false,
   ) {
     page.backButton.on('tap', () => this.asHomeBtnTap());
     page.searchButton.on('tap', () => this.search());
@@ -64,8 +66,12 @@ export class AroundSearchController {
       .then(() => this.showResult(kinds, province.nome, (store) => searchFromProvince(store, kinds, province, parseRadius(radius))));
   }
 
-  /** The arrow: this page goes, and the frame shows at rest. */
+  /** The arrow: this page goes, and the frame shows at rest (or, opened from another page, that page again). */
   asHomeBtnTap(): void {
+    if (this.backOnePage) {
+      this.ctx.navigation.goToLastPage(this.page, true, 'right');
+      return;
+    }
     this.ctx.removePage(this.page);
     this.ctx.homeReturn('left0');
   }
@@ -108,10 +114,11 @@ export class AroundSearchController {
 }
 
 /** Creates the around search page with its title and the group it searches. */
-export function createAroundSearch(ctx: ListsContext, title: string, searchType: string): AroundSearch {
+export function createAroundSearch(ctx: ListsContext, title: string, searchType: string, opening: AroundSearchOpening = {}): AroundSearch {
   const page = new AroundSearch((key) => ctx.text(key));
   page.UpdateView(title, searchType);
-  new AroundSearchController(ctx, page);
+  if (opening.provincia) page.provinciaSelect.setValue(opening.provincia);
+  new AroundSearchController(ctx, page, opening.backOnePage);
   // The result pages' code arrives while the user chooses.
   const kinds = searchKinds(searchType);
   if (kinds) ctx.pages.preload(isTourSearch(kinds) ? 'toursAndPlaces' : 'categories');

@@ -1,6 +1,8 @@
 import { contentId, culturalDestination, culturalPhotos, readCulturaTexts } from '../lists/cultural-item';
+import { culturalFavouriteItem } from '../lists/favourite-rows';
 import { hideScreenMask, showScreenMask } from '../ui';
 import { SchedaPaginaCulturale, type CulturalPageContent } from '../view/scheda-pagina-culturale';
+import { bindFavourite } from './favourite-binding';
 import { SEARCHING_TEXT, type ListsContext } from './lists-context';
 
 /** The cultural page's behaviour: back, the gallery, the linked tours and places, the directions, sharing, a section's arrow. */
@@ -72,6 +74,8 @@ export function createCulturalPage(ctx: ListsContext, id: number): SchedaPaginaC
   const page = new SchedaPaginaCulturale({ text: ctx.text, images: ctx.images, lookUp: (wanted) => lookUp(ctx, wanted) });
   new CulturalPageController(ctx, page);
   page.UpdateView(id);
+  // Kept by its own id: a tour that shows a place's texts is a favourite of its own.
+  if (page.myAttivitaCulturale) bindFavourite(ctx, page, page.favourite, culturalFavouriteItem(page.myAttivitaCulturale));
   ctx.pages.preload('toursAndPlaces');
   return page;
 }

@@ -39,8 +39,8 @@ export class FacilityListController {
   }
 }
 
-/** Creates the facility list of one category's facilities, in the order given. */
-export function createFacilityList(ctx: ListsContext, records: readonly Struttura[]): StruttureListView {
+/** Creates the facility list of one category's facilities (or, with a title, of a town's), in the order given. */
+export function createFacilityList(ctx: ListsContext, records: readonly Struttura[], title?: string): StruttureListView {
   let controller: FacilityListController | null = null;
   const page = new StruttureListView({
     text: ctx.text,
@@ -48,6 +48,6 @@ export function createFacilityList(ctx: ListsContext, records: readonly Struttur
     prepareRows: (rows, ready) => controller?.prepareRows(rows, ready),
   });
   controller = new FacilityListController(ctx, page);
-  page.UpdateView(records);
+  page.UpdateView(records, title);
   return page;
 }

@@ -19,6 +19,8 @@ export interface MainControllerDeps {
   showFrame(direction: 'left' | 'right'): void;
   /** Makes the around search page (its code loads on demand). */
   aroundSearchPage(title: string, searchType: string): Promise<Component>;
+  /** Makes the search by name or the favourites, from the toolbar (their code loads on demand). */
+  toolbarPage(page: 'search' | 'favourites'): Promise<Component>;
   /** Builds the settings page (its code loads on demand). */
   settingsPage(): Promise<Component & { UpdateView(updateReady: boolean): void }>;
 }
@@ -57,6 +59,8 @@ export class MainController {
 
     control('showLeftBtn', 'release', () => this.toggleLeft());
     control('iconaLogoBackBtn', 'tap', () => this.openSettings());
+    control('cercaBtn', 'tap', () => this.openToolbarPage('search'));
+    control('preferitiBtn', 'tap', () => this.openToolbarPage('favourites'));
     control('homeReturnBtn', 'tap', () => this.deps.navigation.goToHomePage(true));
     control('mainList', 'mainListTap', (_list: unknown, index: number, item: MainContentRow) => this.mainListTap(_list, index, item));
     control('mainImage', 'tap', () => this.moveMain(0));
@@ -187,6 +191,11 @@ export class MainController {
         this.toggleRight();
       }
     }
+  }
+
+  /** The search by name or the favourites, from the toolbar's buttons. */
+  private openToolbarPage(page: 'search' | 'favourites'): void {
+    void this.deps.navigation.openPage(() => this.deps.toolbarPage(page), 'left');
   }
 
   private openSettings(): void {

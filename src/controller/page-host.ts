@@ -7,6 +7,7 @@
 import type { MapServices } from '../map/map-services';
 import type { Position } from '../platform/types';
 import type { SharePlace } from '../share/share-text';
+import type { FavouritesKeeper } from '../store/favourites-keeper';
 import type { SharedStores } from '../store/stores';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import type { Component } from '../ui';
@@ -67,4 +68,8 @@ export interface PageHost {
   whenDataReady(): Promise<void>;
   /** Fills a page once the data is in: at once when it is, otherwise under the page's mask, which goes when filled. */
   fillWhenDataReady(page: Component, fill: () => void): void;
+  /** The user's favourites (read once, at the first ask). */
+  favourites(): Promise<FavouritesKeeper>;
+  /** Runs `listener` after the data in force or the language has changed; returns a function that stops it. */
+  onDataChange(listener: () => void): () => void;
 }

@@ -3,7 +3,7 @@ import type { Group } from '../store/record-store';
 import { hideScreenMask, showScreenMask, type Component } from '../ui';
 import { runPiece } from '../ui/frame-work';
 import { describeError } from '../util/callbacks';
-import { ERROR_TEXT, SEARCHING_TEXT, type ListsContext, type PageName, type PageOpenings } from './lists-context';
+import { ERROR_TEXT, SEARCHING_TEXT, type AroundSearchOpening, type ListsContext, type PageName, type PageOpenings } from './lists-context';
 import type { Direction, Navigation } from './navigation';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it; ahead
@@ -14,6 +14,8 @@ const load = {
   categories: () => import('./category-controller'),
   facilityList: () => import('./facility-list-controller'),
   toursAndPlaces: () => import('./tour-place-controller'),
+  search: () => import('./ricerca-controller'),
+  favourites: () => import('./preferiti-controller'),
 } satisfies Record<PageName, () => Promise<unknown>>;
 
 /** What the openings need before any page's code is there. */
@@ -77,15 +79,25 @@ export class Pages implements PageOpenings {
     for (const name of Object.keys(load) as PageName[]) if (!this.loaded.has(name)) await this.loadPage(name);
   }
 
-  /** The around search, opened with history (the zones menu's tours search). */
-  aroundSearch(title: string, searchType: string): Promise<boolean> {
-    return this.open(() => this.aroundSearchPage(title, searchType));
+  /** The around search, opened with history (the zones menu's tours search, a chief town found by name). */
+  aroundSearch(title: string, searchType: string, opening?: AroundSearchOpening): Promise<boolean> {
+    return this.open(() => this.aroundSearchPage(title, searchType, opening));
   }
 
   /** Makes the around search page, for an opening of the caller's (the home screen's sections). */
-  async aroundSearchPage(title: string, searchType: string): Promise<Component> {
+  async aroundSearchPage(title: string, searchType: string, opening?: AroundSearchOpening): Promise<Component> {
     const [ctx, m] = await Promise.all([this.env.context(), this.codeOf('aroundSearch')]);
-    return m.createAroundSearch(ctx, title, searchType);
+    return m.createAroundSearch(ctx, title, searchType, opening);
+  }
+
+  /** Makes the search by name or the favourites page, for the opening of the home screen's toolbar buttons. */
+  async toolbarPage(page: 'search' | 'favourites'): Promise<Component> {
+    if (page === 'search') {
+      const [ctx, m] = await Promise.all([this.env.context(), this.codeOf('search')]);
+      return m.createRicerca(ctx);
+    }
+    const [ctx, m] = await Promise.all([this.env.context(), this.codeOf('favourites')]);
+    return m.createPreferiti(ctx);
   }
 
   /** A facility result by category. */
@@ -98,9 +110,9 @@ export class Pages implements PageOpenings {
     return this.open(async (ctx) => (await this.codeOf('categories')).createZonePage(ctx, idZona));
   }
 
-  /** The facilities of one category. */
-  facilityList(records: readonly Struttura[]): Promise<boolean> {
-    return this.open(async (ctx) => (await this.codeOf('facilityList')).createFacilityList(ctx, records));
+  /** The facilities of one category; or, with a title, of one town. */
+  facilityList(records: readonly Struttura[], title?: string): Promise<boolean> {
+    return this.open(async (ctx) => (await this.codeOf('facilityList')).createFacilityList(ctx, records, title));
   }
 
   culturalPage(id: number): Promise<boolean> {

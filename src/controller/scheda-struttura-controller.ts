@@ -1,9 +1,11 @@
 import type { PageHost } from './page-host';
+import { facilityFavouriteItem } from '../lists/favourite-rows';
 import { facilityPage } from '../lists/facility-page';
 import type { Struttura } from '../model/records';
 import type { Button } from '../ui';
 import { control } from '../ui';
 import { SchedaStruttura } from '../view/scheda-struttura';
+import { bindFavourite } from './favourite-binding';
 import { openGallery } from './open-gallery';
 
 let controlled: PageHost | null = null;
@@ -54,6 +56,9 @@ export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttu
     text: host.text,
     handOver: host.handOver,
   });
-  host.fillWhenDataReady(page, () => page.updateView(id));
+  host.fillWhenDataReady(page, () => {
+    page.updateView(id);
+    if (page.myStruttura) bindFavourite(host, page, page.favourite, facilityFavouriteItem(page.myStruttura));
+  });
   return page;
 }

@@ -9,5 +9,7 @@ export const FIRST_SCREEN_KEYS: readonly string[] = [
   ...HOME_SECTIONS.map((s) => s.value),
   'STRUTTURE_VICINE',
   'ZONE_E_TEMI',
+  'CERCA',
+  'PREFERITI',
   'IMPOSTAZIONI',
 ];

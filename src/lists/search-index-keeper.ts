@@ -1,4 +1,4 @@
-import { buildSearchIndex, type BuildOptions, type BuildStats, type SearchIndex } from './search-index';
+import { buildSearchIndex, type BuildOptions, type SearchIndex } from './search-index';
 import { searchDocuments, type SearchData } from './search-documents';
 
 /**
@@ -9,8 +9,6 @@ import { searchDocuments, type SearchData } from './search-documents';
 export class SearchIndexKeeper {
   private building: Promise<SearchIndex> | null = null;
   private stop: AbortController | null = null;
-  /** What the latest finished build reported. */
-  lastStats: BuildStats | null = null;
 
   constructor(
     /** The data in force and the languages' names, read when a build starts. */
@@ -27,10 +25,7 @@ export class SearchIndexKeeper {
   private build(): Promise<SearchIndex> {
     const stop = (this.stop = new AbortController());
     return buildSearchIndex(searchDocuments(this.data()), { ...this.options, signal: stop.signal }).then(
-      ({ index, stats }) => {
-        this.lastStats = stats;
-        return index;
-      },
+      ({ index }) => index,
       (error: unknown) => {
         // Overtaken by a change: those who waited get the index of the new data.
         if (stop.signal.aborted) return this.ready();

@@ -11,7 +11,6 @@ export interface FavouritePoint {
   latitude: number;
   longitude: number;
 }
-export const FAVOURITE_KINDS: readonly FavouriteKind[] = ['struttura', 'cultura'];
 
 /** What the guide knew of a kept item when it last had it: shown when the data no longer does. */
 export interface FavouriteItem {
@@ -62,6 +61,15 @@ export function noteProblem(note: string): 'too-long' | 'control' | null {
 /** A note as the user typed it, made into one that passes: line breaks as one character, tabs as blanks. */
 export function cleanNote(typed: string): string {
   return normaliseLineBreaks(typed).replace(/\t/g, ' ');
+}
+
+/** Control characters a paste can bring into the page's field, but line breaks and tabs (`cleanNote` handles those). */
+// eslint-disable-next-line no-control-regex -- these are the characters the rule is about
+const PASTED_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/gu;
+
+/** The text of the page's note field as a note: what no note may hold is dropped, the rest kept as typed. */
+export function typedNote(text: string): string {
+  return cleanNote(text.replace(PASTED_CONTROL, ''));
 }
 
 export type FavouritesErrorCode = 'note-too-long' | 'note-control' | 'not-kept' | 'storage';

@@ -156,7 +156,14 @@ export interface AssetReader {
   readText(path: string, options?: ReadOptions): Promise<string>;
 }
 
-/** Hands a text to other apps, from the user's tap: the system's share sheet, or the clipboard. */
+/** A file the guide makes for the user to keep or hand on: its name, its type and its text (UTF-8). */
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/** Hands a text or a file to other apps, from the user's tap: the system's share sheet, the clipboard, a download. */
 export interface ShareService {
   /**
    * Opens the system's share sheet with the text: resolves true once it was shared, false when the
@@ -165,6 +172,13 @@ export interface ShareService {
   shareText(title: string, text: string): Promise<boolean>;
   /** Puts the text on the clipboard; rejects where that cannot be done. */
   copyText(text: string): Promise<void>;
+  /**
+   * Opens the system's share sheet with the file: resolves true once it was shared, false when the
+   * user closed the sheet; rejects where there is no sheet or it takes no such file.
+   */
+  shareFile(file: ShareFile): Promise<boolean>;
+  /** Saves the file where the device keeps downloads; rejects where that cannot be done. */
+  saveFile(file: ShareFile): Promise<void>;
 }
 
 /**

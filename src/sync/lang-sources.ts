@@ -3,6 +3,8 @@ import { describeError } from '../util/callbacks';
 import { langSourceFileName } from '../util/data-files';
 import type { Envelope, RemoteService } from './remote-service';
 
+type ServiceClient = Pick<RemoteService, 'envelope'>;
+
 /** One updatable module's source as the update received it. */
 export interface LangSourceEntry {
   moduleName: string;
@@ -33,7 +35,7 @@ export function dataOf(service: string, envelope: Envelope): unknown {
 
 /** Calls a service and resolves with its envelope; rejects when no usable reply arrives. */
 export function callService(
-  remote: RemoteService,
+  remote: ServiceClient,
   service: string,
   address: string,
   params: Readonly<Record<string, string>> | null,
@@ -49,7 +51,7 @@ export function callService(
  * reply that is not a source of that module.
  */
 export async function fetchLangModule(
-  remote: RemoteService,
+  remote: ServiceClient,
   address: string,
   lang: string,
   module: string,

@@ -1,11 +1,10 @@
 import type { HttpClient } from '../platform/types';
 import type { Envelope } from '../proxy/table-sources';
 import { describeError, settle } from '../util/callbacks';
+import { NO_USABLE_REPLY } from './no-usable-reply';
 
 export type { Envelope };
-
-/** The client's own code for "the service gave no usable answer". */
-export const NO_USABLE_REPLY = 100;
+export { NO_USABLE_REPLY };
 
 /** How long a call may wait for its reply on a weak connection. */
 export const SERVICE_TIMEOUT_MS = 20000;

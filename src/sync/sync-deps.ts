@@ -6,7 +6,7 @@ import type { AppManager } from '../config/app-manager';
 import type { ExclusiveLocks } from '../platform/types';
 import type { SharedStores } from '../store/stores';
 import type { FileStore } from './file-store';
-import type { RemoteService } from './remote-service';
+import type { ContentServiceClient } from './remote-service-on-demand';
 import type { UpdateEvents } from './update-events';
 
 /** The stores an update renews. */
@@ -48,7 +48,7 @@ export interface SyncManagerDeps {
   files: FileStore;
   /** Shared by every tab of the guide: one of them at a time reads or changes the data on the device. */
   locks: ExclusiveLocks;
-  remote: RemoteService;
+  remote: ContentServiceClient;
   appManager: AppManager;
   localize: UpdateLocalize;
   notices: UpdateNotices;

@@ -18,6 +18,10 @@ export class MainView extends Container {
   readonly toolbar: Toolbar;
   readonly settingsButton: Button;
   readonly leftButton: Button;
+  /** Opens the search by name. */
+  readonly searchButton: Button;
+  /** Opens the favourites. */
+  readonly favouritesButton: Button;
   readonly content: MainContent;
   /** The panels' widths as last laid out (0 until then), so that a drag's end reads no layout. */
   private readonly widths = new Map<Element, number>();
@@ -31,11 +35,13 @@ export class MainView extends Container {
     this.right = new RightMenu(translate);
     this.settingsButton = new Button({ itemId: 'iconaLogoBackBtn', ui: 'plain', icon: 'home-settings', label: translate('IMPOSTAZIONI') });
     this.leftButton = new Button({ itemId: 'showLeftBtn', ui: 'plain', icon: 'arrow', label: translate('STRUTTURE_VICINE') });
+    this.searchButton = new Button({ itemId: 'cercaBtn', ui: 'plain', icon: 'magnifier', label: translate('CERCA') });
+    this.favouritesButton = new Button({ itemId: 'preferitiBtn', ui: 'plain', icon: 'icona-preferito', label: translate('PREFERITI') });
     this.toolbar = new Toolbar({
       itemId: 'topToolbar',
       cls: DRAG_HANDLE_CLASS,
       title: '',
-      items: [this.leftButton, new Spacer(), this.settingsButton],
+      items: [this.leftButton, new Spacer(), this.searchButton, this.favouritesButton, this.settingsButton],
     });
     this.content = new MainContent(screenWidth, translate);
     this.main = new Draggable({

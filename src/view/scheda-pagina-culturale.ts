@@ -6,6 +6,7 @@ import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, Ti
 import { Carousel } from '../ui/carousel';
 import type { ModalPanel } from '../ui/modal-panel';
 import { infoPanel } from './info-panel';
+import { FavouriteControls } from './favourite-controls';
 import { ORVImg } from './orv-img';
 import { richText, richTextWithPhones } from './rich-text';
 import { TitledPage } from './titled-page';
@@ -44,6 +45,8 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly infoButton: Button;
   readonly directionsButton: Button;
   readonly shareButton: Button;
+  /** The star and the user's note; its controller shows whether the item is a favourite. */
+  readonly favourite: FavouriteControls;
   readonly nomePanel: TitleBar;
   /** The photos, above the second toolbar. */
   readonly photos: Carousel;
@@ -84,6 +87,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       label: text('INDICAZIONI_STRADALI'),
     });
     this.shareButton = new Button({ itemId: 'shareCulturaleBtn', ui: 'plain', icon: 'icona-share', label: text('CONDIVIDI') });
+    this.favourite = new FavouriteControls(text);
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
     this.infoPanel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
@@ -95,7 +99,12 @@ export class SchedaPaginaCulturale extends TitledPage {
       scrollable: true,
       items: [
         this.photos,
-        new Toolbar({ cls: 'cultural-tools', docked: undefined, items: [this.infoButton, this.shareButton, this.directionsButton] }),
+        new Toolbar({
+          cls: 'cultural-tools',
+          docked: undefined,
+          items: [this.infoButton, this.favourite.star, this.shareButton, this.directionsButton],
+        }),
+        this.favourite.note,
         this.description,
       ],
     });

@@ -10,6 +10,7 @@ import { LinkButton } from '../ui/link-button';
 import type { ModalPanel } from '../ui/modal-panel';
 import { isSafeSegment } from '../util/path-segment';
 import { infoPanel } from './info-panel';
+import { FavouriteControls } from './favourite-controls';
 import { ORVImg } from './orv-img';
 import { richText } from './rich-text';
 import './page-icons';
@@ -53,6 +54,8 @@ export class SchedaStruttura extends Container {
   readonly mainSitoCarousel: Carousel;
   readonly galleryButton: Button;
   readonly callButton: LinkButton;
+  /** The star and the user's note; its controller shows whether the facility is a favourite. */
+  readonly favourite: FavouriteControls;
   private readonly description: Component;
   /** The facility's short description and details; null until found, or when the texts have no entry for it. */
   private texts: FacilityPage['texts'] = null;
@@ -88,12 +91,14 @@ export class SchedaStruttura extends Container {
     this.infoPanel = infoPanel(`${this.ids}-info-title`, t('SERVIZI'), t('CHIUDI'), 'scheda-info', this.pictograms);
 
     this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
+    this.favourite = new FavouriteControls(t);
     const secondToolbar = new Toolbar({
       docked: undefined,
       cls: 'scheda-actions',
       items: [
         new Button({ itemId: 'icona-info_struttura', ui: 'plain', icon: 'icona-info', label: t('SERVIZI') }),
         new Spacer(),
+        this.favourite.star,
         new Button({ itemId: 'shareStrutturaBtn', ui: 'plain', icon: 'icona-share', label: t('CONDIVIDI') }),
         new Button({
           itemId: 'icona-point-me-there_strutture',
@@ -109,7 +114,7 @@ export class SchedaStruttura extends Container {
       cls: 'scheda-panel',
       scrollable: true,
       flex: 1,
-      items: [this.mainSitoCarousel, secondToolbar, this.description],
+      items: [this.mainSitoCarousel, secondToolbar, this.favourite.note, this.description],
     });
     this.add(topToolbar, this.nomePanel, this.descrizionePanel, this.infoPanel);
 

@@ -101,9 +101,13 @@ export class StruttureListView extends TitledPage {
     this.add(this.list);
   }
 
-  /** Sets the title at once; the rows show once they are ready (the special offers checked, whatever the outcome). */
-  UpdateView(records: readonly Struttura[]): void {
-    this.setTitleFrom(records);
+  /**
+   * Sets the title at once (the one given, else from the first facility); the rows show once they
+   * are ready (the special offers checked, whatever the outcome).
+   */
+  UpdateView(records: readonly Struttura[], title?: string): void {
+    if (title === undefined) this.setTitleFrom(records);
+    else this.setTitle(title);
     this.list.mask('...');
     this.hooks.prepareRows(records, () => {
       this.showRows(records);

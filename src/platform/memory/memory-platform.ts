@@ -12,6 +12,7 @@ import {
   type PositionOptions,
   type PositionService,
   type ReadOptions,
+  type ShareFile,
   type ShareService,
 } from '../types';
 import { MemoryFileSystem } from './memory-file-system';
@@ -159,6 +160,9 @@ export class MemoryShare implements ShareService {
   clipboardWorks = true;
   readonly shared: { title: string; text: string }[] = [];
   clipboard: string | null = null;
+  downloadsWork = true;
+  readonly sharedFiles: ShareFile[] = [];
+  readonly savedFiles: ShareFile[] = [];
 
   async shareText(title: string, text: string): Promise<boolean> {
     if (this.sheet === 'none') throw new PlatformError(0, 'no share sheet');
@@ -170,6 +174,18 @@ export class MemoryShare implements ShareService {
   async copyText(text: string): Promise<void> {
     if (!this.clipboardWorks) throw new PlatformError(0, 'no clipboard');
     this.clipboard = text;
+  }
+
+  async shareFile(file: ShareFile): Promise<boolean> {
+    if (this.sheet === 'none') throw new PlatformError(0, 'no share sheet');
+    if (this.sheet === 'cancelled') return false;
+    this.sharedFiles.push({ ...file });
+    return true;
+  }
+
+  async saveFile(file: ShareFile): Promise<void> {
+    if (!this.downloadsWork) throw new PlatformError(0, 'no downloads');
+    this.savedFiles.push({ ...file });
   }
 }
 

@@ -1,7 +1,6 @@
 import { PositionErrorCode, type Position } from '../types';
 
-/** localStorage key of the fixed position used in development and tests. */
-export const DEV_POSITION_KEY = 'ORV_DEV_POSITION';
+export { DEV_POSITION_KEY } from './dev-position-key';
 
 /** A fixed answer of the position service: a fix or an error kind. */
 export type DevPosition = { fix: Position } | { errorCode: number };

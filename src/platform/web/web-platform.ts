@@ -1,6 +1,6 @@
 import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
-import { DEV_POSITION_KEY, readDevPosition } from './dev-position';
+import { DEV_POSITION_KEY } from './dev-position-key';
 import { isPhoneAddress } from './external-address';
 import { LocalStorageKeyValue } from './local-storage-key-value';
 import { createPrivateFileSystem } from './private-file-system';
@@ -18,7 +18,14 @@ export interface WebPlatformOptions {
 /** The platform of an ordinary browser (also a plain web view without a native bridge). */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const log = (line: string): void => console.debug(line);
-  const fixedPosition = () => readDevPosition(location.search, () => localStorage.getItem(DEV_POSITION_KEY));
+  // Only whether a fixed position is set is known here: it is read, with its code, at the first ask.
+  const fixedPositionSet = (): boolean => {
+    try {
+      return new URLSearchParams(location.search).has('position') || localStorage.getItem(DEV_POSITION_KEY) !== null;
+    } catch {
+      return false; // storage blocked: no fixed position
+    }
+  };
   const nav = optionalNavigator();
   const hasGeolocation = typeof nav?.geolocation?.getCurrentPosition === 'function';
   const fileSystem = createPrivateFileSystem();
@@ -31,9 +38,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     fileSystem,
     // The services below load their code on first use: the first screen needs none of them.
     position:
-      hasGeolocation || fixedPosition()
+      hasGeolocation || fixedPositionSet()
         ? loadOnUse<PositionService>(
-            () => import('./web-position').then((m) => new m.WebPosition(fixedPosition, nav?.geolocation ?? null)),
+            () => import('./web-position').then((m) => m.createWebPosition(nav?.geolocation ?? null)),
             ['getCurrentPosition'],
           )
         : null,
@@ -69,7 +76,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       if (isPhoneAddress(url)) location.href = url;
       else log(`openExternal.refused ${url}`);
     },
-    share: loadOnUse<ShareService>(() => import('./web-share').then((m) => new m.WebShare()), ['shareText', 'copyText']),
+    share: loadOnUse<ShareService>(
+      () => import('./web-share').then((m) => new m.WebShare()),
+      ['shareText', 'copyText', 'shareFile', 'saveFile'],
+    ),
     // A newer worker waiting takes over first, so that the restart runs the newest code.
     restart: () =>
       void worker().then(

@@ -1,6 +1,6 @@
 import { optionalNavigator } from './optional-apis';
 import { PlatformError, PositionErrorCode, type Position, type PositionOptions, type PositionService } from '../types';
-import type { DevPosition } from './dev-position';
+import { DEV_POSITION_KEY, readDevPosition, type DevPosition } from './dev-position';
 
 const ERROR_TEXTS: Record<number, string> = {
   [PositionErrorCode.PERMISSION_DENIED]: 'position refused',
@@ -47,4 +47,9 @@ function answerFixed(fixed: DevPosition, options: PositionOptions): Promise<Posi
 
 function positionError(code: number, detail: string): PlatformError {
   return new PlatformError(code, `${ERROR_TEXTS[code] ?? 'position error'}: ${detail}`);
+}
+
+/** The browser's position service, answering with the fixed position of development and tests when one is set. */
+export function createWebPosition(geolocation: Geolocation | null): WebPosition {
+  return new WebPosition(() => readDevPosition(location.search, () => localStorage.getItem(DEV_POSITION_KEY)), geolocation);
 }

@@ -1,8 +1,8 @@
-import { PlatformError, type ShareService } from '../types';
+import { PlatformError, type ShareFile, type ShareService } from '../types';
 import { optionalNavigator } from './optional-apis';
 import { describeError } from '../../util/callbacks';
 
-/** The browser's share sheet (Web Share) and clipboard. */
+/** The browser's share sheet (Web Share), clipboard and downloads. */
 export class WebShare implements ShareService {
   async shareText(title: string, text: string): Promise<boolean> {
     const nav = optionalNavigator();
@@ -32,7 +32,43 @@ export class WebShare implements ShareService {
     }
     if (!copyBySelection(text)) throw new PlatformError(0, 'unimplemented: no clipboard');
   }
+
+  async shareFile(file: ShareFile): Promise<boolean> {
+    const nav = optionalNavigator();
+    const data = { files: [new File([file.text], file.name, { type: file.mimeType })], title: file.name };
+    // A sheet that takes no files of this type (many take no GPX) says so through canShare.
+    if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare(data)) {
+      throw new PlatformError(0, 'unimplemented: no share sheet for this file');
+    }
+    try {
+      await nav.share(data);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return false;
+      throw new PlatformError(0, `share sheet: ${describeError(error)}`);
+    }
+  }
+
+  async saveFile(file: ShareFile): Promise<void> {
+    if (typeof URL.createObjectURL !== 'function') throw new PlatformError(0, 'unimplemented: no downloads');
+    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.hidden = true;
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // Dropped once the download has surely taken the bytes, however slow the phone.
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
+    }
+  }
 }
+
+/** How long a download's address is kept: long enough for a slow phone to start the download. */
+const DOWNLOAD_URL_MS = 60_000;
 
 /** The clipboard of pages without the asynchronous clipboard (not served securely): a selected field, copied. */
 function copyBySelection(text: string): boolean {
