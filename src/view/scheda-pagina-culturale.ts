@@ -149,7 +149,10 @@ export class SchedaPaginaCulturale extends TitledPage {
     const info = this.info;
     if (info.length)
       this.later(
-        () => void this.infoBlocks.renderContent(info.map((block) => html`<div class="cultural-info-block">${richTextWithPhones(block)}</div>`)),
+        () =>
+          void this.infoBlocks.renderContent(
+            info.map((block) => html`<div class="cultural-info-block">${richTextWithPhones(block)}</div>`),
+          ),
       );
     if (!texts) return;
     this.later(() => {
