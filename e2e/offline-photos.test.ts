@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
+import { DEMO_REMOVED } from '../server/src/demo/demo-data';
 import { useBrowser } from './support/browser';
 import { answer, demoContent, messageText, startTestServer, type TestServer } from './support/content-server';
 import { deviceFiles, homeReady, keptForOffline, NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
@@ -29,9 +30,12 @@ const SHIPPED_ROWS = JSON.parse(readFileSync('public/app/data/orvStruttureImmagi
 }[];
 /**
  * The tests of a download's faults run on the shipped data with the photos of a few facilities
- * only (the Palace's among them): each fault shows as well, at a fifth of the download.
+ * only (the Palace's, and those of the facilities the demo's update removes, among them): each
+ * fault shows as well, at a fifth of the download. The table is served by a route, so these tests
+ * run without the service worker, which would answer it from its cache.
  */
-const fewRows = SHIPPED_ROWS.filter((row) => row.idStruttura <= 40 || row.idStruttura === 58);
+const fewRows = SHIPPED_ROWS.filter((row) => row.idStruttura <= 40 || row.idStruttura === 58 || DEMO_REMOVED.includes(row.idStruttura));
+const NO_WORKER = { serviceWorkers: 'block' } as const;
 const FEW_PHOTOS = new Set(fewRows.map((row) => phoneName(row.imageName))).size;
 const fewPhotos = (context: BrowserContext) =>
   context.route(
@@ -197,7 +201,7 @@ describe('photos for offline use', () => {
   });
 
   test('a cancel keeps what came; started again and the guide reloaded, it goes on by itself and fetches only what the device lacks', async () => {
-    const { context, page } = await browser.blank();
+    const { context, page } = await browser.blank(NO_WORKER);
     await fewPhotos(context);
     const gate = await holdPictures(context, 12);
     await page.goto(new URL(HERE, browser.baseUrl()).href);
@@ -234,7 +238,7 @@ describe('photos for offline use', () => {
   });
 
   test('a file the server cuts short and a page of HTML under a picture name are not kept; the rest is', async () => {
-    const { context, page } = await browser.blank();
+    const { context, page } = await browser.blank(NO_WORKER);
     await fewPhotos(context);
     await context.route(
       (url) => url.pathname.endsWith('/s58_01xp.jpg') || url.pathname.endsWith('/s58_02xp.jpg'),
@@ -267,6 +271,7 @@ describe('photos for offline use', () => {
 
   test('storage that throws when full stops the download with a clear notice; the photos already whole stay', async () => {
     const page = await browser.open(HERE, {
+      ...NO_WORKER,
       // After twenty pictures the device has no room left.
       prepare: async (context) => {
         await fewPhotos(context);
@@ -310,7 +315,7 @@ describe('photos for offline use and the data update', () => {
 
   test('after an update saved whole the row says how many new photos it brought, and the photos no row names any more leave the device', async () => {
     server = await startTestServer();
-    const page = await browser.open(new URL(HERE, server.url).href, { prepare: (context) => fewPhotos(context) });
+    const page = await browser.open(new URL(HERE, server.url).href, { ...NO_WORKER, prepare: (context) => fewPhotos(context) });
     await homeReady(page);
     await openSettings(page);
     await startDownload(page);

@@ -160,7 +160,8 @@ describe('code and pictures that never arrive on a first open (no worker yet)', 
       });
     });
     await page.clock.install();
-    await page.goto(new URL('', inject('baseUrl')).href);
+    // The page's load event waits for the picture held here: the navigation is awaited only until it begins.
+    await page.goto(new URL('', inject('baseUrl')).href, { waitUntil: 'commit' });
     await asked;
     await page.waitForSelector('[data-item-id="sidenav"][aria-busy="true"]');
     await page.clock.fastForward(STALL_MS);

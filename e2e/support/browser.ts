@@ -13,6 +13,8 @@ export interface OpenOptions {
   failing?: string[];
   /** Requests whose address ends with one of these never get an answer. */
   hanging?: string[];
+  /** 'block': no service worker, so that the context's routes answer every request the page makes. */
+  serviceWorkers?: 'allow' | 'block';
   /** Runs in the fresh context before the page is opened (to put files on the device, say). */
   prepare?(context: BrowserContext, page: Page): Promise<void>;
 }

@@ -39,8 +39,12 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled context that reaches nothing outside loopback. */
-export async function newPhoneContext(browser: Browser, options: { locale?: string; screenWidth?: number } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: { locale?: string; screenWidth?: number; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     screen: { width: options.screenWidth ?? 390, height: 844 },
     deviceScaleFactor: 3,
