@@ -1,3 +1,4 @@
+import { loadWithin } from '../../util/stall-limit';
 import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY } from './dev-position-key';
@@ -6,7 +7,6 @@ import { LocalStorageKeyValue } from './local-storage-key-value';
 import { createPrivateFileSystem } from './private-file-system';
 import { WebBridge } from './web-bridge';
 import { WebLocks } from './web-locks';
-import { createBrowserHandOver } from './storage-hand-over';
 import { loadOnUse } from './load-on-use';
 import type { AssetReader, HttpClient, PositionService, ShareService } from '../types';
 
@@ -55,7 +55,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     globalization: null,
     webViewLanguage: () => nav?.language ?? '',
     bridge: new WebBridge(log),
-    locks: new WebLocks(typeof nav?.locks?.request === 'function' ? nav.locks : null, createBrowserHandOver()),
+    locks: new WebLocks(typeof nav?.locks?.request === 'function' ? nav.locks : null, () =>
+      loadWithin('the hand-over between tabs', () => import('./storage-hand-over')).then((m) => m.createBrowserHandOver()),
+    ),
     http: loadOnUse<HttpClient>(() => import('./fetch-http').then((m) => new m.FetchHttp()), ['getText', 'getBytes']),
     network: {
       // A browser without the flag counts as online: it will find out by trying.
