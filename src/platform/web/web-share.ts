@@ -10,14 +10,7 @@ export class WebShare implements ShareService {
     if (typeof nav?.share !== 'function' || (typeof nav.canShare === 'function' && !nav.canShare(data))) {
       throw new PlatformError(0, 'unimplemented: no share sheet');
     }
-    try {
-      await nav.share(data);
-      return true;
-    } catch (error) {
-      // The user closed the sheet: that is an answer, not a fault.
-      if (error instanceof DOMException && error.name === 'AbortError') return false;
-      throw new PlatformError(0, `share sheet: ${describeError(error)}`);
-    }
+    return openSheet(nav.share.bind(nav), data);
   }
 
   async copyText(text: string): Promise<void> {
@@ -40,13 +33,7 @@ export class WebShare implements ShareService {
     if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare(data)) {
       throw new PlatformError(0, 'unimplemented: no share sheet for this file');
     }
-    try {
-      await nav.share(data);
-      return true;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return false;
-      throw new PlatformError(0, `share sheet: ${describeError(error)}`);
-    }
+    return openSheet(nav.share.bind(nav), data);
   }
 
   async saveFile(file: ShareFile): Promise<void> {
@@ -85,5 +72,16 @@ function copyBySelection(text: string): boolean {
     return false;
   } finally {
     field.remove();
+  }
+}
+
+/** Opens the share sheet: true once shared, false when the user closed it (an answer, not a fault). */
+async function openSheet<D>(share: (data: D) => Promise<void>, data: D): Promise<boolean> {
+  try {
+    await share(data);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return false;
+    throw new PlatformError(0, `share sheet: ${describeError(error)}`);
   }
 }
