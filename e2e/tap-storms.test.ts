@@ -55,6 +55,8 @@ describe('tap storms', () => {
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
     await settled(page);
     await storm(page, finger, await centreOf(page, '[data-item-id="galleryStrutturaBtn"]'));
+    // The gallery's code may still be on its way when the storm has passed: its page is waited for.
+    await expect.poll(() => shownPage(page)).toEqual(['gallery']);
     expect(await afterStorm(page)).toEqual({ pages: ['sidenav', 'schedastruttura', 'gallery'], boxes: [] });
     await pressBack(page);
     await expect.poll(() => shownPage(page)).toEqual(['schedastruttura']);
