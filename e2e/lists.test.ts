@@ -204,7 +204,10 @@ describe('around search, categories and facility list', () => {
       await field.fill('Sirenella Beach');
       const row = page.locator('[data-item-id="leftMenuList"] .ui-list-row');
       await expect.poll(() => row.count()).toBe(1);
-      const distance = await row.locator('.nearby-distance').innerText();
+      // The list may be filling again (back from a search): its distance is drawn with the row's block.
+      const shown = row.locator('.nearby-distance');
+      await expect.poll(() => shown.innerText()).not.toBe('');
+      const distance = await shown.innerText();
       await field.fill('');
       await page.locator('[data-item-id="showLeftBtn"]').tap();
       await expect.poll(() => mainOffset(page)).toBe(0);
