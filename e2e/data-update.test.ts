@@ -127,7 +127,7 @@ async function searchByName(page: Page, text: string): Promise<string[]> {
       !document.querySelector(`${search} [data-item-id="ricercaRisultati"]`)?.hasAttribute('aria-busy'),
     { search: SEARCH, typed: text },
   );
-  return page.locator(`${SEARCH} .ricerca-name`).allInnerTexts();
+  return page.locator(`${SEARCH} .place-row-name`).allInnerTexts();
 }
 
 describe('the data update against the content service', () => {

@@ -80,7 +80,7 @@ describe('favourites with notes', () => {
     await page.locator('.ui-page:not([hidden]) .ricerca-input').fill('Parco del Monte Vantro');
     await page
       .locator('.ui-page:not([hidden]) .ricerca-row', {
-        has: page.locator('.ricerca-name').getByText('Parco del Monte Vantro', { exact: true }),
+        has: page.locator('.place-row-name').getByText('Parco del Monte Vantro', { exact: true }),
       })
       .tap();
     await onPage(page, 'schedapaginaculturale');

@@ -40,14 +40,14 @@ const groups = (page: Page) =>
     (results) =>
       [...document.querySelectorAll(`${results} .ricerca-group`)].map((g) => ({
         title: g.querySelector('.ricerca-group-title')!.textContent.trim(),
-        names: [...g.querySelectorAll('.ricerca-name')].map((n) => n.textContent.trim()),
+        names: [...g.querySelectorAll('.place-row-name')].map((n) => n.textContent.trim()),
       })),
     RESULTS,
   );
 
 /** The row of that very name (a facility of a town also names the town on its second line). */
 const rowNamed = (page: Page, name: string) =>
-  page.locator(`${RESULTS} .ricerca-row`, { has: page.locator('.ricerca-name').getByText(name, { exact: true }) }).first();
+  page.locator(`${RESULTS} .ricerca-row`, { has: page.locator('.place-row-name').getByText(name, { exact: true }) }).first();
 /** The title a page shows: the name bar of a facility or cultural page, else the title bar. */
 const pageTitle = (page: Page, pageId: string) =>
   page
@@ -107,7 +107,7 @@ describe('the search by name', () => {
           r.textContent.includes('Hotel Acquarena Palace'),
         )!;
         const icon = row.querySelector('img')!;
-        return { icon: icon.getAttribute('src'), alt: icon.alt, distance: row.querySelector('.ricerca-distance')?.textContent };
+        return { icon: icon.getAttribute('src'), alt: icon.alt, distance: row.querySelector('.place-row-distance')?.textContent };
       }, RESULTS);
     // The position may come after the first result: the rows then show their distances.
     await expect.poll(palace).toEqual({ icon: 'resources/icons/icona-dormire.png', alt: 'DORMIRE', distance: '0.5 km' });

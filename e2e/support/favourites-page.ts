@@ -74,12 +74,12 @@ export async function openByName(page: Page, name: string, pageId: string): Prom
   await page.locator('[data-item-id="cercaBtn"]').tap();
   await onPage(page, 'ricerca');
   await page.locator(`${shown('ricerca')} .ricerca-input`).fill(name);
-  const row = page.locator(`${shown('ricerca')} .ricerca-row`, { has: page.locator('.ricerca-name').getByText(name, { exact: true }) });
+  const row = page.locator(`${shown('ricerca')} .ricerca-row`, { has: page.locator('.place-row-name').getByText(name, { exact: true }) });
   await row.first().tap();
   await onPage(page, pageId);
 }
 
-export const rowNames = (page: Page) => page.locator(`${FAVOURITES} .preferito-name`).allInnerTexts();
+export const rowNames = (page: Page) => page.locator(`${FAVOURITES} .place-row-name`).allInnerTexts();
 export const noticeText = async (page: Page) => (await page.locator(NOTICE).innerText()).replace(/\s+\n/g, '\n').trim();
 
 /** The page's share sheet takes files and keeps their names, types and texts ("none": there is no sheet). */

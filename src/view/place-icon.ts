@@ -1,5 +1,7 @@
+import { html, nothing } from 'lit-html';
 import { kindIcon, kindLabelKey } from '../model/kinds';
 import { iconUrl } from '../ui';
+import './place-row.css';
 
 /** A row's icon: the picture of its kind, and the kind's name for screen readers. */
 export interface PlaceIcon {
@@ -17,4 +19,19 @@ export function placeIcon(kind: 'struttura' | 'cultura' | 'town', tipologia: str
     return tipologia === 'tour' ? { src: iconUrl('icona-tour'), alt: 'Tour' } : { src: iconUrl('icona-luogo'), alt: text('LUOGO') };
   const icon = kindIcon(tipologia);
   return { src: icon ? `resources/icons/${icon}` : iconUrl('icona-luogo'), alt: text(kindLabelKey(tipologia)).trim() };
+}
+
+/**
+ * The body of a row that names a place (search results, favourites): its icon, its name with the
+ * distance at the end of the line, then what the page adds under the name.
+ */
+export function placeRowBody(icon: PlaceIcon, name: string, distance: string, below: unknown): unknown {
+  return html`<img class="place-row-icon" src=${icon.src} alt=${icon.alt} />
+    <span class="place-row-text">
+      <span class="place-row-line">
+        <span class="place-row-name">${name}</span>
+        ${distance ? html`<span class="place-row-distance">${distance}</span>` : nothing}
+      </span>
+      ${below}
+    </span>`;
 }

@@ -3,7 +3,7 @@ import type { FavouriteRow } from '../lists/favourite-rows';
 import type { ExportFormat } from '../lists/favourites-transfer';
 import { distanceText } from '../lists/facility-row-text';
 import { bindTaps, Button, Component, Container, iconUrl } from '../ui';
-import { placeIcon } from './place-icon';
+import { placeIcon, placeRowBody } from './place-icon';
 import { TitledPage } from './titled-page';
 import './preferiti.css';
 
@@ -144,15 +144,13 @@ export class Preferiti extends TitledPage {
   private rowTpl(row: FavouriteRow, n: number): unknown {
     const icon = placeIcon(row.favourite.kind, row.tipologia, this.text);
     const distance = distanceText(row.distanza);
-    const body = html`<img class="preferito-icon" src=${icon.src} alt=${icon.alt} />
-      <span class="preferito-text">
-        <span class="preferito-line">
-          <span class="preferito-name">${row.name}</span>
-          ${distance ? html`<span class="preferito-distance">${distance}</span>` : nothing}
-        </span>
-        ${row.inGuide ? nothing : html`<span class="preferito-gone">${this.text('PREFERITI_NON_IN_GUIDA')}</span>`}
-        ${row.noteStart ? html`<span class="preferito-note">${row.noteStart}</span>` : nothing}
-      </span>`;
+    const body = placeRowBody(
+      icon,
+      row.name,
+      distance,
+      html`${row.inGuide ? nothing : html`<span class="preferito-gone">${this.text('PREFERITI_NON_IN_GUIDA')}</span>`}
+      ${row.noteStart ? html`<span class="preferito-note">${row.noteStart}</span>` : nothing}`,
+    );
     return html`<li class="preferito">
       ${
         row.inGuide

@@ -4,7 +4,7 @@ import type { SearchRow } from '../lists/search-documents';
 import type { SearchGroupName, SearchHit, SearchResult } from '../lists/search-index';
 import { bindTaps, Component, Container } from '../ui';
 import { fillText } from '../util/fill-text';
-import { placeIcon } from './place-icon';
+import { placeIcon, placeRowBody } from './place-icon';
 import { TitledPage } from './titled-page';
 import './ricerca.css';
 
@@ -121,14 +121,7 @@ export class Ricerca extends TitledPage {
     const distance = distanceText(hit.distanza);
     return html`<li class="ricerca-item">
       <button type="button" class="ricerca-row" data-n=${n}>
-        <img class="ricerca-icon" src=${icon.src} alt=${icon.alt} />
-        <span class="ricerca-text">
-          <span class="ricerca-line">
-            <span class="ricerca-name">${row.name}</span>
-            ${distance ? html`<span class="ricerca-distance">${distance}</span>` : nothing}
-          </span>
-          ${detail ? html`<span class="ricerca-detail">${detail}</span>` : nothing}
-        </span>
+        ${placeRowBody(icon, row.name, distance, detail ? html`<span class="ricerca-detail">${detail}</span>` : nothing)}
       </button>
     </li>`;
   }
