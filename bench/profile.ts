@@ -265,7 +265,7 @@ export async function benchProfile(which = process.argv[3]): Promise<void> {
         const r = await recorded(browserCdp, cdp, () => scenario.run(cdp, finger));
         // TIMELINE=1 adds the scenario's requests and tasks in time order.
         if (process.env.TIMELINE) timeline(r.events);
-        report(label, r.events, r.profile);
+        report(label, r.events, r.profile, Number(process.env.TOP ?? 4));
       }
       await context.close();
     }

@@ -70,7 +70,8 @@ export class MainController {
   onDragStart(draggable: Draggable, info: DragStartInfo): boolean {
     if (this._dragI === undefined) this._dragI = 0;
     this.lastSeenOffset = draggable.getOffset();
-    this.frame.left.renderList();
+    // In a task of its own: the finger's move that starts the drag draws its frame without the load's work.
+    setTimeout(() => this.frame.left.renderList(), 0);
     if (info.axis !== 'x') return false;
     const target = info.target instanceof Element ? info.target : null;
     // The toolbar itself counts as well as anything inside it.

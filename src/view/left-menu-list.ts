@@ -47,9 +47,10 @@ export class LeftMenuList extends BlockList<Struttura> {
       source: deps.store,
       grouped: true,
       tapEvent: 'leftMenuItemTap',
-      // The rows in view first, the others between frames: the list fills while its panel comes to rest.
-      rowsAtOnce: 3,
-      rowsPerPiece: 3,
+      // The rows in view first, one a frame, the others between frames: the list fills while its
+      // panel comes to rest, and no frame lays out more than a row.
+      rowsAtOnce: 1,
+      rowsPerPiece: 1,
       emptyText: nearbyEmptyText(INITIAL_RADIUS_KM),
       label: t('STRUTTURE_VICINE'),
       groupHeaderTpl: (group: ListGroup<Struttura>) => {

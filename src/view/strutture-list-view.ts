@@ -93,9 +93,10 @@ export class StruttureListView extends TitledPage {
       flex: 1,
       cls: 'facility-list',
       chunkSize: CHUNK,
-      // A facility's row holds its picture and a cleaned description: the first few with the page, the others between frames.
-      rowsAtOnce: 3,
-      rowsPerPiece: 3,
+      // A facility's row holds its picture and a cleaned description, most of a frame's time on a slow
+      // phone: the first two with the page, the others one per piece between frames.
+      rowsAtOnce: 2,
+      rowsPerPiece: 1,
       itemTpl: (record) => row(record, this.hooks),
     });
     this.add(this.list);
