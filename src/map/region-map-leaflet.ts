@@ -131,7 +131,8 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
     if (land.attribution) credit.addAttribution(escapeText(land.attribution));
     // As wide as 6rem at most, so that its length's text fits in it at any text size.
     const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    control.scale({ position: 'bottomleft', imperial: false, maxWidth: Math.round(6 * rem) }).addTo(m);
+    // The scale is written once a pan has ended, not at each of the finger's moves.
+    control.scale({ position: 'bottomleft', imperial: false, maxWidth: Math.round(6 * rem), updateWhenIdle: true }).addTo(m);
     polygon(land.land, { className: 'region-map-land', stroke: false, fillOpacity: 1, interactive: false }).addTo(m);
     polyline(land.coast, { className: 'region-map-coast', weight: 1, interactive: false }).addTo(m);
     for (const place of places) drawPlace(m, place);
