@@ -1,9 +1,10 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { kindIcon, kindLabelKey } from '../model/kinds';
 import type { Struttura } from '../model/records';
 import type { RecordStore } from '../store/record-store';
 import { Toolbar, type ListGroup } from '../ui';
 import { BlockList } from '../ui/block-list';
+import { runPiece } from '../ui/frame-work';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchField } from '../ui/search-field';
 import { NearbyOriginBar } from './nearby-origin-bar';
@@ -60,13 +61,7 @@ export class LeftMenuList extends BlockList<Struttura> {
             icon ? html`<img class="nearby-kind-icon" alt="" src=${`resources/icons/${icon}`} />` : nothing
           }`;
       },
-      itemTpl: (record: Struttura) => {
-        const [nome, caratteristica, prezzi, distanza] = nearbyLines(record);
-        return html`<div class="nearby-name">${nome}</div>
-          <div class="nearby-line">${caratteristica}</div>
-          <div class="nearby-line">${prezzi}</div>
-          <div class="nearby-distance">${distanza}</div>`;
-      },
+      itemTpl: (record: Struttura) => rowContent(nearbyLines(record)),
     });
     this.searchField = new SearchField({
       itemId: 'searchLeftMenu',
@@ -89,5 +84,36 @@ export class LeftMenuList extends BlockList<Struttura> {
     this.loadingText = start('LEFT_SEARCH_MESSAGE');
     this.mask(this.loadingText);
     this.on('searchenabled', (_list: LeftMenuList, enabled: boolean) => this.searchField.setDisabled(!enabled));
+    this.readyRowStyles();
   }
+
+  /**
+   * Lays out a stand-in row once, between frames, while nothing else goes on: the first layout of
+   * the rows' text styles (their faces, sizes and signs) costs most, and would otherwise fall in
+   * the frames of the drag that uncovers the list as it fills.
+   */
+  private readyRowStyles(): void {
+    runPiece(() => {
+      if (this.isDestroyed()) return;
+      const probe = document.createElement('div');
+      probe.className = 'nearby-row-probe';
+      probe.setAttribute('aria-hidden', 'true');
+      render(
+        html`<div class="ui-list-header"><span class="nearby-kind">Dormire</span></div>
+          <div class="ui-list-row"><div class="ui-list-content">${rowContent(['Hotel', 'Vista mare', '€ 50/120', '1.5 km'])}</div></div>`,
+        probe,
+      );
+      this.getScroller().append(probe);
+      void probe.offsetHeight;
+      probe.remove();
+    });
+  }
+}
+
+/** A nearby row's four lines: name, tag line, prices, distance. */
+function rowContent([nome, caratteristica, prezzi, distanza]: readonly string[]): TemplateResult {
+  return html`<div class="nearby-name">${nome}</div>
+    <div class="nearby-line">${caratteristica}</div>
+    <div class="nearby-line">${prezzi}</div>
+    <div class="nearby-distance">${distanza}</div>`;
 }
