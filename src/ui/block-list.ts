@@ -35,7 +35,8 @@ interface Section<T> {
  * each block rendered on its own so that adding one costs only its rows. While rows are still to
  * come the rows' list is `aria-busy`; the list fires "refresh" (list) after each redraw and
  * "drawn" (list) once its last row is drawn. A block waiting to be drawn again after a change is
- * hidden and takes no taps. Rows, indices and taps are the `List`'s.
+ * hidden and takes no taps. Blocks past the first screen's rows have the class "ui-list-later"
+ * (for a style that skips rendering them while out of view). Rows, indices and taps are the `List`'s.
  */
 export class BlockList<T> extends List<T> {
   private readonly rowsAtOnce: number;
@@ -117,11 +118,14 @@ export class BlockList<T> extends List<T> {
       // Blocks no longer needed go now; the others wait hidden for their turn.
       for (const block of section.blocks.splice(blocks.length)) block.remove();
       blocks.forEach(([from, to, now], k) => {
-        const block = section.blocks[k] ?? this.newBlock(section);
+        // A new block waiting for its turn joins the page with its rows, not before: nothing to lay out meanwhile.
+        const block = section.blocks[k] ?? this.newBlock(section, now);
         section.blocks[k] = block;
-        if (now) this.drawBlock(section, block, from, to);
-        else {
-          this.markStale(block);
+        if (now) {
+          block.classList.remove('ui-list-later');
+          this.drawBlock(section, block, from, to);
+        } else {
+          if (block.isConnected) this.markStale(block);
           this.queueBlock(section, block, from, to);
         }
       });
@@ -210,12 +214,17 @@ export class BlockList<T> extends List<T> {
     return { key, el, header, rows, records: [], blocks: [], group: null };
   }
 
-  private newBlock(section: Section<T>): HTMLElement {
+  private newBlock(section: Section<T>, placed = true): HTMLElement {
     const block = document.createElement('div');
     block.className = 'ui-list-block';
+    if (placed) this.place(section, block);
+    return block;
+  }
+
+  /** Puts a block after the section's last one (the blocks not yet placed come last, in order). */
+  private place(section: Section<T>, block: HTMLElement): void {
     const tail = section.key === null ? this.tailElement() : null;
     section.rows.insertBefore(block, tail && tail.parentNode === section.rows ? tail : null);
-    return block;
   }
 
   private markStale(block: HTMLElement): void {
@@ -226,9 +235,14 @@ export class BlockList<T> extends List<T> {
   private queueBlock(section: Section<T>, block: HTMLElement, from: number, to: number): void {
     // Rows likely in view are drawn one block per frame: laying them out is most of their cost.
     const inView = (this.position?.get(section.records[from]) ?? from) < ROWS_IN_VIEW;
+    // Rows past the first screen: a list's style may leave them unrendered while out of view.
+    block.classList.toggle('ui-list-later', !inView);
     const piece = runPiece(() => {
       this.pieces = this.pieces.filter((p) => p !== piece);
-      if (!this.isDestroyed() && block.isConnected) this.drawBlock(section, block, from, to);
+      if (!this.isDestroyed() && this.sections.includes(section) && section.blocks.includes(block)) {
+        if (!block.isConnected) this.place(section, block);
+        this.drawBlock(section, block, from, to);
+      }
       if (this.pieces.length === 0) this.drawn();
       return inView ? 'frame' : undefined;
     });
