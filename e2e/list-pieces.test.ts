@@ -241,26 +241,5 @@ describe('screen pieces for the lists in Chromium', () => {
       await expect.poll(() => drawn(page)).toBe(8);
       expect(await page.locator('[data-item-id="longList"] .ui-list-more').count()).toBe(0);
     });
-
-    test('while the list scrolls, the work between frames waits; it goes on when the scroll ends', async () => {
-      const page = await openList(100);
-      await expect.poll(() => drawn(page)).toBeGreaterThanOrEqual(10);
-      const during = await page.evaluate(async () => {
-        const { h } = window;
-        const scroller = document.querySelector('[data-item-id="longList"] > .ui-body')!;
-        scroller.dispatchEvent(new Event('scroll'));
-        h.runPiece(() => void h.log.push(['piece']));
-        // A few tasks later (the pieces' own way of taking turns), still scrolling.
-        for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-        const ran = h.log.some((e) => e[0] === 'piece');
-        scroller.dispatchEvent(new Event('scrollend'));
-        return ran;
-      });
-      expect(during).toBe(false);
-      await expect.poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'piece'))).toEqual([['piece']]);
-      await scrollUntil(page, 100);
-      const names = await page.locator('[data-item-id="longList"] .ui-list-row').allTextContents();
-      expect(names.map((n) => n.trim())).toEqual(Array.from({ length: 100 }, (_, i) => `Luogo <b>${i + 1}</b>`));
-    });
   });
 });

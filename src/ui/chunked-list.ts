@@ -1,10 +1,6 @@
 import { BlockList, type BlockListConfig } from './block-list';
 import type { List } from './list';
-import { beginMotion } from './motion';
 import './chunked-list.css';
-
-/** A scroll that has not moved for this long has come to rest. */
-const SCROLL_REST_MS = 150;
 
 export interface ChunkedListConfig<T> extends Omit<BlockListConfig<T>, 'grouped' | 'groupHeaderTpl' | 'rowsAtOnce'> {
   /** Rows drawn with each redraw (`chunkSize` by default); the others of a chunk follow in pieces. */
@@ -32,7 +28,6 @@ export class ChunkedList<T> extends BlockList<T> {
     this.on('refresh', () => this.watchEnd());
     this.on('drawn', () => this.watchEnd());
     this.addDisposer(() => this.more?.disconnect());
-    this.holdWhileScrolled();
     this.setSource(config.source ?? null);
   }
 
@@ -41,37 +36,6 @@ export class ChunkedList<T> extends BlockList<T> {
     // The base binds its first source while this list is still being made.
     if (this.chunkSize) this.setRowLimit(this.chunkSize);
     return super.setSource(source);
-  }
-
-  /**
-   * While the finger scrolls the list (and its fling runs on) the rows still to come wait: each
-   * new row would have the browser lay out and paint the long list again in the scroll's frames.
-   * They come once the list rests, or when its end is reached.
-   */
-  private holdWhileScrolled(): void {
-    const scroller = this.getScroller();
-    let still: (() => void) | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const rest = (): void => {
-      clearTimeout(timer);
-      still?.();
-      still = null;
-    };
-    this.listen(
-      scroller,
-      'scroll',
-      () => {
-        still ??= beginMotion();
-        clearTimeout(timer);
-        // A browser without "scrollend" rests the list a moment after the last scroll.
-        timer = setTimeout(rest, SCROLL_REST_MS);
-        // At the end of the drawn rows the scroll can go no further: the next ones are wanted now.
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) rest();
-      },
-      { passive: true },
-    );
-    this.listen(scroller, 'scrollend', rest, { passive: true });
-    this.addDisposer(rest);
   }
 
   protected override tailElement(): HTMLElement | null {
