@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
-import { homeReady, openZoneEntry, settled, shownPage } from './support/guide-page';
+import { homeReady, openZoneEntry, pageComplete, settled, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour: three places to stay or eat lie within 5 km. */
 const HERE = '?position=37.625,15.175';
@@ -374,7 +374,8 @@ describe('zones menu and cultural pages', () => {
     await tapOn(page, 'schedapaginaculturale', 'icona-list_culturale');
     await onPage(page, 'tourandplacelistview');
     await rows(page, 'tourandplacelistview', 'tourList').nth(0).tap();
-    await onPage(page, 'schedapaginaculturale');
+    // Its photos come piece by piece after the slide: all of them once it is whole.
+    await pageComplete(page, 'schedapaginaculturale');
     const photos = await page.locator(`${shown('schedapaginaculturale')} [data-item-id="schedaCulturaleCarousel"] .orvimg`).count();
     expect(photos).toBeGreaterThan(0);
 
