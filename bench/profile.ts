@@ -168,7 +168,14 @@ async function recorded(
   browserCdp.on('Tracing.dataCollected', collect);
   await browserCdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        // DETAIL=1: what made style and layout dirty.
+        ...(process.env.DETAIL ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      ],
       recordMode: 'recordAsMuchAsPossible',
     },
     transferMode: 'ReportEvents',
