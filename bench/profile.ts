@@ -231,7 +231,11 @@ const scenarios: Record<string, Scenario> = {
     before: async (cdp, finger) => {
       await scenarios.facility.before!(cdp, finger);
       await tapOn(cdp, finger, NEARBY);
-      await waitUntil(cdp, `!!document.querySelector('.ui-page:not([hidden])[data-item-id="schedastruttura"]:not([aria-busy])') && ${settled}`, 'facility page');
+      await waitUntil(
+        cdp,
+        `!!document.querySelector('.ui-page:not([hidden])[data-item-id="schedastruttura"]:not([aria-busy])') && ${settled}`,
+        'facility page',
+      );
       await pause(1000);
     },
     run: async (cdp, finger) => {
@@ -316,7 +320,8 @@ export function timeline(events: TraceEvent[]): void {
     if (e.pid !== main.pid) continue;
     if (e.name === 'EventDispatch' && typeof data.type === 'string' && /^(touch|pointer(down|up)|click)/.test(data.type))
       lines.push([e.ts, `event ${data.type} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`]);
-    else if (e.name === 'ResourceSendRequest') lines.push([e.ts, `request ${String(data.requestId)} ${String(data.url).split('/').slice(-3).join('/')}`]);
+    else if (e.name === 'ResourceSendRequest')
+      lines.push([e.ts, `request ${String(data.requestId)} ${String(data.url).split('/').slice(-3).join('/')}`]);
     else if (e.name === 'ResourceReceiveResponse') lines.push([e.ts, `   response ${String(data.requestId)} ${String(data.statusCode)}`]);
     else if (e.name === 'ResourceFinish') lines.push([e.ts, `   finished ${String(data.requestId)}`]);
     else if (
