@@ -105,6 +105,41 @@ function firstScreenMinify(): Plugin {
   };
 }
 
+/** The build's helper that every import of a chunk on demand goes through. */
+const CHUNK_LOADER_ID = '\0vite/preload-helper.js';
+
+/**
+ * The helper of the imports on demand, cut to what this build asks of it: with no module
+ * preloading its one task is to load a chunk's style sheets before the chunk, and the build's own
+ * would put a whole preloader into the first screen's code. A sheet that fails is asked for again
+ * at the next import, which then fails or succeeds with it.
+ */
+function chunkStylesLoader(): Plugin {
+  const code = `const sheets = {};
+export const __vitePreload = (load, deps, base) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(dep, base).href;
+    return sheets[href] || (sheets[href] = new Promise((resolve, reject) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      link.onload = resolve;
+      link.onerror = () => {
+        delete sheets[href];
+        link.remove();
+        reject(new Error('no style sheet ' + href));
+      };
+      document.head.appendChild(link);
+    }));
+  })).then(() => load());`;
+  return {
+    name: 'orvanta-chunk-styles',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === CHUNK_LOADER_ID ? { code, moduleSideEffects: false } : null),
+  };
+}
+
 /**
  * Marks the code for eager compilation: a phone then compiles each chunk's functions while the
  * chunk streams in, off the main thread, instead of one by one at their first call, which on the
@@ -139,6 +174,6 @@ export default defineConfig(() => {
     // load with it.
     build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false, modulePreload: false },
     json: { namedExports: false, stringify: true },
-    plugins: [firstScreenTexts(), firstScreenMinify(), compileHints(), deviceWorker()],
+    plugins: [firstScreenTexts(), chunkStylesLoader(), firstScreenMinify(), compileHints(), deviceWorker()],
   };
 });

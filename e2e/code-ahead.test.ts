@@ -8,11 +8,12 @@ const HERE = '?position=37.625,15.175';
 /**
  * Fails the first request for the chunk whose file name starts with `chunk` (the load ahead of
  * the tap, once the home screen is up) and answers the later ones; tells whether it has failed.
+ * With `ext` ".css", the chunk's style sheet fails instead.
  */
-async function failFirstLoad(context: BrowserContext, chunk: string): Promise<() => boolean> {
+async function failFirstLoad(context: BrowserContext, chunk: string, ext = '.js'): Promise<() => boolean> {
   let failed = false;
   await context.route(
-    (url) => url.pathname.includes(`/assets/${chunk}-`) && url.pathname.endsWith('.js'),
+    (url) => url.pathname.includes(`/assets/${chunk}-`) && url.pathname.endsWith(ext),
     (route) => {
       if (failed) return route.continue();
       failed = true;
@@ -64,6 +65,26 @@ describe('the code of the next taps, loaded ahead', () => {
     await expect.poll(() => failed()).toBe(true);
     await open(page);
     await pageComplete(page, itemId);
+  });
+
+  test('the settings page opens at its tap, styled, though its style sheet failed to load ahead', async () => {
+    let failed = (): boolean => false;
+    const page = await browser.open(HERE, {
+      prepare: async (context) => {
+        failed = await failFirstLoad(context, 'settings-page', '.css');
+      },
+    });
+    await homeReady(page);
+    await expect.poll(() => failed()).toBe(true);
+    await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await pageComplete(page, 'appsettings');
+    // The page's own rule: its rows stand in one rounded group.
+    expect(
+      await page
+        .locator('.app-settings-group')
+        .first()
+        .evaluate((group) => getComputedStyle(group).display),
+    ).toBe('flex');
   });
 
   test('a nearby row drawn after the rows in view opens its own facility', async () => {

@@ -25,8 +25,7 @@ launch(ctx, {
       void import('./view/status-page').then((m) => m.showStatusPage({ localize, appManager, stores: stores! }, document.body));
       return;
     }
-    const { frame } = showShell(c);
-    return new Promise<void>((resolve) => frame.content.on('imageready', () => resolve()));
+    return showShell(c).homeShown;
   },
   showRetry: (_c, retry) => showRetryScreen(document.body, retry),
   checkVersion: statusOnly ? undefined : (c) => c.sync.checkVersion(),

@@ -17,6 +17,24 @@ const updateUi = loadOnce(() => import('./settings-page'));
 const AHEAD_AFTER_HOME_MS = 300;
 /** The photos for offline use: loaded once the home screen is up, and with each update saved whole. */
 const offlinePhotos = () => import('./offline-photos-wiring');
+/** Longest wait for the unmasked home screen's first frame (a hidden page draws none). */
+const DRAWN_WAIT_MS = 1000;
+
+/**
+ * Runs `then` in a task after the next frame is drawn: what the home screen does not show waits
+ * until its rows are on the screen, instead of taking the turn of their first frame.
+ */
+function afterNextFrame(then: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    then();
+  };
+  const limit = setTimeout(once, DRAWN_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
+}
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -26,6 +44,8 @@ export interface Shell {
   main: MainController;
   /** What the pages and the nearby list share; its code loads the first time it is asked for. */
   pageHost(): Promise<PageHost>;
+  /** Settles in the task after the home screen's first frame unmasked (its picture in, or its stall limit passed). */
+  homeShown: Promise<void>;
 }
 
 function navScreen(screen: Screen): NavScreen<Component> {
@@ -67,9 +87,12 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
 
   // The update's side of the screen comes with the update's code.
   ctx.sync.useScreen(() => updateUi().then((m) => m.updateScreen(frame)));
-  frame.content.on('imageready', () => {
-    frame.unmask();
-  });
+  const homeShown = new Promise<void>((resolve) =>
+    frame.content.on('imageready', () => {
+      frame.unmask();
+      afterNextFrame(resolve);
+    }),
+  );
   screen.add(frame);
   main.addMainListeners();
   // The back key goes back one page (an open message box closes first) when start-up took it over.
@@ -83,6 +106,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     navigation,
     main,
     pageHost: () => (pageHost ??= hostModule().then((m) => m.createPageHost(ctx, shell))),
+    homeShown,
   };
   // The lists' and zones menu's wiring comes once the home screen is up, or with the first search;
   // a chunk that did not arrive is asked for again at the next search (till then: undefined).
@@ -125,9 +149,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   const prepareAhead = async (): Promise<void> => {
     for (const step of ahead) await step().catch((error: unknown) => log(`prepareAhead.failed ${describeError(error)}`));
   };
-  frame.content.on('imageready', () => setTimeout(() => void prepareAhead(), AHEAD_AFTER_HOME_MS));
+  void homeShown.then(() => setTimeout(() => void prepareAhead(), AHEAD_AFTER_HOME_MS));
   const photosFailed = (error: unknown): void => log(`offlinePhotos.failed ${describeError(error)}`);
-  frame.content.on('imageready', () => void offlinePhotos().then((m) => m.startOfflinePhotos(ctx), photosFailed));
+  void homeShown.then(() => offlinePhotos().then((m) => m.startOfflinePhotos(ctx), photosFailed));
   ctx.sync.onDataUpdate({ updateSaved: () => void offlinePhotos().then((m) => m.offlinePhotosOf(ctx).afterUpdateSaved(), photosFailed) });
   return shell;
 }

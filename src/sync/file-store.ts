@@ -1,15 +1,8 @@
-import {
-  FsErrorCode,
-  PlatformError,
-  type AssetReader,
-  type DeviceDirectory,
-  type DeviceFileSystem,
-  type HttpClient,
-} from '../platform/types';
+import { type AssetReader, type DeviceDirectory, type DeviceFileSystem, type HttpClient } from '../platform/types';
 import { describeError, settle } from '../util/callbacks';
-import { isSafeSegment } from '../util/path-segment';
 import { loadWithin, STALL_MS, withStallLimit } from '../util/stall-limit';
-import { isPictureSegment } from './picture-name';
+import { fsErrorCode, requireSegment } from './file-names';
+import type { FileWrites } from './file-writes';
 
 /** A file to write: its name and its whole text. */
 export interface FileToSave {
@@ -56,25 +49,8 @@ export interface DownloadedCopies {
   keep?: boolean;
 }
 
-/** Time allowed for one picture download. */
-const DOWNLOAD_TIMEOUT_MS = 60000;
-
 export { STALL_MS };
-
-/** A refused name: a clear failure, logged where the failure is reported. */
-function requireSegment(name: unknown, what: string, accept: (name: unknown) => name is string = isSafeSegment): string {
-  if (!accept(name)) throw new PlatformError(FsErrorCode.SECURITY, `refused ${what} name ${JSON.stringify(name)}`);
-  return name;
-}
-
-/** The address a remote file is downloaded from: the file name travels as one encoded path segment. */
-export function remoteFileAddress(remoteFolder: string, fileName: string): string {
-  return `${encodeURI(remoteFolder)}/${encodeURIComponent(fileName)}`;
-}
-
-function fsErrorCode(error: unknown): number | undefined {
-  return error instanceof PlatformError ? error.code : undefined;
-}
+export { remoteFileAddress } from './file-names';
 
 /**
  * The guide's files: the shipped data folder (read only) and the guide's own directory in
@@ -120,45 +96,17 @@ export class FileStore {
 
   /** Writes the text as the whole content of the file; resolves with the text. */
   async writeFile(dir: DeviceDirectory, fileName: string, text: string): Promise<string> {
-    const name = requireSegment(fileName, 'file');
-    try {
-      await dir.writeText(name, text);
-      return text;
-    } catch (error) {
-      this.deps.log('saveOnFileSystme.onWriteError');
-      this.deps.alert('Errore Salvataggio File');
-      throw error;
-    }
+    return (await this.writes()).writeFile(dir, fileName, text);
   }
 
   /** Writes each file into the guide's directory, strictly one after another; stops at the first failure. */
   async writeFiles(files: readonly FileToSave[]): Promise<void> {
-    try {
-      const dir = await this.openAppDir(true);
-      for (const file of files) await this.writeFile(dir, file.name, file.text);
-    } catch (error) {
-      this.deps.log(`saveFilesOnFileSystem failed: ${describeError(error)}`);
-      throw error;
-    }
+    return (await this.writes()).writeFiles(files);
   }
 
   /** Renames each old name to the new one at the same position; missing files are skipped. Resolves with the number moved. */
   async moveFiles(oldNames: readonly string[], newNames: readonly string[]): Promise<number> {
-    try {
-      const dir = await this.openAppDir(true);
-      let moved = 0;
-      for (let i = 0; i < oldNames.length; i++) {
-        const from = requireSegment(oldNames[i], 'file');
-        const to = requireSegment(newNames[i], 'file');
-        if (!(await dir.hasFile(from))) continue;
-        await dir.moveFile(from, to);
-        moved += 1;
-      }
-      return moved;
-    } catch (error) {
-      this.deps.log(`renameFiles failed: ${describeError(error)}`);
-      throw error;
-    }
+    return (await this.writes()).moveFiles(oldNames, newNames);
   }
 
   /** A shipped file of the data folder, decoded as JSON. */
@@ -191,26 +139,7 @@ export class FileStore {
     subDir: string,
     options: PictureDownload = {},
   ): Promise<{ dir: DeviceDirectory; name: string; bytes: number }> {
-    let source = '';
-    try {
-      // Named by data: one plain segment that is none of the guide's own files, never written over them.
-      const name = requireSegment(fileName, 'picture', isPictureSegment);
-      const folder = subDir === '' ? '' : requireSegment(subDir, 'picture folder', isPictureSegment);
-      let dir = await this.openAppDir();
-      if (folder !== '') dir = await dir.getDirectory(folder, true);
-      source = remoteFileAddress(remoteFolder, name);
-      const bytes = await this.deps.http.getBytes(source, { timeoutMs: DOWNLOAD_TIMEOUT_MS, signal: options.signal });
-      // Not needed by the first screen: loaded with the first picture kept.
-      const { checkPicture, writePictureWhole } = await import('./picture-file');
-      checkPicture(name, bytes, options.expectedSize);
-      await writePictureWhole(dir, name, bytes, this.deps.now?.() ?? Date.now());
-      return { dir, name, bytes: bytes.length };
-    } catch (error) {
-      this.deps.log(
-        `downloadRemoteFile failed: source ${source || '(none)'}, target ${subDir}/${String(fileName)}, code ${fsErrorCode(error) ?? describeError(error)}`,
-      );
-      throw error;
-    }
+    return (await this.writes()).fetchPicture(remoteFolder, fileName, subDir, options);
   }
 
   // The callback forms of the operations above.
@@ -285,6 +214,18 @@ export class FileStore {
     failed?: ((error?: unknown) => void) | null,
   ): void {
     void settle(() => this.download(remoteFolder, fileName, subDir), success, failed);
+  }
+
+  /** The writing and downloading side: not needed by the first screen, its code loads with the first write or download. */
+  private async writes(): Promise<FileWrites> {
+    const { FileWrites } = await loadWithin('the file writing code', () => import('./file-writes'), this.stallMs());
+    return new FileWrites({
+      openAppDir: (showFailure) => this.openAppDir(showFailure),
+      http: this.deps.http,
+      now: () => this.deps.now?.() ?? Date.now(),
+      alert: (message) => this.deps.alert(message),
+      log: (line) => this.deps.log(line),
+    });
   }
 
   /** Opens the guide's directory; for the list operations a failure is shown, for the others only logged. */
