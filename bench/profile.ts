@@ -168,7 +168,14 @@ async function recorded(
   browserCdp.on('Tracing.dataCollected', collect);
   await browserCdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        // DETAIL=1: what made style and layout dirty.
+        ...(process.env.DETAIL ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      ],
       recordMode: 'recordAsMuchAsPossible',
     },
     transferMode: 'ReportEvents',
@@ -220,6 +227,23 @@ const scenarios: Record<string, Scenario> = {
       await pause(1200);
     },
   },
+  carousel: {
+    before: async (cdp, finger) => {
+      await scenarios.facility.before!(cdp, finger);
+      await tapOn(cdp, finger, NEARBY);
+      await waitUntil(
+        cdp,
+        `!!document.querySelector('.ui-page:not([hidden])[data-item-id="schedastruttura"]:not([aria-busy])') && ${settled}`,
+        'facility page',
+      );
+      await pause(1000);
+    },
+    run: async (cdp, finger) => {
+      const at = await evaluate<Point>(cdp, centreOf('[data-item-id="schedastruttura"] [data-item-id="mainSitoCarousel"]'));
+      await finger.drag({ x: at.x + 150, y: at.y }, { x: at.x - 150, y: at.y }, { steps: 10, stepMs: 16 });
+      await pause(900);
+    },
+  },
   cultural: {
     before: async (cdp, finger) => {
       await tapOn(cdp, finger, '[data-item-id="mainList"] .ui-list-row');
@@ -263,9 +287,9 @@ export async function benchProfile(which = process.argv[3]): Promise<void> {
         await pause(3000);
         await scenario.before?.(cdp, finger);
         const r = await recorded(browserCdp, cdp, () => scenario.run(cdp, finger));
-        // TIMELINE=1 adds the scenario's requests and tasks in time order.
+        // TIMELINE=1 adds the scenario's requests and tasks in time order; COUNT=n prints n long tasks.
         if (process.env.TIMELINE) timeline(r.events);
-        report(label, r.events, r.profile, Number(process.env.TOP ?? 4));
+        report(label, r.events, r.profile, Number(process.env.COUNT ?? 4));
       }
       await context.close();
     }
@@ -285,13 +309,20 @@ export function timeline(events: TraceEvent[]): void {
       events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'FunctionCall'),
   );
   if (!main) return;
-  const start = events.filter((e) => e.pid === main.pid && e.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)[0]?.ts ?? 0;
+  // From the first request (the navigation), or with FROM_START from the recording's first event.
+  const start = process.env.FROM_START
+    ? Math.min(...events.filter((e) => e.pid === main.pid && e.ts > 0).map((e) => e.ts))
+    : (events.filter((e) => e.pid === main.pid && e.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)[0]?.ts ?? 0);
   const rel = (ts: number) => ((ts - start) / 1000).toFixed(1).padStart(7);
   const lines: [number, string][] = [];
   for (const e of events) {
     const data = (e.args as { data?: Record<string, unknown> } | undefined)?.data ?? {};
     if (e.pid !== main.pid) continue;
-    if (e.name === 'ResourceSendRequest') lines.push([e.ts, `request ${String(data.url).split('/').pop()}`]);
+    if (e.name === 'EventDispatch' && typeof data.type === 'string' && /^(touch|pointer(down|up)|click)/.test(data.type))
+      lines.push([e.ts, `event ${data.type} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`]);
+    else if (e.name === 'ResourceSendRequest')
+      lines.push([e.ts, `request ${String(data.requestId)} ${String(data.url).split('/').slice(-3).join('/')}`]);
+    else if (e.name === 'ResourceReceiveResponse') lines.push([e.ts, `   response ${String(data.requestId)} ${String(data.statusCode)}`]);
     else if (e.name === 'ResourceFinish') lines.push([e.ts, `   finished ${String(data.requestId)}`]);
     else if (
       e.pid === main.pid &&

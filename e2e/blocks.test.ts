@@ -186,6 +186,16 @@ describe('building blocks of the pages in Chromium', () => {
       expect(await page.evaluate((m) => window.blocks.linkPhoneNumbers(m), markup)).toBe(expected);
     });
 
+    test('a text cleaned once is shown whole wherever and however often it is drawn', async () => {
+      const page = await sharedPage();
+      for (const [markup, phones, expected] of [
+        ['<em>Vista</em><img src=x onerror="window.__ran = 1">', false, '<p><em>Vista</em></p>'],
+        ['Tel. 555 230 118', true, '<p>Tel. <a href="tel:555230118">555 230 118</a></p>'],
+      ] as const) {
+        expect(await page.evaluate(([m, p]) => window.blocks.shownTwice(m, p), [markup, phones] as const)).toEqual(Array(4).fill(expected));
+      }
+    });
+
     test('anything but a text gives nothing', async () => {
       const page = await sharedPage();
       expect(

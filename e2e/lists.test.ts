@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useBrowser } from './support/browser';
 import { useFakeMaps } from './support/fake-maps';
-import { homeReady, openZoneEntry, settled, shownPage } from './support/guide-page';
+import { homeReady, openZoneEntry, pageComplete, settled, shownPage } from './support/guide-page';
 
 /** Acquarena's harbour: three places to stay or eat lie within 5 km. */
 const HERE = '?position=37.625,15.175';
@@ -374,7 +374,8 @@ describe('zones menu and cultural pages', () => {
     await tapOn(page, 'schedapaginaculturale', 'icona-list_culturale');
     await onPage(page, 'tourandplacelistview');
     await rows(page, 'tourandplacelistview', 'tourList').nth(0).tap();
-    await onPage(page, 'schedapaginaculturale');
+    // Its photos come piece by piece after the slide: all of them once it is whole.
+    await pageComplete(page, 'schedapaginaculturale');
     const photos = await page.locator(`${shown('schedapaginaculturale')} [data-item-id="schedaCulturaleCarousel"] .orvimg`).count();
     expect(photos).toBeGreaterThan(0);
 
@@ -407,6 +408,22 @@ describe('zones menu and cultural pages', () => {
     await long.dblclick();
     await expect.poll(() => long.isVisible()).toBe(false);
     expect(await toggle.locator('.ui-icon').getAttribute('data-icon')).toBe('icona-plus');
+
+    // The practical information came piece by piece: every block, in order, its phones as call links.
+    const info = `${cultural} [data-item-id="infoPanel"]`;
+    await tapOn(page, 'schedapaginaculturale', 'icona-info_culturale');
+    await page.locator(info).waitFor();
+    expect(await texts(page, `${info} .cultural-info-block`)).toEqual([
+      'Ente Parco del Monte Vantro Via del Convento 45, Vallemiele Tel. 555 250 600',
+      'Guide vulcanologiche Rifugio delle Ginestre, quota 1.900 Tel. 555 250 611 – tutti i giorni 8:00–17:00',
+      'Funivia del Vantro: partenze ogni 20 minuti dalle 9:00 alle 16:30, tempo permettendo.',
+    ]);
+    expect(await page.locator(`${info} .cultural-info-block a`).evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
+      'tel:555250600',
+      'tel:555250611',
+    ]);
+    await tapOn(page, 'schedapaginaculturale', 'infoCloseBtn');
+    await page.locator(info).waitFor({ state: 'hidden' });
 
     await page.locator(`${cultural} .cultura-link`).first().tap();
     await expect.poll(() => page.locator(`${cultural} [data-item-id="nomePanel"] .ui-toolbar-title`).innerText()).toBe('VALLEMIELE');

@@ -109,6 +109,18 @@ describe('offline within seconds of the first open', () => {
       .not.toBe('');
   });
 
+  test('a picture the build does not ship is answered at once by the worker, without the network', async () => {
+    server = await startGatedServer(DIST);
+    // Held by the server: a request that reached it would not be answered.
+    server.hold((path) => path.includes('/strutture/'));
+    const { page } = await browser.blank();
+    await page.goto(server.url);
+    await controlled(page);
+    const status = await page.evaluate(() => fetch('resources/images/strutture/s58_01xp.jpg').then((r) => r.status));
+    expect(status).toBe(404);
+    expect(server.held()).toBe(0);
+  });
+
   test('a guide closed while the photos come and opened again fetches only the photos it does not keep yet', async () => {
     const FIRST = 10;
     root = mkdtempSync(join(tmpdir(), 'orvanta-photos-'));

@@ -1,14 +1,14 @@
 // Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
 // floating modal panel, a list with pull-to-refresh and a search field, the sanitizer with its
 // call links, and the credits with a contact address.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { Button, Component, Container, List, Screen, TitleBar, Toolbar, backKeys } from '../../src/ui/index';
 import { Carousel } from '../../src/ui/carousel';
 import { ModalPanel } from '../../src/ui/modal-panel';
 import { PullToRefresh } from '../../src/ui/pull-to-refresh';
 import { SearchField } from '../../src/ui/search-field';
 import { CreditsPanel } from '../../src/view/credits-panel';
-import { linkPhoneNumbers, sanitizeHtml } from '../../src/view/rich-text';
+import { linkPhoneNumbers, richText, richTextWithPhones, sanitizeHtml } from '../../src/view/rich-text';
 import { HarnessSource } from './harness-source';
 
 const log: unknown[][] = [];
@@ -77,6 +77,20 @@ export const harness = {
   backKeys,
   sanitizeHtml,
   linkPhoneNumbers,
+  /**
+   * A text shown the way the pages show it, in two places, each drawn twice (the second time
+   * after another text): what each place holds after each drawing.
+   */
+  shownTwice: (markup: string, phones: boolean) => {
+    const part = phones ? richTextWithPhones : richText;
+    return [document.createElement('div'), document.createElement('div')].flatMap((host) => {
+      render(html`<p>${part(markup)}</p>`, host);
+      const first = host.innerHTML;
+      render(html`<p>${part(`${markup}!`)}</p>`, host);
+      render(html`<p>${part(markup)}</p>`, host);
+      return [first.replace(/<!--[^>]*-->/g, ''), host.innerHTML.replace(/<!--[^>]*-->/g, '')];
+    });
+  },
   /** The credits' lines for a contact address, each as its role key, its text and its link. */
   creditsLines: (email: string) => {
     const credits = new CreditsPanel((key) => key, email);

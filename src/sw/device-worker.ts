@@ -60,6 +60,9 @@ precache.addToCacheList(__ORV_PRECACHE__);
 // Query parameters (a development position, the status view) never make a page miss the precache.
 const precached = new PrecacheRoute(precache, { ignoreURLParametersMatching: [/./], directoryIndex: 'index.html', cleanURLs: false });
 
+/** The folder of the pictures shipped with the guide. */
+const shippedPictures = new URL('resources/images/', worker.registration.scope).href;
+
 const pictures = new LaterPictures(__ORV_PICTURES__, {
   caches,
   fetch: (request) => fetch(request),
@@ -78,7 +81,14 @@ worker.addEventListener('fetch', (event) => {
     return;
   }
   const key = pictures.keyFor(request.url);
-  if (key) event.respondWith(pictures.answer(key, (work) => event.waitUntil(work)));
+  if (key) {
+    event.respondWith(pictures.answer(key, (work) => event.waitUntil(work)));
+    return;
+  }
+  // Every file of the build is on one of the two lists: a picture the shipped folder does not hold
+  // (a facility's photo, tried there first) is not there, said at once rather than by the network.
+  if (url.href.startsWith(shippedPictures))
+    event.respondWith(Promise.resolve(new Response(null, { status: 404, statusText: 'Not Found' })));
 });
 
 /** Fills the first part of the precache, several files at a time; a file that cannot be had fails the install (what came is kept for the next one). */

@@ -17,6 +17,7 @@ export class Carousel extends Container {
   private readonly indicatorEl: HTMLElement | null;
   private activeIndex = 0;
   private frame = 0;
+  private inView: IntersectionObserver | null = null;
 
   constructor(config: CarouselConfig = {}) {
     super({ ...config, layout: 'auto' });
@@ -35,7 +36,13 @@ export class Carousel extends Container {
       this.indicatorEl.setAttribute('aria-hidden', 'true');
       this.el.append(this.indicatorEl);
     }
-    this.listen(track, 'scroll', () => this.queueUpdate(), { passive: true });
+    // Which item is in view is told by the browser as it draws, so a swipe's frames never ask the
+    // layout for it; without that, once a frame from the scroll position.
+    if (typeof IntersectionObserver === 'function') {
+      this.inView = new IntersectionObserver((entries) => this.shown(entries), { root: track, threshold: 0.5 });
+      const inView = this.inView;
+      this.addDisposer(() => inView.disconnect());
+    } else this.listen(track, 'scroll', () => this.queueUpdate(), { passive: true });
     // Laid out late, resized or turned: the item that was in view stays in view.
     if (typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(() => this.scrollToActive());
@@ -62,7 +69,7 @@ export class Carousel extends Container {
     const changed = index !== this.activeIndex;
     this.activeIndex = index;
     this.scrollToActive();
-    this.drawIndicator();
+    this.markActive();
     if (changed) this.fire('activeitemchange', this, slides[index], index);
     return this;
   }
@@ -71,16 +78,18 @@ export class Carousel extends Container {
     super.placeChild(child, index);
     if (child.docked) return;
     child.el.classList.add('ui-carousel-item');
+    this.inView?.observe(child.el);
     this.labelSlides();
-    this.drawIndicator();
+    this.markActive();
   }
 
   protected override childRemoved(child: Component): void {
-    child.el.classList.remove('ui-carousel-item');
+    child.el.classList.remove('ui-carousel-item', 'ui-carousel-item-active');
+    this.inView?.unobserve(child.el);
     const count = this.getSlides().length;
     if (this.activeIndex >= count) this.activeIndex = Math.max(0, count - 1);
     this.labelSlides();
-    this.drawIndicator();
+    this.markActive();
   }
 
   private labelSlides(): void {
@@ -97,6 +106,23 @@ export class Carousel extends Container {
     if (width > 0) this.body.scrollLeft = this.activeIndex * width;
   }
 
+  /** An item has come to fill at least half of the carousel: it is the one in view now. */
+  private shown(entries: IntersectionObserverEntry[]): void {
+    const slides = this.getSlides();
+    for (const entry of entries) {
+      if (!entry.isIntersecting || entry.intersectionRatio < 0.5) continue;
+      const index = slides.findIndex((slide) => slide.el === entry.target);
+      if (index >= 0) this.makeActive(slides, index);
+    }
+  }
+
+  private makeActive(slides: Component[], index: number): void {
+    if (index === this.activeIndex) return;
+    this.activeIndex = index;
+    this.markActive();
+    this.fire('activeitemchange', this, slides[index], index);
+  }
+
   // Once a frame at most: which item is in view now, and has that changed?
   private queueUpdate(): void {
     if (this.frame) return;
@@ -105,15 +131,13 @@ export class Carousel extends Container {
       const width = this.body.clientWidth;
       const slides = this.getSlides();
       if (width <= 0 || slides.length === 0) return;
-      const index = Math.min(slides.length - 1, Math.max(0, Math.round(this.body.scrollLeft / width)));
-      if (index === this.activeIndex) return;
-      this.activeIndex = index;
-      this.drawIndicator();
-      this.fire('activeitemchange', this, slides[index], index);
+      this.makeActive(slides, Math.min(slides.length - 1, Math.max(0, Math.round(this.body.scrollLeft / width))));
     });
   }
 
-  private drawIndicator(): void {
+  /** The item in view and its dot marked as such. */
+  private markActive(): void {
+    this.getSlides().forEach((slide, i) => slide.el.classList.toggle('ui-carousel-item-active', i === this.activeIndex));
     const indicator = this.indicatorEl;
     if (!indicator) return;
     const count = this.getSlides().length;

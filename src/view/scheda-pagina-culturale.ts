@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { CulturaTexts } from '../lists/cultural-item';
+import type { CulturaSection, CulturaTexts } from '../lists/cultural-item';
 import type { AttivitaCulturale, CulturaImage } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, TitleBar, Toolbar } from '../ui';
@@ -136,6 +136,9 @@ export class SchedaPaginaCulturale extends TitledPage {
     if (!found) return;
     this.showItem(found.item, found.texts);
     this.showPhotos(found.photos);
+    // Out of view at first: the closed sections' long texts and the practical information.
+    if (found.texts) this.showLongTexts(found.texts);
+    this.showInfoBlocks();
   }
 
   /** Shows the item's name and its texts (none when its content has no entry). */
@@ -145,69 +148,85 @@ export class SchedaPaginaCulturale extends TitledPage {
     // The name bar is the page's heading; the top bar only holds the buttons.
     this.el.setAttribute('aria-label', item.nome);
     this.info = texts?.info ?? [];
-    // Phone numbers written in the information can be called.
-    const info = this.info;
-    if (info.length)
-      this.later(
-        () =>
-          void this.infoBlocks.renderContent(
-            info.map((block) => html`<div class="cultural-info-block">${richTextWithPhones(block)}</div>`),
-          ),
-      );
-    if (!texts) return;
+    if (texts) this.showTexts(texts);
+  }
+
+  /** The description (drawn before the rest comes), then each section's head, each a piece of its own. */
+  private showTexts(texts: CulturaTexts): void {
+    const body = this.description.el;
     this.later(() => {
-      this.showTexts(texts);
+      const brief = document.createElement('div');
+      brief.className = 'culturaDescrizioneBreve';
+      render(richText(texts.descrizione), brief);
+      body.append(brief);
       return 'frame';
+    });
+    texts.sezioni.forEach((section, i) => {
+      this.later(() => {
+        const el = document.createElement('section');
+        el.className = 'cultura-section';
+        el.dataset.section = String(i + 1);
+        render(this.sectionTpl(section, i + 1), el);
+        body.append(el);
+      });
     });
   }
 
-  /** The description and the sections' heads; each closed section's long text is cleaned and put in a piece of its own. */
-  private showTexts(texts: CulturaTexts): void {
-    const markup = richText;
-    const text = (key: string): string => this.hooks.text(key);
-    const id = (name: string, n: number): string => `${this.uid}-${name}_${n}`;
-    this.description.renderContent(html`
-      <div class="culturaDescrizioneBreve">${markup(texts.descrizione)}</div>
-      ${texts.sezioni.map((section, i) => {
-        const n = i + 1;
-        const longId = id('culturaDescLunga', n);
-        const icon =
-          section.link !== null
-            ? html`<button
-                type="button"
-                class="cultura-link icona-freccia-testo"
-                data-reference=${section.link}
-                aria-label=${`${text('APRI')}: ${section.titolo}`}
-              >
-                ${createIcon('icona-freccia-testo')}
-              </button>`
-            : html`<button
-                type="button"
-                id=${id('plusDescrizione', n)}
-                class="cultura-toggle icona"
-                tipo="icona_"
-                data-section=${n}
-                data-reference=${longId}
-                aria-expanded="false"
-                aria-controls=${longId}
-                aria-label=${`${text('LEGGI_TUTTO')}: ${section.titolo}`}
-              >
-                ${createIcon('icona-plus')}
-              </button>`;
-        return html`<section class="cultura-section" data-section=${n}>
-          <div class="cultura-section-head">
-            <h2 class="cultura-section-title">${section.titolo}</h2>
-            ${icon}
-          </div>
-          <div id=${longId} class="descLunga" data-section=${n} hidden></div>
-        </section>`;
-      })}
-    `);
+  /** Each closed section's long text, cleaned in a piece of its own. */
+  private showLongTexts(texts: CulturaTexts): void {
     texts.sezioni.forEach((section, i) => {
       if (section.link !== null) return;
-      const long = this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${i + 1}"]`);
-      if (long) this.later(() => void render(markup(section.descrizione), long));
+      this.later(() => {
+        const long = this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${i + 1}"]`);
+        if (long) render(richText(section.descrizione), long);
+      });
     });
+  }
+
+  /** The practical information's blocks, each a piece of its own; phone numbers written in them can be called. */
+  private showInfoBlocks(): void {
+    for (const block of this.info) {
+      this.later(() => {
+        const el = document.createElement('div');
+        el.className = 'cultural-info-block';
+        render(richTextWithPhones(block), el);
+        this.infoBlocks.el.append(el);
+      });
+    }
+  }
+
+  /** A section's head (its title, and its toggle or its arrow to another item) and the place of its long text. */
+  private sectionTpl(section: CulturaSection, n: number): unknown {
+    const text = (key: string): string => this.hooks.text(key);
+    const longId = `${this.uid}-culturaDescLunga_${n}`;
+    const icon =
+      section.link !== null
+        ? html`<button
+            type="button"
+            class="cultura-link icona-freccia-testo"
+            data-reference=${section.link}
+            aria-label=${`${text('APRI')}: ${section.titolo}`}
+          >
+            ${createIcon('icona-freccia-testo')}
+          </button>`
+        : html`<button
+            type="button"
+            id=${`${this.uid}-plusDescrizione_${n}`}
+            class="cultura-toggle icona"
+            tipo="icona_"
+            data-section=${n}
+            data-reference=${longId}
+            aria-expanded="false"
+            aria-controls=${longId}
+            aria-label=${`${text('LEGGI_TUTTO')}: ${section.titolo}`}
+          >
+            ${createIcon('icona-plus')}
+          </button>`;
+    return html`<div class="cultura-section-head">
+        <h2 class="cultura-section-title">${section.titolo}</h2>
+        ${icon}
+      </div>
+      <div id=${longId} class="descLunga" data-section=${n} hidden></div>`;
   }
 
   /** Shows the practical information over the page. */

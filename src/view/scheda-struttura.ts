@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { FacilityPage, Pittogramma } from '../lists/facility-page';
 import type { MapHandle, MapServices } from '../map/map-services';
 import { mailtoHref, telHref } from '../model/contact-links';
@@ -63,6 +63,7 @@ export class SchedaStruttura extends Container {
   private detailOpen = false;
   /** The texts' markup, sanitized once, each in its turn: the short description first, the details (closed at first) a piece later. */
   private summary: unknown = null;
+  private summaryEl: HTMLElement | null = null;
   private details: unknown = null;
   private contactOpen = false;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
@@ -167,10 +168,12 @@ export class SchedaStruttura extends Container {
       addPhoto(0);
       this.mainSitoCarousel.setActiveItem(0);
     }
+    // The short description is in view: it is drawn first, the sections (closed) in the next piece.
     this.later(() => {
-      this.renderDescription();
+      this.renderSummary();
       return 'frame';
     });
+    this.later(() => this.renderDescription());
     // The details are closed at first: their markup is cleaned a piece later.
     this.later(() => {
       if (!this.texts) return;
@@ -195,6 +198,20 @@ export class SchedaStruttura extends Container {
     this.myMap = this.deps.maps.drawContactMap(area, struttura);
   }
 
+  /** The short description, in an element of its own ahead of the sections. */
+  private renderSummary(): void {
+    const entry = this.texts;
+    if (!this.myStruttura || !entry) return;
+    this.summary ??= richText(entry.descrizione);
+    if (!this.summaryEl) {
+      this.summaryEl = document.createElement('div');
+      this.summaryEl.className = 'strutturaDescrizioneBreve';
+      this.description.el.prepend(this.summaryEl);
+    }
+    render(this.summary, this.summaryEl);
+  }
+
+  /** The sections (details, contacts), after the short description. */
   private renderDescription(): void {
     const struttura = this.myStruttura;
     const entry = this.texts;
@@ -202,6 +219,7 @@ export class SchedaStruttura extends Container {
       this.description.renderContent(nothing);
       return;
     }
+    this.renderSummary();
     const detailId = `${this.ids}-detail`;
     const contactId = `${this.ids}-contact`;
     const toggle = (label: string, open: boolean, controls: string, flip: () => void) =>
@@ -209,12 +227,10 @@ export class SchedaStruttura extends Container {
         <span class="scheda-toggle-label">${label}</span>
         ${createIcon(open ? 'icona-minus' : 'icona-plus')}
       </button>`;
-    this.summary ??= richText(entry.descrizione);
     if (this.detailOpen) this.details ??= richText(entry.dettagli);
     const tel = telHref(struttura.telefono);
     const mail = mailtoHref(struttura.email);
     this.description.renderContent(html`
-      <div class="strutturaDescrizioneBreve">${this.summary}</div>
       <section class="scheda-section">
         ${toggle(DETAIL_LABEL, this.detailOpen, detailId, () => this.toggleDetail())}
         <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${this.details ?? nothing}</div>
