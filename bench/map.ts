@@ -91,6 +91,8 @@ async function tapToPin(cdp: CDPSession, finger: Finger, label: string): Promise
   );
   await finger.tap(await evaluate<Point>(cdp, centreOf(ROWS)));
   await waitUntil(cdp, `document.querySelector(${JSON.stringify(SCHEDA)}) !== null && ${settled}`, `${label}: facility page shown`);
+  // The page's sections are drawn in pieces once it is at rest: the contacts' toggle may come later.
+  await waitUntil(cdp, `document.querySelector(${JSON.stringify(CONTACT)}) !== null`, `${label}: contacts drawn`);
   await pause(500);
   await evaluate(cdp, markerProbe);
   await finger.tap(await evaluate<Point>(cdp, centreOf(CONTACT)));
