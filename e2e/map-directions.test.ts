@@ -412,6 +412,8 @@ describe('map and directions in Chromium', () => {
     await expect.poll(() => directionsMap(page).getAttribute('data-route')).toBe(`${DEVICE}>${HOTEL}`);
     const title = page.locator('[data-item-id="nomePanel"] [role="heading"]');
     expect(await title.textContent()).toBe(`Direzione per ${longest}`);
+    // The route may be drawn while the page still slides in over the harness's own.
+    await expect.poll(() => shownPage(page)).toEqual(['navigalocalita']);
     expect((await layoutFaults(page)).cut).toEqual([]);
   });
 
