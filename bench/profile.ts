@@ -220,6 +220,38 @@ const scenarios: Record<string, Scenario> = {
       await pause(1200);
     },
   },
+  around: {
+    run: async (cdp, finger) => {
+      await finger.tap(
+        await evaluate<Point>(
+          cdp,
+          `(() => { const r = document.querySelectorAll('[data-item-id="mainList"] .ui-list-row')[5].getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+        ),
+      );
+      await pause(1000);
+    },
+  },
+  categories: {
+    before: async (cdp, finger) => {
+      await scenarios.around.run(cdp, finger);
+      await waitUntil(cdp, settled, 'around search');
+    },
+    run: async (cdp, finger) => {
+      await tapOn(cdp, finger, '[data-item-id="searchBtn"]');
+      await pause(1000);
+    },
+  },
+  list: {
+    before: async (cdp, finger) => {
+      await scenarios.categories.before!(cdp, finger);
+      await scenarios.categories.run(cdp, finger);
+      await waitUntil(cdp, settled, 'category page');
+    },
+    run: async (cdp, finger) => {
+      await tapOn(cdp, finger, '[data-item-id="struttureCategoryView"] .ui-list-row');
+      await pause(1000);
+    },
+  },
   cultural: {
     before: async (cdp, finger) => {
       await tapOn(cdp, finger, '[data-item-id="mainList"] .ui-list-row');
