@@ -96,7 +96,7 @@ function report(label: string, events: TraceEvent[], profile: Profile, count = 4
       .map((t) => (t.dur! / 1000).toFixed(1))
       .join(', ')} ms`,
   );
-  for (const task of tasks.slice(0, count)) {
+  for (const task of tasks.slice(0, Number(process.env.TASKS ?? count))) {
     const end = task.ts + task.dur!;
     const inside = new Map<string, number>();
     for (const e of onMain) {

@@ -8,7 +8,8 @@ import { homeReady, settled, shownPage } from './support/guide-page';
 async function openSettings(page: Page): Promise<void> {
   await homeReady(page);
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
-  await page.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+  // Its rows are drawn once it is at rest: busy until then.
+  await page.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
   await expect.poll(() => shownPage(page)).toEqual(['appsettings']);
 }
 

@@ -11,6 +11,9 @@ export interface ScreenConfig extends ComponentConfig {
   slideMs?: number;
 }
 
+/** The class of a page laid out ahead by `prepare`. */
+const AHEAD = 'ui-page-ahead';
+
 /** Longest wait for the frame that draws a page before its slide. */
 const FRAME_WAIT_MS = 100;
 
@@ -59,6 +62,19 @@ export class Screen extends Component {
     return this;
   }
 
+  /**
+   * Lays `page` out ahead, out of sight and out of reach (not on the stack yet), so that while the
+   * guide is idle its style, layout and paint are done: `setActiveItem` then shows it and slides
+   * it in at once, with no frame of its own to wait for. Destroying the page takes it away.
+   */
+  prepare(page: Component): this {
+    if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
+    page.el.classList.add(AHEAD);
+    if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
+    this.el.append(page.el);
+    return this;
+  }
+
   getActiveItem(): Component | null {
     return this.active;
   }
@@ -77,6 +93,9 @@ export class Screen extends Component {
     if (this.isDestroyed() || page.isDestroyed()) return this;
     if (page.getParent() !== this) this.add(page);
     if (page === this.active) return this;
+    // Laid out ahead: its first frame is drawn already.
+    const drawn = page.el.classList.contains(AHEAD);
+    page.el.classList.remove(AHEAD);
     this.settle();
     const previous = this.active;
     this.shownBefore = previous;
@@ -110,9 +129,12 @@ export class Screen extends Component {
         ];
         run.animations[0].onfinish = () => this.complete(run);
       };
-      // Where no frame comes (a page in the background), the slide starts all the same.
-      setTimeout(start, FRAME_WAIT_MS);
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextPiece().then(start));
+      if (drawn) start();
+      else {
+        // Where no frame comes (a page in the background), the slide starts all the same.
+        setTimeout(start, FRAME_WAIT_MS);
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextPiece().then(start));
+      }
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -149,6 +171,11 @@ export class Screen extends Component {
       previous.el.hidden = true;
       if (hadFocus && this.active) this.active.el.focus({ preventScroll: true });
     }
+  }
+
+  // A page laid out ahead stays where it was drawn: moving its element would undo its layout.
+  protected override placeChild(child: Component, index: number): void {
+    if (child.el.parentNode !== this.el) super.placeChild(child, index);
   }
 
   protected override childRemoved(child: Component): void {

@@ -49,15 +49,18 @@ export class AppSettings extends Container {
   private readonly group: Container;
   private updateButton: Button | null = null;
   private creditsPanel: CreditsPanel | null = null;
+  private radiusSelect: SelectField | null = null;
   private photosRow: OfflinePhotosRow | null = null;
   private dataInForce: Container | null = null;
   // What the page was handed before the part that shows it was drawn.
   private updateReady = false;
   private photosText: OfflinePhotosText | null = null;
   private data: DataInForce | null = null;
+  private radius: number;
 
   constructor(private readonly deps: AppSettingsDeps) {
     super({ itemId: 'appsettings', cls: 'app-settings', layout: 'vbox' });
+    this.radius = deps.raggioRicerca;
     this.el.setAttribute('role', 'main');
     const t = (key: string): string => deps.translate(key);
     this.backButton = new Button({ itemId: 'settingsBackBtn', ui: 'plain', icon: 'frecciaS2x', label: t('INDIETRO') || 'Indietro' });
@@ -90,6 +93,13 @@ export class AppSettings extends Container {
     this.updateButton?.setBadgeText(updateReady ? '!' : '');
   }
 
+  /** Shows the radius in force (a page made ahead may open after it changed). */
+  showRadius(raggioRicerca: number): void {
+    if (raggioRicerca === this.radius) return;
+    this.radius = raggioRicerca;
+    this.radiusSelect?.setValue(String(raggioRicerca));
+  }
+
   /** Shows the state of the photos for offline use. */
   showOfflinePhotos(text: OfflinePhotosText): void {
     this.photosText = text;
@@ -98,6 +108,8 @@ export class AppSettings extends Container {
 
   /** Says which data is in force: the shipped data, or the update's version, day and changes. */
   showDataInForce(data: DataInForce): void {
+    // A page made ahead is handed the same again when it opens: nothing to draw anew.
+    if (this.data && JSON.stringify(this.data) === JSON.stringify(data)) return;
     this.data = data;
     if (this.dataInForce) this.renderDataInForce(this.dataInForce, data);
   }
@@ -108,7 +120,7 @@ export class AppSettings extends Container {
   }
 
   private updateRow(): Container {
-    const t = this.deps.translate;
+    const t = (key: string): string => this.deps.translate(key);
     this.updateButton = new Button({ itemId: 'updateBtn', text: t('VERIFICA'), badgeText: this.updateReady ? '!' : '' });
     this.updateButton.on('tap', () => this.fire('updatetap', this));
     const row = new Container({ cls: 'app-settings-row', layout: 'hbox' });
@@ -119,7 +131,7 @@ export class AppSettings extends Container {
   }
 
   private languageField(): SelectField {
-    const t = this.deps.translate;
+    const t = (key: string): string => this.deps.translate(key);
     const field = new SelectField({
       cls: 'app-settings-row',
       label: t('SETTING_LANGUAGE'),
@@ -135,15 +147,16 @@ export class AppSettings extends Container {
   }
 
   private radiusField(): SelectField {
-    const t = this.deps.translate;
+    const t = (key: string): string => this.deps.translate(key);
     const field = new SelectField({
       itemId: 'raggioRicercaSF',
       cls: 'app-settings-row',
       label: t('RAGGIO_RICERCA'),
       labelPosition: 'above',
       options: RADIUS_OPTIONS.map((o) => ({ value: o.value, text: o.text ?? t('TUTTE') })),
-      value: String(this.deps.raggioRicerca),
+      value: String(this.radius),
     });
+    this.radiusSelect = field;
     field.on('change', (_field: SelectField, value: string) => this.fire('radiuschange', this, value));
     return field;
   }
