@@ -172,7 +172,7 @@ export class AppSettings extends Container {
     button.el.setAttribute('aria-haspopup', 'dialog');
     // The credits are drawn the first time they are asked for.
     button.on('tap', () => {
-      if (!this.creditsPanel) this.add((this.creditsPanel = new CreditsPanel(this.deps.translate, this.deps.creditsEmail)));
+      if (!this.creditsPanel) this.add((this.creditsPanel = new CreditsPanel((key) => this.deps.translate(key), this.deps.creditsEmail)));
       this.creditsPanel.show();
     });
     return button;
