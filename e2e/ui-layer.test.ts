@@ -175,6 +175,43 @@ describe('screen layer in Chromium', () => {
       expect(await page.evaluate(() => window.h.frame.el.style.transform + window.h.detail.el.style.transform)).toBe('');
     });
 
+    test('a page laid out ahead is out of sight and reach until shown, then slides in at once; unshown, it goes with its destroy', async () => {
+      const { page } = await open();
+      const ahead = await page.evaluate(() => {
+        const { h } = window;
+        const made = h.makePage('ahead');
+        h.screen.prepare(made);
+        const button = made.el.querySelector<HTMLElement>('[data-item-id="askBtn"]')!;
+        button.focus();
+        const before = {
+          laidOut: made.el.getBoundingClientRect().width > 0,
+          visibility: getComputedStyle(button).visibility,
+          focused: document.activeElement === button,
+          onStack: h.screen.getItems().includes(made),
+        };
+        // Shown: no frame of its own to wait for, the slide runs from the call on.
+        h.goTo(made, 'left');
+        return { ...before, sliding: made.el.getAnimations().length };
+      });
+      expect(ahead).toEqual({ laidOut: true, visibility: 'hidden', focused: false, onStack: false, sliding: 1 });
+      await expect.poll(() => entries(page, 'switch')).toEqual([['switch', 'ahead', 'frame']]);
+      expect(await visiblePages(page)).toEqual(['ahead']);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.querySelector('[data-item-id="ahead"] [data-item-id="askBtn"]')!).visibility),
+      ).toBe('visible');
+      // Another, never shown, leaves nothing behind once destroyed.
+      expect(
+        await page.evaluate(() => {
+          const { h } = window;
+          const other = h.makePage('other');
+          h.screen.prepare(other);
+          const before = document.querySelectorAll('[data-item-id="other"]').length;
+          other.destroy();
+          return [before, document.querySelectorAll('[data-item-id="other"]').length];
+        }),
+      ).toEqual([1, 0]);
+    });
+
     test('with reduced motion a switch is instant and still reported', async () => {
       const { page } = await open();
       await page.emulateMedia({ reducedMotion: 'reduce' });
