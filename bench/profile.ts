@@ -292,7 +292,7 @@ export async function benchProfile(which = process.argv[3]): Promise<void> {
       } else {
         await page.goto(url, { waitUntil: 'commit' });
         await step('home shown', evaluate<number>(cdp, 'window.__orvReady'));
-        await pause(3000);
+        await pause(Number(process.env.SETTLE_MS ?? 3000));
         await scenario.before?.(cdp, finger);
         const r = await recorded(browserCdp, cdp, () => scenario.run(cdp, finger));
         // TIMELINE=1 adds the scenario's requests and tasks in time order.

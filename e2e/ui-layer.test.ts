@@ -121,17 +121,12 @@ describe('screen layer in Chromium', () => {
       ['right', 'translate3d(-100%, 0px, 0px)'],
     ])('a slide "%s" brings the page in from %s, then reports the switch', async (direction, from) => {
       const { page } = await open();
-      // The page is drawn where the slide begins, out of view, a frame before the slide starts.
-      const waiting = await page.evaluate((d) => {
+      // The slide starts at once: the page's first frame is the slide's first.
+      const first = await page.evaluate((d) => {
         window.h.goTo(window.h.detail, d);
-        return { transform: window.h.detail.el.style.transform, hidden: window.h.detail.el.hidden };
-      }, direction);
-      expect(waiting).toEqual({ transform: from, hidden: false });
-      await page.waitForFunction(() => window.h.detail.el.getAnimations().length > 0);
-      const first = await page.evaluate(() => {
         const frames = window.h.detail.el.getAnimations()[0]?.effect as KeyframeEffect | undefined;
         return frames?.getKeyframes()[0]?.transform;
-      });
+      }, direction);
       expect(first).toBe(from);
       await expect.poll(() => entries(page, 'switch')).toEqual([['switch', 'detail', 'frame']]);
       expect(await visiblePages(page)).toEqual(['detail']);

@@ -1,5 +1,4 @@
 import { Component, type ComponentConfig } from './component';
-import { nextPiece } from './frame-work';
 import { beginMotion, prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
 import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
@@ -13,9 +12,6 @@ export interface ScreenConfig extends ComponentConfig {
 
 /** The class of a page laid out ahead by `prepare`. */
 const AHEAD = 'ui-page-ahead';
-
-/** Longest wait for the frame that draws a page before its slide. */
-const FRAME_WAIT_MS = 100;
 
 interface Switch {
   token: number;
@@ -65,7 +61,7 @@ export class Screen extends Component {
   /**
    * Lays `page` out ahead, out of sight and out of reach (not on the stack yet), so that while the
    * guide is idle its style, layout and paint are done: `setActiveItem` then shows it and slides
-   * it in at once, with no frame of its own to wait for. Destroying the page takes it away.
+   * it in with nothing left to draw but its paint. Destroying the page takes it away.
    */
   prepare(page: Component): this {
     if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
@@ -93,14 +89,11 @@ export class Screen extends Component {
     if (this.isDestroyed() || page.isDestroyed()) return this;
     if (page.getParent() !== this) this.add(page);
     if (page === this.active) return this;
-    // Laid out ahead: its first frame is drawn already.
-    const drawn = page.el.classList.contains(AHEAD);
     page.el.classList.remove(AHEAD);
     this.settle();
     const previous = this.active;
     this.shownBefore = previous;
     this.active = page;
-    page.el.style.transform = '';
     page.el.hidden = false;
     const run: Switch = { token: ++this.switches, page, previous, animations: [], reported: false, still: () => {} };
     this.running = run;
@@ -108,33 +101,21 @@ export class Screen extends Component {
       const frames = slideFrames(direction);
       // Work in pieces waits for the slide's end: the page that moves is not drawn anew meanwhile.
       run.still = beginMotion();
-      // The page is drawn once where its slide begins, out of view, and the slide starts after that
-      // frame: its style, layout and paint are a frame's work of their own, not the slide's first.
-      page.el.style.transform = frames.incoming[0];
-      let started = false;
-      const start = (): void => {
-        if (started || this.running !== run || page.isDestroyed() || previous.isDestroyed()) return;
-        started = true;
-        page.el.style.transform = '';
-        const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
-        run.animations = [
-          page.el.animate(
-            frames.incoming.map((transform) => ({ transform })),
-            timing,
-          ),
-          previous.el.animate(
-            frames.outgoing.map((transform) => ({ transform })),
-            timing,
-          ),
-        ];
-        run.animations[0].onfinish = () => this.complete(run);
-      };
-      if (drawn) start();
-      else {
-        // Where no frame comes (a page in the background), the slide starts all the same.
-        setTimeout(start, FRAME_WAIT_MS);
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextPiece().then(start));
-      }
+      // At once, for every page: one new to the screen is styled and laid out in the frame that
+      // the slide's first one waits for (its start time is taken when that frame is drawn), so the
+      // slide still runs whole, and no frame is spent before it.
+      const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
+      run.animations = [
+        page.el.animate(
+          frames.incoming.map((transform) => ({ transform })),
+          timing,
+        ),
+        previous.el.animate(
+          frames.outgoing.map((transform) => ({ transform })),
+          timing,
+        ),
+      ];
+      run.animations[0].onfinish = () => this.complete(run);
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -162,8 +143,6 @@ export class Screen extends Component {
     this.running = null;
     run.still();
     for (const animation of run.animations) animation.cancel();
-    // A slide that had not begun yet leaves its page where it rests.
-    run.page.el.style.transform = '';
     const previous = run.previous;
     if (previous && previous !== this.active) {
       // Focus inside a page that goes away would be lost; give it to the page now shown.
