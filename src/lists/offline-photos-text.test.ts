@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { OfflinePhotosState } from '../sync/offline-photos';
-import { offlinePhotosText } from './offline-photos-text';
+import { megabytes, offlinePhotosText } from './offline-photos-text';
 
 const IT: Record<string, string> = {
   FOTO_OFFLINE_MANCANO: 'Mancano {0} foto ({1} MB)',
@@ -57,4 +57,17 @@ describe('the row of photos for offline use', () => {
   ] as const)('%s', (_case, state, lang, expected) => {
     expect(offlinePhotosText(state, t, lang)).toMatchObject(expected);
   });
+});
+
+describe('megabytes', () => {
+  // The platform's own locale formatting is the reference for each language's way of writing them.
+  const reference = (bytes: number, locale: string): string =>
+    (bytes / 1e6).toLocaleString(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  test.each([0, 40_000, 50_000, 950_000, 1_250_000, 2_349_999, 999_960_000, 1_234_500_000, 12_345_678_900, 123_456_789_000_000])(
+    '%d bytes',
+    (bytes) => {
+      expect(megabytes(bytes, 'it')).toBe(reference(bytes, 'it-IT'));
+      expect(megabytes(bytes, 'en')).toBe(reference(bytes, 'en-GB'));
+    },
+  );
 });

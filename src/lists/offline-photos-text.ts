@@ -13,9 +13,18 @@ export interface OfflinePhotosText {
   notes: string[];
 }
 
-/** Megabytes (10^6 bytes) with one decimal, in the language's own way of writing them. */
+/**
+ * Megabytes (10^6 bytes) with one decimal, in the language's own way of writing them ("1.234,5" in
+ * Italian, which groups from five digits on; "1,234.5" in English). Written by hand: the first
+ * locale-aware formatting of a run loads its locale's data, some 70 ms on a slow phone, in the task
+ * that opens the settings page.
+ */
 export function megabytes(bytes: number, lang: string): string {
-  return (bytes / 1e6).toLocaleString(lang === 'it' ? 'it-IT' : 'en-GB', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  const it = lang === 'it';
+  const tenths = Math.round(Math.abs(bytes) / 1e5);
+  let whole = String(Math.floor(tenths / 10));
+  if (whole.length >= (it ? 5 : 4)) whole = whole.replace(/\B(?=(\d{3})+$)/g, it ? '.' : ',');
+  return `${bytes < 0 && tenths > 0 ? '-' : ''}${whole}${it ? ',' : '.'}${tenths % 10}`;
 }
 
 /** The row's texts for a state, with the "general" texts of `translate` in the language `lang`. */
