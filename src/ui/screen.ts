@@ -128,8 +128,12 @@ export class Screen extends Component {
     run.reported = true;
     if (this.running === run) this.settle();
     if (run.token !== this.switches || this.isDestroyed()) return;
-    // Taps that began before now, and are handled only later, were aimed at what the switch moved away.
-    notePageSwitchEnded(this.el);
+    // Taps that began before the slide ended, and are handled only later, were aimed at what the
+    // switch moved away. It ended when its last frame was drawn, which may be a moment before its
+    // finish is handled here: a tap pressed in between is aimed at the page at rest.
+    const slide = run.animations[0];
+    const now = performance.now();
+    notePageSwitchEnded(this.el, typeof slide?.startTime === 'number' ? Math.min(now, slide.startTime + this.slideMs) : now);
     const { page, previous } = run;
     if (previous && !previous.isDestroyed()) previous.fire('deactivate', previous, this);
     if (!page.isDestroyed()) page.fire('activate', page, this);
