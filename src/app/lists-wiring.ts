@@ -29,7 +29,6 @@ export function wireLists(ctx: AppContext, shell: ListsWiring): Pages {
     navigation: shell.navigation,
     alert: (message) => void ctx.notifier.alert(message),
     log: (line) => ctx.platform.log(line),
-    prepare: (page) => void shell.screen.prepare(page),
     context: () => {
       const made = (context ??= Promise.all([shell.pageHost(), import('./lists-host')]).then(([host, m]) =>
         m.createListsContext(host, { navigation: shell.navigation, removePage: (page) => void shell.screen.remove(page, true) }, pages, {

@@ -113,20 +113,9 @@ export class AroundSearchController {
   }
 }
 
-/** An around search page with no title or group yet, to be laid out ahead: `createAroundSearch` takes it. */
-export function makeAroundSearch(ctx: ListsContext): AroundSearch {
-  return new AroundSearch((key) => ctx.text(key));
-}
-
-/** Creates the around search page with its title and the group it searches (on the page `made` ahead, if given). */
-export function createAroundSearch(
-  ctx: ListsContext,
-  title: string,
-  searchType: string,
-  opening: AroundSearchOpening = {},
-  made?: AroundSearch,
-): AroundSearch {
-  const page = made ?? makeAroundSearch(ctx);
+/** Creates the around search page with its title and the group it searches. */
+export function createAroundSearch(ctx: ListsContext, title: string, searchType: string, opening: AroundSearchOpening = {}): AroundSearch {
+  const page = new AroundSearch((key) => ctx.text(key));
   page.UpdateView(title, searchType);
   if (opening.provincia) page.provinciaSelect.setValue(opening.provincia);
   new AroundSearchController(ctx, page, opening.backOnePage);

@@ -1,6 +1,5 @@
 import type { AttivitaCulturale, Struttura } from '../model/records';
 import type { Group } from '../store/record-store';
-import type { AroundSearch } from '../view/around-search';
 import { hideScreenMask, showScreenMask, type Component } from '../ui';
 import { runPiece } from '../ui/frame-work';
 import { describeError } from '../util/callbacks';
@@ -26,8 +25,6 @@ export interface PagesEnv {
   log(line: string): void;
   /** What the pages share; its code loads with the first page. */
   context(): Promise<ListsContext>;
-  /** Lays a page out ahead on the screen, out of sight (see `Screen.prepare`). */
-  prepare(page: Component): void;
 }
 
 type PageCode = { [N in PageName]: Awaited<ReturnType<(typeof load)[N]>> };
@@ -43,12 +40,6 @@ export class Pages implements PageOpenings {
   private readonly loaded = new Set<PageName>();
   /** Each page's code as asked for once (a failed load is asked for again). */
   private readonly code = new Map<PageName, Promise<unknown>>();
-
-  /**
-   * The around search made ahead of its first opening, with the language it was made in:
-   * undefined until then, null once that opening has come (later ones make their page at the tap).
-   */
-  private aroundAhead: { page: AroundSearch | null; lang: string } | null | undefined;
 
   constructor(private readonly env: PagesEnv) {}
 
@@ -86,35 +77,6 @@ export class Pages implements PageOpenings {
   async prepare(): Promise<void> {
     await this.env.context().catch((error: unknown) => this.env.log(`prepare.context ${describeError(error)}`));
     for (const name of Object.keys(load) as PageName[]) if (!this.loaded.has(name)) await this.loadPage(name);
-    await this.prepareAroundSearch().catch((error: unknown) => this.env.log(`prepare.aroundSearch ${describeError(error)}`));
-  }
-
-  /**
-   * Makes the around search ahead, between frames, and has it laid out out of sight: its first
-   * opening, the one that finds no style or font of it in use yet, then only shows it.
-   */
-  private async prepareAroundSearch(): Promise<void> {
-    if (this.aroundAhead !== undefined) return;
-    const made: { page: AroundSearch | null; lang: string } = { page: null, lang: '' };
-    this.aroundAhead = made;
-    const [ctx, m] = await Promise.all([this.env.context(), this.codeOf('aroundSearch')]);
-    made.lang = ctx.currentLang();
-    runPiece(() => {
-      if (this.aroundAhead !== made) return;
-      made.page = m.makeAroundSearch(ctx);
-      this.env.prepare(made.page);
-      return 'frame';
-    });
-  }
-
-  /** The around search made ahead, unless it was made in another language; none after the first opening. */
-  private takeAroundAhead(ctx: ListsContext): AroundSearch | undefined {
-    const made = this.aroundAhead;
-    this.aroundAhead = null;
-    if (!made?.page || made.page.isDestroyed()) return undefined;
-    if (made.lang === ctx.currentLang()) return made.page;
-    made.page.destroy();
-    return undefined;
   }
 
   /** The around search, opened with history (the zones menu's tours search, a chief town found by name). */
@@ -125,7 +87,7 @@ export class Pages implements PageOpenings {
   /** Makes the around search page, for an opening of the caller's (the home screen's sections). */
   async aroundSearchPage(title: string, searchType: string, opening?: AroundSearchOpening): Promise<Component> {
     const [ctx, m] = await Promise.all([this.env.context(), this.codeOf('aroundSearch')]);
-    return m.createAroundSearch(ctx, title, searchType, opening, this.takeAroundAhead(ctx));
+    return m.createAroundSearch(ctx, title, searchType, opening);
   }
 
   /** Makes the search by name or the favourites page, for the opening of the home screen's toolbar buttons. */
