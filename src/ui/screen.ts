@@ -131,7 +131,7 @@ export class Screen extends Component {
     // Taps that began before the slide ended, and are handled only later, were aimed at what the
     // switch moved away. It ended when its last frame was drawn, which may be a moment before its
     // finish is handled here: a tap pressed in between is aimed at the page at rest.
-    const slide = run.animations[0];
+    const slide = run.animations.at(0);
     const now = performance.now();
     notePageSwitchEnded(this.el, typeof slide?.startTime === 'number' ? Math.min(now, slide.startTime + this.slideMs) : now);
     const { page, previous } = run;
