@@ -81,8 +81,6 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
   let pressed: HTMLElement | null = null;
   let pressedAt = 0;
   let tapped = false;
-  /** The tap's action, waiting for the touchend that follows its pointerup. */
-  let afterTouchEnd: (() => void) | null = null;
   let bound = true;
   watchPointers();
 
@@ -124,18 +122,9 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
     };
     if (e.pointerType !== 'touch') return run();
     // A touch's touchend follows its pointerup in the same task: let it be cancelled first,
-    // while the element is still in place, then act, there and then (a task of its own would
-    // wait behind the next frame); a native control keeps its touchend and acts in the next task.
+    // while the element is still in place, then act.
     tapped = !(e.target instanceof Element && e.target.closest(NATIVE_CONTROLS));
-    let ran = false;
-    const once = (): void => {
-      if (ran) return;
-      ran = true;
-      if (afterTouchEnd === once) afterTouchEnd = null;
-      run();
-    };
-    afterTouchEnd = tapped ? once : null;
-    setTimeout(once, 0);
+    setTimeout(run, 0);
   };
   const cancel = (e: PointerEvent): void => {
     if (e.pointerId !== pointerId) return;
@@ -147,7 +136,6 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
   const touchEnd = (e: TouchEvent): void => {
     if (tapped && e.cancelable) e.preventDefault();
     tapped = false;
-    afterTouchEnd?.();
   };
   const leave = (e: PointerEvent): void => {
     // Touch keeps the pointer on the pressed element; a mouse that leaves has given up the press.
