@@ -244,6 +244,38 @@ const scenarios: Record<string, Scenario> = {
       await pause(900);
     },
   },
+  around: {
+    run: async (cdp, finger) => {
+      await finger.tap(
+        await evaluate<Point>(
+          cdp,
+          `(() => { const r = document.querySelectorAll('[data-item-id="mainList"] .ui-list-row')[5].getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+        ),
+      );
+      await pause(1000);
+    },
+  },
+  categories: {
+    before: async (cdp, finger) => {
+      await scenarios.around.run(cdp, finger);
+      await waitUntil(cdp, settled, 'around search');
+    },
+    run: async (cdp, finger) => {
+      await tapOn(cdp, finger, '[data-item-id="searchBtn"]');
+      await pause(1000);
+    },
+  },
+  list: {
+    before: async (cdp, finger) => {
+      await scenarios.categories.before!(cdp, finger);
+      await scenarios.categories.run(cdp, finger);
+      await waitUntil(cdp, settled, 'category page');
+    },
+    run: async (cdp, finger) => {
+      await tapOn(cdp, finger, '[data-item-id="struttureCategoryView"] .ui-list-row');
+      await pause(1000);
+    },
+  },
   cultural: {
     before: async (cdp, finger) => {
       await tapOn(cdp, finger, '[data-item-id="mainList"] .ui-list-row');
@@ -284,7 +316,7 @@ export async function benchProfile(which = process.argv[3]): Promise<void> {
       } else {
         await page.goto(url, { waitUntil: 'commit' });
         await step('home shown', evaluate<number>(cdp, 'window.__orvReady'));
-        await pause(3000);
+        await pause(Number(process.env.SETTLE_MS ?? 3000));
         await scenario.before?.(cdp, finger);
         const r = await recorded(browserCdp, cdp, () => scenario.run(cdp, finger));
         // TIMELINE=1 adds the scenario's requests and tasks in time order; COUNT=n prints n long tasks.

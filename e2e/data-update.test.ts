@@ -402,7 +402,7 @@ describe('the backup set in force', () => {
     await answer(again, 'ok');
     await homeReady(again);
     await again.locator('[data-item-id="iconaLogoBackBtn"]').tap();
-    await again.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+    await again.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
     expect(await again.locator('[data-item-id="datiInUso"] p').allTextContents()).toEqual([
       expect.stringMatching(/^Versione 6, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/),
       'In uso fino alla chiusura della guida',

@@ -8,7 +8,8 @@ import { homeReady, settled, shownPage } from './support/guide-page';
 async function openSettings(page: Page): Promise<void> {
   await homeReady(page);
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
-  await page.locator('[data-item-id="appsettings"]:not([hidden])').waitFor();
+  // Its rows are drawn once it is at rest: busy until then.
+  await page.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
   await expect.poll(() => shownPage(page)).toEqual(['appsettings']);
 }
 
@@ -35,6 +36,24 @@ describe('the settings page', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.mouse.click(8, 8); // on the veil, outside the panel
     await panel.waitFor({ state: 'hidden' });
+  });
+
+  test('made ahead at its first opening and at the tap at the next, it ends with every row, in order, and the data in force', async () => {
+    const page = await browser.open('');
+    const rows = () =>
+      page
+        .locator('[data-item-id="appsettings"]:not([hidden]) .app-settings-row')
+        .evaluateAll((els) => els.map((el) => el.querySelector('.app-settings-label, .ui-select-text, .ui-button-text')?.textContent));
+    const data = () => page.locator('[data-item-id="appsettings"]:not([hidden]) [data-item-id="datiInUso"] p').allTextContents();
+    await openSettings(page);
+    const first = { rows: await rows(), data: await data() };
+    expect(first.rows).toEqual(['Aggiornamenti', 'Lingua', 'Raggio Ricerca', 'Chi Siamo', "Foto per l'uso offline"]);
+    expect(first.data).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+    await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+    await page.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
+    expect({ rows: await rows(), data: await data() }).toEqual(first);
   });
 
   test('a manual check with nothing newer says so, and the page stays', async () => {

@@ -121,17 +121,12 @@ describe('screen layer in Chromium', () => {
       ['right', 'translate3d(-100%, 0px, 0px)'],
     ])('a slide "%s" brings the page in from %s, then reports the switch', async (direction, from) => {
       const { page } = await open();
-      // The page is drawn where the slide begins, out of view, a frame before the slide starts.
-      const waiting = await page.evaluate((d) => {
+      // The slide starts at once: the page's first frame is the slide's first.
+      const first = await page.evaluate((d) => {
         window.h.goTo(window.h.detail, d);
-        return { transform: window.h.detail.el.style.transform, hidden: window.h.detail.el.hidden };
-      }, direction);
-      expect(waiting).toEqual({ transform: from, hidden: false });
-      await page.waitForFunction(() => window.h.detail.el.getAnimations().length > 0);
-      const first = await page.evaluate(() => {
         const frames = window.h.detail.el.getAnimations()[0]?.effect as KeyframeEffect | undefined;
         return frames?.getKeyframes()[0]?.transform;
-      });
+      }, direction);
       expect(first).toBe(from);
       await expect.poll(() => entries(page, 'switch')).toEqual([['switch', 'detail', 'frame']]);
       expect(await visiblePages(page)).toEqual(['detail']);
@@ -173,6 +168,43 @@ describe('screen layer in Chromium', () => {
       expect(await page.evaluate(() => window.h.screen.getItems().map((p) => p.itemId))).toEqual(['frame', 'detail']);
       expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
       expect(await page.evaluate(() => window.h.frame.el.style.transform + window.h.detail.el.style.transform)).toBe('');
+    });
+
+    test('a page laid out ahead is out of sight and reach until shown, then slides in at once; unshown, it goes with its destroy', async () => {
+      const { page } = await open();
+      const ahead = await page.evaluate(() => {
+        const { h } = window;
+        const made = h.makePage('ahead');
+        h.screen.prepare(made);
+        const button = made.el.querySelector<HTMLElement>('[data-item-id="askBtn"]')!;
+        button.focus();
+        const before = {
+          laidOut: made.el.getBoundingClientRect().width > 0,
+          visibility: getComputedStyle(button).visibility,
+          focused: document.activeElement === button,
+          onStack: h.screen.getItems().includes(made),
+        };
+        // Shown: no frame of its own to wait for, the slide runs from the call on.
+        h.goTo(made, 'left');
+        return { ...before, sliding: made.el.getAnimations().length };
+      });
+      expect(ahead).toEqual({ laidOut: true, visibility: 'hidden', focused: false, onStack: false, sliding: 1 });
+      await expect.poll(() => entries(page, 'switch')).toEqual([['switch', 'ahead', 'frame']]);
+      expect(await visiblePages(page)).toEqual(['ahead']);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.querySelector('[data-item-id="ahead"] [data-item-id="askBtn"]')!).visibility),
+      ).toBe('visible');
+      // Another, never shown, leaves nothing behind once destroyed.
+      expect(
+        await page.evaluate(() => {
+          const { h } = window;
+          const other = h.makePage('other');
+          h.screen.prepare(other);
+          const before = document.querySelectorAll('[data-item-id="other"]').length;
+          other.destroy();
+          return [before, document.querySelectorAll('[data-item-id="other"]').length];
+        }),
+      ).toEqual([1, 0]);
     });
 
     test('with reduced motion a switch is instant and still reported', async () => {

@@ -141,7 +141,9 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   // a tap then waits for no network and evaluates no code. What fails here loads again at its tap.
   const ahead: (() => Promise<unknown>)[] = [
     () => lists(),
-    () => updateUi(),
+    // The settings page is laid out ahead too: its first opening then only shows it.
+    // (Its labels may come later than its code: the next steps do not wait for them.)
+    () => updateUi().then((m) => void ctx.localize.whenTextsReady().then(() => m.prepareSettingsPage(ctx, screen))),
     () => nearby(false),
     () => hostModule().then((m) => m.prepareNearbyCode()),
     () => lists().then((pages) => pages?.prepare()),

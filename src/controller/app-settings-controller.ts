@@ -1,7 +1,6 @@
 import type { DataInForce } from '../config/data-in-force';
 import { offlinePhotosText } from '../lists/offline-photos-text';
 import type { OfflinePhotos, OfflinePhotosState } from '../sync/offline-photos';
-import type { SelectField } from '../ui/select-field';
 import type { AppSettings } from '../view/app-settings';
 
 /** What the settings page's behaviour needs of the run. */
@@ -37,9 +36,9 @@ export class AppSettingsController {
     readonly page: AppSettings,
   ) {
     page.backButton.on('tap', () => deps.goToHomePage(true));
-    page.updateButton.on('tap', () => this.checkForUpdate());
-    page.languageField.on('change', (_field: SelectField, lang: string) => this.changeLanguage(lang));
-    page.radiusField.on('change', (_field: SelectField, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
+    page.on('updatetap', () => this.checkForUpdate());
+    page.on('languagechange', (_page: AppSettings, lang: string) => this.changeLanguage(lang));
+    page.on('radiuschange', (_page: AppSettings, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
     page.showDataInForce(deps.dataInForce());
     this.watchPhotos();
   }
@@ -52,9 +51,14 @@ export class AppSettingsController {
       page.showOfflinePhotos(offlinePhotosText(state, (key) => deps.translate(key), deps.lang()));
     show(photos.current());
     page.addDisposer(photos.subscribe(show));
-    page.photosRow.button.on('tap', () => photos.toggle());
-    // What the device lacks, counted afresh each time the page opens.
-    void photos.refresh();
+    page.on('photostap', () => photos.toggle());
+    // What the device lacks, counted afresh each time the page opens, once it is at rest.
+    let counted = false;
+    page.on('activate', () => {
+      if (counted) return;
+      counted = true;
+      void photos.refresh();
+    });
   }
 
   /**

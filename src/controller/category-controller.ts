@@ -13,11 +13,9 @@ export class CategoryController {
     readonly page: StruttureCategoryView,
   ) {
     page.backButton.on('tap', () => this.cvHomeBtnTap());
-    for (const kindList of page.getKindLists()) {
-      kindList.list.on('categoriaListItemTap', (list: List<StrutturaCategoryRow>, index: number, row: StrutturaCategoryRow) =>
-        this.categoriaListItemTap(list, index, row),
-      );
-    }
+    page.on('categoriaListItemTap', (list: List<StrutturaCategoryRow>, index: number, row: StrutturaCategoryRow) =>
+      this.categoriaListItemTap(list, index, row),
+    );
   }
 
   /** A category row: the facilities of its group, in the result's order. */

@@ -104,19 +104,3 @@ export function runPiece(run: () => PieceOutcome): QueuedPiece {
     },
   };
 }
-
-/** A fresh task, for a build split into steps that must each leave the browser its turn. */
-export function nextPiece(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const own = new MessageChannel();
-    own.port1.onmessage = () => {
-      own.port1.close();
-      resolve();
-    };
-    own.port2.postMessage(null);
-  });
-}

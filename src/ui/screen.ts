@@ -1,5 +1,4 @@
 import { Component, type ComponentConfig } from './component';
-import { nextPiece } from './frame-work';
 import { beginMotion, prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
 import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
@@ -11,8 +10,8 @@ export interface ScreenConfig extends ComponentConfig {
   slideMs?: number;
 }
 
-/** Longest wait for the frame that draws a page before its slide. */
-const FRAME_WAIT_MS = 100;
+/** The class of a page laid out ahead by `prepare`. */
+const AHEAD = 'ui-page-ahead';
 
 interface Switch {
   token: number;
@@ -59,6 +58,19 @@ export class Screen extends Component {
     return this;
   }
 
+  /**
+   * Lays `page` out ahead, out of sight and out of reach (not on the stack yet), so that while the
+   * guide is idle its style, layout and paint are done: `setActiveItem` then shows it and slides
+   * it in with nothing left to draw but its paint. Destroying the page takes it away.
+   */
+  prepare(page: Component): this {
+    if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
+    page.el.classList.add(AHEAD);
+    if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
+    this.el.append(page.el);
+    return this;
+  }
+
   getActiveItem(): Component | null {
     return this.active;
   }
@@ -77,11 +89,11 @@ export class Screen extends Component {
     if (this.isDestroyed() || page.isDestroyed()) return this;
     if (page.getParent() !== this) this.add(page);
     if (page === this.active) return this;
+    page.el.classList.remove(AHEAD);
     this.settle();
     const previous = this.active;
     this.shownBefore = previous;
     this.active = page;
-    page.el.style.transform = '';
     page.el.hidden = false;
     const run: Switch = { token: ++this.switches, page, previous, animations: [], reported: false, still: () => {} };
     this.running = run;
@@ -89,30 +101,21 @@ export class Screen extends Component {
       const frames = slideFrames(direction);
       // Work in pieces waits for the slide's end: the page that moves is not drawn anew meanwhile.
       run.still = beginMotion();
-      // The page is drawn once where its slide begins, out of view, and the slide starts after that
-      // frame: its style, layout and paint are a frame's work of their own, not the slide's first.
-      page.el.style.transform = frames.incoming[0];
-      let started = false;
-      const start = (): void => {
-        if (started || this.running !== run || page.isDestroyed() || previous.isDestroyed()) return;
-        started = true;
-        page.el.style.transform = '';
-        const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
-        run.animations = [
-          page.el.animate(
-            frames.incoming.map((transform) => ({ transform })),
-            timing,
-          ),
-          previous.el.animate(
-            frames.outgoing.map((transform) => ({ transform })),
-            timing,
-          ),
-        ];
-        run.animations[0].onfinish = () => this.complete(run);
-      };
-      // Where no frame comes (a page in the background), the slide starts all the same.
-      setTimeout(start, FRAME_WAIT_MS);
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextPiece().then(start));
+      // At once, for every page: one new to the screen is styled and laid out in the frame that
+      // the slide's first one waits for (its start time is taken when that frame is drawn), so the
+      // slide still runs whole, and no frame is spent before it.
+      const timing: KeyframeAnimationOptions = { duration: this.slideMs, easing: 'cubic-bezier(.2,.7,.3,1)' };
+      run.animations = [
+        page.el.animate(
+          frames.incoming.map((transform) => ({ transform })),
+          timing,
+        ),
+        previous.el.animate(
+          frames.outgoing.map((transform) => ({ transform })),
+          timing,
+        ),
+      ];
+      run.animations[0].onfinish = () => this.complete(run);
     } else {
       // Still after the caller's code, like a slide's end.
       queueMicrotask(() => this.complete(run));
@@ -125,8 +128,12 @@ export class Screen extends Component {
     run.reported = true;
     if (this.running === run) this.settle();
     if (run.token !== this.switches || this.isDestroyed()) return;
-    // Taps that began before now, and are handled only later, were aimed at what the switch moved away.
-    notePageSwitchEnded(this.el);
+    // Taps that began before the slide ended, and are handled only later, were aimed at what the
+    // switch moved away. It ended when its last frame was drawn, which may be a moment before its
+    // finish is handled here: a tap pressed in between is aimed at the page at rest.
+    const slide = run.animations.at(0);
+    const now = performance.now();
+    notePageSwitchEnded(this.el, typeof slide?.startTime === 'number' ? Math.min(now, slide.startTime + this.slideMs) : now);
     const { page, previous } = run;
     if (previous && !previous.isDestroyed()) previous.fire('deactivate', previous, this);
     if (!page.isDestroyed()) page.fire('activate', page, this);
@@ -140,8 +147,6 @@ export class Screen extends Component {
     this.running = null;
     run.still();
     for (const animation of run.animations) animation.cancel();
-    // A slide that had not begun yet leaves its page where it rests.
-    run.page.el.style.transform = '';
     const previous = run.previous;
     if (previous && previous !== this.active) {
       // Focus inside a page that goes away would be lost; give it to the page now shown.
@@ -149,6 +154,11 @@ export class Screen extends Component {
       previous.el.hidden = true;
       if (hadFocus && this.active) this.active.el.focus({ preventScroll: true });
     }
+  }
+
+  // A page laid out ahead stays where it was drawn: moving its element would undo its layout.
+  protected override placeChild(child: Component, index: number): void {
+    if (child.el.parentNode !== this.el) super.placeChild(child, index);
   }
 
   protected override childRemoved(child: Component): void {

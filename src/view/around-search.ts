@@ -34,14 +34,15 @@ export class AroundSearch extends TitledPage {
       label: `${text('SEARCH_DOVE')}...`,
       options: [{ text: text('SEARCH_TUA_POSIZIONE'), value: TUA_POSIZIONE }, ...PROVINCE_CHOICES],
     });
-    this.add(
-      new Container({
-        cls: 'around-search-body',
-        flex: 1,
-        scrollable: true,
-        items: [this.distanzaSelect, this.searchButton, this.provinciaSelect],
-      }),
-    );
+    const body = new Container({ cls: 'around-search-body', flex: 1, scrollable: true });
+    this.add(body);
+    // The title bar slides in; the fields follow once the page is at rest, one a frame.
+    for (const field of [this.distanzaSelect, this.searchButton, this.provinciaSelect]) {
+      this.later(() => {
+        body.add(field);
+        return 'frame';
+      });
+    }
   }
 
   /** Sets the title and the group searched. */

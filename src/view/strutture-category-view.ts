@@ -52,12 +52,14 @@ export class StrutturaCategoriaList extends Container {
 
 /**
  * The category page ("struttureCategoryView"): one list per kind found in a facility result,
- * each row a category with its number of facilities, filed as the result's groups come.
+ * each row a category with its number of facilities, filed as the result's groups come. A tap on
+ * a row raises "categoriaListItemTap" (list, index, row) on the page.
  */
 export class StruttureCategoryView extends TitledPage {
   readonly kinds: Container;
-  private kindLists: StrutturaCategoriaList[] = [];
   private emptyNote: Component | null = null;
+  /** Counts the fillings, so that the pieces of an earlier one stop. */
+  private fills = 0;
 
   constructor(private readonly text: (key: string) => string) {
     super({ itemId: 'struttureCategoryView', backItemId: 'cvHomeBtn', cls: 'category-page', text });
@@ -73,18 +75,23 @@ export class StruttureCategoryView extends TitledPage {
     this.setTitle(title);
     this.kinds.removeAll();
     this.emptyNote = null;
-    const rows = categoryRows(groups);
-    this.kindLists = [...rows].map(([kind, kindRows]) => new StrutturaCategoriaList(kind, kindRows, this.text));
-    if (this.kindLists.length) this.kinds.add(...this.kindLists);
-    else if (emptyText) {
+    const rows = [...categoryRows(groups)];
+    // The title bar slides in; each kind's list follows once the page is at rest, one a frame.
+    const drawn = ++this.fills;
+    for (const [kind, kindRows] of rows) {
+      this.later(() => {
+        if (drawn !== this.fills) return;
+        const kindList = new StrutturaCategoriaList(kind, kindRows, this.text);
+        kindList.list.on('categoriaListItemTap', (...args: unknown[]) => this.fire('categoriaListItemTap', ...args));
+        this.kinds.add(kindList);
+        return 'frame';
+      });
+    }
+    if (!rows.length && emptyText) {
       this.emptyNote = new Component({ cls: 'page-empty-note' });
       this.emptyNote.el.setAttribute('role', 'status');
       this.emptyNote.el.textContent = emptyText;
       this.kinds.add(this.emptyNote);
     }
-  }
-
-  getKindLists(): readonly StrutturaCategoriaList[] {
-    return this.kindLists;
   }
 }

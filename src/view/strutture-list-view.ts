@@ -110,10 +110,14 @@ export class StruttureListView extends TitledPage {
     if (title === undefined) this.setTitleFrom(records);
     else this.setTitle(title);
     this.list.mask('...');
-    this.hooks.prepareRows(records, () => {
-      this.showRows(records);
-      this.list.unmask();
-    });
+    // The rows come once the page is at rest: the slide moves the title bar and the list's mask.
+    this.hooks.prepareRows(records, () =>
+      this.later(() => {
+        this.showRows(records);
+        this.list.unmask();
+        return 'frame';
+      }),
+    );
   }
 
   /** The title from the first facility: its kind's label, " - ", its category; empty without one. */
