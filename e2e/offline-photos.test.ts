@@ -6,6 +6,7 @@ import { DEMO_REMOVED } from '../server/src/demo/demo-data';
 import { useBrowser } from './support/browser';
 import { answer, demoContent, messageText, startTestServer, type TestServer } from './support/content-server';
 import { deviceFiles, homeReady, keptForOffline, NEARBY_ROWS, openNearby, shownPage } from './support/guide-page';
+import { TEMP_PICTURE_MARK } from '../src/sync/picture-file';
 
 /** Acquarena: the Hotel Acquarena Palace (eleven photos) lies 0.5 km away. */
 const HERE = '?position=37.625,15.175';
@@ -46,6 +47,8 @@ const fewPhotos = (context: BrowserContext) =>
 const status = (page: Page) => page.locator(`${ROW} .offline-photos-status`).innerText();
 const notes = (page: Page) => page.locator(`${ROW} .offline-photos-note`).allInnerTexts();
 const pictureFiles = async (page: Page) => (await deviceFiles(page)).filter((f) => f.startsWith('orvanta/strutture/'));
+/** The photos written whole: a download on its way is a temporary file beside them until it is. */
+const wholePictures = async (page: Page) => (await pictureFiles(page)).filter((f) => !f.includes(TEMP_PICTURE_MARK));
 
 async function openSettings(page: Page, counted = true): Promise<void> {
   await page.locator('[data-item-id="iconaLogoBackBtn"]').tap();
@@ -161,44 +164,55 @@ describe('photos that no source can give', () => {
   });
 });
 
+// Every shipped photo (341, 2.35 MB) through the guide's own queue of a few at a time: some 15 s on a
+// quiet machine, twice that and more while the machine runs a full suite beside it. The limit is the
+// work's, not a wait: the test waits for the guide's signals.
+const WHOLE_DOWNLOAD_MS = 120_000;
+
 describe('photos for offline use', () => {
   const browser = useBrowser();
 
-  test('the download of every photo, then the network off and a facility never opened: every photo shows from the device', async () => {
-    const page = await browser.open(HERE);
-    await homeReady(page);
-    await keptForOffline(page);
-    await openSettings(page);
-    expect(await status(page)).toMatch(new RegExp(`^Mancano ${SHIPPED_PHOTOS} foto \\(\\d+,\\d MB\\)$`));
-    expect(await seriousAxeFindings(page)).toEqual([]);
-    const started = Date.now();
-    await startDownload(page);
-    expect(await page.locator(BUTTON).innerText()).toBe('Annulla');
-    await expect.poll(() => page.locator(`${ROW} .offline-photos-progress`).innerText()).toMatch(/^\d+ di 341 foto, \d+,\d di \d+,\d MB$/);
-    await downloadEnded(page);
-    const seconds = (Date.now() - started) / 1000;
-    expect(await status(page)).toBe(`Tutte le ${SHIPPED_PHOTOS} foto sono sul dispositivo`);
-    const files = await pictureFiles(page);
-    expect(files).toHaveLength(SHIPPED_PHOTOS);
-    const bytes = await page.evaluate(async () => {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('orvanta')).getDirectoryHandle('strutture');
-      let sum = 0;
-      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
-        sum += (await entry.getFile()).size;
-      return sum;
-    });
-    console.info(`offline photos: ${files.length} files, ${(bytes / 1e6).toFixed(2)} MB in ${seconds.toFixed(1)} s on localhost`);
+  test(
+    'the download of every photo, then the network off and a facility never opened: every photo shows from the device',
+    async () => {
+      const page = await browser.open(HERE);
+      await homeReady(page);
+      await keptForOffline(page);
+      await openSettings(page);
+      expect(await status(page)).toMatch(new RegExp(`^Mancano ${SHIPPED_PHOTOS} foto \\(\\d+,\\d MB\\)$`));
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      const started = Date.now();
+      await startDownload(page);
+      expect(await page.locator(BUTTON).innerText()).toBe('Annulla');
+      await expect
+        .poll(() => page.locator(`${ROW} .offline-photos-progress`).innerText())
+        .toMatch(/^\d+ di 341 foto, \d+,\d di \d+,\d MB$/);
+      await downloadEnded(page);
+      const seconds = (Date.now() - started) / 1000;
+      expect(await status(page)).toBe(`Tutte le ${SHIPPED_PHOTOS} foto sono sul dispositivo`);
+      const files = await pictureFiles(page);
+      expect(files).toHaveLength(SHIPPED_PHOTOS);
+      const bytes = await page.evaluate(async () => {
+        const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('orvanta')).getDirectoryHandle('strutture');
+        let sum = 0;
+        for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
+          sum += (await entry.getFile()).size;
+        return sum;
+      });
+      console.info(`offline photos: ${files.length} files, ${(bytes / 1e6).toFixed(2)} MB in ${seconds.toFixed(1)} s on localhost`);
 
-    await page.locator('[data-item-id="settingsBackBtn"]').tap();
-    await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
-    await page.context().setOffline(true);
-    const asked = picturesAsked(page);
-    await openPalace(page);
-    expect(await loadedSources(page, STRIP, 1)).toEqual(['./__device/orvanta/strutture/s58_01xp.jpg']);
-    await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
-    expect((await loadedSources(page, THUMBS, 11)).every((src) => src.startsWith('./__device/orvanta/strutture/'))).toBe(true);
-    expect(asked).toEqual([]);
-  });
+      await page.locator('[data-item-id="settingsBackBtn"]').tap();
+      await expect.poll(() => shownPage(page)).toEqual(['sidenav']);
+      await page.context().setOffline(true);
+      const asked = picturesAsked(page);
+      await openPalace(page);
+      expect(await loadedSources(page, STRIP, 1)).toEqual(['./__device/orvanta/strutture/s58_01xp.jpg']);
+      await page.locator(`${SCHEDA} [data-item-id="galleryStrutturaBtn"]`).tap();
+      expect((await loadedSources(page, THUMBS, 11)).every((src) => src.startsWith('./__device/orvanta/strutture/'))).toBe(true);
+      expect(asked).toEqual([]);
+    },
+    WHOLE_DOWNLOAD_MS,
+  );
 
   test('a cancel keeps what came; started again and the guide reloaded, it goes on by itself and fetches only what the device lacks', async () => {
     const { context, page } = await browser.blank(NO_WORKER);
@@ -208,7 +222,7 @@ describe('photos for offline use', () => {
     await homeReady(page);
     await openSettings(page);
     await startDownload(page);
-    await expect.poll(async () => (await pictureFiles(page)).length).toBe(12);
+    await expect.poll(async () => (await wholePictures(page)).length).toBe(12);
     await page.locator(BUTTON).tap();
     await downloadEnded(page);
     expect(await page.locator(BUTTON).innerText()).toBe('Scarica');
@@ -220,8 +234,8 @@ describe('photos for offline use', () => {
     await fewPhotos(context);
     const again = await holdPictures(context, 10);
     await startDownload(page);
-    await expect.poll(async () => (await pictureFiles(page)).length).toBe(22);
-    const kept = new Set((await pictureFiles(page)).map((f) => f.slice('orvanta/strutture/'.length)));
+    await expect.poll(async () => (await wholePictures(page)).length).toBe(22);
+    const kept = new Set((await wholePictures(page)).map((f) => f.slice('orvanta/strutture/'.length)));
     const asked = picturesAsked(page);
     await page.reload();
     await homeReady(page);
