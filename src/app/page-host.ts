@@ -14,6 +14,7 @@ import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
 import { ImageSourcing } from '../sync/image-sourcing';
 import type { Component, Draggable } from '../ui';
+import { afterNextFrame } from '../ui/frame-work';
 import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
 import { mapDepsFrom } from './map-deps';
@@ -157,7 +158,7 @@ export function createPageHost(ctx: AppContext, shell: PageHostShell, maps: MapS
       const stop = main.onDragEnd(() => {
         stop();
         // A frame later: the container's move to rest is on its way by then, on the compositor.
-        requestAnimationFrame(() => setTimeout(work, 0));
+        afterNextFrame(work);
       });
     },
   };

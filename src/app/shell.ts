@@ -1,6 +1,7 @@
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
+import { afterNextFrame } from '../ui/frame-work';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import type { Pages } from '../controller/pages';
@@ -19,22 +20,6 @@ const AHEAD_AFTER_HOME_MS = 300;
 const offlinePhotos = () => import('./offline-photos-wiring');
 /** Longest wait for the unmasked home screen's first frame (a hidden page draws none). */
 const DRAWN_WAIT_MS = 1000;
-
-/**
- * Runs `then` in a task after the next frame is drawn: what the home screen does not show waits
- * until its rows are on the screen, instead of taking the turn of their first frame.
- */
-function afterNextFrame(then: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(limit);
-    then();
-  };
-  const limit = setTimeout(once, DRAWN_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
-}
 
 /** The screen, the frame on it, and the ways between pages, for the controllers to share. */
 export interface Shell {
@@ -90,7 +75,8 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
   const homeShown = new Promise<void>((resolve) =>
     frame.content.on('imageready', () => {
       frame.unmask();
-      afterNextFrame(resolve);
+      // What the home screen does not show waits until its rows are on the screen.
+      afterNextFrame(resolve, DRAWN_WAIT_MS);
     }),
   );
   screen.add(frame);
