@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { Finger, type Point } from '../e2e/support/finger';
 import { startServer } from '../server/src/server';
+import type { TraceEvent } from './trace-tasks';
 import { CPU_SLOWDOWN, GUIDE_READY, ROOT, TOOLBAR_Y, centreOf, evaluate, pause, readyProbe, step, waitUntil } from './ui';
 
 const OUT = join(ROOT, 'bench/out/profile');
@@ -24,15 +25,6 @@ interface Profile {
   startTime: number;
   samples: number[];
   timeDeltas: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 const top = (m: Map<string, number>, k: number) =>
@@ -348,7 +340,7 @@ export function timeline(events: TraceEvent[]): void {
   const rel = (ts: number) => ((ts - start) / 1000).toFixed(1).padStart(7);
   const lines: [number, string][] = [];
   for (const e of events) {
-    const data = (e.args as { data?: Record<string, unknown> } | undefined)?.data ?? {};
+    const data = e.args?.data ?? {};
     if (e.pid !== main.pid) continue;
     if (e.name === 'EventDispatch' && typeof data.type === 'string' && /^(touch|pointer(down|up)|click)/.test(data.type))
       lines.push([e.ts, `event ${data.type} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`]);

@@ -7,14 +7,15 @@ const BEGIN = 'orv-bench-begin';
 const END = 'orv-bench-end';
 const TRACE_END_MS = 10_000;
 
-interface TraceEvent {
+/** An event of a Chromium performance trace, as much of it as the benches read. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { message?: string; name?: string } };
+  args?: { name?: string; data?: { message?: string; name?: string } & Record<string, unknown> };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
