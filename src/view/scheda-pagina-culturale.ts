@@ -4,6 +4,7 @@ import type { AttivitaCulturale, CulturaImage } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, TitleBar, Toolbar } from '../ui';
 import { Carousel } from '../ui/carousel';
+import type { PieceOutcome } from '../ui/frame-work';
 import type { ModalPanel } from '../ui/modal-panel';
 import { infoPanel } from './info-panel';
 import { FavouriteControls } from './favourite-controls';
@@ -56,6 +57,8 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly descrizionePanel: Container;
   readonly description: Component;
   private info: readonly string[] = [];
+  /** Counts the fillings, so that the pieces of an earlier one stop. */
+  private fills = 0;
   /** Element ids repeat between pages in the texts' names; the DOM's are made unique per page. */
   private readonly uid = `pc${++pages}`;
 
@@ -134,11 +137,21 @@ export class SchedaPaginaCulturale extends TitledPage {
   UpdateView(id: number): void {
     const found = this.hooks.lookUp(id);
     if (!found) return;
+    // A second filling starts afresh: what an earlier one drew goes, and its pieces still queued stop.
+    this.fills++;
+    this.description.el.replaceChildren();
+    this.infoBlocks.el.replaceChildren();
     this.showItem(found.item, found.texts);
     this.showPhotos(found.photos);
     // Out of view at first: the closed sections' long texts and the practical information.
     if (found.texts) this.showLongTexts(found.texts);
     this.showInfoBlocks();
+  }
+
+  /** Runs `run` as a piece after the slide, unless another filling has begun by then. */
+  private piece(run: () => PieceOutcome): void {
+    const fill = this.fills;
+    this.later(() => (fill === this.fills ? run() : undefined));
   }
 
   /** Shows the item's name and its texts (none when its content has no entry). */
@@ -154,7 +167,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   /** The description (drawn before the rest comes), then each section's head, each a piece of its own. */
   private showTexts(texts: CulturaTexts): void {
     const body = this.description.el;
-    this.later(() => {
+    this.piece(() => {
       const brief = document.createElement('div');
       brief.className = 'culturaDescrizioneBreve';
       render(richText(texts.descrizione), brief);
@@ -162,7 +175,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       return 'frame';
     });
     texts.sezioni.forEach((section, i) => {
-      this.later(() => {
+      this.piece(() => {
         const el = document.createElement('section');
         el.className = 'cultura-section';
         el.dataset.section = String(i + 1);
@@ -176,7 +189,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   private showLongTexts(texts: CulturaTexts): void {
     texts.sezioni.forEach((section, i) => {
       if (section.link !== null) return;
-      this.later(() => {
+      this.piece(() => {
         const long = this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${i + 1}"]`);
         if (long) render(richText(section.descrizione), long);
       });
@@ -186,7 +199,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   /** The practical information's blocks, each a piece of its own; phone numbers written in them can be called. */
   private showInfoBlocks(): void {
     for (const block of this.info) {
-      this.later(() => {
+      this.piece(() => {
         const el = document.createElement('div');
         el.className = 'cultural-info-block';
         render(richTextWithPhones(block), el);
@@ -247,7 +260,7 @@ export class SchedaPaginaCulturale extends TitledPage {
     if (pictures.length === 0) return;
     add(0);
     this.photos.setActiveItem(0);
-    for (let i = 1; i < pictures.length; i++) this.later(() => add(i));
+    for (let i = 1; i < pictures.length; i++) this.piece(() => add(i));
   }
 
   /** Opens a section's long text when it is closed and closes it when it is open; its icon follows. */
