@@ -1,6 +1,8 @@
 // Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
 // floating modal panel, a list with pull-to-refresh and a search field, the sanitizer with its
 // call links, the credits with a contact address, and a cultural page filled from small items.
+// Built as the guide is: the pages bring their icons as raw imports.
+/// <reference types="vite/client" />
 import { html, render } from 'lit-html';
 import { Button, Component, Container, List, Screen, TitleBar, Toolbar, backKeys } from '../../src/ui/index';
 import { Carousel } from '../../src/ui/carousel';
