@@ -258,8 +258,8 @@ export class SchedaPaginaCulturale extends TitledPage {
     // No photos: no empty box above the texts.
     this.photos.setHidden(pictures.length === 0);
     if (pictures.length === 0) return;
+    // The only photo left, it is the one in view: no scroll to it, which would ask for the page's layout.
     add(0);
-    this.photos.setActiveItem(0);
     for (let i = 1; i < pictures.length; i++) this.piece(() => add(i));
   }
 
