@@ -154,11 +154,11 @@ export const harness = {
   /** What the cultural page shows: its name, its texts in order, its practical information, its photos. */
   culturalShown: () => {
     const page = (window as unknown as { cultural: SchedaPaginaCulturale }).cultural;
-    const all = (selector: string) => [...page.el.querySelectorAll(selector)].map((el) => el.textContent.trim());
+    const all = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent.trim());
     return {
       name: page.nomePanel.el.textContent.trim(),
-      texts: all('.culturaDescrizioneBreve, .cultura-section-title, .descLunga'),
-      info: all('.cultural-info-block'),
+      texts: all(page.el, '.culturaDescrizioneBreve, .cultura-section-title, .descLunga'),
+      info: all(page.infoPanel.el, '.cultural-info-block'),
       photos: page.photos.getSlides().map((slide) => (slide as ORVImg).fileName),
     };
   },

@@ -51,9 +51,8 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly nomePanel: TitleBar;
   /** The photos, above the second toolbar. */
   readonly photos: Carousel;
-  /** The practical information, over the page when asked for. */
-  readonly infoPanel: ModalPanel;
   private readonly infoBlocks: Component;
+  private panel: ModalPanel | null = null;
   readonly descrizionePanel: Container;
   readonly description: Component;
   private info: readonly string[] = [];
@@ -93,7 +92,6 @@ export class SchedaPaginaCulturale extends TitledPage {
     this.favourite = new FavouriteControls(text);
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
-    this.infoPanel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
     this.description = new Component({ itemId: 'descrizioneBlock', cls: 'cultural-description' });
     this.descrizionePanel = new Container({
       itemId: 'descrizionePanel',
@@ -111,7 +109,7 @@ export class SchedaPaginaCulturale extends TitledPage {
         this.description,
       ],
     });
-    this.add(this.nomePanel, this.descrizionePanel, this.infoPanel);
+    this.add(this.nomePanel, this.descrizionePanel);
 
     this.addDisposer(
       bindTaps(this.description.el, {
@@ -127,6 +125,16 @@ export class SchedaPaginaCulturale extends TitledPage {
       const long = e.target instanceof Element ? e.target.closest<HTMLElement>('.descLunga') : null;
       if (long) this.toggleSection(Number(long.dataset.section));
     });
+  }
+
+  /** The practical information, over the page when asked for; made at the first ask, not with the page. */
+  get infoPanel(): ModalPanel {
+    if (!this.panel) {
+      const text = (key: string): string => this.hooks.text(key);
+      this.panel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
+      this.add(this.panel);
+    }
+    return this.panel;
   }
 
   /**

@@ -47,7 +47,6 @@ export class SchedaStruttura extends Container {
   /** The contact map; null until it has been made. */
   myMap: MapHandle | null = null;
   readonly nomePanel: TitleBar;
-  readonly infoPanel: ModalPanel;
   /** The services' pictograms, in the info panel. */
   private readonly pictograms: Component;
   readonly descrizionePanel: Container;
@@ -68,6 +67,7 @@ export class SchedaStruttura extends Container {
   private partEls: { summary: HTMLElement; detail: HTMLElement; contact: HTMLElement } | null = null;
   private contactOpen = false;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
+  private panel: ModalPanel | null = null;
 
   constructor(private readonly deps: SchedaStrutturaDeps) {
     super({ itemId: 'schedastruttura', cls: 'scheda-struttura', layout: 'vbox' });
@@ -90,7 +90,6 @@ export class SchedaStruttura extends Container {
     this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
 
     this.pictograms = new Component({ cls: 'scheda-info-list' });
-    this.infoPanel = infoPanel(`${this.ids}-info-title`, t('SERVIZI'), t('CHIUDI'), 'scheda-info', this.pictograms);
 
     this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
     this.favourite = new FavouriteControls(t);
@@ -118,7 +117,7 @@ export class SchedaStruttura extends Container {
       flex: 1,
       items: [this.mainSitoCarousel, secondToolbar, this.favourite.note, this.description],
     });
-    this.add(topToolbar, this.nomePanel, this.descrizionePanel, this.infoPanel);
+    this.add(topToolbar, this.nomePanel, this.descrizionePanel);
 
     this.galleryButton.on('tap', (button: Button) => {
       if (this.myStruttura) this.fire('galleryStrutturaBtnTap', button, true, { struttura: this.myStruttura });
@@ -137,6 +136,15 @@ export class SchedaStruttura extends Container {
       this.myMap?.destroy();
       this.myMap = null;
     });
+  }
+
+  /** The services' panel, over the page when asked for; made at the first ask, not with the page. */
+  get infoPanel(): ModalPanel {
+    if (!this.panel) {
+      this.panel = infoPanel(`${this.ids}-info-title`, this.deps.text('SERVIZI'), this.deps.text('CHIUDI'), 'scheda-info', this.pictograms);
+      this.add(this.panel);
+    }
+    return this.panel;
   }
 
   /**
