@@ -43,8 +43,9 @@ export class Component {
   private pending = 0;
   private destroyed = false;
 
-  constructor(config: ComponentConfig = {}, tag = 'div') {
-    this.el = document.createElement(tag);
+  /** `tag` names the element to create, or is a new element of the subclass's own (one cloned from a model). */
+  constructor(config: ComponentConfig = {}, tag: string | HTMLElement = 'div') {
+    this.el = typeof tag === 'string' ? document.createElement(tag) : tag;
     this.body = this.el;
     this.itemId = config.itemId;
     this.docked = config.docked;
