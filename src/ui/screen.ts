@@ -66,6 +66,7 @@ export class Screen extends Component {
   prepare(page: Component): this {
     if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
     page.el.classList.add(AHEAD);
+    page.el.inert = true;
     if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
     this.el.append(page.el);
     return this;
@@ -89,7 +90,10 @@ export class Screen extends Component {
     if (this.isDestroyed() || page.isDestroyed()) return this;
     if (page.getParent() !== this) this.add(page);
     if (page === this.active) return this;
-    page.el.classList.remove(AHEAD);
+    if (page.el.classList.contains(AHEAD)) {
+      page.el.classList.remove(AHEAD);
+      page.el.inert = false;
+    }
     this.settle();
     const previous = this.active;
     this.shownBefore = previous;
