@@ -1,4 +1,5 @@
 import { Component, type ComponentConfig } from './component';
+import { runPiece } from './frame-work';
 import { beginMotion, prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
 import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
@@ -66,9 +67,12 @@ export class Screen extends Component {
   prepare(page: Component): this {
     if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
     page.el.classList.add(AHEAD);
-    page.el.inert = true;
     if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
     this.el.append(page.el);
+    // Once the pieces it queued are in: its content's layout, asked for while it is out of reach.
+    runPiece(() => {
+      if (page.el.classList.contains(AHEAD)) page.el.firstElementChild?.getBoundingClientRect();
+    });
     return this;
   }
 
@@ -90,10 +94,7 @@ export class Screen extends Component {
     if (this.isDestroyed() || page.isDestroyed()) return this;
     if (page.getParent() !== this) this.add(page);
     if (page === this.active) return this;
-    if (page.el.classList.contains(AHEAD)) {
-      page.el.classList.remove(AHEAD);
-      page.el.inert = false;
-    }
+    page.el.classList.remove(AHEAD);
     this.settle();
     const previous = this.active;
     this.shownBefore = previous;
