@@ -93,7 +93,7 @@ describe('photos for offline use', () => {
     data.facility = [row('s1_02xx.jpg')];
     await photos.refresh();
     expect(photos.current()).toMatchObject({ total: 1, missing: 0 });
-    (data.facility as PictureRow[]).push(row('s9_01xx.jpg'));
+    data.facility.push(row('s9_01xx.jpg'));
     await photos.refresh();
     expect(photos.current()).toMatchObject({ total: 2, missing: 1 });
   });
