@@ -204,6 +204,29 @@ describe('building blocks of the pages in Chromium', () => {
     });
   });
 
+  describe('cultural page', () => {
+    const item = (n: number) => ({
+      name: `Luogo ${n}`,
+      texts: [`Descrizione ${n}`, ...Array.from({ length: n }, (_, i) => [`Sezione ${n}.${i + 1}`, `Testo ${n}.${i + 1}`]).flat()],
+      info: Array.from({ length: n }, (_, i) => `Info ${n}.${i + 1}`),
+      photos: Array.from({ length: n }, (_, i) => `c${n}_${i + 1}xx.jpg`),
+    });
+
+    // A 0 waits for the pieces of the filling before it.
+    test.each([
+      ['filled once', [2], 2],
+      ['filled again after its pieces are in', [2, 0, 2], 2],
+      ['filled again while its pieces are still to come', [2, 2], 2],
+      ['filled with another item while the first one’s pieces are still to come', [3, 2], 2],
+      ['filled with another item after the first one’s pieces are in', [2, 0, 3], 3],
+    ])('%s: the last item’s texts, information and photos, each once and in order', async (_name, fills, last) => {
+      const { page } = await open();
+      await page.evaluate((f) => window.blocks.fillCultural(f), fills);
+      await expect.poll(() => page.evaluate(() => document.querySelector('.cultural-page')?.hasAttribute('aria-busy'))).toBe(false);
+      expect(await page.evaluate(() => window.blocks.culturalShown())).toEqual(item(last));
+    });
+  });
+
   describe('credits', () => {
     test('a contact address makes a sixth line that writes to it; without one there are five', async () => {
       const { page } = await open();

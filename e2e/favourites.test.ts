@@ -16,6 +16,7 @@ import {
   openFavourites,
   record,
   rowNames,
+  shown,
   withRecord,
 } from './support/favourites-page';
 import { homeReady, settled } from './support/guide-page';
@@ -51,8 +52,10 @@ describe('favourites with notes', () => {
       expect(await page.locator(NOTE).isVisible()).toBe(false);
       await star.tap();
       await expect.poll(() => star.getAttribute('aria-label')).toBe(remove);
-      expect(await page.getByLabel(label).isVisible()).toBe(true);
-      await page.getByLabel(label).fill(note);
+      // The page shown: a facility page laid out ahead has a note field of its own.
+      const field = page.locator(shown(pageId)).getByLabel(label);
+      expect(await field.isVisible()).toBe(true);
+      await field.fill(note);
       await expect.poll(async () => (await keptFavourites(page)).map((f) => [f.name, f.note])).toEqual([[name, note]]);
 
       await page.reload();

@@ -1,13 +1,20 @@
 // Mounts the building blocks of the pages by themselves for the browser tests: a carousel, a
 // floating modal panel, a list with pull-to-refresh and a search field, the sanitizer with its
-// call links, and the credits with a contact address.
+// call links, the credits with a contact address, and a cultural page filled from small items.
+// Built as the guide is: the pages bring their icons as raw imports.
+/// <reference types="vite/client" />
 import { html, render } from 'lit-html';
 import { Button, Component, Container, List, Screen, TitleBar, Toolbar, backKeys } from '../../src/ui/index';
 import { Carousel } from '../../src/ui/carousel';
 import { ModalPanel } from '../../src/ui/modal-panel';
 import { PullToRefresh } from '../../src/ui/pull-to-refresh';
 import { SearchField } from '../../src/ui/search-field';
+import type { CulturaTexts } from '../../src/lists/cultural-item';
+import type { AttivitaCulturale } from '../../src/model/records';
+import { ImageSourcing } from '../../src/sync/image-sourcing';
 import { CreditsPanel } from '../../src/view/credits-panel';
+import type { ORVImg } from '../../src/view/orv-img';
+import { SchedaPaginaCulturale } from '../../src/view/scheda-pagina-culturale';
 import { linkPhoneNumbers, richText, richTextWithPhones, sanitizeHtml } from '../../src/view/rich-text';
 import { HarnessSource } from './harness-source';
 
@@ -103,6 +110,58 @@ export const harness = {
     return lines;
   },
   finishRefresh: () => finishRefresh?.(),
+  /**
+   * A cultural page (as `window.cultural`) filled by `UpdateView` for each id of `fills` in turn;
+   * a 0 between ids waits for the pieces of the filling before it. Item n has n sections, n
+   * practical information blocks and n photos, each text naming its item.
+   */
+  fillCultural: async (fills: number[]) => {
+    const texts = (n: number): CulturaTexts => ({
+      descrizione: `<p>Descrizione ${n}</p>`,
+      sezioni: Array.from({ length: n }, (_, i) => ({
+        titolo: `Sezione ${n}.${i + 1}`,
+        descrizione: `<p>Testo ${n}.${i + 1}</p>`,
+        link: null,
+      })),
+      info: Array.from({ length: n }, (_, i) => `<p>Info ${n}.${i + 1}</p>`),
+    });
+    const images = new ImageSourcing({
+      sources: () => ({ imageAssetUrl: '', fileSystemUrl: null, imageRemoteUrl: '' }),
+      screenWidth: () => 390,
+      download: () => {},
+    });
+    const page = new SchedaPaginaCulturale({
+      text: (key) => key,
+      images,
+      lookUp: (id) => ({
+        item: { id, nome: `Luogo ${id}` } as AttivitaCulturale,
+        texts: texts(id),
+        photos: Array.from({ length: id }, (_, i) => ({ imageName: `c${id}_${i + 1}xx.jpg`, urlImage: 'cultura' }) as never),
+      }),
+    });
+    screen.add(page);
+    (window as unknown as { cultural: SchedaPaginaCulturale }).cultural = page;
+    const rested = () =>
+      new Promise<void>((resolve) => {
+        const poll = () => (page.el.hasAttribute('aria-busy') ? requestAnimationFrame(poll) : resolve());
+        poll();
+      });
+    for (const id of fills) {
+      if (id === 0) await rested();
+      else page.UpdateView(id);
+    }
+  },
+  /** What the cultural page shows: its name, its texts in order, its practical information, its photos. */
+  culturalShown: () => {
+    const page = (window as unknown as { cultural: SchedaPaginaCulturale }).cultural;
+    const all = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent.trim());
+    return {
+      name: page.nomePanel.el.textContent.trim(),
+      texts: all(page.el, '.culturaDescrizioneBreve, .cultura-section-title, .descLunga'),
+      info: all(page.infoPanel.el, '.cultural-info-block'),
+      photos: page.photos.getSlides().map((slide) => (slide as ORVImg).fileName),
+    };
+  },
 };
 export type BlocksHarness = typeof harness;
 (window as unknown as { blocks: BlocksHarness }).blocks = harness;

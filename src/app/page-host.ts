@@ -13,7 +13,7 @@ import { createMapServices, type MapServices } from '../map/map-services';
 import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
 import { ImageSourcing } from '../sync/image-sourcing';
-import type { Component, Draggable } from '../ui';
+import type { Component, Draggable, Screen } from '../ui';
 import { afterNextFrame } from '../ui/frame-work';
 import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
@@ -38,13 +38,15 @@ export function nearbyList(host: PageHost, left: LeftMenu): (load: boolean) => v
 /**
  * The code that the nearby list's first load and a tap on one of its rows need: the walk around the
  * position, the position request, the facility page. Loaded ahead, so that the drag that uncovers
- * the panel and the tap on a row wait for no chunk and evaluate none.
+ * the panel and the tap on a row wait for no chunk and evaluate none; and the first facility page
+ * made ahead, laid out on `screen` out of sight, so that the tap only fills and shows it.
  */
-export async function prepareNearbyCode(): Promise<void> {
+export async function prepareNearbyCode(host: PageHost, screen: Screen): Promise<void> {
   await Promise.all([import('../proxy/nearby-facilities'), import('../geo/position')]);
   await prepareSchedaStruttura();
   // The pages' texts are cleaned by a sanitizer that readies itself at its first use: a small text now, not the first page's.
   (await import('../view/rich-text')).sanitizeHtml('<p><a href="https://example.org">…</a></p>');
+  (await import('../controller/scheda-struttura-controller')).prepareSchedaStrutturaPage(host, (page) => screen.prepare(page));
 }
 
 /**

@@ -131,7 +131,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     // (Its labels may come later than its code: the next steps do not wait for them.)
     () => updateUi().then((m) => void ctx.localize.whenTextsReady().then(() => m.prepareSettingsPage(ctx, screen, navigation))),
     () => nearby(false),
-    () => hostModule().then((m) => m.prepareNearbyCode()),
+    () => Promise.all([hostModule(), shell.pageHost()]).then(([m, host]) => m.prepareNearbyCode(host, screen)),
     () => lists().then((pages) => pages?.prepare()),
   ];
   const prepareAhead = async (): Promise<void> => {

@@ -2,8 +2,9 @@ import type { PageHost } from './page-host';
 import { facilityFavouriteItem } from '../lists/favourite-rows';
 import { facilityPage } from '../lists/facility-page';
 import type { Struttura } from '../model/records';
-import type { Button } from '../ui';
+import type { Button, Component } from '../ui';
 import { control } from '../ui';
+import { runPiece } from '../ui/frame-work';
 import { SchedaStruttura } from '../view/scheda-struttura';
 import { bindFavourite } from './favourite-binding';
 import { openGallery } from './open-gallery';
@@ -39,11 +40,10 @@ function galleryStrutturaBtnTap(host: PageHost, struttura: Struttura): void {
   void openGallery(host, rows);
 }
 
-/** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
-export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
-  controlPages(host);
+/** A facility page, empty: `updateView` fills it. */
+function newPage(host: PageHost): SchedaStruttura {
   const { stores } = host;
-  const page = new SchedaStruttura({
+  return new SchedaStruttura({
     lookUp: (facility) =>
       facilityPage(facility, {
         find: (wanted) => stores.strutture.findInAll('id', wanted),
@@ -56,6 +56,49 @@ export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttu
     text: host.text,
     handOver: host.handOver,
   });
+}
+
+/** The page made ahead for the first opening, and what stops its watch on the language; one per run. */
+const ahead = new WeakMap<PageHost, { page: SchedaStruttura | null; stop: () => void }>();
+
+/**
+ * Makes an empty facility page ahead of the first opening, between frames while the guide is idle,
+ * and hands it to `layOut` (the screen lays it out out of sight): the first opening then fills and
+ * shows it, with no page to build or lay out in the tap's task. Its labels are those of the language
+ * it was made in: a change of language (or of the data) drops it. Later openings make their page at
+ * the tap.
+ */
+export function prepareSchedaStrutturaPage(host: PageHost, layOut: (page: Component) => void): void {
+  if (ahead.has(host)) return;
+  const made = { page: null as SchedaStruttura | null, stop: () => {} };
+  ahead.set(host, made);
+  runPiece(() => {
+    if (ahead.get(host) !== made) return;
+    controlPages(host);
+    const page = (made.page = newPage(host));
+    made.stop = host.onDataChange(() => {
+      made.stop();
+      if (made.page === page) made.page = null;
+      page.destroy();
+    });
+    layOut(page);
+    return 'frame';
+  });
+}
+
+/** The page made ahead, once; null when there is none (any more). */
+function takeAhead(host: PageHost): SchedaStruttura | null {
+  const made = ahead.get(host);
+  ahead.set(host, { page: null, stop: () => {} });
+  if (!made?.page) return null;
+  made.stop();
+  return made.page.isDestroyed() ? null : made.page;
+}
+
+/** A facility page filled for the facility `id`, ready to be shown (open it with `openSchedaStruttura` of `open-pages.ts`). */
+export function createSchedaStruttura(host: PageHost, id: number): SchedaStruttura {
+  controlPages(host);
+  const page = takeAhead(host) ?? newPage(host);
   host.fillWhenDataReady(page, () => {
     page.updateView(id);
     if (page.myStruttura) bindFavourite(host, page, page.favourite, facilityFavouriteItem(page.myStruttura));

@@ -4,6 +4,7 @@ import type { AttivitaCulturale, CulturaImage } from '../model/records';
 import type { ImageSourcing } from '../sync/image-sourcing';
 import { bindTaps, Button, Component, Container, createIcon, enableTapEvents, TitleBar, Toolbar } from '../ui';
 import { Carousel } from '../ui/carousel';
+import type { PieceOutcome } from '../ui/frame-work';
 import type { ModalPanel } from '../ui/modal-panel';
 import { infoPanel } from './info-panel';
 import { FavouriteControls } from './favourite-controls';
@@ -50,12 +51,13 @@ export class SchedaPaginaCulturale extends TitledPage {
   readonly nomePanel: TitleBar;
   /** The photos, above the second toolbar. */
   readonly photos: Carousel;
-  /** The practical information, over the page when asked for. */
-  readonly infoPanel: ModalPanel;
   private readonly infoBlocks: Component;
+  private panel: ModalPanel | null = null;
   readonly descrizionePanel: Container;
   readonly description: Component;
   private info: readonly string[] = [];
+  /** Counts the fillings, so that the pieces of an earlier one stop. */
+  private fills = 0;
   /** Element ids repeat between pages in the texts' names; the DOM's are made unique per page. */
   private readonly uid = `pc${++pages}`;
 
@@ -90,7 +92,6 @@ export class SchedaPaginaCulturale extends TitledPage {
     this.favourite = new FavouriteControls(text);
     this.photos = new Carousel({ itemId: 'schedaCulturaleCarousel', cls: 'cultural-photos', label: text('GALLERIA_FOTO') });
     this.infoBlocks = new Component({ cls: 'cultural-info' });
-    this.infoPanel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
     this.description = new Component({ itemId: 'descrizioneBlock', cls: 'cultural-description' });
     this.descrizionePanel = new Container({
       itemId: 'descrizionePanel',
@@ -108,7 +109,7 @@ export class SchedaPaginaCulturale extends TitledPage {
         this.description,
       ],
     });
-    this.add(this.nomePanel, this.descrizionePanel, this.infoPanel);
+    this.add(this.nomePanel, this.descrizionePanel);
 
     this.addDisposer(
       bindTaps(this.description.el, {
@@ -126,6 +127,16 @@ export class SchedaPaginaCulturale extends TitledPage {
     });
   }
 
+  /** The practical information, over the page when asked for; made at the first ask, not with the page. */
+  get infoPanel(): ModalPanel {
+    if (!this.panel) {
+      const text = (key: string): string => this.hooks.text(key);
+      this.panel = infoPanel(`${this.uid}-info-title`, text('INFO_PRATICHE'), text('CHIUDI'), 'cultural-info-panel', this.infoBlocks);
+      this.add(this.panel);
+    }
+    return this.panel;
+  }
+
   /**
    * Fills the page for the item `id`; an id no item has leaves it empty. The name and the first
    * photo come at once, with the page's slide; the texts, the other photos and the practical
@@ -134,11 +145,21 @@ export class SchedaPaginaCulturale extends TitledPage {
   UpdateView(id: number): void {
     const found = this.hooks.lookUp(id);
     if (!found) return;
+    // A second filling starts afresh: what an earlier one drew goes, and its pieces still queued stop.
+    this.fills++;
+    this.description.el.replaceChildren();
+    this.infoBlocks.el.replaceChildren();
     this.showItem(found.item, found.texts);
     this.showPhotos(found.photos);
     // Out of view at first: the closed sections' long texts and the practical information.
     if (found.texts) this.showLongTexts(found.texts);
     this.showInfoBlocks();
+  }
+
+  /** Runs `run` as a piece after the slide, unless another filling has begun by then. */
+  private piece(run: () => PieceOutcome): void {
+    const fill = this.fills;
+    this.later(() => (fill === this.fills ? run() : undefined));
   }
 
   /** Shows the item's name and its texts (none when its content has no entry). */
@@ -154,7 +175,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   /** The description (drawn before the rest comes), then each section's head, each a piece of its own. */
   private showTexts(texts: CulturaTexts): void {
     const body = this.description.el;
-    this.later(() => {
+    this.piece(() => {
       const brief = document.createElement('div');
       brief.className = 'culturaDescrizioneBreve';
       render(richText(texts.descrizione), brief);
@@ -162,7 +183,7 @@ export class SchedaPaginaCulturale extends TitledPage {
       return 'frame';
     });
     texts.sezioni.forEach((section, i) => {
-      this.later(() => {
+      this.piece(() => {
         const el = document.createElement('section');
         el.className = 'cultura-section';
         el.dataset.section = String(i + 1);
@@ -176,7 +197,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   private showLongTexts(texts: CulturaTexts): void {
     texts.sezioni.forEach((section, i) => {
       if (section.link !== null) return;
-      this.later(() => {
+      this.piece(() => {
         const long = this.description.el.querySelector<HTMLElement>(`.descLunga[data-section="${i + 1}"]`);
         if (long) render(richText(section.descrizione), long);
       });
@@ -186,7 +207,7 @@ export class SchedaPaginaCulturale extends TitledPage {
   /** The practical information's blocks, each a piece of its own; phone numbers written in them can be called. */
   private showInfoBlocks(): void {
     for (const block of this.info) {
-      this.later(() => {
+      this.piece(() => {
         const el = document.createElement('div');
         el.className = 'cultural-info-block';
         render(richTextWithPhones(block), el);
@@ -245,9 +266,9 @@ export class SchedaPaginaCulturale extends TitledPage {
     // No photos: no empty box above the texts.
     this.photos.setHidden(pictures.length === 0);
     if (pictures.length === 0) return;
+    // The only photo left, it is the one in view: no scroll to it, which would ask for the page's layout.
     add(0);
-    this.photos.setActiveItem(0);
-    for (let i = 1; i < pictures.length; i++) this.later(() => add(i));
+    for (let i = 1; i < pictures.length; i++) this.piece(() => add(i));
   }
 
   /** Opens a section's long text when it is closed and closes it when it is open; its icon follows. */

@@ -47,7 +47,6 @@ export class SchedaStruttura extends Container {
   /** The contact map; null until it has been made. */
   myMap: MapHandle | null = null;
   readonly nomePanel: TitleBar;
-  readonly infoPanel: ModalPanel;
   /** The services' pictograms, in the info panel. */
   private readonly pictograms: Component;
   readonly descrizionePanel: Container;
@@ -63,10 +62,12 @@ export class SchedaStruttura extends Container {
   private detailOpen = false;
   /** The texts' markup, sanitized once, each in its turn: the short description first, the details (closed at first) a piece later. */
   private summary: unknown = null;
-  private summaryEl: HTMLElement | null = null;
   private details: unknown = null;
+  /** The elements of the short description and the sections; made with the first of them. */
+  private partEls: { summary: HTMLElement; detail: HTMLElement; contact: HTMLElement } | null = null;
   private contactOpen = false;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
+  private panel: ModalPanel | null = null;
 
   constructor(private readonly deps: SchedaStrutturaDeps) {
     super({ itemId: 'schedastruttura', cls: 'scheda-struttura', layout: 'vbox' });
@@ -89,7 +90,6 @@ export class SchedaStruttura extends Container {
     this.nomePanel = new TitleBar({ itemId: 'nomePanel', cls: 'scheda-nome' });
 
     this.pictograms = new Component({ cls: 'scheda-info-list' });
-    this.infoPanel = infoPanel(`${this.ids}-info-title`, t('SERVIZI'), t('CHIUDI'), 'scheda-info', this.pictograms);
 
     this.mainSitoCarousel = new Carousel({ itemId: 'mainSitoCarousel', cls: 'scheda-carousel', label: t('FOTO') });
     this.favourite = new FavouriteControls(t);
@@ -117,7 +117,7 @@ export class SchedaStruttura extends Container {
       flex: 1,
       items: [this.mainSitoCarousel, secondToolbar, this.favourite.note, this.description],
     });
-    this.add(topToolbar, this.nomePanel, this.descrizionePanel, this.infoPanel);
+    this.add(topToolbar, this.nomePanel, this.descrizionePanel);
 
     this.galleryButton.on('tap', (button: Button) => {
       if (this.myStruttura) this.fire('galleryStrutturaBtnTap', button, true, { struttura: this.myStruttura });
@@ -136,6 +136,15 @@ export class SchedaStruttura extends Container {
       this.myMap?.destroy();
       this.myMap = null;
     });
+  }
+
+  /** The services' panel, over the page when asked for; made at the first ask, not with the page. */
+  get infoPanel(): ModalPanel {
+    if (!this.panel) {
+      this.panel = infoPanel(`${this.ids}-info-title`, this.deps.text('SERVIZI'), this.deps.text('CHIUDI'), 'scheda-info', this.pictograms);
+      this.add(this.panel);
+    }
+    return this.panel;
   }
 
   /**
@@ -164,21 +173,20 @@ export class SchedaStruttura extends Container {
         }),
       );
     };
-    if (photos.length > 0) {
-      addPhoto(0);
-      this.mainSitoCarousel.setActiveItem(0);
-    }
-    // The short description is in view: it is drawn first, the sections (closed) in the next piece.
+    // The first photo is the one in view as it comes: no scroll to it, which would ask for the page's layout in the tap's task.
+    if (photos.length > 0) addPhoto(0);
+    // The short description is in view: it is drawn first, then each section (closed) in a piece of its own.
     this.later(() => {
       this.renderSummary();
       return 'frame';
     });
-    this.later(() => this.renderDescription());
+    this.later(() => this.renderDetail());
+    this.later(() => this.renderContact());
     // The details are closed at first: their markup is cleaned a piece later.
     this.later(() => {
       if (!this.texts) return;
       this.details ??= richText(this.texts.dettagli);
-      this.renderDescription();
+      this.renderDetail();
     });
     for (let i = 1; i < photos.length; i++) this.later(() => addPhoto(i));
     if (pittogrammi) this.later(() => void this.pictograms.renderContent(this.pittogrammiTpl(pittogrammi)));
@@ -198,45 +206,71 @@ export class SchedaStruttura extends Container {
     this.myMap = this.deps.maps.drawContactMap(area, struttura);
   }
 
-  /** The short description, in an element of its own ahead of the sections. */
-  private renderSummary(): void {
-    const entry = this.texts;
-    if (!this.myStruttura || !entry) return;
-    this.summary ??= richText(entry.descrizione);
-    if (!this.summaryEl) {
-      this.summaryEl = document.createElement('div');
-      this.summaryEl.className = 'strutturaDescrizioneBreve';
-      this.description.el.prepend(this.summaryEl);
+  /**
+   * The elements of the short description and of the two sections, in that order, made once;
+   * null when the texts have no entry for the facility (the page then shows none of them).
+   */
+  private parts(): { summary: HTMLElement; detail: HTMLElement; contact: HTMLElement } | null {
+    if (!this.myStruttura || !this.texts) return null;
+    if (!this.partEls) {
+      const summary = document.createElement('div');
+      summary.className = 'strutturaDescrizioneBreve';
+      const [detail, contact] = [0, 1].map(() => {
+        const section = document.createElement('section');
+        section.className = 'scheda-section';
+        return section;
+      });
+      this.description.el.append(summary, detail, contact);
+      this.partEls = { summary, detail, contact };
     }
-    render(this.summary, this.summaryEl);
+    return this.partEls;
   }
 
-  /** The sections (details, contacts), after the short description. */
-  private renderDescription(): void {
-    const struttura = this.myStruttura;
-    const entry = this.texts;
-    if (!struttura || !entry) {
-      this.description.renderContent(nothing);
-      return;
-    }
-    this.renderSummary();
+  /** The short description, ahead of the sections. */
+  private renderSummary(): void {
+    const parts = this.parts();
+    if (!parts || !this.texts) return;
+    this.summary ??= richText(this.texts.descrizione);
+    render(this.summary, parts.summary);
+  }
+
+  /** A section's toggle: its label, and the icon of what a tap does. */
+  private toggleTpl(label: string, open: boolean, controls: string, flip: () => void): unknown {
+    return html`<button
+      type="button"
+      class="scheda-toggle"
+      aria-expanded=${open ? 'true' : 'false'}
+      aria-controls=${controls}
+      @click=${flip}
+    >
+      <span class="scheda-toggle-label">${label}</span>
+      ${createIcon(open ? 'icona-minus' : 'icona-plus')}
+    </button>`;
+  }
+
+  /** The details' section: closed at first, their markup cleaned once it is asked for. */
+  private renderDetail(): void {
+    const parts = this.parts();
+    if (!parts || !this.texts) return;
     const detailId = `${this.ids}-detail`;
+    if (this.detailOpen) this.details ??= richText(this.texts.dettagli);
+    render(
+      html`${this.toggleTpl(DETAIL_LABEL, this.detailOpen, detailId, () => this.toggleDetail())}
+        <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${this.details ?? nothing}</div>`,
+      parts.detail,
+    );
+  }
+
+  /** The contacts' section: the address, the calls and mails, and the small map's area. */
+  private renderContact(): void {
+    const parts = this.parts();
+    const struttura = this.myStruttura;
+    if (!parts || !struttura) return;
     const contactId = `${this.ids}-contact`;
-    const toggle = (label: string, open: boolean, controls: string, flip: () => void) =>
-      html`<button type="button" class="scheda-toggle" aria-expanded=${open ? 'true' : 'false'} aria-controls=${controls} @click=${flip}>
-        <span class="scheda-toggle-label">${label}</span>
-        ${createIcon(open ? 'icona-minus' : 'icona-plus')}
-      </button>`;
-    if (this.detailOpen) this.details ??= richText(entry.dettagli);
     const tel = telHref(struttura.telefono);
     const mail = mailtoHref(struttura.email);
-    this.description.renderContent(html`
-      <section class="scheda-section">
-        ${toggle(DETAIL_LABEL, this.detailOpen, detailId, () => this.toggleDetail())}
-        <div id=${detailId} class="strutturaDetailDesc" ?hidden=${!this.detailOpen}>${this.details ?? nothing}</div>
-      </section>
-      <section class="scheda-section">
-        ${toggle(CONTACT_LABEL, this.contactOpen, contactId, () => this.toggleContact())}
+    render(
+      html`${this.toggleTpl(CONTACT_LABEL, this.contactOpen, contactId, () => this.toggleContact())}
         <div id=${contactId} class="contactDiv" ?hidden=${!this.contactOpen}>
           <address class="contactDesc">
             <div>${struttura.indirizzo}</div>
@@ -248,19 +282,19 @@ export class SchedaStruttura extends Container {
             <div class="contact-web">${struttura.web}</div>
           </address>
           <div class="contactMap"></div>
-        </div>
-      </section>
-    `);
+        </div>`,
+      parts.contact,
+    );
   }
 
   private toggleDetail(): void {
     this.detailOpen = !this.detailOpen;
-    this.renderDescription();
+    this.renderDetail();
   }
 
   private toggleContact(): void {
     this.contactOpen = !this.contactOpen;
-    this.renderDescription();
+    this.renderContact();
   }
 
   private pittogrammiTpl(entries: readonly Pittogramma[]): unknown {
