@@ -24,6 +24,7 @@ const DEMO_FACILITIES = String(DEMO_COUNT);
 const HERE = '?position=37.625,15.175';
 const PALACE = 'Hotel Acquarena Palace';
 const SCHEDA = '[data-item-id="schedastruttura"]';
+const FIVE_STARTS_MS = 90_000;
 
 let browser: Browser;
 let server: TestServer | undefined;
@@ -387,36 +388,42 @@ describe('the backup set in force', () => {
       localStorage.setItem('ORV_CONFIG', JSON.stringify({ 1: { ...record[1], version } }));
     }, version);
 
-  test('after damage to the last download, the earlier one is told as in force on the settings page and in ?status', async () => {
-    const { context, page, demo } = await guideOnTheDemo();
-    demo.publish(demoContent('(7)'));
-    await checkFromSettings(page);
-    await answer(page, 'ok');
-    expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
-    await answer(page, 'ok');
-    await damage(page, '7');
-    await page.close();
+  // Five starts of the guide in one story: 7–15 s on a quiet machine, over 30 s while a full suite
+  // runs beside it. The limit is the work's; every step waits for the guide's own signals.
+  test(
+    'after damage to the last download, the earlier one is told as in force on the settings page and in ?status',
+    async () => {
+      const { context, page, demo } = await guideOnTheDemo();
+      demo.publish(demoContent('(7)'));
+      await checkFromSettings(page);
+      await answer(page, 'ok');
+      expect(await messageText(page)).toBe(okWith(0, DEMO_COUNT, 0));
+      await answer(page, 'ok');
+      await damage(page, '7');
+      await page.close();
 
-    const { page: again } = await openGuide(HERE, context);
-    expect(await messageText(again)).toMatch(/^Alcuni dati scaricati erano danneggiati/);
-    await answer(again, 'ok');
-    await homeReady(again);
-    await again.locator('[data-item-id="iconaLogoBackBtn"]').tap();
-    await again.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
-    expect(await again.locator('[data-item-id="datiInUso"] p').allTextContents()).toEqual([
-      expect.stringMatching(/^Versione 6, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/),
-      'In uso fino alla chiusura della guida',
-    ]);
-    await again.close();
+      const { page: again } = await openGuide(HERE, context);
+      expect(await messageText(again)).toMatch(/^Alcuni dati scaricati erano danneggiati/);
+      await answer(again, 'ok');
+      await homeReady(again);
+      await again.locator('[data-item-id="iconaLogoBackBtn"]').tap();
+      await again.locator('[data-item-id="appsettings"]:not([hidden]):not([aria-busy])').waitFor();
+      expect(await again.locator('[data-item-id="datiInUso"] p').allTextContents()).toEqual([
+        expect.stringMatching(/^Versione 6, scaricata il \d\d\/\d\d\/\d{4} \d\d:\d\d(AM|PM)$/),
+        'In uso fino alla chiusura della guida',
+      ]);
+      await again.close();
 
-    // The same again, seen by a maintainer: the damaged copy was set aside, so damage it once more.
-    const { page: setup } = await openGuide('?status', context);
-    await statusOf(setup);
-    await damage(setup, '7');
-    await setup.close();
-    const { page: status } = await openGuide('?status', context);
-    expect(await statusOf(status)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
-  });
+      // The same again, seen by a maintainer: the damaged copy was set aside, so damage it once more.
+      const { page: setup } = await openGuide('?status', context);
+      await statusOf(setup);
+      await damage(setup, '7');
+      await setup.close();
+      const { page: status } = await openGuide('?status', context);
+      expect(await statusOf(status)).toMatchObject({ data: 'Dati / data: downloaded 6', counts: { strutture: DEMO_FACILITIES } });
+    },
+    FIVE_STARTS_MS,
+  );
 });
 
 describe('a hostile content service', () => {
