@@ -240,6 +240,20 @@ const scenarios: Record<string, Scenario> = {
       await pause(900);
     },
   },
+  // The facility page's offline map, panned by a drag.
+  map: {
+    before: async (cdp, finger) => {
+      await scenarios.carousel.before!(cdp, finger);
+      await tapOn(cdp, finger, '[data-item-id="schedastruttura"] .scheda-section:nth-of-type(2) > .scheda-toggle');
+      await waitUntil(cdp, `!!document.querySelector('[data-item-id="schedastruttura"] .contactMap .region-map-pin') && ${settled}`, 'map');
+      await pause(1000);
+    },
+    run: async (cdp, finger) => {
+      const at = await evaluate<Point>(cdp, centreOf('[data-item-id="schedastruttura"] .contactMap .region-map'));
+      await finger.drag({ x: at.x + 40, y: at.y + 30 }, { x: at.x - 40, y: at.y - 30 }, { steps: 12, stepMs: 16 });
+      await pause(600);
+    },
+  },
   around: {
     run: async (cdp, finger) => {
       await finger.tap(
