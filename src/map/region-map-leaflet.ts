@@ -267,9 +267,11 @@ function drawnCovers(renderer: SvgState): boolean {
  * pan only when what it drew no longer covers the view with a margin: every layer drawn again is
  * one long task just as the finger lifts. A zoom or a new view draws them again as before.
  */
+const svgEvents = (SVG.prototype as unknown as { getEvents: (this: SvgState) => Record<string, unknown> }).getEvents;
 const KeptSvg = SVG.extend({
-  getEvents(this: SvgState & { _moveEnd(): void }) {
-    return { ...(SVG.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this), moveend: this._moveEnd };
+  getEvents(this: SvgState & { _moveEnd: (this: SvgState) => void }) {
+    // The library calls the handlers with the renderer as `this`.
+    return { ...svgEvents.call(this), moveend: this._moveEnd };
   },
   _moveEnd(this: SvgState) {
     if (!drawnCovers(this)) this._update();
