@@ -178,22 +178,34 @@ describe('screen layer in Chromium', () => {
         h.screen.prepare(made);
         const button = made.el.querySelector<HTMLElement>('[data-item-id="askBtn"]')!;
         button.focus();
+        const box = made.el.getBoundingClientRect();
         const before = {
-          laidOut: made.el.getBoundingClientRect().width > 0,
-          visibility: getComputedStyle(button).visibility,
+          laidOut: box.width > 0,
+          // Beside the screen: nothing of it on sight, no finger lands on it.
+          inSight: box.left < innerWidth && box.right > 0,
+          underFinger: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-item-id="ahead"]') != null,
           focused: document.activeElement === button,
           onStack: h.screen.getItems().includes(made),
         };
         // Shown: no frame of its own to wait for, the slide runs from the call on.
         h.goTo(made, 'left');
-        return { ...before, sliding: made.el.getAnimations().length };
+        button.focus();
+        return { ...before, sliding: made.el.getAnimations().length, focusedShown: document.activeElement === button };
       });
-      expect(ahead).toEqual({ laidOut: true, visibility: 'hidden', focused: false, onStack: false, sliding: 1 });
+      expect(ahead).toEqual({
+        laidOut: true,
+        inSight: false,
+        underFinger: false,
+        focused: false,
+        onStack: false,
+        sliding: 1,
+        focusedShown: true,
+      });
       await expect.poll(() => entries(page, 'switch')).toEqual([['switch', 'ahead', 'frame']]);
       expect(await visiblePages(page)).toEqual(['ahead']);
       expect(
-        await page.evaluate(() => getComputedStyle(document.querySelector('[data-item-id="ahead"] [data-item-id="askBtn"]')!).visibility),
-      ).toBe('visible');
+        await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-item-id="ahead"]') != null),
+      ).toBe(true);
       // Another, never shown, leaves nothing behind once destroyed.
       expect(
         await page.evaluate(() => {

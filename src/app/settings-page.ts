@@ -12,52 +12,25 @@ import type { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import { offlinePhotosOf } from './offline-photos-wiring';
 
-/** A settings page made ahead, with the language it was made in; one per run. */
-const ahead = new WeakMap<AppContext, { page: AppSettings | null; lang: string }>();
+/** A settings page made ahead, with its controller and the language it was made in; one per run. */
+interface Made {
+  page: AppSettings;
+  controller: AppSettingsController;
+  lang: string;
+}
+/** The page made ahead; "queued" until it is made, "taken" once the first opening has asked for it. */
+const ahead = new WeakMap<AppContext, Made | 'queued' | 'taken'>();
 
-function newPage(ctx: AppContext): AppSettings {
-  const { appManager, localize } = ctx;
-  return new AppSettings({
+/** The settings page on the run's singletons, with its controller, showing what is in force now. */
+function newPage(ctx: AppContext, navigation: Navigation<Component>): Made {
+  const { appManager, localize, notifier, sync } = ctx;
+  const page = new AppSettings({
     translate: localize.text,
     lang: localize.getCurrentLang(),
     raggioRicerca: appManager.getRaggioRicerca(),
     creditsEmail: ctx.config.getCreditsEmail(),
   });
-}
-
-/**
- * Makes the settings page ahead of its first opening, between frames while the guide is idle, and
- * lays it out on the screen out of sight: the first opening, the one that finds no style or
- * font in use yet, then only shows it. Later openings make their page at the tap.
- */
-export function prepareSettingsPage(ctx: AppContext, screen: Screen): void {
-  if (ahead.has(ctx)) return;
-  const made = { page: null as AppSettings | null, lang: ctx.localize.getCurrentLang() };
-  ahead.set(ctx, made);
-  runPiece(() => {
-    if (ahead.get(ctx) !== made) return;
-    made.page = newPage(ctx);
-    screen.prepare(made.page);
-    return 'frame';
-  });
-}
-
-/** The page made ahead, unless it was made in another language; none after the first opening. */
-function takeAhead(ctx: AppContext): AppSettings | null {
-  const made = ahead.get(ctx);
-  ahead.set(ctx, { page: null, lang: '' });
-  if (!made?.page || made.page.isDestroyed()) return null;
-  if (made.lang === ctx.localize.getCurrentLang()) return made.page;
-  made.page.destroy();
-  return null;
-}
-
-/** The settings page on the run's singletons, with its controller. */
-export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
-  const { appManager, localize, notifier, sync } = ctx;
-  const page = takeAhead(ctx) ?? newPage(ctx);
-  page.showRadius(appManager.getRaggioRicerca());
-  new AppSettingsController(
+  const controller = new AppSettingsController(
     {
       translate: localize.text,
       setLocalization: (lang, reload, success, failure) => localize.setLocalization(lang, reload, success, failure),
@@ -76,7 +49,48 @@ export function createSettingsPage(ctx: AppContext, navigation: Navigation<Compo
     },
     page,
   );
-  return page;
+  return { page, controller, lang: localize.getCurrentLang() };
+}
+
+/**
+ * Makes the settings page ahead of its first opening, with its controller and what it shows,
+ * between frames while the guide is idle, and lays it out on the screen out of sight: the first
+ * opening, the one that finds no style or font in use yet, then only shows it. Later openings
+ * make their page at the tap.
+ */
+export function prepareSettingsPage(ctx: AppContext, screen: Screen, navigation: Navigation<Component>): void {
+  if (ahead.has(ctx)) return;
+  ahead.set(ctx, 'queued');
+  runPiece(() => {
+    if (ahead.get(ctx) !== 'queued') return;
+    const made = newPage(ctx, navigation);
+    ahead.set(ctx, made);
+    screen.prepare(made.page);
+    // The photos the device lacks, counted once ahead too: the opening's count then finds the
+    // photo list worked out and the sizes asked for, and the page opens with a count.
+    runPiece(() => void offlinePhotosOf(ctx).refresh());
+    return 'frame';
+  });
+}
+
+/** The page made ahead, unless it was made in another language; none after the first opening. */
+function takeAhead(ctx: AppContext): Made | null {
+  const made = ahead.get(ctx);
+  ahead.set(ctx, 'taken');
+  if (typeof made !== 'object' || made.page.isDestroyed()) return null;
+  if (made.lang === ctx.localize.getCurrentLang()) return made;
+  made.page.destroy();
+  return null;
+}
+
+/** The settings page on the run's singletons, with its controller. */
+export function createSettingsPage(ctx: AppContext, navigation: Navigation<Component>): AppSettings {
+  const made = takeAhead(ctx);
+  if (!made) return newPage(ctx, navigation).page;
+  // What may have changed since it was made: the radius, the data in force.
+  made.page.showRadius(ctx.appManager.getRaggioRicerca());
+  made.controller.showDataInForce();
+  return made.page;
 }
 
 /** What the update shows: the full-screen mask, the badge of the frame's settings button, the nearby list to reload. */

@@ -129,7 +129,7 @@ export function showShell(ctx: AppContext, host: HTMLElement = document.body): S
     () => lists(),
     // The settings page is laid out ahead too: its first opening then only shows it.
     // (Its labels may come later than its code: the next steps do not wait for them.)
-    () => updateUi().then((m) => void ctx.localize.whenTextsReady().then(() => m.prepareSettingsPage(ctx, screen))),
+    () => updateUi().then((m) => void ctx.localize.whenTextsReady().then(() => m.prepareSettingsPage(ctx, screen, navigation))),
     () => nearby(false),
     () => hostModule().then((m) => m.prepareNearbyCode()),
     () => lists().then((pages) => pages?.prepare()),

@@ -1,6 +1,7 @@
 import type { DataInForce } from '../config/data-in-force';
 import { offlinePhotosText } from '../lists/offline-photos-text';
 import type { OfflinePhotos, OfflinePhotosState } from '../sync/offline-photos';
+import { runPiece } from '../ui/frame-work';
 import type { AppSettings } from '../view/app-settings';
 
 /** What the settings page's behaviour needs of the run. */
@@ -39,8 +40,13 @@ export class AppSettingsController {
     page.on('updatetap', () => this.checkForUpdate());
     page.on('languagechange', (_page: AppSettings, lang: string) => this.changeLanguage(lang));
     page.on('radiuschange', (_page: AppSettings, value: string) => deps.saveRaggioRicerca(Math.trunc(Number(value))));
-    page.showDataInForce(deps.dataInForce());
+    this.showDataInForce();
     this.watchPhotos();
+  }
+
+  /** Shows which data is in force now (a page made ahead opens after an update maybe). */
+  showDataInForce(): void {
+    this.page.showDataInForce(this.deps.dataInForce());
   }
 
   /** The row of photos for offline use follows the download while the page is open; its button starts and cancels it. */
@@ -52,12 +58,13 @@ export class AppSettingsController {
     show(photos.current());
     page.addDisposer(photos.subscribe(show));
     page.on('photostap', () => photos.toggle());
-    // What the device lacks, counted afresh each time the page opens, once it is at rest.
+    // What the device lacks, counted afresh each time the page opens, once it is at rest: in a
+    // task of its own, not in the one that ends the slide.
     let counted = false;
     page.on('activate', () => {
       if (counted) return;
       counted = true;
-      void photos.refresh();
+      runPiece(() => void photos.refresh());
     });
   }
 
@@ -80,7 +87,7 @@ export class AppSettingsController {
     deps.checkVersion(
       (updated) => {
         deps.hideMask();
-        page.showDataInForce(deps.dataInForce());
+        this.showDataInForce();
         if (!updated) return tell('NO_AGGIORNAMENTO');
         page.UpdateView(false);
         done();

@@ -78,6 +78,26 @@ describe('photos for offline use', () => {
     expect(bare.photos.current()).toMatchObject({ total: 4, missing: 4, missingBytes: null });
   });
 
+  test('each count follows the device and the picture table: a photo in another folder, a folder not made yet, a table replaced or grown', async () => {
+    const { photos, fs, data } = setUp();
+    fs.put(`${DIR}/strutture/s1_02xp.jpg`, 'kept');
+    // Another folder's file of the same name is not the photo.
+    fs.put(`${DIR}/eventi/s2_01xp.jpg`, 'elsewhere');
+    data.facility = [...ROWS, row('e1_01xx.jpg', 'eventi'), row('v1_01xx.jpg', 'vantro')];
+    await photos.refresh();
+    expect(photos.current()).toMatchObject({ total: 6, missing: 5 });
+    fs.put(`${DIR}/eventi/e1_01xp.jpg`, 'kept');
+    await photos.refresh();
+    expect(photos.current()).toMatchObject({ total: 6, missing: 4 });
+    // The table replaced (an update), then grown in place.
+    data.facility = [row('s1_02xx.jpg')];
+    await photos.refresh();
+    expect(photos.current()).toMatchObject({ total: 1, missing: 0 });
+    data.facility.push(row('s9_01xx.jpg'));
+    await photos.refresh();
+    expect(photos.current()).toMatchObject({ total: 2, missing: 1 });
+  });
+
   test('the download fetches the variant of this screen of each photo it lacks into the pictures’ folder, n of N and the bytes told as it goes', async () => {
     const { photos, http, fs, pictures, keyValue } = setUp();
     fs.put(`${DIR}/strutture/s2_01xp.jpg`, 'kept before');

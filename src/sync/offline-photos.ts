@@ -92,6 +92,7 @@ export class OfflinePhotos {
   private starting = false;
   /** Scans of the folders, one after another. */
   private chain: Promise<unknown> = Promise.resolve();
+  private madeItems: { rows: readonly PictureRow[]; length: number; width: number; items: readonly PhotoItem[] } | null = null;
 
   constructor(private readonly deps: OfflinePhotosDeps) {
     this.state = {
@@ -214,8 +215,15 @@ export class OfflinePhotos {
     return this.deps.hasFileSystem() && this.deps.imageRemoteUrl() !== '';
   }
 
-  private items(): PhotoItem[] {
-    return photoItems(this.deps.facilityPictures(), this.deps.screenWidth());
+  /** The photos of the data in force, worked out again only when the picture table or the screen changed. */
+  private items(): readonly PhotoItem[] {
+    const rows = this.deps.facilityPictures();
+    const width = this.deps.screenWidth();
+    const made = this.madeItems;
+    if (made?.rows === rows && made.length === rows.length && made.width === width) return made.items;
+    const items = photoItems(rows, width);
+    this.madeItems = { rows, length: rows.length, width, items };
+    return items;
   }
 
   private serially<T>(work: () => Promise<T>): Promise<T> {
@@ -279,13 +287,26 @@ export class OfflinePhotos {
     return dir;
   }
 
-  /** Which items the device already has; an item that cannot be looked at counts as missing. */
+  /**
+   * Which items the device already has, from one listing of each folder (a look-up per photo would
+   * cost a round trip to the file system each); a folder that cannot be listed counts as empty.
+   */
   private async kept(items: readonly PhotoItem[]): Promise<Set<string>> {
     const folders = new Map<string, Promise<DeviceDirectory | null>>();
+    const listings = new Map<string, Promise<Set<string>>>();
     const kept = new Set<string>();
     for (const item of items) {
-      const dir = await this.folder(folders, item.folder, false);
-      if (dir && (await dir.hasFile(item.name).catch(() => false))) kept.add(item.key);
+      let names = listings.get(item.folder);
+      if (!names) {
+        names = this.folder(folders, item.folder, false)
+          .then((dir) => dir?.listFiles() ?? [])
+          .then(
+            (files) => new Set(files),
+            () => new Set<string>(),
+          );
+        listings.set(item.folder, names);
+      }
+      if ((await names).has(item.name)) kept.add(item.key);
     }
     return kept;
   }

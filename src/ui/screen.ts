@@ -1,4 +1,5 @@
 import { Component, type ComponentConfig } from './component';
+import { runPiece } from './frame-work';
 import { beginMotion, prefersReducedMotion } from './motion';
 import { SLIDE_MS, slideFrames, type SlideDirection } from './slide';
 import { forgetPageSwitches, notePageSwitchEnded } from './tap-events';
@@ -60,14 +61,19 @@ export class Screen extends Component {
 
   /**
    * Lays `page` out ahead, out of sight and out of reach (not on the stack yet), so that while the
-   * guide is idle its style, layout and paint are done: `setActiveItem` then shows it and slides
-   * it in with nothing left to draw but its paint. Destroying the page takes it away.
+   * guide is idle its style and layout are done: `setActiveItem` then shows it and slides it in
+   * with nothing left to draw but its paint. Destroying the page takes it away.
    */
   prepare(page: Component): this {
     if (this.isDestroyed() || page.isDestroyed() || page.getParent() || page.el.isConnected) return this;
     page.el.classList.add(AHEAD);
     if (!page.el.hasAttribute('tabindex')) page.el.tabIndex = -1;
     this.el.append(page.el);
+    // Once the pieces it queued before are in: its content is skipped while it waits, so its
+    // layout is asked for (the browser keeps it for the showing).
+    runPiece(() => {
+      if (page.el.classList.contains(AHEAD)) page.el.firstElementChild?.getBoundingClientRect();
+    });
     return this;
   }
 
