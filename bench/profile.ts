@@ -4,12 +4,16 @@
  * (scripts, style, layout, paint) and their heaviest functions. For maintainers chasing a figure of
  * the other benches: `npx tsx bench/run.ts profile [scenario]`.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { Finger, type Point } from '../e2e/support/finger';
 import { startServer } from '../server/src/server';
+import { loadRecords } from '../src/model/load-record';
+import { STRUTTURA_FIELDS } from '../src/model/records';
+import { scaled } from './store-ops';
 import type { TraceEvent } from './trace-tasks';
 import { CPU_SLOWDOWN, GUIDE_READY, ROOT, TOOLBAR_Y, centreOf, evaluate, pause, readyProbe, step, waitUntil } from './ui';
 
@@ -236,6 +240,20 @@ const scenarios: Record<string, Scenario> = {
       await pause(900);
     },
   },
+  // The facility page's offline map, panned by a drag.
+  map: {
+    before: async (cdp, finger) => {
+      await scenarios.carousel.before!(cdp, finger);
+      await tapOn(cdp, finger, '[data-item-id="schedastruttura"] .scheda-section:nth-of-type(2) > .scheda-toggle');
+      await waitUntil(cdp, `!!document.querySelector('[data-item-id="schedastruttura"] .contactMap .region-map-pin') && ${settled}`, 'map');
+      await pause(1000);
+    },
+    run: async (cdp, finger) => {
+      const at = await evaluate<Point>(cdp, centreOf('[data-item-id="schedastruttura"] .contactMap .region-map'));
+      await finger.drag({ x: at.x + 40, y: at.y + 30 }, { x: at.x - 40, y: at.y - 30 }, { steps: 12, stepMs: 16 });
+      await pause(600);
+    },
+  },
   around: {
     run: async (cdp, finger) => {
       await finger.tap(
@@ -268,6 +286,39 @@ const scenarios: Record<string, Scenario> = {
       await pause(1000);
     },
   },
+  // The largest category's list, of 100× the shipped facilities, scrolled flick after flick.
+  scroll: {
+    before: async (cdp, finger) => {
+      await scenarios.categories.before!(cdp, finger);
+      await scenarios.categories.run(cdp, finger);
+      await waitUntil(cdp, settled, 'category page');
+      const rows = '[data-item-id="struttureCategoryView"] .ui-list-row';
+      const largest = await evaluate<number>(
+        cdp,
+        `(() => { const counts = [...document.querySelectorAll('${rows}')].map((row) => Number(row.querySelector('.ui-badge, .category-count')?.textContent ?? 0)); return counts.indexOf(Math.max(...counts)); })()`,
+      );
+      await finger.tap(
+        await evaluate<Point>(
+          cdp,
+          `(() => { const r = document.querySelectorAll('${rows}')[${largest}].getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+        ),
+      );
+      await waitUntil(
+        cdp,
+        `!document.querySelector('[data-item-id="strutturaList"]')?.hasAttribute('aria-busy') && ${settled}`,
+        'facility list',
+      );
+      await pause(1000);
+    },
+    run: async (cdp, finger) => {
+      const at = await evaluate<Point>(cdp, centreOf('[data-item-id="strutturaList"]'));
+      for (let flick = 0; flick < 8; flick++) {
+        await finger.drag({ x: at.x, y: at.y + 250 }, { x: at.x, y: at.y - 250 }, { steps: 6, stepMs: 16 });
+        await pause(250);
+      }
+      await pause(300);
+    },
+  },
   cultural: {
     before: async (cdp, finger) => {
       await tapOn(cdp, finger, '[data-item-id="mainList"] .ui-list-row');
@@ -283,6 +334,11 @@ const scenarios: Record<string, Scenario> = {
 
 export async function benchProfile(which = process.argv[3]): Promise<void> {
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, minify: false } });
+  if (which === 'scroll') {
+    const table = join(OUT, 'app/data/orvStrutture.json');
+    const rows = JSON.parse(readFileSync(table, 'utf8')) as unknown[];
+    writeFileSync(table, JSON.stringify(scaled(loadRecords(STRUTTURA_FIELDS, rows).records, 100)));
+  }
   const server = await startServer({ root: OUT, port: 0, log: () => {} });
   const browser = await launchChromium();
   const browserCdp = await browser.newBrowserCDPSession();

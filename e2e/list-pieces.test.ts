@@ -13,9 +13,9 @@ describe('screen pieces for the lists in Chromium', () => {
   const browser = useBrowser({ harness: 'e2e/harness/ui-harness.html', configFile: false });
 
   /** The harness, ready, with `mount` run in it and its detail page shown. */
-  async function openWith(mount: (arg: number) => void, arg = 0): Promise<Page> {
+  async function openWith<A = number>(mount: (arg: A) => void, arg?: A): Promise<Page> {
     const page = await browser.open();
-    await page.evaluate(mount, arg);
+    await page.evaluate(mount as (arg: unknown) => void, arg);
     return page;
   }
 
@@ -181,22 +181,36 @@ describe('screen pieces for the lists in Chromium', () => {
 
   describe('a long list', () => {
     /** The harness's detail page, shown, holding a list of `count` places drawn 10 at a time. */
-    function openList(count: number): Promise<Page> {
-      return openWith((n) => {
-        const { h } = window;
-        const list = new h.ChunkedList<{ id: number; nome: string; tipologia: string }>({
-          itemId: 'longList',
-          flex: 1,
-          chunkSize: 10,
-          source: new h.HarnessSource(h.places(n)),
-          itemTpl: (place) => place.nome,
-        });
-        list.on('itemtap', (_l: unknown, index: number) => h.log.push(['longtap', index]));
-        list.el.style.height = '600px';
-        h.detail.add(list);
-        (window as unknown as { longList: typeof list }).longList = list;
-        h.goTo(h.detail, 'left');
-      }, count);
+    function openList(count: number, rowsPerPiece?: number): Promise<Page> {
+      return openWith(
+        ([n, perPiece]) => {
+          const { h } = window;
+          const list = new h.ChunkedList<{ id: number; nome: string; tipologia: string }>({
+            itemId: 'longList',
+            flex: 1,
+            chunkSize: 10,
+            rowsPerPiece: perPiece,
+            source: new h.HarnessSource(h.places(n)),
+            itemTpl: (place) => place.nome,
+          });
+          list.on('itemtap', (_l: unknown, index: number) => h.log.push(['longtap', index]));
+          list.el.style.height = '600px';
+          h.detail.add(list);
+          (window as unknown as { longList: typeof list }).longList = list;
+          if (perPiece) {
+            // The rows drawn at each frame, from the first on.
+            const seen: number[] = [];
+            (window as unknown as { seen: number[] }).seen = seen;
+            const tick = (): void => {
+              seen.push(list.getDrawnCount());
+              if (seen.length < 1000 && seen.at(-1)! < 20) requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }
+          h.goTo(h.detail, 'left');
+        },
+        [count, rowsPerPiece] as const,
+      );
     }
 
     const drawn = (page: Page) =>
@@ -234,6 +248,18 @@ describe('screen pieces for the lists in Chromium', () => {
       await scrollUntil(page, 100);
       await page.locator('[data-item-id="longList"] .ui-list-row').nth(95).tap();
       await expect.poll(() => page.evaluate(() => window.h.log.filter((e) => e[0] === 'longtap'))).toEqual([['longtap', 95]]);
+    });
+
+    test('the rows that join as the end nears come a piece a frame, all of them, in order', async () => {
+      const page = await openList(60, 2);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { seen: number[] }).seen.at(-1))).toBeGreaterThanOrEqual(20);
+      const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+      const steps = seen.map((n, i) => n - (seen[i - 1] ?? 0)).filter((step) => step > 0);
+      // The first chunk at once; then no frame gets more than one piece's rows.
+      expect(steps[0]).toBe(10);
+      expect(Math.max(...steps.slice(1))).toBe(2);
+      const names = await page.locator('[data-item-id="longList"] .ui-list-row').allTextContents();
+      expect(names.slice(0, 20).map((n) => n.trim())).toEqual(Array.from({ length: 20 }, (_, i) => `Luogo <b>${i + 1}</b>`));
     });
 
     test('a short list is drawn whole', async () => {

@@ -161,6 +161,33 @@ describe('map and directions in Chromium', () => {
       expect(Number(dragged.centre.split(',')[1])).toBeGreaterThan(Number(start.centre.split(',')[1]));
       expect(dragged.zoom).toBe(start.zoom);
 
+      // What a short pan uncovers was drawn already: the drawing still covers the map, as it was.
+      const drawing = map.locator('.leaflet-overlay-pane > svg');
+      const covers = () =>
+        drawing.evaluate((svg) => {
+          const d = svg.getBoundingClientRect();
+          const c = svg.closest('.region-map-canvas')!.getBoundingClientRect();
+          return d.left <= c.left && d.top <= c.top && d.right >= c.right && d.bottom >= c.bottom;
+        });
+      expect(await covers()).toBe(true);
+      // Farther, the drawing comes again around the new view.
+      const drawnAt = await drawing.getAttribute('viewBox');
+      for (let i = 0; i < 3; i++) {
+        const before = (await restingAt(page, '.contact-map')).centre;
+        await finger.drag({ x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
+        await expect.poll(async () => (await restingAt(page, '.contact-map')).centre).not.toBe(before);
+      }
+      expect(await drawing.getAttribute('viewBox')).not.toBe(drawnAt);
+      expect(await covers()).toBe(true);
+      // The dots still take the finger (each names its place on a tap).
+      expect(
+        new Set(
+          await map
+            .locator('.region-map-struttura, .region-map-localita')
+            .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).pointerEvents)),
+        ),
+      ).toEqual(new Set(['auto']));
+
       await finger.pinch(middle, 40, 140);
       await expect.poll(async () => (await restingAt(page, '.contact-map')).zoom).toBeGreaterThan(start.zoom);
       const spread = await restingAt(page, '.contact-map');

@@ -10,7 +10,8 @@ import {
   polygon,
   point as toPoint,
   polyline,
-  svg,
+  SVG,
+  type Bounds,
   type LatLngBounds,
   type LatLngExpression,
   type Layer,
@@ -42,6 +43,10 @@ const MAX_ZOOM = 15;
 const FAR_ZOOM = 7.5;
 /** The legend opens at first when, open, it takes no more than this share of the map's height and width. */
 const LEGEND_ROOM = { height: 1 / 3, width: 0.6 };
+/** The vector layers are drawn this far beyond each edge of the view, as a share of its size. */
+const DRAWN_BEYOND = 0.5;
+/** A pan ends without drawing them again while what is drawn still reaches this far beyond each edge. */
+const KEPT_BEYOND = 0.1;
 /** Room around the two ends of a straight line, in pixels. */
 const LINE_PADDING: [number, number] = [40, 40];
 
@@ -115,7 +120,7 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
       maxZoom: MAX_ZOOM,
       maxBounds: region,
       maxBoundsViscosity: 1,
-      renderer: svg({ padding: 0.5 }),
+      renderer: new KeptSvg({ padding: DRAWN_BEYOND }),
     });
     control.zoom({ position: 'topright', zoomInTitle: t('MAPPA_INGRANDISCI'), zoomOutTitle: t('MAPPA_RIDUCI'), zoomOutText: '−' }).addTo(m);
     const key = new Control({ position: 'topleft' });
@@ -237,6 +242,42 @@ export function drawRegionMap(box: HTMLElement, input: RegionMapInput): OfflineM
   };
 }
 
+/** What the drawing of the vector layers keeps of the map library's state. */
+interface SvgState {
+  _map: LeafletMap;
+  /** The area drawn, in layer points. */
+  _bounds?: Bounds;
+  _zoom?: number;
+  _update(): void;
+}
+
+/** Whether the layers as drawn still cover the view and a margin around it, at the zoom they were drawn at. */
+function drawnCovers(renderer: SvgState): boolean {
+  const { _map: m, _bounds: drawn } = renderer;
+  if (!drawn || renderer._zoom !== m.getZoom()) return false;
+  const size = m.getSize();
+  const margin = size.multiplyBy(KEPT_BEYOND);
+  return (
+    drawn.contains(m.containerPointToLayerPoint(margin.multiplyBy(-1))) && drawn.contains(m.containerPointToLayerPoint(size.add(margin)))
+  );
+}
+
+/**
+ * The map library's drawing of the vector layers (land, coast, dots), drawn again at the end of a
+ * pan only when what it drew no longer covers the view with a margin: every layer drawn again is
+ * one long task just as the finger lifts. A zoom or a new view draws them again as before.
+ */
+const svgEvents = (SVG.prototype as unknown as { getEvents: (this: SvgState) => Record<string, unknown> }).getEvents;
+const KeptSvg = SVG.extend({
+  getEvents(this: SvgState & { _moveEnd: (this: SvgState) => void }) {
+    // The library calls the handlers with the renderer as `this`.
+    return { ...svgEvents.call(this), moveend: this._moveEnd };
+  },
+  _moveEnd(this: SvgState) {
+    if (!drawnCovers(this)) this._update();
+  },
+}) as unknown as new (options: { padding: number }) => SVG;
+
 /** A dot for a facility or a place, named on a tap; a chief town with its name beside it. */
 function drawPlace(m: LeafletMap, place: RegionPlace): void {
   const where = at(place);
@@ -247,9 +288,11 @@ function drawPlace(m: LeafletMap, place: RegionPlace): void {
       .bindTooltip(name, { permanent: true, direction: 'right', offset: [4, 0], className: 'region-map-town' })
       .addTo(m);
   } else {
-    circleMarker(where, { className: `region-map-dot region-map-${place.kind}`, radius: 5, weight: 1.5, fillOpacity: 1 })
-      .bindTooltip(name, { direction: 'top', offset: [0, -4], className: 'region-map-tip' })
-      .addTo(m);
+    const dot = circleMarker(where, { className: `region-map-dot region-map-${place.kind}`, radius: 5, weight: 1.5, fillOpacity: 1 });
+    // Tappable by a class of our own: the library's own class would have every dot styled and
+    // painted again as a pan starts and ends (for its cursor while the map is dragged).
+    dot.on('add', () => dot.getElement()?.classList.replace('leaflet-interactive', 'region-map-tappable'));
+    dot.bindTooltip(name, { direction: 'top', offset: [0, -4], className: 'region-map-tip' }).addTo(m);
   }
 }
 

@@ -10,6 +10,11 @@ export interface BlockListConfig<T> extends ListConfig<T> {
   rowsAtOnce: number;
   /** Rows per piece after the first ones (as many as `rowsAtOnce` by default). */
   rowsPerPiece?: number;
+  /**
+   * Every block gets a frame of its own, not only those of the first screen: for rows that join
+   * near the view (a long list's next rows), whose layout and paint cost as much as the first ones'.
+   */
+  framePerBlock?: boolean;
 }
 
 /** Rows that a phone's screen may show at once: their blocks get a frame each. */
@@ -41,6 +46,7 @@ interface Section<T> {
 export class BlockList<T> extends List<T> {
   private readonly rowsAtOnce: number;
   private readonly rowsPerPiece: number;
+  private readonly framePerBlock: boolean;
   /** Each record's place in the range, for the rows of a grouped list. */
   private position: Map<T, number> | null = null;
   private sections: Section<T>[] = [];
@@ -55,6 +61,7 @@ export class BlockList<T> extends List<T> {
     super(config);
     this.rowsAtOnce = Math.max(1, config.rowsAtOnce);
     this.rowsPerPiece = Math.max(1, config.rowsPerPiece ?? this.rowsAtOnce);
+    this.framePerBlock = config.framePerBlock ?? false;
     this.emptyEl.className = 'ui-list-empty-holder';
     this.addDisposer(() => this.cancelPieces());
     this.built = true;
@@ -244,7 +251,7 @@ export class BlockList<T> extends List<T> {
         this.drawBlock(section, block, from, to);
       }
       if (this.pieces.length === 0) this.drawn();
-      return inView ? 'frame' : undefined;
+      return inView || this.framePerBlock ? 'frame' : undefined;
     });
     this.pieces.push(piece);
   }

@@ -21,7 +21,8 @@ export class ChunkedList<T> extends BlockList<T> {
   private more: IntersectionObserver | null = null;
 
   constructor(config: ChunkedListConfig<T>) {
-    super({ rowsAtOnce: config.chunkSize, ...config, source: null });
+    // The next rows join just below the view: a frame each, or one frame would lay out several.
+    super({ rowsAtOnce: config.chunkSize, framePerBlock: true, ...config, source: null });
     this.chunkSize = Math.max(1, Math.floor(config.chunkSize));
     this.end.className = 'ui-list-more';
     this.end.setAttribute('aria-hidden', 'true');
