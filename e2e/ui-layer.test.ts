@@ -456,4 +456,62 @@ describe('screen layer in Chromium', () => {
       await expect.poll(() => entries(page, 'tap')).toEqual([['tap', 'mainImage']]);
     });
   });
+
+  describe('short list and inline icons', () => {
+    const openShort = async () => {
+      const opened = await open();
+      await opened.page.evaluate(() => window.h.goTo(window.h.shortPage, 'left'));
+      await expect.poll(() => entries(opened.page, 'switch')).toHaveLength(1);
+      return opened;
+    };
+
+    test("a short list draws a list's rows, redraws once per batch, and reports taps and keys with the index and the record", async () => {
+      const { page, finger } = await openShort();
+      const list = page.locator('[data-item-id="shortList"]');
+      const rows = list.getByRole('list', { name: 'Brevi' }).getByRole('button');
+      expect(await rows.allTextContents()).toEqual(['Luogo <b>1</b>', 'Luogo <b>2</b>', 'Luogo <b>3</b>', 'Luogo <b>4</b>']);
+      expect(await list.locator('.ui-list-row .place-name').count()).toBe(4);
+      expect(await list.locator('.ui-list-disclosure').count()).toBe(4);
+      await page.evaluate(() => {
+        window.h.shortSource.set(window.h.places(6));
+        window.h.shortSource.set(window.h.places(3));
+      });
+      await expect.poll(() => entries(page, 'refresh')).toEqual([['refresh', 'shortList']]);
+      expect(await rows.count()).toBe(3);
+      await rows.nth(1).focus();
+      await page.keyboard.press('Enter');
+      await finger.tap(await center(page, '[data-item-id="shortList"] .ui-list-row >> nth=2'));
+      await expect
+        .poll(() => entries(page, 'shortListTap'))
+        .toEqual([
+          ['shortListTap', 'shortList', 1, 'Luogo <b>2</b>'],
+          ['shortListTap', 'shortList', 2, 'Luogo <b>3</b>'],
+        ]);
+    });
+
+    test('buttons draw their own copy of an inline icon; keys and taps reach the button pressed, a disabled one takes none', async () => {
+      const { page, finger } = await openShort();
+      expect(await page.locator('[data-item-id="dotBtn"] > .ui-icon-inline[data-icon="harness-dot"] > svg').count()).toBe(2);
+      expect(await page.locator('[data-item-id="barBtn"] > .ui-icon-inline[data-icon="harness-bar"] > svg').count()).toBe(1);
+      // Keyboard activation first: a click soon after a finger's is taken for its echo.
+      await page.locator('[data-item-id="dotBtn"]').nth(1).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await expect
+        .poll(() => entries(page, 'buttonTap'))
+        .toEqual([
+          ['buttonTap', 'Punto 2'],
+          ['buttonTap', 'Punto 2'],
+        ]);
+      await finger.tap(await center(page, '[data-item-id="barBtn"]'));
+      await page.evaluate(() => window.h.barBtn.setDisabled(false));
+      await finger.tap(await center(page, '[data-item-id="barBtn"]'));
+      await finger.tap(await center(page, '[data-item-id="dotBtn"]'));
+      await expect.poll(() => entries(page, 'buttonTap')).toHaveLength(4);
+      expect((await entries(page, 'buttonTap')).slice(2)).toEqual([
+        ['buttonTap', 'Barra'],
+        ['buttonTap', 'Punto 1'],
+      ]);
+    });
+  });
 });

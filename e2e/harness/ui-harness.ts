@@ -10,11 +10,13 @@ import {
   ImageView,
   List,
   Screen,
+  ShortList,
   Spacer,
   TitleBar,
   Toolbar,
   backKeys,
   control,
+  defineInlineIcons,
   enableTapEvents,
   hideScreenMask,
   showScreenMask,
@@ -154,10 +156,34 @@ function goTo(page: Component, direction: SlideDirection, destroyShown = false):
   screen.setActiveItem(page, direction);
 }
 
+// ---- a page with a short list and buttons with inline icons ----
+const svg = (shape: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${shape}</svg>`;
+defineInlineIcons({
+  'harness-dot': svg('<circle cx="12" cy="12" r="6"/>'),
+  'harness-bar': svg('<rect x="4" y="10" width="16" height="4"/>'),
+});
+const shortSource = new HarnessSource(places(4));
+const shortList = new ShortList<Place>({
+  itemId: 'shortList',
+  flex: 1,
+  source: shortSource,
+  disclosure: true,
+  label: 'Brevi',
+  tapEvent: 'shortListTap',
+  itemText: (place) => place.nome,
+  textCls: 'place-name',
+});
+shortList.on('refresh', () => log.push(['refresh', 'shortList']));
+const dotButtons = [1, 2].map((n) => new Button({ itemId: 'dotBtn', icon: 'harness-dot', ui: 'plain', label: `Punto ${n}` }));
+const barBtn = new Button({ itemId: 'barBtn', icon: 'harness-bar', ui: 'plain', label: 'Barra', disabled: true });
+for (const button of [...dotButtons, barBtn]) button.on('tap', () => log.push(['buttonTap', button.el.getAttribute('aria-label')]));
+const shortPage = new Container({ itemId: 'short', layout: 'vbox', items: [new Toolbar({ items: [...dotButtons, barBtn] }), shortList] });
+
 // ---- controllers: by item id and event name ----
 const recordTap = (name: string) => (list: List<Place>, index: number, place: Place) => log.push([name, list.itemId, index, place.nome]);
 control('mainList', 'mainListTap', recordTap('mainListTap'));
 control('leftMenuList', 'leftMenuItemTap', recordTap('leftMenuItemTap'));
+control('shortList', 'shortListTap', recordTap('shortListTap'));
 control('homeReturnBtn', 'tap', (button: Button) => log.push(['homeReturn', button.up('detail') ? 'detail' : 'other']));
 control('showLeftBtn', 'release', () => log.push(['release', 'showLeftBtn']));
 control('showLeftBtn', 'tap', () => log.push(['tap', 'showLeftBtn']));
@@ -187,6 +213,10 @@ export const harness = {
   leftSource,
   detail,
   settingsBtn,
+  shortPage,
+  shortSource,
+  dotButtons,
+  barBtn,
   backKeys,
   places,
   makePage,

@@ -10,6 +10,16 @@ import { firstScreenTexts } from '../i18n/first-screen-texts';
 import { remoteServiceOnDemand, type ContentServiceClient } from '../sync/remote-service-on-demand';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
+import { afterNextFrame } from '../ui/frame-work';
+
+/** The longest that work put off until the next frame waits for it (a hidden page draws none). */
+const FRAME_WAIT_MS = 1000;
+
+/** Runs `then` in a task after the next frame where there is a screen to draw, at once where there is none. */
+function afterFirstFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterNextFrame(then, FRAME_WAIT_MS);
+  else then();
+}
 
 /** How long start-up waits for the device bridge before it goes on without the device file system. */
 export const BRIDGE_WAIT_MS = 10000;
@@ -69,13 +79,16 @@ export class AppContext {
     this.appManager = new AppManager(platform.keyValue, {
       onFileSystemReady: (then) => this.onFileSystemReady(then),
       whenFileSystemReady: () => this.whenFileSystemReady(),
+      // Its code and its file system calls wait for the first frame, which needs no device picture.
       resolveDirectory: () =>
-        this.files.getLocalDir(
-          deploy.fileSystemDir,
-          (dir) => {
-            this.config.fileSystemUrl = dir.url;
-          },
-          (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
+        afterFirstFrame(() =>
+          this.files.getLocalDir(
+            deploy.fileSystemDir,
+            (dir) => {
+              this.config.fileSystemUrl = dir.url;
+            },
+            (error) => log(`getLocalDir.error ${String((error as { code?: unknown } | undefined)?.code ?? error)}`),
+          ),
         ),
       checkDownloadedSet: () =>
         this.sync.checkDownloadedSet().then((check) => {

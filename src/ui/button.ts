@@ -1,6 +1,6 @@
 import { Component, type ComponentConfig } from './component';
 import { createIcon } from './icon';
-import { bindTaps } from './tap-events';
+import { delegateTaps } from './tap-events';
 
 export interface ButtonConfig extends ComponentConfig {
   /** Icon name: resources/icons/NAME.svg. */
@@ -26,14 +26,14 @@ export class Button extends Component {
   private iconMissing = false;
 
   constructor(config: ButtonConfig = {}) {
-    super(config, 'button');
-    const button = this.el as HTMLButtonElement;
-    button.type = 'button';
+    super(config, newButtonElement());
     this.el.classList.add('ui-button', `ui-button-${config.ui ?? 'normal'}`);
     this.label = config.label;
     this.text = config.text ?? '';
+    this.textEl = this.el.firstElementChild as HTMLSpanElement;
+    this.badgeEl = this.el.lastElementChild as HTMLSpanElement;
     if (config.icon) {
-      this.el.append(
+      this.el.prepend(
         createIcon(config.icon, () => {
           this.iconMissing = true;
           this.el.classList.add('ui-button-no-icon');
@@ -41,16 +41,11 @@ export class Button extends Component {
         }),
       );
     }
-    this.textEl = document.createElement('span');
-    this.textEl.className = 'ui-button-text';
-    this.badgeEl = document.createElement('span');
-    this.badgeEl.className = 'ui-badge';
-    this.el.append(this.textEl, this.badgeEl);
-    this.setBadgeText(config.badgeText ?? '');
-    this.setDisabled(config.disabled ?? false);
+    if (config.badgeText) this.showBadge(config.badgeText);
+    if (config.disabled) this.setDisabled(true);
     this.refresh();
     this.addDisposer(
-      bindTaps(this.el, {
+      delegateTaps(this.el, {
         onRelease: (_el, e) => this.fire('release', this, e),
         onTap: (_el, e) => this.fire('tap', this, e),
       }),
@@ -70,8 +65,7 @@ export class Button extends Component {
 
   /** Shows a small badge ("!" for a waiting update); an empty text removes it. */
   setBadgeText(text: string): this {
-    this.badgeEl.textContent = text;
-    this.badgeEl.hidden = text === '';
+    this.showBadge(text);
     return this.refresh();
   }
 
@@ -84,18 +78,42 @@ export class Button extends Component {
     return this;
   }
 
+  private showBadge(text: string): void {
+    this.badgeEl.textContent = text;
+    this.badgeEl.hidden = text === '';
+  }
+
   // The accessible name: the label (or the text), with the badge, so that it is heard as well.
   private refresh(): this {
     // An icon-only button whose icon is missing shows its name instead of an empty square.
     const shown = this.text || (this.iconMissing ? (this.label ?? '') : '');
-    this.textEl.textContent = shown;
+    if (this.textEl.textContent !== shown) this.textEl.textContent = shown;
     this.textEl.hidden = shown === '';
     this.el.classList.toggle('ui-button-with-text', shown !== '');
     const name = this.label ?? this.text;
     const badge = this.getBadgeText();
     if (name) this.el.setAttribute('aria-label', badge ? `${name} (${badge})` : name);
     else this.el.removeAttribute('aria-label');
-    this.badgeEl.setAttribute('aria-hidden', 'true');
     return this;
   }
+}
+
+/** The model every button is cloned from: a native button with its text and badge, both hidden until set. */
+let buttonModel: HTMLButtonElement | null = null;
+
+function newButtonElement(): HTMLButtonElement {
+  if (!buttonModel) {
+    buttonModel = document.createElement('button');
+    buttonModel.type = 'button';
+    const text = document.createElement('span');
+    text.className = 'ui-button-text';
+    text.hidden = true;
+    const badge = document.createElement('span');
+    badge.className = 'ui-badge';
+    badge.hidden = true;
+    // The badge is heard in the button's name.
+    badge.setAttribute('aria-hidden', 'true');
+    buttonModel.append(text, badge);
+  }
+  return buttonModel.cloneNode(true) as HTMLButtonElement;
 }

@@ -36,22 +36,26 @@ export class Component {
   protected body: HTMLElement;
   private parent: Component | null = null;
   private readonly children: Component[] = [];
-  private readonly listeners = new Map<string, Set<EventHandler>>();
+  /** Made with the first listener: most components never get one. */
+  private listeners: Map<string, Set<EventHandler>> | null = null;
   private disposers: (() => void)[] = [];
   private maskEl: HTMLElement | null = null;
   /** Pieces of work queued by `later` that have not run yet. */
   private pending = 0;
   private destroyed = false;
 
-  constructor(config: ComponentConfig = {}, tag = 'div') {
-    this.el = document.createElement(tag);
+  /** `tag` names the element to create, or is a new element of the subclass's own (one cloned from a model). */
+  constructor(config: ComponentConfig = {}, tag: string | HTMLElement = 'div') {
+    this.el = typeof tag === 'string' ? document.createElement(tag) : tag;
     this.body = this.el;
     this.itemId = config.itemId;
     this.docked = config.docked;
-    this.el.classList.add('ui-component');
+    // One change of the class list, however many classes.
+    const classes = ['ui-component'];
+    if (config.cls) classes.push(...(Array.isArray(config.cls) ? config.cls : config.cls.split(/\s+/).filter(Boolean)));
+    if (config.docked) classes.push(`ui-docked-${config.docked}`);
+    this.el.classList.add(...classes);
     if (config.itemId) this.el.dataset.itemId = config.itemId;
-    if (config.cls) this.addCls(...(Array.isArray(config.cls) ? config.cls : config.cls.split(/\s+/).filter(Boolean)));
-    if (config.docked) this.el.classList.add(`ui-docked-${config.docked}`);
     if (config.flex !== undefined) this.setFlex(config.flex);
     if (config.zIndex !== undefined) this.setZIndex(config.zIndex);
     if (config.label) this.el.setAttribute('aria-label', config.label);
@@ -220,6 +224,7 @@ export class Component {
 
   /** Listens to a named event of this component; returns an unsubscribe. */
   on<A extends unknown[] = unknown[]>(name: string, handler: (...args: A) => unknown): () => void {
+    this.listeners ??= new Map();
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
     const h = handler as EventHandler;
@@ -235,7 +240,7 @@ export class Component {
   fire(name: string, ...args: unknown[]): boolean {
     if (this.destroyed) return true;
     let result = true;
-    const set = this.listeners.get(name);
+    const set = this.listeners?.get(name);
     if (set) {
       for (const handler of [...set]) {
         try {
@@ -301,7 +306,7 @@ export class Component {
         uiLog(describeFault(`${this.itemId ?? 'component'}.destroy`, fault));
       }
     }
-    this.listeners.clear();
+    this.listeners = null;
     this.parent?.detach(this);
     this.el.remove();
   }

@@ -6,8 +6,10 @@ export function iconUrl(name: string): string {
   return `${iconBase}${encodeURIComponent(name)}.svg`;
 }
 
-/** Icons drawn inline, by name: markup of our own SVG sources, never of data; parsed once, at first use. */
-const inlineIcons = new Map<string, string | HTMLTemplateElement>();
+/** Icons drawn inline, by name: markup of our own SVG sources, never of data. */
+const inlineIcons = new Map<string, string>();
+/** The inline icons parsed so far, each a whole icon element to clone. */
+const parsedIcons = new Map<string, HTMLElement>();
 
 /**
  * Draws these icons inline from now on. An icon as an image is an SVG document of its own, which
@@ -15,7 +17,27 @@ const inlineIcons = new Map<string, string | HTMLTemplateElement>();
  * icons (as `?raw` imports of resources/icons) in the code that builds it.
  */
 export function defineInlineIcons(icons: Readonly<Record<string, string>>): void {
-  for (const [name, svg] of Object.entries(icons)) inlineIcons.set(name, svg);
+  for (const [name, svg] of Object.entries(icons)) {
+    inlineIcons.set(name, svg);
+    parsedIcons.delete(name);
+  }
+}
+
+/** The element of an inline icon; at the first ask, every icon defined and not parsed yet is parsed, in one go. */
+function parsedIcon(name: string): HTMLElement | undefined {
+  if (!parsedIcons.has(name) && inlineIcons.has(name)) {
+    const pending = [...inlineIcons.keys()].filter((n) => !parsedIcons.has(n));
+    const template = document.createElement('template');
+    template.innerHTML = pending
+      .map((n) => `<span class="ui-icon ui-icon-inline" aria-hidden="true">${inlineIcons.get(n)}</span>`)
+      .join('');
+    pending.forEach((n, i) => {
+      const span = template.content.children[i] as HTMLElement;
+      span.dataset.icon = n;
+      parsedIcons.set(n, span);
+    });
+  }
+  return parsedIcons.get(name);
 }
 
 /**
@@ -24,20 +46,8 @@ export function defineInlineIcons(icons: Readonly<Record<string, string>>): void
  * button or row around it carries the name.
  */
 export function createIcon(name: string, onMissing: () => void = () => {}): HTMLElement {
-  let svg = inlineIcons.get(name);
-  if (svg !== undefined) {
-    if (typeof svg === 'string') {
-      const template = document.createElement('template');
-      template.innerHTML = svg;
-      inlineIcons.set(name, (svg = template));
-    }
-    const span = document.createElement('span');
-    span.className = 'ui-icon ui-icon-inline';
-    span.dataset.icon = name;
-    span.setAttribute('aria-hidden', 'true');
-    span.append(svg.content.cloneNode(true));
-    return span;
-  }
+  const inline = parsedIcon(name);
+  if (inline) return inline.cloneNode(true) as HTMLElement;
   const img = document.createElement('img');
   img.className = 'ui-icon';
   img.dataset.icon = name;

@@ -9,6 +9,7 @@ export { Button } from './button';
 export { createIcon, defineInlineIcons, iconUrl } from './icon';
 export { Draggable, type DragStartInfo, type DragEndInfo } from './draggable';
 export { List } from './list';
+export { ShortList } from './short-list';
 export type { ListGroup, ListSource } from './list-source';
 export { ImageView } from './image-view';
 export { bindTaps, enableTapEvents } from './tap-events';

@@ -137,9 +137,9 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
     if (tapped && e.cancelable) e.preventDefault();
     tapped = false;
   };
-  const leave = (e: PointerEvent): void => {
-    // Touch keeps the pointer on the pressed element; a mouse that leaves has given up the press.
-    if (e.pointerType === 'mouse') cancel(e);
+  const out = (e: PointerEvent): void => {
+    // Touch keeps the pointer on the pressed element; a mouse that leaves it has given up the press.
+    if (e.pointerType === 'mouse' && pressed && !(e.relatedTarget instanceof Node && pressed.contains(e.relatedTarget))) cancel(e);
   };
   const click = (e: MouseEvent): void => {
     if (echoesPointer(e) || pointerId !== null) return;
@@ -162,7 +162,7 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
   root.addEventListener('pointermove', move, passive);
   root.addEventListener('pointerup', up, passive);
   root.addEventListener('pointercancel', cancel, passive);
-  root.addEventListener('pointerleave', leave, passive);
+  root.addEventListener('pointerout', out, passive);
   root.addEventListener('touchend', touchEnd, { passive: false });
   root.addEventListener('click', click);
   if (handlers.keys) root.addEventListener('keydown', key);
@@ -173,10 +173,37 @@ export function bindTaps(root: HTMLElement, handlers: TapHandlers): () => void {
     root.removeEventListener('pointermove', move);
     root.removeEventListener('pointerup', up);
     root.removeEventListener('pointercancel', cancel);
-    root.removeEventListener('pointerleave', leave);
+    root.removeEventListener('pointerout', out);
     root.removeEventListener('touchend', touchEnd);
     root.removeEventListener('click', click);
     root.removeEventListener('keydown', key);
+  };
+}
+
+/** The elements whose taps the page-wide binding recognises, with their handlers. */
+const delegated = new WeakMap<Element, Pick<TapHandlers, 'onRelease' | 'onTap'>>();
+let delegating = false;
+
+/**
+ * `bindTaps` on `el` alone, through one binding of the whole page shared by every element bound so
+ * (buttons): a screen of many buttons then adds no listeners of its own for each. Returns the
+ * function that unbinds it.
+ */
+export function delegateTaps(el: HTMLElement, handlers: Pick<TapHandlers, 'onRelease' | 'onTap'>): () => void {
+  delegated.set(el, handlers);
+  if (!delegating) {
+    delegating = true;
+    bindTaps(document.documentElement, {
+      match: (target) => {
+        for (let node: Element | null = target; node; node = node.parentElement) if (delegated.has(node)) return node as HTMLElement;
+        return null;
+      },
+      onRelease: (found, e) => delegated.get(found)?.onRelease?.(found, e),
+      onTap: (found, e) => delegated.get(found)?.onTap?.(found, e),
+    });
+  }
+  return () => {
+    if (delegated.get(el) === handlers) delegated.delete(el);
   };
 }
 

@@ -1,6 +1,5 @@
-import { html } from 'lit-html';
 import { RecordStore } from '../store/record-store';
-import { Container, ImageView, List } from '../ui';
+import { Container, ImageView, ShortList } from '../ui';
 import { HOME_SECTIONS, type MainContentRow } from '../model/home-sections';
 import { STALL_MS } from '../util/stall-limit';
 import { homeImageFor } from './home-image';
@@ -13,7 +12,7 @@ import { homeImageFor } from './home-image';
  */
 export class MainContent extends Container {
   readonly image: ImageView;
-  readonly list: List<MainContentRow>;
+  readonly list: ShortList<MainContentRow>;
   readonly store = new RecordStore<MainContentRow>('mainContentStore');
 
   constructor(
@@ -22,7 +21,8 @@ export class MainContent extends Container {
   ) {
     super({ itemId: 'myContent', cls: 'main-content', layout: 'vbox' });
     this.image = new ImageView({ itemId: 'mainImage', fit: 'fill', flex: 1, tappable: true, cls: 'main-image' });
-    this.list = new List<MainContentRow>({
+    // Eight rows of text: drawn with the DOM, so that the first screen renders no template.
+    this.list = new ShortList<MainContentRow>({
       itemId: 'mainList',
       flex: 2,
       disclosure: true,
@@ -30,7 +30,8 @@ export class MainContent extends Container {
       cls: 'main-list',
       label: 'Orvanta',
       source: this.store,
-      itemTpl: (row) => html`<span class="main-list-title">${row.title}</span>`,
+      itemText: (row) => row.title,
+      textCls: 'main-list-title',
     });
     this.add(this.image, this.list);
     // Told once, whichever comes first: a picture that cannot load, or never comes, must not keep the frame masked.

@@ -55,7 +55,8 @@ export class MainView extends Container {
     this.main.el.setAttribute('role', 'main');
     this.add(this.left, this.right, this.main);
     this.setPanelsShown(0);
-    this.mask('Orvanta...');
+    // Masked until the home picture is in; one the page fetched ahead is there already, and the frame then shows at once.
+    if (!this.content.image.isLoaded()) this.mask('Orvanta...');
     if (typeof ResizeObserver === 'function') {
       const sizes = new ResizeObserver((entries) => {
         for (const entry of entries) this.widths.set(entry.target, entry.borderBoxSize[0]?.inlineSize ?? 0);

@@ -31,7 +31,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const fileSystem = createPrivateFileSystem();
   // The worker and its bookkeeping are no part of the first screen: their code loads beside it.
   const worker = () => import('./device-worker-registration');
-  if (fileSystem && options.deviceWorker !== false) void worker().then((m) => m.registerDeviceWorker(log));
+  // Registered after the first frame: its import would cost the first screen's own task.
+  if (fileSystem && options.deviceWorker !== false) afterFirstFrame(() => void worker().then((m) => m.registerDeviceWorker(log)));
 
   return {
     keyValue: new LocalStorageKeyValue(),
@@ -93,4 +94,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     now: () => Date.now(),
     log,
   };
+}
+
+/** The longest that the worker's registration waits for the first frame (a hidden page draws none). */
+const FIRST_FRAME_WAIT_MS = 1000;
+
+/** Runs `then` once, in a task after the next frame, or after FIRST_FRAME_WAIT_MS at the latest. */
+function afterFirstFrame(then: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    then();
+  };
+  const limit = setTimeout(once, FIRST_FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
 }
