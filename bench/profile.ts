@@ -212,6 +212,17 @@ const scenarios: Record<string, Scenario> = {
       await pause(1000);
     },
   },
+  back: {
+    before: async (cdp, finger) => {
+      await scenarios.settings.run(cdp, finger);
+      await waitUntil(cdp, `!!document.querySelector('.ui-page:not([hidden])[data-item-id="appsettings"]') && ${settled}`, 'settings page');
+      await pause(1000);
+    },
+    run: async (cdp, finger) => {
+      await tapOn(cdp, finger, '[data-item-id="settingsBackBtn"]');
+      await pause(1000);
+    },
+  },
   facility: {
     before: async (cdp, finger) => {
       await tapOn(cdp, finger, '[data-item-id="showLeftBtn"]');
