@@ -10,7 +10,7 @@ import { firstScreenTexts } from '../i18n/first-screen-texts';
 import { remoteServiceOnDemand, type ContentServiceClient } from '../sync/remote-service-on-demand';
 import { SyncManager } from '../sync/sync-manager';
 import { Notifier } from './notifier';
-import { afterNextFrame } from '../ui/frame-work';
+import { afterNextFrame } from '../util/next-frame';
 
 /** The longest that work put off until the next frame waits for it (a hidden page draws none). */
 const FRAME_WAIT_MS = 1000;

@@ -14,7 +14,7 @@ import type { SharedStores } from '../store/stores';
 import { PlaceSharing } from '../share/place-sharing';
 import { ImageSourcing } from '../sync/image-sourcing';
 import type { Component, Draggable, Screen } from '../ui';
-import { afterNextFrame } from '../ui/frame-work';
+import { afterNextFrame } from '../util/next-frame';
 import type { LeftMenu } from '../view/left-menu';
 import type { AppContext } from './app-context';
 import { mapDepsFrom } from './map-deps';

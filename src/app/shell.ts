@@ -1,7 +1,7 @@
 import { MainController } from '../controller/main-controller';
 import { Navigation, type Direction, type NavScreen } from '../controller/navigation';
 import { BackPriority, backKeys, Screen, setUiLog, type Component } from '../ui';
-import { afterNextFrame } from '../ui/frame-work';
+import { afterNextFrame } from '../util/next-frame';
 import { MainView } from '../view/main-view';
 import type { AppContext } from './app-context';
 import type { Pages } from '../controller/pages';

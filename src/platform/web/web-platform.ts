@@ -1,4 +1,5 @@
 import { loadWithin } from '../../util/stall-limit';
+import { afterNextFrame } from '../../util/next-frame';
 import { optionalNavigator } from './optional-apis';
 import type { Platform } from '../types';
 import { DEV_POSITION_KEY } from './dev-position-key';
@@ -9,6 +10,9 @@ import { WebBridge } from './web-bridge';
 import { WebLocks } from './web-locks';
 import { loadOnUse } from './load-on-use';
 import type { AssetReader, HttpClient, PositionService, ShareService } from '../types';
+
+/** The longest that the worker's registration waits for the first frame (a hidden page draws none). */
+const FIRST_FRAME_WAIT_MS = 1000;
 
 export interface WebPlatformOptions {
   /** Register the worker that shows device pictures (default true). */
@@ -32,7 +36,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // The worker and its bookkeeping are no part of the first screen: their code loads beside it.
   const worker = () => import('./device-worker-registration');
   // Registered after the first frame: its import would cost the first screen's own task.
-  if (fileSystem && options.deviceWorker !== false) afterFirstFrame(() => void worker().then((m) => m.registerDeviceWorker(log)));
+  if (fileSystem && options.deviceWorker !== false)
+    afterNextFrame(() => void worker().then((m) => m.registerDeviceWorker(log)), FIRST_FRAME_WAIT_MS);
 
   return {
     keyValue: new LocalStorageKeyValue(),
@@ -94,20 +99,4 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     now: () => Date.now(),
     log,
   };
-}
-
-/** The longest that the worker's registration waits for the first frame (a hidden page draws none). */
-const FIRST_FRAME_WAIT_MS = 1000;
-
-/** Runs `then` once, in a task after the next frame, or after FIRST_FRAME_WAIT_MS at the latest. */
-function afterFirstFrame(then: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(limit);
-    then();
-  };
-  const limit = setTimeout(once, FIRST_FRAME_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
 }
