@@ -300,9 +300,7 @@ const scenarios: Record<string, Scenario> = {
   // The largest category's list, of 100× the shipped facilities, scrolled flick after flick.
   scroll: {
     before: async (cdp, finger) => {
-      await scenarios.categories.before!(cdp, finger);
-      await scenarios.categories.run(cdp, finger);
-      await waitUntil(cdp, settled, 'category page');
+      await scenarios.list.before!(cdp, finger);
       const rows = '[data-item-id="struttureCategoryView"] .ui-list-row';
       const largest = await evaluate<number>(
         cdp,
